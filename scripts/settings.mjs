@@ -1,0 +1,26 @@
+// Build settings: environment variable -> value, with the defaults that point at the local sandbox.
+// README lists the same table; keep both in step.
+export const SETTINGS = [
+  { env: 'TRAMIVA_SERVICE_HOST', key: null, default: '', about: 'Operator host; the base address becomes https://<host>/PHP/Tramiva/' },
+  { env: 'TRAMIVA_BASE_URL', key: 'baseUrl', default: '/PHP/Tramiva/', about: 'Base address used when no host is set (same origin as the app)' },
+  { env: 'TRAMIVA_GATEWAY_KEY', key: 'gatewayKey', default: 'rzp_live_SandboxKey0001', about: 'Payment gateway key identifier' },
+  { env: 'TRAMIVA_MERCHANT_NAME', key: 'merchantName', default: 'Tramiva', about: 'Merchant name shown by the gateway' },
+  { env: 'TRAMIVA_SUPPORT_PHONE', key: 'supportPhone', default: '+91 9876543210', about: 'Support telephone, international form' },
+  { env: 'TRAMIVA_SUPPORT_EMAIL_1', key: 'supportEmail1', default: 'support@tramiva.in', about: 'First support e-mail address' },
+  { env: 'TRAMIVA_SUPPORT_EMAIL_2', key: 'supportEmail2', default: 'help@tramiva.in', about: 'Second support e-mail address' },
+  { env: 'TRAMIVA_CHECKOUT_SCRIPT', key: 'checkoutScriptUrl', default: '/checkout/checkout.js', about: 'Gateway browser checkout script (web)' },
+  { env: 'TRAMIVA_PUSH_CHANNEL', key: 'pushChannelUrl', default: '/push/events', about: 'Web push channel address; empty for none' },
+];
+
+export function resolveSettings(env = process.env) {
+  const out = {};
+  for (const s of SETTINGS) {
+    if (s.key) out[s.key] = env[s.env] ?? s.default;
+  }
+  const host = (env.TRAMIVA_SERVICE_HOST ?? '').trim();
+  if (host) {
+    if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) throw new Error(`TRAMIVA_SERVICE_HOST is not a host name: ${host}`);
+    out.baseUrl = `https://${host}/PHP/Tramiva/`;
+  }
+  return out;
+}

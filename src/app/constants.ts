@@ -1,0 +1,67 @@
+// Names and fixed texts of the system, defined once.
+
+/** Keys of the session store; the key is the literal text. */
+export const SessionKey = {
+  userLogin: 'userLogin',
+  USERID: 'USERID',
+  MAINSERVICEID: 'MAINSERVICEID',
+  MAINSERVICEENGLISHNAME: 'MAINSERVICEENGLISHNAME',
+  MAINSERVICETAMILNAME: 'MAINSERVICETAMILNAME',
+  SUBSERVICEID: 'SUBSERVICEID',
+  SUBSERVICEPRICE: 'SUBSERVICEPRICE',
+} as const;
+export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
+
+/** Value of "userLogin" while signed in. */
+export const LOGGED_IN = 'Loggedme';
+
+/** Screen names: equal to the class names, compared as exact texts. */
+export const ScreenName = {
+  SigninPage: 'SigninPage',
+  AadharcardPage: 'AadharcardPage',
+  ServicelistPage: 'ServicelistPage',
+  AadharDocumentPage: 'AadharDocumentPage',
+  OnetimeregistermodelPage: 'OnetimeregistermodelPage',
+  MyapplyPage: 'MyapplyPage',
+  NotificationPage: 'NotificationPage',
+} as const;
+export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
+
+/** The one navigation parameter in use. */
+export const ONETIMEAMOUNT = 'ONETIMEAMOUNT';
+
+export const Text = {
+  headerTitle: 'TRAMIVA',
+  alertTitle: 'Alert! ',
+  errorTitle: 'Error! ',
+  ok: 'OK',
+  exit: 'Exit',
+  noInternet: 'No Internet Available',
+  invalidFileFormat: 'Invalid File Format',
+  documentUploaded: 'Document Uploaded',
+  paymentSuccessfully: 'Payment Successfully',
+  pleaseWait: 'Please wait ...',
+  uploadingFile: 'Uploading file...',
+  downloading: 'Downloading ...',
+  confirmNumber: 'Confirm your number',
+  no: 'No',
+  yes: 'Yes',
+  newNotification: 'New Notification',
+  yourOrder: 'YOUR ORDER',
+  placedSuccessfully: 'PLACED SUCCESSFULLY',
+  dismissed: 'dismissed',
+  free: 'Free',
+  rupee: '₹',
+} as const;
+
+/** Alert style shared by the number confirmation, the no-internet alert and the order-placed alert. */
+export const ALERT_CUSTOM_CSS = 'alertCustomCss';
+
+/** Android permissions requested at start, in this order. */
+export const START_PERMISSIONS = [
+  'CAMERA',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'INTERNET',
+  'READ_PHONE_STATE',
+] as const;

@@ -1,0 +1,22 @@
+import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+
+export interface AlertButtonSpec {
+  readonly text: string;
+  readonly handler?: () => void;
+}
+
+/** Texts are shown as plain text, never as markup. */
+export interface AlertSpec {
+  readonly header?: string;
+  readonly subHeader?: string;
+  readonly message?: string;
+  readonly cssClass?: string;
+  readonly buttons: readonly AlertButtonSpec[];
+}
+
+export abstract class Alerts {
+  /** Present an alert over whichever screen is current; resolves once it is shown. */
+  abstract show(spec: AlertSpec): Promise<void>;
+  /** "Alert! " with the first row's `message` as sub-title and one "OK". */
+  abstract serverMessage(envelope: ApiEnvelope): Promise<void>;
+}

@@ -1,0 +1,24 @@
+/** A blocking progress overlay with a text. */
+export interface ProgressHandle {
+  /** Idempotent; safe before the overlay has finished appearing. */
+  dismiss(): void;
+  /** Show how far a transfer has got (0..1) without changing the text. */
+  setProgress(fraction: number): void;
+}
+
+export interface ProgressOptions {
+  /** Dismiss by itself after this many ms ("Downloading ..."). */
+  readonly autoDismissMs?: number;
+  /**
+   * Safety limit: the overlay goes by itself after this many ms so that a request that never
+   * answers cannot leave it stuck. Default REQUEST_TIME_LIMIT_MS; null for none.
+   */
+  readonly limitMs?: number | null;
+}
+
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+export const UPLOAD_TIME_LIMIT_MS = 15 * 60_000;
+
+export abstract class Progress {
+  abstract show(text: string, options?: ProgressOptions): ProgressHandle;
+}

@@ -1,0 +1,9 @@
+/**
+ * A local file the app can send: its resolved path (a text the file-name rule and the type
+ * filter work on) and, on the web, the picked File itself.
+ */
+export interface LocalFile {
+  readonly path: string;
+  /** Web only: the picked or captured file. */
+  readonly blob?: Blob;
+}

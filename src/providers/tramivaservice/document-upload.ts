@@ -1,0 +1,22 @@
+// Contract for the document uploads; implemented alongside the API client.
+import { LocalFile } from '../../platform/files';
+import { UploadResult } from '../../platform/file-transfer';
+
+/** The three upload endpoints: "Api/Register.php?action=<endpoint>" under the base address. */
+export type UploadEndpoint = 'Service_Document' | 'Images' | 'OtherdocumentPdf';
+
+/** What a screen learns from an "Images" or "Service_Document" answer. */
+export type UploadAnswerRead =
+  | { readonly kind: 'read'; readonly imagePath: string | undefined }
+  | { readonly kind: 'unreadable' };
+
+export interface DocumentUploads {
+  /** Sends one file; `fields` are the extra plain form parts (only `User_Id` for "OtherdocumentPdf"). */
+  upload(
+    endpoint: UploadEndpoint,
+    file: LocalFile,
+    fileName: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    onProgress?: (fraction: number) => void,
+  ): Promise<UploadResult>;
+}
