@@ -1,5 +1,6 @@
 // Wire types of the operator's API. Rows come from the server: every field may be absent or of
 // an unexpected JSON type, so fields are typed loosely and read through asText().
+import { plainDecimal } from './plain-decimal';
 
 /** A JSON scalar as the server may send it. */
 export type ApiValue = string | number | boolean | null | undefined;
@@ -76,7 +77,7 @@ export interface MembershipFeeRow extends ApiRow {
 /** The text form of a server value: strings as they are, numbers in plain decimal, anything else absent. */
 export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return plainDecimal(value);
   if (typeof value === 'boolean') return String(value);
   return undefined;
 }

@@ -1,9 +1,9 @@
-// Contract for the document uploads; implemented alongside the API client.
+// Contract of the document uploads; the rules live in upload-rules.ts, the transfer in the API client.
 import { LocalFile } from '../../platform/files';
 import { UploadResult } from '../../platform/file-transfer';
+import type { UploadEndpoint } from './upload-rules';
 
-/** The three upload endpoints: "Api/Register.php?action=<endpoint>" under the base address. */
-export type UploadEndpoint = 'Service_Document' | 'Images' | 'OtherdocumentPdf';
+export * from './upload-rules';
 
 /** What a screen learns from an "Images" or "Service_Document" answer. */
 export type UploadAnswerRead =

@@ -1,0 +1,33 @@
+// Judging an answer body: only an object with at least one object row in `data` is an answer.
+import { ApiEnvelope, ApiRow } from './api-types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The envelope of a parsed answer, or undefined when it is no usable answer.
+ *
+ * The first row carries the server's message and the single-row results, so an answer whose first
+ * element is not an object is no answer. Later elements that are not objects are dropped, so
+ * every row a screen sees is an object it can read fields from. Other top-level members are ignored.
+ */
+export function envelopeOf<Row extends ApiRow = ApiRow>(value: unknown): ApiEnvelope<Row> | undefined {
+  if (!isRecord(value)) return undefined;
+  const data: unknown = value['data'];
+  if (!Array.isArray(data) || !isRecord(data[0])) return undefined;
+  const rows = data.filter(isRecord) as unknown as [Row, ...Row[]];
+  return { status: value['status'], data: rows };
+}
+
+/** The envelope of an answer body text; undefined for a body that is not JSON or no usable answer. */
+export function readEnvelopeText<Row extends ApiRow = ApiRow>(text: string | null): ApiEnvelope<Row> | undefined {
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return envelopeOf<Row>(value);
+}

@@ -1,0 +1,218 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../../platform/file-transfer';
+import { ApiEnvelope, isSuccess, ParamList } from './api-types';
+import { membershipFeeParams, oneTimePaymentParams } from './params';
+import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
+import { UploadEndpoint } from './upload-rules';
+
+const BASE = BUILD_SETTINGS.baseUrl;
+
+class RecordingTransfer implements FileTransfer {
+  readonly requests: UploadRequest[] = [];
+  readonly progressHandlers: Array<((fraction: number) => void) | undefined> = [];
+  outcome: () => Promise<UploadResult> = () => Promise.resolve({ kind: 'success', body: '{}' });
+
+  upload(request: UploadRequest, onProgress?: (fraction: number) => void): Promise<UploadResult> {
+    this.requests.push(request);
+    this.progressHandlers.push(onProgress);
+    return this.outcome();
+  }
+}
+
+interface Seen {
+  readonly values: ApiEnvelope[];
+  completed: boolean;
+  errored: boolean;
+}
+
+function watch(result: Observable<ApiEnvelope>): Seen {
+  const seen: Seen = { values: [], completed: false, errored: false };
+  result.subscribe({
+    next: (value) => seen.values.push(value),
+    error: () => (seen.errored = true),
+    complete: () => (seen.completed = true),
+  });
+  return seen;
+}
+
+let api: TramivaserviceProvider;
+let http: HttpTestingController;
+let transfer: RecordingTransfer;
+
+beforeEach(() => {
+  transfer = new RecordingTransfer();
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: FILE_TRANSFER, useValue: transfer }],
+  });
+  api = TestBed.inject(TramivaserviceProvider);
+  http = TestBed.inject(HttpTestingController);
+});
+
+afterEach(() => http.verify());
+
+describe('addresses and verbs', () => {
+  const list: ParamList = [
+    ['action', 'anything'],
+    ['User_Id', 'a&b'],
+  ];
+  const query = 'action=anything&User_Id=a%26b';
+
+  it.each<[ApiOperation, string]>([
+    ['Login', 'Api/Login.php'],
+    ['DisplayMainService', 'Api/Register.php'],
+    ['DisplaySubService', 'Api/Register.php'],
+    ['DisplayDocuments', 'Api/Register.php'],
+    ['OneTimeRigister', 'Api/Register.php'],
+    ['UploadDocument', 'Api/Register.php'],
+    ['Myapplyservices', 'Api/Register.php'],
+    ['Notification_Display', 'Api/Register.php'],
+  ])('%s is a GET to %s with the list as its query and no body', (operation, script) => {
+    const seen = watch(api[operation](list));
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(`${BASE}${script}?${query}`);
+    expect(request.request.body).toBeNull();
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush('{"status":"success","data":[{"x":1}]}');
+    expect(seen.values).toHaveLength(1);
+  });
+
+  it('the banner request has its fixed address whatever list it is given', () => {
+    watch(api.Dashboard_Banner([['action', 'other'], ['x', '1']]));
+    watch(api.Dashboard_Banner([]));
+    const requests = http.match(() => true);
+    expect(requests.map((r) => [r.request.method, r.request.urlWithParams])).toEqual([
+      ['GET', `${BASE}Api/Register.php?action=bannerimagedisplay`],
+      ['GET', `${BASE}Api/Register.php?action=bannerimagedisplay`],
+    ]);
+    requests.forEach((r) => r.flush('{"data":[{"Image":"b.png"}]}'));
+  });
+
+  it.each<[string, ParamList, string]>([
+    ['the membership fee', membershipFeeParams(), 'action=DisplayOneTimeRegistrationAmount'],
+    [
+      'the membership payment',
+      oneTimePaymentParams('42', 'pay_ABCDEFGHIJ1234', 100),
+      'action=OneTimePayment&User_Id=42&Payment_id=pay_ABCDEFGHIJ1234&Payment_Amount=100' +
+        '&Payment_Name=&Payment_Email=&Payment_Mobile=&Payment_Type=&Payment_PaidDate=',
+    ],
+  ])('%s is a form POST with every field in the body and none in the address', (_name, params, body) => {
+    watch(api.OneTimeRigisterPayment(params));
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toBe(`${BASE}Api/PaymentGateway.php?`);
+    expect(request.request.body).toBe(body);
+    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(request.request.serializeBody()).toBe(body);
+    request.flush('{"status":"success","data":[{"Amount":100}]}');
+  });
+
+  it('sends nothing until subscribed, and one request per subscription', () => {
+    const result = api.Login([['action', 'login']]);
+    http.expectNone(() => true);
+    watch(result);
+    watch(result);
+    const requests = http.match(() => true);
+    expect(requests).toHaveLength(2);
+    requests.forEach((r) => r.flush('{"data":[{}]}'));
+  });
+});
+
+describe('what completes with an envelope', () => {
+  type Outcome = 'envelope' | 'nothing';
+  it.each<[string, number, string, Outcome]>([
+    ['success with rows', 200, '{"status":"success","data":[{"User_Id":"42","message":"ok"}]}', 'envelope'],
+    ['success without a message', 200, '{"status":"success","data":[{"User_Id":"42"}]}', 'envelope'],
+    ['a refusal with its message', 200, '{"status":"failure","data":[{"message":"This number is blocked"}]}', 'envelope'],
+    ['no status at all', 200, '{"data":[{"message":"?"}]}', 'envelope'],
+    ['another 2xx status', 201, '{"status":"success","data":[{}]}', 'envelope'],
+    ['empty data', 200, '{"status":"success","data":[]}', 'nothing'],
+    ['no data', 200, '{"status":"success","message":"ok"}', 'nothing'],
+    ['data not an array', 200, '{"status":"success","data":{"User_Id":"42"}}', 'nothing'],
+    ['data a text', 200, '{"status":"success","data":"rows"}', 'nothing'],
+    ['a first row that is not an object', 200, '{"status":"success","data":[null,{"User_Id":"42"}]}', 'nothing'],
+    ['a first row that is an array', 200, '{"status":"success","data":[[1]]}', 'nothing'],
+    ['a JSON array body', 200, '[{"status":"success","data":[{}]}]', 'nothing'],
+    ['a JSON text body', 200, '"success"', 'nothing'],
+    ['a JSON null body', 200, 'null', 'nothing'],
+    ['HTTP 500 with a JSON envelope', 500, '{"status":"success","data":[{"message":"x"}]}', 'nothing'],
+    ['HTTP 404 with a JSON envelope', 404, '{"status":"failure","data":[{"message":"x"}]}', 'nothing'],
+    ['a body cut short', 200, '{"status":"success","data":[{"User_I', 'nothing'],
+    ['an HTML page', 200, '<!DOCTYPE html><html><body>Service Unavailable</body></html>', 'nothing'],
+    ['an empty body', 200, '', 'nothing'],
+  ])('%s: %s', (_name, status, body, outcome) => {
+    const seen = watch(api.Login([['action', 'login']]));
+    http.expectOne(() => true).flush(body, { status, statusText: 'x' });
+    expect(seen.values).toHaveLength(outcome === 'envelope' ? 1 : 0);
+    expect(seen).toMatchObject({ completed: true, errored: false });
+  });
+
+  it('a connection failure completes quietly', () => {
+    const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']]));
+    http.expectOne(() => true).error(new ProgressEvent('error'));
+    expect(seen).toEqual({ values: [], completed: true, errored: false });
+  });
+
+  it.each([
+    ['"success"', true],
+    ['"SUCCESS"', false],
+    ['"Success"', false],
+    ['" success"', false],
+    ['true', false],
+  ])('status %s is carried out: %s', (status, carriedOut) => {
+    const seen = watch(api.OneTimeRigister([['action', 'DisplayOneTimeRegistraion']]));
+    http.expectOne(() => true).flush(`{"status":${status},"data":[{"message":"m"}]}`);
+    expect(seen.values).toHaveLength(1);
+    expect(isSuccess(seen.values[0])).toBe(carriedOut);
+  });
+
+  it('hands the screens only object rows, in order', () => {
+    const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']]));
+    http.expectOne(() => true).flush('{"status":"success","extra":1,"data":[{"n":1},null,"x",[2],{"n":3}]}');
+    expect(seen.values).toEqual([{ status: 'success', data: [{ n: 1 }, { n: 3 }] }]);
+  });
+});
+
+describe('upload', () => {
+  const file = { path: '/storage/Download/a b.pdf' };
+
+  it.each<[UploadEndpoint, ReadonlyArray<readonly [string, string]>]>([
+    ['Service_Document', []],
+    ['Images', []],
+    ['OtherdocumentPdf', [['User_Id', '42']]],
+  ])('%s goes to its own address with only its own fields', async (endpoint, fields) => {
+    const result = await api.upload(endpoint, file, 'a b.pdf', [['User_Id', '42']]);
+    expect(result).toEqual({ kind: 'success', body: '{}' });
+    expect(transfer.requests).toEqual([
+      { url: `${BASE}Api/Register.php?action=${endpoint}`, file, fileName: 'a b.pdf', fields },
+    ]);
+  });
+
+  it('refuses an endpoint outside the three without a transfer', async () => {
+    const endpoint = 'Images&User_Id=42' as UploadEndpoint;
+    expect(await api.upload(endpoint, file, 'x.pdf', [])).toEqual({ kind: 'failure' });
+    expect(transfer.requests).toEqual([]);
+  });
+
+  it('passes the progress handler through', async () => {
+    const onProgress = vi.fn();
+    await api.upload('Images', file, 'a b.pdf', [], onProgress);
+    transfer.progressHandlers[0]?.(0.5);
+    expect(onProgress).toHaveBeenCalledWith(0.5);
+  });
+
+  it.each<[string, () => Promise<UploadResult>]>([
+    ['reports failure', () => Promise.resolve({ kind: 'failure' })],
+    ['rejects', () => Promise.reject(new Error('socket closed'))],
+    ['throws', () => {
+      throw new Error('plugin missing');
+    }],
+  ])('reports one failure when the transfer %s', async (_name, outcome) => {
+    transfer.outcome = outcome;
+    await expect(api.upload('Service_Document', file, 'name.jpg', [])).resolves.toEqual({ kind: 'failure' });
+  });
+});

@@ -1,0 +1,71 @@
+// Rules of the document uploads: the three endpoints and their fields, the file-name rule, the type
+// filter for picked files and the reading of an upload answer. The transfer is TramivaserviceProvider.upload.
+import { asText } from './api-types';
+import { readEnvelopeText } from './envelope';
+import type { UploadAnswerRead } from './document-upload';
+
+/** The three upload endpoints: "Api/Register.php?action=<endpoint>" under the base address. */
+export type UploadEndpoint = 'Service_Document' | 'Images' | 'OtherdocumentPdf';
+export const UPLOAD_ENDPOINTS: readonly UploadEndpoint[] = ['Service_Document', 'Images', 'OtherdocumentPdf'];
+
+/** Extra plain form fields each endpoint takes; no upload carries a user id in its address. */
+const UPLOAD_FIELD_NAMES: Readonly<Record<UploadEndpoint, readonly string[]>> = {
+  Service_Document: [],
+  Images: [],
+  OtherdocumentPdf: ['User_Id'],
+};
+
+/** A photograph is always sent under this name. */
+export const PHOTO_FILE_NAME = 'name.jpg';
+
+/** Types a picked file may have: exact, case-sensitive, whole. */
+export const ACCEPTED_FILE_TYPES: readonly string[] = ['pdf', 'jpg', 'png', 'doc', 'jpeg'];
+
+export function isUploadEndpoint(value: string): value is UploadEndpoint {
+  return (UPLOAD_ENDPOINTS as readonly string[]).includes(value);
+}
+
+/** The endpoint's address under `baseUrl`, or undefined for anything but the three endpoints. */
+export function uploadAddress(baseUrl: string, endpoint: string): string | undefined {
+  return isUploadEndpoint(endpoint) ? `${baseUrl}Api/Register.php?action=${endpoint}` : undefined;
+}
+
+/** The fields the endpoint takes, once each, in the caller's order; anything else is not sent. */
+export function uploadFieldsFor(
+  endpoint: UploadEndpoint,
+  fields: ReadonlyArray<readonly [string, string]>,
+): ReadonlyArray<readonly [string, string]> {
+  const allowed = UPLOAD_FIELD_NAMES[endpoint];
+  const seen = new Set<string>();
+  return fields.filter(([name]) => {
+    if (!allowed.includes(name) || seen.has(name)) return false;
+    seen.add(name);
+    return true;
+  });
+}
+
+/** The extra fields of an "OtherdocumentPdf" upload; an unknown user id goes out as an empty field. */
+export function otherDocumentFields(userId: string | null | undefined): ReadonlyArray<readonly [string, string]> {
+  return [['User_Id', userId ?? '']];
+}
+
+/** The text after the last "/", or the whole path when it holds none. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The text after the last ".", or the whole path when it holds none. */
+export function fileTypeOf(path: string): string {
+  return path.slice(path.lastIndexOf('.') + 1);
+}
+
+export function isAcceptedFileType(path: string): boolean {
+  return ACCEPTED_FILE_TYPES.includes(fileTypeOf(path));
+}
+
+/** `Image_path` of the first row (absent when that row has none); unreadable for anything else. */
+export function readUploadAnswer(text: string): UploadAnswerRead {
+  const envelope = readEnvelopeText(text);
+  if (envelope === undefined) return { kind: 'unreadable' };
+  return { kind: 'read', imagePath: asText(envelope.data[0]['Image_path']) };
+}

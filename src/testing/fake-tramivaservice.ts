@@ -1,0 +1,212 @@
+// In-memory stand-in for TramivaserviceProvider in screen tests. Each request is recorded when
+// the screen subscribes (as the real client sends it then) and stays open until the test settles
+// it, so tests choose the order in which answers arrive.
+//
+//   TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...] });
+//   const api = TestBed.inject(FakeTramivaservice);
+//   // ... create the page and run its load step ...
+//   expect(api.operations()).toEqual(['Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService']);
+//   expect(api.call('OneTimeRigister').param('User_Id')).toBe('42');
+//   api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+//   api.call('DisplayMainService').answer(apiRefusal('No services'));   // status "failure"
+//   api.call('Dashboard_Banner').fail();          // no usable answer: completes without emitting
+//   api.call('Login').reply({ status: 'success', data: [] });   // judged like a real body: fails
+//   api.answer(0, apiSuccess({ Image: 'a.png' })); // by index into api.calls
+//
+//   // uploads: the screen's Promise stays open until the test settles it
+//   const up = api.lastUpload();                  // endpoint, file, fileName, fields, onProgress
+//   await up.succeed('{"data":[{"Image_path":"/uploads/1.jpg"}]}');
+//   await up.failTransfer();
+// `await` on succeed/failTransfer lets the screen's continuation run before the test goes on.
+import { Injectable, Provider } from '@angular/core';
+import { Observable, Subject, defer } from 'rxjs';
+import { UploadResult } from '../platform/file-transfer';
+import { LocalFile } from '../platform/files';
+import { ApiEnvelope, ApiRow, ParamList, ParamValue } from '../providers/tramivaservice/api-types';
+import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
+import { envelopeOf } from '../providers/tramivaservice/envelope';
+import { encodeParams } from '../providers/tramivaservice/param-encoding';
+import { ApiOperation, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
+
+/** A usable answer with status "success". */
+export function apiSuccess(...rows: [ApiRow, ...ApiRow[]]): ApiEnvelope {
+  return { status: 'success', data: rows };
+}
+
+/** A usable answer that the server did not carry out, its message in the first row. */
+export function apiRefusal(message: string, status = 'failure'): ApiEnvelope {
+  return { status, data: [{ message }] };
+}
+
+/** Lets promise continuations queued so far (and those they queue) run; works under fake timers. */
+async function settleMicrotasks(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+}
+
+export class FakeApiCall {
+  private state: 'pending' | 'answered' | 'failed' = 'pending';
+
+  constructor(
+    readonly index: number,
+    readonly operation: ApiOperation,
+    readonly params: ParamList,
+    private readonly answers: Subject<ApiEnvelope>,
+  ) {}
+
+  get settled(): boolean {
+    return this.state !== 'pending';
+  }
+  /** Field names in the order sent. */
+  keys(): string[] {
+    return this.params.map(([key]) => key);
+  }
+  /** The value of the first field of that name; undefined also when the field is missing (see keys()). */
+  param(key: string): ParamValue {
+    return this.params.find(([name]) => name === key)?.[1];
+  }
+  /** The list encoded as the real client writes it into the query or body. */
+  encoded(): string {
+    return encodeParams(this.params);
+  }
+
+  /** Delivers a usable answer: the screen's handler runs now. */
+  answer(envelope: ApiEnvelope): void {
+    this.settle('answered');
+    this.answers.next(envelope);
+    this.answers.complete();
+  }
+  /** Judges `body` (a parsed JSON value) as the real client does: emits if usable, else fails. */
+  reply(body: unknown): void {
+    const envelope = envelopeOf(body);
+    if (envelope) this.answer(envelope);
+    else this.fail();
+  }
+  /** No usable answer (no connection, HTTP error, not JSON, no rows): completes without emitting. */
+  fail(): void {
+    this.settle('failed');
+    this.answers.complete();
+  }
+
+  private settle(next: 'answered' | 'failed'): void {
+    if (this.state !== 'pending') {
+      throw new Error(`${this.operation} call #${this.index} was already ${this.state}`);
+    }
+    this.state = next;
+  }
+}
+
+export class FakeUpload {
+  private outcome: UploadResult | undefined;
+  private resolveResult: (result: UploadResult) => void = () => undefined;
+  readonly result: Promise<UploadResult> = new Promise((resolve) => (this.resolveResult = resolve));
+
+  constructor(
+    readonly endpoint: UploadEndpoint,
+    readonly file: LocalFile,
+    readonly fileName: string,
+    readonly fields: ReadonlyArray<readonly [string, string]>,
+    readonly onProgress: ((fraction: number) => void) | undefined,
+  ) {}
+
+  get settled(): boolean {
+    return this.outcome !== undefined;
+  }
+  /** The transfer succeeded with this response body. */
+  succeed(body: string): Promise<void> {
+    return this.settle({ kind: 'success', body });
+  }
+  /** The transfer did not succeed. */
+  failTransfer(): Promise<void> {
+    return this.settle({ kind: 'failure' });
+  }
+
+  private settle(outcome: UploadResult): Promise<void> {
+    if (this.outcome) throw new Error(`upload to ${this.endpoint} was already settled`);
+    this.outcome = outcome;
+    this.resolveResult(outcome);
+    return settleMicrotasks();
+  }
+}
+
+@Injectable()
+export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOperation | 'upload'> {
+  /** Every request in the order the screens subscribed. */
+  readonly calls: FakeApiCall[] = [];
+  /** Every upload in the order started. */
+  readonly uploads: FakeUpload[] = [];
+
+  Login = this.operation('Login');
+  DisplayMainService = this.operation('DisplayMainService');
+  Dashboard_Banner = this.operation('Dashboard_Banner');
+  DisplaySubService = this.operation('DisplaySubService');
+  DisplayDocuments = this.operation('DisplayDocuments');
+  OneTimeRigister = this.operation('OneTimeRigister');
+  UploadDocument = this.operation('UploadDocument');
+  Myapplyservices = this.operation('Myapplyservices');
+  Notification_Display = this.operation('Notification_Display');
+  OneTimeRigisterPayment = this.operation('OneTimeRigisterPayment');
+
+  upload(
+    endpoint: UploadEndpoint,
+    file: LocalFile,
+    fileName: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    onProgress?: (fraction: number) => void,
+  ): Promise<UploadResult> {
+    const upload = new FakeUpload(endpoint, file, fileName, fields, onProgress);
+    this.uploads.push(upload);
+    return upload.result;
+  }
+
+  /** Operation names of all recorded calls, in order. */
+  operations(): ApiOperation[] {
+    return this.calls.map((call) => call.operation);
+  }
+  /** The nth (from 0) call of one operation; throws, listing what was called, when there is none. */
+  call(operation: ApiOperation, nth = 0): FakeApiCall {
+    const found = this.calls.filter((call) => call.operation === operation)[nth];
+    if (!found) {
+      throw new Error(`no call #${nth} of ${operation}; calls so far: [${this.operations().join(', ')}]`);
+    }
+    return found;
+  }
+  /** Calls not yet answered or failed, optionally of one operation. */
+  pending(operation?: ApiOperation): FakeApiCall[] {
+    return this.calls.filter((call) => !call.settled && (operation === undefined || call.operation === operation));
+  }
+  answer(index: number, envelope: ApiEnvelope): void {
+    this.at(index).answer(envelope);
+  }
+  reply(index: number, body: unknown): void {
+    this.at(index).reply(body);
+  }
+  fail(index: number): void {
+    this.at(index).fail();
+  }
+  lastUpload(): FakeUpload {
+    const last = this.uploads.at(-1);
+    if (!last) throw new Error('no upload was started');
+    return last;
+  }
+
+  private at(index: number): FakeApiCall {
+    const call = this.calls[index];
+    if (!call) throw new Error(`no call at index ${index}; ${this.calls.length} recorded`);
+    return call;
+  }
+
+  private operation<Op extends ApiOperation>(operation: Op): TramivaserviceProvider[Op] {
+    const send = (params: ParamList): Observable<ApiEnvelope> =>
+      defer(() => {
+        const answers = new Subject<ApiEnvelope>();
+        this.calls.push(new FakeApiCall(this.calls.length, operation, params, answers));
+        return answers;
+      });
+    return send as TramivaserviceProvider[Op];
+  }
+}
+
+/** Puts the fake in place of the real client; get it with TestBed.inject(FakeTramivaservice). */
+export function provideFakeTramivaservice(): Provider[] {
+  return [FakeTramivaservice, { provide: TramivaserviceProvider, useExisting: FakeTramivaservice }];
+}
