@@ -1,0 +1,209 @@
+// The console page. Everything shown comes from the JSON API and is written with textContent only.
+
+export const CONSOLE_PAGE = `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Tramiva operator console</title>
+<style>
+  body { font: 14px/1.4 system-ui, sans-serif; margin: 0; color: #202124; background: #f5f6f8; }
+  header { background: #0f7340; color: #fff; padding: 12px 20px; }
+  header h1 { margin: 0; font-size: 20px; }
+  main { padding: 16px 20px; display: grid; gap: 16px; }
+  section { background: #fff; border-radius: 8px; padding: 12px 16px; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
+  h2 { font-size: 16px; margin: 0 0 8px; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; padding: 4px 6px; border-bottom: 1px solid #e0e0e0; vertical-align: top; }
+  th { background: #fafafa; font-weight: 600; }
+  .muted { color: #5f6368; }
+  .row { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin: 6px 0; }
+  textarea { width: 100%; min-height: 70px; font: inherit; }
+  button { cursor: pointer; }
+  #status { min-height: 1.4em; }
+  .err { color: #c5221f; }
+  ol { margin: 0; padding-left: 18px; }
+</style>
+</head>
+<body>
+<header><h1>Tramiva operator console</h1><div class="muted" style="color:#d7f5e3">Local sandbox. Every change is stored in the data folder.</div></header>
+<main>
+  <div id="status" role="status"></div>
+  <section><h2>Orders</h2><div class="row"><button type="button" id="reload">Reload</button></div><div id="orders"></div></section>
+  <section><h2>Users</h2><div id="users"></div></section>
+  <section>
+    <h2>Write a notification</h2>
+    <div class="row"><label>Mobile <select id="note-mobile"></select></label>
+      <label>Push <select id="note-push"><option value="none">none</option><option value="foreground">arrives in the foreground</option><option value="tapped">tapped</option></select></label></div>
+    <textarea id="note-message" placeholder="Message (simple markup such as &lt;b&gt;, &lt;br&gt;, lists and links is shown formatted)"></textarea>
+    <div class="row"><button type="button" id="note-send">Send notification</button></div>
+  </section>
+  <section>
+    <h2>Fault switches</h2>
+    <div class="row">
+      <label>Action <select id="fault-action"></select></label>
+      <label>Answer <select id="fault-mode"></select></label>
+      <label>Count <input id="fault-count" type="number" min="1" max="1000" placeholder="every"></label>
+      <button type="button" id="fault-set">Set</button><button type="button" id="fault-clear">Clear all</button>
+    </div>
+    <div id="faults" class="muted"></div>
+  </section>
+  <section><h2>Protocol deviations</h2><div class="row"><button type="button" id="dev-clear">Clear</button></div><div id="deviations"></div></section>
+  <section><h2>Stored uploads</h2><div id="uploads"></div></section>
+</main>
+<script src="/console/console.js"></script>
+</body>
+</html>
+`;
+
+export const CONSOLE_SCRIPT = String.raw`(function () {
+  'use strict';
+  var STATUSES = ['Pending', 'Processing', 'Completed', 'Rejected'];
+  var ACTIONS = ['login', 'mainservicedisplay', 'bannerimagedisplay', 'DisplayOneTimeRegistraion', 'subservicedisplay',
+    'Displaydocument', 'adddocimage', 'Userapplyservices', 'Usernotification', 'DisplayOneTimeRegistrationAmount',
+    'OneTimePayment', 'Images', 'Service_Document', 'OtherdocumentPdf'];
+  var MODES = ['refuse', 'http500', 'http500json', 'html', 'emptydata', 'notarray', 'truncated', 'hang', 'drop'];
+
+  function $(id) { return document.getElementById(id); }
+  function el(tag, text, attrs) {
+    var node = document.createElement(tag);
+    if (text !== undefined && text !== null) node.textContent = String(text);
+    if (attrs) Object.keys(attrs).forEach(function (k) { node.setAttribute(k, attrs[k]); });
+    return node;
+  }
+  function link(address, text) {
+    var ok = false;
+    try { var u = new URL(address, location.href); ok = u.protocol === 'http:' || u.protocol === 'https:'; } catch (e) { ok = false; }
+    if (!ok) return el('span', address);
+    var a = el('a', text || address);
+    a.href = address; a.target = '_blank'; a.rel = 'noopener noreferrer';
+    return a;
+  }
+  function say(text, isError) {
+    var s = $('status'); s.textContent = text; s.className = isError ? 'err' : 'muted';
+  }
+  function api(method, path, body) {
+    var init = { method: method, headers: {} };
+    if (body !== undefined) { init.headers['Content-Type'] = 'application/json'; init.body = JSON.stringify(body); }
+    return fetch('/console/api/' + path, init).then(function (r) {
+      return r.json().catch(function () { return {}; }).then(function (data) {
+        if (!r.ok) throw new Error(data && data.error ? data.error : 'HTTP ' + r.status);
+        return data;
+      });
+    });
+  }
+  function table(headers, rows) {
+    var t = el('table'); var head = el('tr');
+    headers.forEach(function (h) { head.appendChild(el('th', h)); });
+    t.appendChild(head);
+    rows.forEach(function (cells) {
+      var tr = el('tr');
+      cells.forEach(function (c) { var td = el('td'); if (c instanceof Node) td.appendChild(c); else td.textContent = c == null ? '' : String(c); tr.appendChild(td); });
+      t.appendChild(tr);
+    });
+    return t;
+  }
+  function fill(id, node) { var box = $(id); box.textContent = ''; box.appendChild(node); }
+
+  function renderOrders(orders) {
+    if (!orders.length) { fill('orders', el('div', 'No orders yet.', { 'class': 'muted' })); return; }
+    fill('orders', table(['Order', 'Date', 'Mobile', 'Service', 'Price / payment', 'Documents', 'Status'], orders.map(function (o) {
+      var service = el('div');
+      service.appendChild(el('div', o.service.english + ' - ' + o.subService.english));
+      service.appendChild(el('div', o.service.tamil + ' - ' + o.subService.tamil, { 'class': 'muted' }));
+      var pay = el('div');
+      pay.appendChild(el('div', o.paymentAmount === '0' ? 'Free' : '\u20B9 ' + o.paymentAmount));
+      o.payments.forEach(function (p) { pay.appendChild(el('div', p.id + ' (' + p.amount + ' paise, ' + p.created_at + ')', { 'class': 'muted' })); });
+      if (!o.payments.length && o.paymentId) pay.appendChild(el('div', o.paymentId, { 'class': 'muted' }));
+      var docs = el('ol');
+      o.documents.forEach(function (d) {
+        var li = el('li'); li.appendChild(el('span', d.english + ' / ' + d.tamil + ': '));
+        li.appendChild(d.image ? link(d.image, 'open') : el('span', 'none', { 'class': 'muted' }));
+        docs.appendChild(li);
+      });
+      var status = el('div');
+      var select = el('select');
+      STATUSES.forEach(function (s) { var opt = el('option', s); opt.value = s; if (s === o.status) opt.selected = true; select.appendChild(opt); });
+      var apply = el('button', 'Set', { type: 'button' });
+      apply.addEventListener('click', function () {
+        api('POST', 'orders/' + encodeURIComponent(o.orderId) + '/status', { status: select.value })
+          .then(function () { say('Order ' + o.orderId + ' is now ' + select.value); load(); })
+          .catch(function (e) { say(e.message, true); });
+      });
+      status.appendChild(select); status.appendChild(apply);
+      if (o.acknowledgement) { status.appendChild(el('br')); status.appendChild(link(o.acknowledgement, 'Acknowledgement PDF')); }
+      return [o.orderId, o.createdDate, o.user.mobile, service, pay, docs, status];
+    })));
+  }
+
+  function renderUsers(users) {
+    var select = $('note-mobile'); var keep = select.value; select.textContent = '';
+    users.forEach(function (u) { var opt = el('option', u.mobile); opt.value = u.mobile; select.appendChild(opt); });
+    if (keep) select.value = keep;
+    if (!users.length) { fill('users', el('div', 'Nobody has signed in yet.', { 'class': 'muted' })); return; }
+    fill('users', table(['Id', 'Mobile', 'Membership', 'Device token', 'Last sign-in', 'Push'], users.map(function (u) {
+      var member = el('div'); member.appendChild(el('span', u.paid ? 'Paid ' : 'Not Paid '));
+      var toggle = el('button', u.paid ? 'Mark unpaid' : 'Mark paid', { type: 'button' });
+      toggle.addEventListener('click', function () {
+        api('POST', 'users/' + encodeURIComponent(u.mobile) + '/membership', { paid: !u.paid })
+          .then(function () { say('Membership of ' + u.mobile + ' changed'); load(); })
+          .catch(function (e) { say(e.message, true); });
+      });
+      member.appendChild(toggle);
+      var push = el('div');
+      [['Foreground', false], ['Tapped', true]].forEach(function (p) {
+        var b = el('button', p[0], { type: 'button' });
+        b.addEventListener('click', function () {
+          api('POST', 'push', { mobile: u.mobile, tapped: p[1] })
+            .then(function (r) { say('Push sent to ' + r.delivered + ' open stream(s)'); })
+            .catch(function (e) { say(e.message, true); });
+        });
+        push.appendChild(b);
+      });
+      return [u.id, u.mobile, member, u.device_id || '(none)', u.last_login_at, push];
+    })));
+  }
+
+  function renderFaults(faults) {
+    $('faults').textContent = faults.length
+      ? faults.map(function (f) { return f.action + ': ' + f.mode + ' (' + (f.remaining === null ? 'until cleared' : f.remaining + ' left') + ')'; }).join(' | ')
+      : 'No fault switch is set.';
+  }
+
+  function renderDeviations(list) {
+    if (!list.length) { fill('deviations', el('div', 'None seen.', { 'class': 'muted' })); return; }
+    fill('deviations', table(['At', 'Action', 'Deviation'], list.slice().reverse().map(function (d) { return [d.at, d.action, d.message]; })));
+  }
+
+  function renderUploads(list) {
+    if (!list.length) { fill('uploads', el('div', 'None yet.', { 'class': 'muted' })); return; }
+    fill('uploads', table(['Stored as', 'Sent name', 'Size', 'Upload', 'User'], list.map(function (u) {
+      return [link('/uploads/' + encodeURIComponent(u.name), u.name), u.originalName, u.size, u.action, u.userId || ''];
+    })));
+  }
+
+  function load() {
+    return Promise.all([api('GET', 'orders'), api('GET', 'users'), api('GET', 'faults'), api('GET', 'deviations'), api('GET', 'uploads')])
+      .then(function (r) { renderOrders(r[0]); renderUsers(r[1]); renderFaults(r[2]); renderDeviations(r[3]); renderUploads(r[4]); })
+      .catch(function (e) { say(e.message, true); });
+  }
+
+  ACTIONS.forEach(function (a) { var o = el('option', a); o.value = a; $('fault-action').appendChild(o); });
+  MODES.forEach(function (m) { var o = el('option', m); o.value = m; $('fault-mode').appendChild(o); });
+  $('reload').addEventListener('click', load);
+  $('note-send').addEventListener('click', function () {
+    api('POST', 'notifications', { mobile: $('note-mobile').value, message: $('note-message').value, push: $('note-push').value })
+      .then(function (r) { say('Notification stored' + ($('note-push').value === 'none' ? '' : ', pushed to ' + r.delivered + ' open stream(s)')); $('note-message').value = ''; })
+      .catch(function (e) { say(e.message, true); });
+  });
+  $('fault-set').addEventListener('click', function () {
+    var count = $('fault-count').value;
+    var body = { action: $('fault-action').value, mode: $('fault-mode').value };
+    if (count) body.count = Number(count);
+    api('POST', 'faults', body).then(function () { say('Fault switch set'); load(); }).catch(function (e) { say(e.message, true); });
+  });
+  $('fault-clear').addEventListener('click', function () { api('DELETE', 'faults').then(load).catch(function (e) { say(e.message, true); }); });
+  $('dev-clear').addEventListener('click', function () { api('DELETE', 'deviations').then(load).catch(function (e) { say(e.message, true); }); });
+  load();
+})();
+`;
