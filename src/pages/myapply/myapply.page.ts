@@ -1,15 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenName } from '../../app/constants';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { ScreenName, SessionKey, Text } from '../../app/constants';
+import { Progress } from '../../app/ui/progress';
 import { TramivaHeader } from '../../app/ui/header.component';
+import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
+import { FILE_OPENER } from '../../platform/file-opener';
+import { SESSION_STORE } from '../../platform/session-store';
+import { AppliedServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { userApplyServicesParams } from '../../providers/tramivaservice/params';
+import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 
+/** Status text that makes the acknowledgement downloadable; compared exactly. */
+export const COMPLETED = 'Completed';
+export const ACKNOWLEDGEMENT_FILE = 'Tramiva.pdf';
+export const ACKNOWLEDGEMENT_MIME_TYPE = 'application/pdf';
+const DOWNLOAD_OVERLAY_MS = 2000;
+
+/** What one order card shows. */
+export interface OrderCard {
+  readonly row: AppliedServiceRow;
+  readonly orderLine: string;
+  readonly date: string;
+  readonly englishNames: string;
+  readonly tamilNames: string;
+  /** The "Download" badge instead of a status text. */
+  readonly downloadable: boolean;
+  readonly status: string;
+}
+
+export function orderCard(row: AppliedServiceRow): OrderCard {
+  const text = (value: unknown): string => asText(value) ?? '';
+  return {
+    row,
+    orderLine: `Order id : ${text(row.Order_Id)}`,
+    date: text(row.Created_Date),
+    englishNames: `${text(row.Service_Englishname)}-${text(row.Subservice_Englishname)}`,
+    tamilNames: `${text(row.Service_Tamilname)}-${text(row.Subservice_Tamilname)}`,
+    downloadable: row.Document_Status === COMPLETED,
+    status: text(row.Document_Status),
+  };
+}
+
+/** The download manager request for one acknowledgement; every one lands on the same file name. */
+export function acknowledgementDownload(uri: string): DownloadRequest {
+  return {
+    uri,
+    title: 'Tramiva',
+    description: '',
+    mimeType: '',
+    visibleInDownloadsUi: true,
+    notificationVisibility: 1,
+    destinationInExternalFilesDir: { dirType: 'Downloads', subPath: ACKNOWLEDGEMENT_FILE },
+  };
+}
+
+/** Only plain web addresses reach the download manager. */
+export function downloadableAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user's orders with their state; a completed order's acknowledgement can be downloaded. */
 @Component({
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [IonContent, TramivaHeader],
+  imports: [IonContent, IonCard, IonCardContent, TramivaHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyapplyPage {
+export class MyapplyPage implements OnInit {
   static readonly screenName = ScreenName.MyapplyPage;
+
+  private readonly session = inject(SESSION_STORE);
+  private readonly api = inject(TramivaserviceProvider);
+  private readonly progress = inject(Progress);
+  private readonly downloads = inject(DOWNLOADS);
+  private readonly fileOpener = inject(FILE_OPENER);
+
+  readonly User_Ids = signal<string | undefined>(undefined);
+  readonly DisplayAppliedlist = signal<readonly AppliedServiceRow[]>([]);
+
+  protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
+  protected readonly downloadLabel = 'Download';
+
+  ngOnInit(): void {
+    this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);
+    this.api.Myapplyservices(userApplyServicesParams(this.User_Ids())).subscribe((answer) => {
+      if (isSuccess(answer)) this.DisplayAppliedlist.set(answer.data);
+    });
+  }
+
+  /** The "Download" badge of a completed order. */
+  DounloadAknowledgements(row: AppliedServiceRow): void {
+    // The overlay is a short acknowledgement of the tap; the download runs on in the background.
+    this.progress.show(Text.downloading, { autoDismissMs: DOWNLOAD_OVERLAY_MS });
+    const uri = downloadableAddress(row.Acknowledgement);
+    if (uri === undefined) return;
+    this.downloads
+      .enqueue(acknowledgementDownload(uri))
+      .then((result) => (result.kind === 'complete' ? this.fileOpener.open(result.location, ACKNOWLEDGEMENT_MIME_TYPE) : undefined))
+      .catch((error: unknown) => console.error('Acknowledgement download failed', error));
+  }
 }

@@ -1,0 +1,155 @@
+// A new user's road through the one-time membership to a paid order, and the ways off that road.
+import type { Dialog, Locator, Page } from '@playwright/test';
+import { activeScreen, expect, screen, test } from './fixtures';
+
+// A priced sub-service of the seeded catalogue with two required documents.
+const MAIN_SERVICE = 'Community Certificate';
+const SUB_SERVICE = 'Duplicate Community Certificate';
+const FIRST_DOCUMENT = 'Aadhaar Card Copy';
+const PDF = { name: 'aadhaar.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+
+interface ConsoleOrder {
+  readonly orderId: string;
+  readonly user: { readonly mobile: string };
+  readonly paymentId: string;
+  readonly paymentAmount: string;
+  readonly documents: ReadonlyArray<{ readonly position: number; readonly image: string }>;
+  readonly payments: ReadonlyArray<unknown>;
+}
+interface ConsoleUser {
+  readonly paid: boolean;
+}
+
+async function openDocumentScreen(page: Page): Promise<Locator> {
+  await activeScreen(page, screen.dashboard).getByText(MAIN_SERVICE, { exact: true }).click();
+  await activeScreen(page, screen.servicelist).getByText(SUB_SERVICE, { exact: true }).click();
+  const documents = activeScreen(page, screen.document);
+  await expect(documents.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
+  return documents;
+}
+
+/** Attach a PDF to the first document through the file chooser and wait until its name shows. */
+async function attachFirstDocument(page: Page, documents: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await documents.getByRole('button', { name: `Upload ${FIRST_DOCUMENT}` }).click();
+  await (await chooser).setFiles(PDF);
+  await expect(documents.getByText(PDF.name, { exact: true })).toBeVisible();
+}
+
+/** Browser dialogs (the plain message box on the web) collected and accepted as they come. */
+function collectDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
+function alertWith(page: Page, text: string): Locator {
+  return page.locator('ion-alert').filter({ hasText: text });
+}
+
+test.describe('membership', () => {
+  test('a new user pays the membership, attaches again and places a paid order', async ({ app, sandbox }) => {
+    const { page } = app;
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+
+    let documents = await openDocumentScreen(page);
+    await attachFirstDocument(page, documents);
+    await documents.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const membership = activeScreen(page, screen.membership);
+    await expect(membership.getByText('₹ 100', { exact: true })).toBeVisible();
+    await membership.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByTestId('checkout-amount')).toHaveText('₹ 100.00');
+    await page.getByTestId('checkout-pay').click();
+
+    // The recorded membership starts the document screen afresh, under the alert.
+    await expect(alertWith(page, 'Payment Successfully')).toBeVisible();
+    documents = activeScreen(page, screen.document);
+    await expect(documents.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
+    await expect(documents.getByText(PDF.name, { exact: true })).toHaveCount(0);
+    await expect(documents.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await alertWith(page, 'Payment Successfully').getByRole('button', { name: 'OK' }).click();
+    expect((await sandbox.api<ConsoleUser>('GET', `/console/api/users/${mobile}`)).paid).toBe(true);
+
+    await attachFirstDocument(page, documents);
+    await documents.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByTestId('checkout-description')).toHaveText('Credits towards application');
+    await expect(page.getByTestId('checkout-amount')).toHaveText('₹ 120.00');
+    await page.getByTestId('checkout-pay').click();
+
+    const placed = alertWith(page, 'PLACED SUCCESSFULLY');
+    await expect(placed).toBeVisible();
+    await expect(placed).toContainText('YOUR ORDER');
+    await expect(activeScreen(page, screen.myapply)).toBeAttached();
+    await placed.getByRole('button', { name: 'OK' }).click();
+
+    const orders = await sandbox.api<ConsoleOrder[]>('GET', '/console/api/orders');
+    const mine = orders.filter((order) => order.user.mobile === mobile);
+    expect(mine).toHaveLength(1);
+    expect(mine[0].paymentId).toMatch(/^pay_[A-Za-z0-9]{14}$/);
+    expect(mine[0].paymentAmount).toBe('120');
+    expect(mine[0].payments).toHaveLength(1);
+    expect(mine[0].documents.map((d) => d.position)).toEqual([1, 2]);
+    expect(mine[0].documents[0].image).toMatch(/\/uploads\/[^/]+$/);
+    expect(mine[0].documents[1].image).toBe('');
+  });
+
+  test('a failed membership payment shows the gateway error and records nothing', async ({ app, sandbox }) => {
+    const { page } = app;
+    const dialogs = collectDialogs(page);
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    const documents = await openDocumentScreen(page);
+    await attachFirstDocument(page, documents);
+    await documents.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const membership = activeScreen(page, screen.membership);
+    await membership.getByRole('button', { name: 'Pay' }).click();
+    await page.getByTestId('checkout-fail').click();
+    await expect.poll(() => dialogs).toEqual(['Payment failed (Error BAD_REQUEST_ERROR)']);
+
+    await expect(membership).toBeVisible();
+    expect((await sandbox.api<ConsoleUser>('GET', `/console/api/users/${mobile}`)).paid).toBe(false);
+    await expect(alertWith(page, 'Payment Successfully')).toHaveCount(0);
+  });
+
+  test('closing the checkout window shows "dismissed" and the screen stays', async ({ app, sandbox }) => {
+    const { page } = app;
+    const dialogs = collectDialogs(page);
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    const documents = await openDocumentScreen(page);
+    await attachFirstDocument(page, documents);
+    await documents.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const membership = activeScreen(page, screen.membership);
+    await membership.getByRole('button', { name: 'Pay' }).click();
+    await page.getByTestId('checkout-close').click();
+    await expect.poll(() => dialogs).toEqual(['dismissed']);
+    await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+    await expect(membership).toBeVisible();
+    expect((await sandbox.api<ConsoleUser>('GET', `/console/api/users/${mobile}`)).paid).toBe(false);
+  });
+
+  test('the back arrow returns to the document screen with its attachment', async ({ app }) => {
+    const { page } = app;
+    await app.signIn(app.uniqueMobile());
+    const documents = await openDocumentScreen(page);
+    await attachFirstDocument(page, documents);
+    await documents.getByRole('button', { name: 'SUBMIT' }).click();
+
+    const membership = activeScreen(page, screen.membership);
+    await expect(membership.getByText('REGISTRATION', { exact: true })).toBeVisible();
+    await membership.getByRole('button', { name: 'Back' }).click();
+
+    await expect(membership).toHaveCount(0);
+    const again = activeScreen(page, screen.document);
+    await expect(again.getByText(PDF.name, { exact: true })).toBeVisible();
+    await expect(again.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,112 @@
+// The applied-services screen: order cards, the acknowledgement download of a completed order.
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+
+// A free sub-service of the seeded catalogue, so orders can be placed without a checkout.
+const MAIN_SERVICE = 'Voter ID Card';
+const SUB_SERVICE = 'New Voter Registration';
+const SUB_SERVICE_TAMIL = 'புதிய வாக்காளர் பதிவு';
+
+interface Row {
+  readonly [field: string]: unknown;
+}
+interface Envelope {
+  readonly status?: unknown;
+  readonly data?: readonly Row[];
+}
+
+/** One API action sent the way the app sends it: every field in its place, absent ones empty. */
+async function apiGet(sandbox: SandboxFixture, pairs: ReadonlyArray<readonly [string, string]>): Promise<Envelope> {
+  const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const res = await fetch(`${sandbox.url}/PHP/Tramiva/Api/Register.php?${query}`, { signal: AbortSignal.timeout(10_000) });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as Envelope;
+}
+
+function rowsOf(envelope: Envelope): readonly Row[] {
+  expect(envelope.status).toBe('success');
+  return envelope.data ?? [];
+}
+
+/** Places a free order for `mobile` straight through the API and gives its id. */
+async function placeFreeOrder(sandbox: SandboxFixture, mobile: string): Promise<string> {
+  const user = await sandbox.api<{ id: number }>('GET', `/console/api/users/${mobile}`);
+  await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
+  const main = rowsOf(await apiGet(sandbox, [['action', 'mainservicedisplay']])).find(
+    (row) => row['Service_Englishname'] === MAIN_SERVICE,
+  );
+  const serviceId = String(main?.['Service_Id']);
+  const sub = rowsOf(await apiGet(sandbox, [['action', 'subservicedisplay'], ['Service_Id', serviceId]])).find(
+    (row) => row['Service_Englishname'] === SUB_SERVICE,
+  );
+  const subserviceId = String(sub?.['Subservice_Id']);
+  const documents = rowsOf(
+    await apiGet(sandbox, [['action', 'Displaydocument'], ['Service_Id', serviceId], ['Subservice_Id', subserviceId]]),
+  );
+  const answer = await apiGet(sandbox, [
+    ['action', 'adddocimage'],
+    ['User_id', String(user.id)],
+    ['Service_id', serviceId],
+    ['Subservice_id', subserviceId],
+    ['image', JSON.stringify(documents.map(() => ({})))],
+    ['Payment_id', ''],
+    ['Payment_Amount', '0'],
+    ['Payment_Name', ''],
+    ['Payment_Email', ''],
+    ['Payment_Mobile', ''],
+    ['Payment_Type', ''],
+    ['Payment_PaidDate', ''],
+  ]);
+  const orderId = rowsOf(answer)[0]?.['Order_Id'];
+  expect(typeof orderId).toBe('string');
+  return String(orderId);
+}
+
+async function openAppliedServices(page: Page) {
+  await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByText('Applied Services', { exact: true }).click();
+  return activeScreen(page, screen.myapply);
+}
+
+test.describe('applied services', () => {
+  test('a completed order downloads its acknowledgement; a processing one offers nothing', async ({ app, sandbox }) => {
+    const { page } = app;
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    const completed = await placeFreeOrder(sandbox, mobile);
+    const processing = await placeFreeOrder(sandbox, mobile);
+    await sandbox.api('POST', `/console/api/orders/${completed}/status`, { status: 'Completed' });
+    await sandbox.api('POST', `/console/api/orders/${processing}/status`, { status: 'Processing' });
+
+    const applied = await openAppliedServices(page);
+    const done = applied.getByTestId('order-card').filter({ hasText: `Order id : ${completed}` });
+    const busy = applied.getByTestId('order-card').filter({ hasText: `Order id : ${processing}` });
+    await expect(done).toContainText(`${MAIN_SERVICE}-${SUB_SERVICE}`);
+    await expect(done).toContainText(`வாக்காளர் அடையாள அட்டை-${SUB_SERVICE_TAMIL}`);
+
+    // Badges are written in capitals on screen.
+    const download = done.getByRole('button', { name: 'Download' });
+    await expect(download).toHaveText('DOWNLOAD', { useInnerText: true });
+    const status = busy.getByText('Processing', { exact: true });
+    await expect(status).toHaveText('PROCESSING', { useInnerText: true });
+    await expect(busy.getByRole('button')).toHaveCount(0);
+
+    const downloaded = page.waitForEvent('download');
+    await download.click();
+    await expect(page.locator('ion-loading').filter({ hasText: 'Downloading ...' })).toBeVisible();
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe('Tramiva.pdf');
+    const bytes = await readFile(await file.path());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+
+    // A tap on a status text starts nothing.
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await status.click();
+    await page.waitForTimeout(500);
+    expect(downloads).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
