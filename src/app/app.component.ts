@@ -1,13 +1,196 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { document, home, notifications } from 'ionicons/icons';
 import { SigninPage } from '../pages/signin/signin.page';
+import { APP_EXIT } from '../platform/app-exit';
+import { BACK_BUTTON } from '../platform/back-button';
+import { ConnectionType, NETWORK_STATUS } from '../platform/network-status';
+import { PERMISSIONS } from '../platform/permissions';
+import { PLATFORM_READY } from '../platform/platform-ready';
+import { PUSH_SERVICE, PushDelivery } from '../platform/push';
+import { SESSION_STORE } from '../platform/session-store';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
+import { BUILD_SETTINGS } from './build-settings';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, ScreenName, SessionKey, Text } from './constants';
+import { CONTACT_HEADING, LOGOUT, MENU_ENTRIES, MENU_TITLE, MenuEntry } from './menu-entries';
+import { Navigator } from './navigation/navigator';
+import { RootNavDirective } from './navigation/root-nav.directive';
+import { Alerts } from './ui/alerts';
 
+/** Runs a step and keeps whatever it throws or rejects with to the console. */
+function guarded(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch((err: unknown) => console.error(err));
+  } catch (err) {
+    console.error(err);
+  }
+}
+
+/**
+ * The root component: start-up, the one navigation stack, the side menu, the hardware back
+ * button and push deliveries. Everything up to the menu entries happens in the constructor, as
+ * one step, so the offline check always precedes the ready tasks (which only run afterwards).
+ */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-nav [root]="rootPage" [swipeGesture]="false" /></ion-app>`,
-  imports: [IonApp, IonNav],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    IonNav,
+    RootNavDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
-  protected readonly rootPage = SigninPage;
+  private readonly session = inject(SESSION_STORE);
+  private readonly platformReady = inject(PLATFORM_READY);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly pushService = inject(PUSH_SERVICE);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly navigator = inject(Navigator);
+  private readonly alerts = inject(Alerts);
+  private readonly menu = inject(MenuController);
+
+  /** The screen the root navigator starts with. */
+  readonly rootPage = SigninPage;
+  /** Back presses counted by the exit rule: 0 or 1. */
+  readonly counter = signal(0);
+  /** "userLogin" as read once at start-up. */
+  readonly Logedin = signal<string | null>(null);
+  /** The connection type as read once at start-up. */
+  readonly networks = signal<ConnectionType | undefined>(undefined);
+  /** Side-menu entries. */
+  readonly pages = signal<readonly MenuEntry[]>([]);
+
+  protected readonly menuTitle = MENU_TITLE;
+  protected readonly contactHeading = CONTACT_HEADING;
+  protected readonly logoutText = LOGOUT;
+  protected readonly contact = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
+
+  constructor() {
+    addIcons({ home, document, notifications });
+    this.counter.set(0);
+    this.initializeApp();
+    this.backbutton();
+    this.pages.set(MENU_ENTRIES);
+    // The root navigator starts on a new sign-in screen; the request waits for the ion-nav.
+    guarded(() => this.navigator.setRoot(this.rootPage.screenName));
+  }
+
+  initializeApp(): void {
+    this.Logedin.set(this.session.get(SessionKey.userLogin));
+    guarded(() => this.platformReady.ready().then(() => this.runReadyTasks()));
+    const type = this.network.currentType();
+    this.networks.set(type);
+    if (type === 'none') {
+      guarded(() =>
+        this.alerts.show({
+          header: Text.alertTitle,
+          subHeader: Text.noInternet,
+          cssClass: ALERT_CUSTOM_CSS,
+          buttons: [{ text: Text.exit, handler: () => this.appExit.exitApp() }],
+        }),
+      );
+    }
+  }
+
+  backbutton(): void {
+    guarded(() => this.backButton.register(() => guarded(() => this.onBackButton())));
+  }
+
+  openPage(page: MenuEntry): void {
+    guarded(() => this.navigator.setRoot(page.component));
+  }
+
+  Logout(): void {
+    guarded(() => this.session.remove(SessionKey.userLogin));
+    guarded(() => this.session.remove(SessionKey.USERID));
+    guarded(() => this.navigator.setRoot(ScreenName.SigninPage));
+  }
+
+  protected choose(page: MenuEntry): void {
+    guarded(() => this.menu.close());
+    this.openPage(page);
+  }
+
+  protected logoutTapped(): void {
+    guarded(() => this.menu.close());
+    this.Logout();
+  }
+
+  private runReadyTasks(): void {
+    guarded(() => this.statusBar.setLightContent());
+    guarded(() => this.splashScreen.hide());
+    guarded(() =>
+      this.pushService.deliveries().subscribe({
+        next: (delivery) => guarded(() => this.onPush(delivery)),
+        error: (err: unknown) => console.error(err),
+      }),
+    );
+    guarded(() => this.permissions.requestAll(START_PERMISSIONS));
+  }
+
+  private onBackButton(): void {
+    const action = backActionFor(this.navigator.activeScreenName());
+    switch (action.kind) {
+      case 'set-root':
+        guarded(() => this.navigator.setRoot(action.screen));
+        return;
+      case 'exit-rule':
+        if (this.counter() === 0) {
+          this.counter.set(1);
+          setTimeout(() => this.counter.set(0), EXIT_WINDOW_MS);
+        } else {
+          this.appExit.exitApp();
+        }
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  private onPush(delivery: PushDelivery): void {
+    if (delivery.tapped === true) {
+      const target = this.Logedin() === LOGGED_IN ? ScreenName.NotificationPage : ScreenName.SigninPage;
+      guarded(() => this.navigator.push(target));
+    } else {
+      guarded(() => this.alerts.show({ header: Text.newNotification, buttons: [{ text: Text.ok }] }));
+    }
+  }
 }

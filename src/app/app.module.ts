@@ -1,6 +1,13 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { providePlatform } from '../platform';
+import { IonNavNavigator } from './navigation/ion-nav-navigator';
+import { Navigator } from './navigation/navigator';
+import { Alerts } from './ui/alerts';
+import { IonicAlerts } from './ui/ionic-alerts';
+import { IonicProgress } from './ui/ionic-progress';
+import { Progress } from './ui/progress';
 
 /** The application module: screens are registered in screens.ts; shared services here. */
 export const AppModule: ApplicationConfig = {
@@ -8,6 +15,18 @@ export const AppModule: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+    provideIonicAngular({
+      mode: 'md',
+      swipeBackEnabled: false,
+      innerHTMLTemplatesEnabled: false,
+      // The back-button port is the only reaction to the hardware button: Ionic's own handling
+      // (closing overlays and menus, popping) stays off.
+      hardwareBackButton: false,
+    }),
+    providePlatform(),
+    IonNavNavigator,
+    { provide: Navigator, useExisting: IonNavNavigator },
+    { provide: Alerts, useClass: IonicAlerts },
+    { provide: Progress, useClass: IonicProgress },
   ],
 };

@@ -6,12 +6,18 @@ export type NavParamsData = Readonly<Record<string, unknown>>;
 /**
  * The one navigation stack. Requests are queued and carried out in order, each after the
  * transition before it has finished (also one made from a screen's load step).
+ *
+ * A pushed screen reads its parameters through Ionic's NavParams:
+ *   `private readonly navParams = inject(NavParams);  ...  this.navParams.get<unknown>(ONETIMEAMOUNT)`
+ * (they are also assigned onto the new instance, so no screen field may be named after a parameter).
  */
 export abstract class Navigator {
   /** Replace the whole stack by a new instance of `screen` (also when it is the active one). */
   abstract setRoot(screen: ScreenName, params?: NavParamsData): Promise<void>;
   /** Lay a new instance of `screen` on top. */
   abstract push(screen: ScreenName, params?: NavParamsData): Promise<void>;
+  /** Remove the top instance; only the header's back arrow calls this. */
+  abstract pop(): Promise<void>;
   /** Name of the active screen, or undefined before the first one is active. */
   abstract activeScreenName(): string | undefined;
 }

@@ -1,4 +1,5 @@
-import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { ApiEnvelope, asText } from '../../providers/tramivaservice/api-types';
+import { Text } from '../constants';
 
 export interface AlertButtonSpec {
   readonly text: string;
@@ -19,4 +20,13 @@ export abstract class Alerts {
   abstract show(spec: AlertSpec): Promise<void>;
   /** "Alert! " with the first row's `message` as sub-title and one "OK". */
   abstract serverMessage(envelope: ApiEnvelope): Promise<void>;
+}
+
+/** The server-message alert for an answer. */
+export function serverMessageSpec(envelope: ApiEnvelope): AlertSpec {
+  return {
+    header: Text.alertTitle,
+    subHeader: asText(envelope.data[0].message),
+    buttons: [{ text: Text.ok }],
+  };
 }

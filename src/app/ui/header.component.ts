@@ -1,14 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, MenuController, NavParams } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, menu } from 'ionicons/icons';
 import { Text } from '../constants';
+import { Navigator } from '../navigation/navigator';
+import { isPushed } from '../navigation/stack-position';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
 @Component({
   selector: 'tramiva-header',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>`,
-  imports: [IonHeader, IonToolbar, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          @if (pushed) {
+            <ion-button class="tramiva-back" aria-label="Back" (click)="back()">
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+            </ion-button>
+          } @else {
+            <ion-button class="tramiva-menu" aria-label="Open menu" (click)="openMenu()">
+              <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
+            </ion-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TramivaHeader {
+  private readonly navigator = inject(Navigator);
+  private readonly menu = inject(MenuController);
   protected readonly title = Text.headerTitle;
+  /** Fixed for the life of the screen instance: how it came onto the stack. */
+  protected readonly pushed = isPushed(inject(NavParams, { optional: true }));
+
+  constructor() {
+    addIcons({ arrowBack, menu });
+  }
+
+  protected back(): void {
+    void this.navigator.pop();
+  }
+
+  protected openMenu(): void {
+    void this.menu.open().catch((err: unknown) => console.error(err));
+  }
 }

@@ -1,15 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenName } from '../../app/constants';
-import { TramivaHeader } from '../../app/ui/header.component';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, MenuController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+import { finalize, map, startWith } from 'rxjs';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
+import { Navigator } from '../../app/navigation/navigator';
+import { Alerts } from '../../app/ui/alerts';
+import { Progress } from '../../app/ui/progress';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { PERMISSIONS } from '../../platform/permissions';
+import { PLATFORM_READY } from '../../platform/platform-ready';
+import { PUSH_SERVICE } from '../../platform/push';
+import { SESSION_STORE } from '../../platform/session-store';
+import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { loginParams } from '../../providers/tramivaservice/params';
+import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import { SigninText } from './signin-text';
+
+const MOBILE_LENGTH = 10;
 
 @Component({
   selector: 'page-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [IonContent, TramivaHeader],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonIcon, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage {
+export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   static readonly screenName = ScreenName.SigninPage;
+
+  private readonly api = inject(TramivaserviceProvider);
+  private readonly session = inject(SESSION_STORE);
+  private readonly navigator = inject(Navigator);
+  private readonly alerts = inject(Alerts);
+  private readonly progress = inject(Progress);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly platformReady = inject(PLATFORM_READY);
+  private readonly pushService = inject(PUSH_SERVICE);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly menu = inject(MenuController);
+
+  readonly LoginForm = new FormGroup({
+    mobileNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MOBILE_LENGTH), Validators.maxLength(MOBILE_LENGTH)],
+    }),
+  });
+  /** This instance's push token; undefined until the push service has given one. */
+  readonly device_token = signal<string | undefined>(undefined);
+
+  protected readonly text = SigninText;
+  protected readonly maxLength = MOBILE_LENGTH;
+  protected readonly valid = toSignal(
+    this.LoginForm.statusChanges.pipe(
+      startWith(this.LoginForm.status),
+      map((status) => status === 'VALID'),
+    ),
+    { initialValue: false },
+  );
+
+  constructor() {
+    addIcons({ call });
+  }
+
+  ngOnInit(): void {
+    if (this.session.get(SessionKey.userLogin) === LOGGED_IN) {
+      void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
+    }
+    this.platformReady
+      .ready()
+      .then(() => this.pushService.getToken())
+      .then((result) => {
+        if (result.kind === 'token') this.device_token.set(result.token);
+      })
+      .catch((err: unknown) => console.error(err));
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.swipeGesture(false).catch((err: unknown) => console.error(err));
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true).catch((err: unknown) => console.error(err));
+  }
+
+  /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
+  async Login(): Promise<void> {
+    let held: boolean;
+    try {
+      held = (await this.permissions.has('READ_PHONE_STATE')) === true;
+    } catch {
+      held = false;
+    }
+    if (held) {
+      this.Loginsuccess();
+    } else {
+      await this.permissions.request('READ_PHONE_STATE').catch((err: unknown) => console.error(err));
+    }
+  }
+
+  /** The number confirmation dialog. */
+  Loginsuccess(): void {
+    void this.alerts
+      .show({
+        header: Text.confirmNumber,
+        message: this.LoginForm.controls.mobileNumber.value,
+        cssClass: ALERT_CUSTOM_CSS,
+        buttons: [
+          { text: Text.no, handler: () => this.LoginForm.reset() },
+          { text: Text.yes, handler: () => void this.Loginsuccessconfirm() },
+        ],
+      })
+      .catch((err: unknown) => console.error(err));
+  }
+
+  /** Sends the sign-in and, when the server accepts it, opens the session. */
+  async Loginsuccessconfirm(): Promise<void> {
+    const mobile = this.LoginForm.controls.mobileNumber.value;
+    const overlay = this.progress.show(Text.pleaseWait);
+    let deviceUuid: string | undefined;
+    try {
+      deviceUuid = await this.deviceInfo.identifier();
+    } catch (err) {
+      console.error(err);
+    }
+    this.api
+      .Login(loginParams(mobile, this.device_token(), deviceUuid))
+      .pipe(finalize(() => overlay.dismiss()))
+      .subscribe({
+        next: (answer) => this.handleAnswer(answer, () => overlay.dismiss()),
+        error: (err: unknown) => console.error(err),
+      });
+  }
+
+  private handleAnswer(answer: ApiEnvelope<LoginRow>, dismiss: () => void): void {
+    const userId = asText(answer.data[0].User_Id);
+    if (isSuccess(answer) && userId) {
+      void this.session.set(SessionKey.userLogin, LOGGED_IN).catch((err: unknown) => console.error(err));
+      void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
+      dismiss();
+      void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
+      return;
+    }
+    if (isSuccess(answer)) {
+      // Accepted without a user id: no session can be opened, so it is treated as a refusal.
+      const message = asText(answer.data[0].message);
+      void this.alerts
+        .show({ header: Text.alertTitle, subHeader: message || SigninText.noUserId, buttons: [{ text: Text.ok }] })
+        .catch((err: unknown) => console.error(err));
+    } else {
+      void this.alerts.serverMessage(answer).catch((err: unknown) => console.error(err));
+    }
+    dismiss();
+  }
 }

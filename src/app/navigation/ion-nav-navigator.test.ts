@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { Type } from '@angular/core';
+import { ScreenName } from '../constants';
+import { SCREEN_REGISTRY, ScreenRegistry } from '../screens';
+import { IonNavNavigator, NavHost } from './ion-nav-navigator';
+import { PUSHED_PARAM } from './stack-position';
+
+const log: string[] = [];
+let navigatorUnderTest: IonNavNavigator;
+/** What a screen's load step does, per screen name. */
+const onLoad = new Map<string, () => void>();
+
+interface Screen {
+  ngOnInit?(): void;
+  ionViewWillLeave?(): void;
+  ionViewDidEnter?(): void;
+}
+
+function screenClass(name: ScreenName): Type<Screen> {
+  return class implements Screen {
+    static readonly screenName = name;
+    ngOnInit(): void {
+      log.push(`${name} loaded`);
+      onLoad.get(name)?.();
+    }
+    ionViewWillLeave(): void {
+      log.push(`${name} about to be left`);
+    }
+    ionViewDidEnter(): void {
+      log.push(`${name} entered`);
+    }
+  };
+}
+
+const classes = Object.fromEntries(
+  Object.values(ScreenName).map((name) => [name, screenClass(name)]),
+) as Record<ScreenName, Type<Screen>>;
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A stand-in for ion-nav that runs every call at once, without a queue of its own, and fails a
+ * call that starts while another transition is still running: only the navigator's queue keeps
+ * transitions apart.
+ */
+class FakeNavHost implements NavHost {
+  readonly stack: { component: Type<Screen>; instance: Screen; props: Record<string, unknown> }[] = [];
+  readonly props: Record<string, unknown>[] = [];
+  failNext = false;
+  private busy = false;
+
+  setRoot(component: Type<unknown>, props?: Record<string, unknown> | null): Promise<boolean> {
+    return this.transition(component as Type<Screen>, props ?? {}, true);
+  }
+  push(component: Type<unknown>, props?: Record<string, unknown> | null): Promise<boolean> {
+    return this.transition(component as Type<Screen>, props ?? {}, false);
+  }
+  async pop(): Promise<boolean> {
+    this.begin();
+    const leaving = this.stack.pop();
+    leaving?.instance.ionViewWillLeave?.();
+    await tick();
+    this.stack.at(-1)?.instance.ionViewDidEnter?.();
+    this.busy = false;
+    return true;
+  }
+  async getActive(): Promise<{ component: unknown } | undefined> {
+    return this.stack.at(-1);
+  }
+
+  private begin(): void {
+    if (this.busy) throw new Error('overlapping transition');
+    this.busy = true;
+  }
+
+  private async transition(component: Type<Screen>, props: Record<string, unknown>, root: boolean): Promise<boolean> {
+    this.begin();
+    this.props.push(props);
+    if (this.failNext) {
+      this.failNext = false;
+      this.busy = false;
+      throw new Error('transition failed');
+    }
+    const instance = new component();
+    const leaving = this.stack.at(-1);
+    instance.ngOnInit?.();
+    leaving?.instance.ionViewWillLeave?.();
+    await tick();
+    if (root) this.stack.length = 0;
+    this.stack.push({ component, instance, props });
+    instance.ionViewDidEnter?.();
+    this.busy = false;
+    return true;
+  }
+}
+
+function configure(registry: Partial<ScreenRegistry> = {}): IonNavNavigator {
+  const screens = Object.fromEntries(
+    Object.values(ScreenName).map((name) => [name, registry[name] ?? (() => Promise.resolve(classes[name]))]),
+  ) as unknown as ScreenRegistry;
+  TestBed.configureTestingModule({ providers: [IonNavNavigator, { provide: SCREEN_REGISTRY, useValue: screens }] });
+  return TestBed.inject(IonNavNavigator);
+}
+
+function setup(registry: Partial<ScreenRegistry> = {}): FakeNavHost {
+  navigatorUnderTest = configure(registry);
+  const host = new FakeNavHost();
+  navigatorUnderTest.attach(host);
+  return host;
+}
+
+beforeEach(() => {
+  log.length = 0;
+  onLoad.clear();
+});
+
+describe('IonNavNavigator', () => {
+  it('carries out a set root asked from a load step after that screen has been entered', async () => {
+    setup();
+    onLoad.set(ScreenName.SigninPage, () => void navigatorUnderTest.setRoot(ScreenName.AadharcardPage));
+    await navigatorUnderTest.setRoot(ScreenName.SigninPage);
+    await vi.waitFor(() => expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.AadharcardPage));
+    expect(log).toEqual([
+      'SigninPage loaded',
+      'SigninPage entered',
+      'AadharcardPage loaded',
+      'SigninPage about to be left',
+      'AadharcardPage entered',
+    ]);
+  });
+
+  it('keeps the order of requests when an earlier screen takes longer to load', async () => {
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    setup({ [ScreenName.MyapplyPage]: () => slow.then(() => classes.MyapplyPage) });
+    await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+    const first = navigatorUnderTest.push(ScreenName.MyapplyPage);
+    const second = navigatorUnderTest.push(ScreenName.NotificationPage);
+    await tick();
+    expect(log).not.toContain('NotificationPage loaded');
+    release();
+    await Promise.all([first, second]);
+    expect(log.filter((l) => l.endsWith('loaded'))).toEqual([
+      'AadharcardPage loaded',
+      'MyapplyPage loaded',
+      'NotificationPage loaded',
+    ]);
+    expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.NotificationPage);
+  });
+
+  it('waits for the ion-nav before the first request, and names no screen until one is active', async () => {
+    const navigator = configure();
+    const done = navigator.setRoot(ScreenName.SigninPage);
+    await tick();
+    expect(navigator.activeScreenName()).toBeUndefined();
+    const host = new FakeNavHost();
+    navigator.attach(host);
+    await done;
+    expect(navigator.activeScreenName()).toBe('SigninPage');
+  });
+
+  it('marks pushed screens only, and hands the parameters on', async () => {
+    const host = setup();
+    await navigatorUnderTest.setRoot(ScreenName.AadharDocumentPage);
+    await navigatorUnderTest.push(ScreenName.OnetimeregistermodelPage, { ONETIMEAMOUNT: 100 });
+    expect(host.props).toEqual([{}, { ONETIMEAMOUNT: 100, [PUSHED_PARAM]: true }]);
+  });
+
+  it('goes on with the next request after a failed transition', async () => {
+    const host = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    host.failNext = true;
+    const failed = navigatorUnderTest.setRoot(ScreenName.ServicelistPage);
+    const next = navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+    await expect(failed).resolves.toBeUndefined();
+    await next;
+    expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.AadharcardPage);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('returns to the screen beneath on pop, which is entered again without loading', async () => {
+    setup();
+    await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+    await navigatorUnderTest.push(ScreenName.NotificationPage);
+    log.length = 0;
+    await navigatorUnderTest.pop();
+    expect(log).toEqual(['NotificationPage about to be left', 'AadharcardPage entered']);
+    expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.AadharcardPage);
+  });
+});

@@ -1,0 +1,80 @@
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { ScreenName } from '../constants';
+import { SCREEN_REGISTRY, screenNameOf } from '../screens';
+import { NavParamsData, Navigator } from './navigator';
+import { PUSHED_PARAM } from './stack-position';
+
+/** The part of `ion-nav` the navigator drives (HTMLIonNavElement has this shape). */
+export interface NavHost {
+  setRoot(component: Type<unknown>, componentProps?: Record<string, unknown> | null): Promise<boolean>;
+  push(component: Type<unknown>, componentProps?: Record<string, unknown> | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  getActive(): Promise<{ readonly component: unknown } | undefined>;
+}
+
+/**
+ * The navigator over the one root `ion-nav`. Every request goes through one queue: it starts only
+ * when the request before it (screen loading and transition, up to the new screen being entered)
+ * has finished, so a request made from a screen's load step runs after that screen was entered,
+ * and a lazily loaded screen can never be overtaken by a later request.
+ */
+@Injectable()
+export class IonNavNavigator extends Navigator {
+  private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly active = signal<string | undefined>(undefined);
+  private host: NavHost | undefined;
+  private resolveHost: (host: NavHost) => void = () => undefined;
+  private readonly hostReady = new Promise<NavHost>((resolve) => (this.resolveHost = resolve));
+  private queue: Promise<void> = Promise.resolve();
+
+  /** Hand over the root `ion-nav` (once); requests made before wait for it. */
+  attach(host: NavHost): void {
+    if (this.host) return;
+    this.host = host;
+    this.resolveHost(host);
+  }
+
+  setRoot(screen: ScreenName, params?: NavParamsData): Promise<void> {
+    return this.enqueue(async (host) => {
+      const component = await this.screens[screen]();
+      await host.setRoot(component, { ...params });
+    });
+  }
+
+  push(screen: ScreenName, params?: NavParamsData): Promise<void> {
+    return this.enqueue(async (host) => {
+      const component = await this.screens[screen]();
+      await host.push(component, { ...params, [PUSHED_PARAM]: true });
+    });
+  }
+
+  pop(): Promise<void> {
+    return this.enqueue(async (host) => {
+      await host.pop();
+    });
+  }
+
+  activeScreenName(): string | undefined {
+    return this.active();
+  }
+
+  private enqueue(step: (host: NavHost) => Promise<void>): Promise<void> {
+    const run = async (): Promise<void> => {
+      const host = await this.hostReady;
+      try {
+        await step(host);
+      } catch (err) {
+        // A failed transition must not block the requests queued after it.
+        console.error(err);
+      }
+      try {
+        this.active.set(screenNameOf((await host.getActive())?.component));
+      } catch (err) {
+        console.error(err);
+      }
+    };
+    const done = this.queue.then(run);
+    this.queue = done;
+    return done;
+  }
+}

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { AlertSpec, Alerts, serverMessageSpec } from './alerts';
+
+/**
+ * Alerts over Ionic's AlertController. Texts stay plain text (Ionic's HTML templates are off in
+ * the app configuration). A button closes the alert and runs its action; a tap beside it only
+ * closes it.
+ */
+@Injectable()
+export class IonicAlerts extends Alerts {
+  private readonly controller = inject(AlertController);
+
+  async show(spec: AlertSpec): Promise<void> {
+    const alert = await this.controller.create({
+      header: spec.header,
+      subHeader: spec.subHeader,
+      message: spec.message,
+      cssClass: spec.cssClass,
+      backdropDismiss: true,
+      buttons: spec.buttons.map((button) => ({
+        text: button.text,
+        handler: () => {
+          try {
+            button.handler?.();
+          } catch (err) {
+            console.error(err);
+          }
+        },
+      })),
+    });
+    await alert.present();
+  }
+
+  serverMessage(envelope: ApiEnvelope): Promise<void> {
+    return this.show(serverMessageSpec(envelope));
+  }
+}

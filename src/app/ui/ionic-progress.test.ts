@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { IonicProgress } from './ionic-progress';
+import { REQUEST_TIME_LIMIT_MS } from './progress';
+
+/** An ion-loading stand-in whose creation the test completes by hand. */
+class FakeLoading {
+  presented = false;
+  dismissCalls = 0;
+  readonly element = document.createElement('div');
+  constructor(readonly message: string) {
+    this.element.innerHTML = '<div class="loading-wrapper"><div class="loading-content"></div></div>';
+    this.element.querySelector('.loading-content')!.textContent = message;
+  }
+  present(): Promise<void> {
+    this.presented = true;
+    return Promise.resolve();
+  }
+  dismiss(): Promise<boolean> {
+    this.dismissCalls += 1;
+    return Promise.resolve(true);
+  }
+  querySelector(selectors: string): Element | null {
+    return this.element.querySelector(selectors);
+  }
+}
+
+let created: { options: { message?: string }; finish: () => FakeLoading }[];
+
+function setup(): IonicProgress {
+  created = [];
+  const controller = {
+    create: (options: { message?: string }) =>
+      new Promise<FakeLoading>((resolve) => {
+        created.push({
+          options,
+          finish: () => {
+            const loading = new FakeLoading(options.message ?? '');
+            resolve(loading);
+            return loading;
+          },
+        });
+      }),
+  };
+  TestBed.configureTestingModule({ providers: [IonicProgress, { provide: LoadingController, useValue: controller }] });
+  return TestBed.inject(IonicProgress);
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.useRealTimers());
+
+describe('IonicProgress', () => {
+  it('never leaves an overlay up when it is dismissed, repeatedly, before it has appeared', async () => {
+    const progress = setup();
+    const handle = progress.show('Please wait ...');
+    handle.dismiss();
+    handle.dismiss();
+    const loading = created[0].finish();
+    await settle();
+    expect(loading.presented).toBe(false);
+    expect(loading.dismissCalls).toBe(0);
+  });
+
+  it('dismisses a shown overlay once however often dismiss is called', async () => {
+    const progress = setup();
+    const handle = progress.show('Please wait ...');
+    const loading = created[0].finish();
+    await settle();
+    expect(loading.presented).toBe(true);
+    handle.dismiss();
+    handle.dismiss();
+    await settle();
+    expect(loading.dismissCalls).toBe(1);
+  });
+
+  it.each([
+    ['the default safety limit', {}, REQUEST_TIME_LIMIT_MS],
+    ['a limit of its own', { limitMs: 5000 }, 5000],
+    ['a self-dismissing overlay', { autoDismissMs: 2000 }, 2000],
+  ])('goes by itself after %s', async (_label, options, afterMs) => {
+    vi.useFakeTimers();
+    const progress = setup();
+    progress.show('Downloading ...', options);
+    const loading = created[0].finish();
+    await vi.advanceTimersByTimeAsync(afterMs - 1);
+    expect(loading.dismissCalls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loading.dismissCalls).toBe(1);
+  });
+
+  it('stays without a limit when told so', async () => {
+    vi.useFakeTimers();
+    const progress = setup();
+    progress.show('Uploading file...', { limitMs: null });
+    const loading = created[0].finish();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 10);
+    expect(loading.dismissCalls).toBe(0);
+  });
+
+  it('shows how far a transfer got beside the unchanged text, also when reported before it appeared', async () => {
+    const progress = setup();
+    const handle = progress.show('Uploading file...', { limitMs: null });
+    handle.setProgress(0.25);
+    const loading = created[0].finish();
+    await settle();
+    const value = () => loading.querySelector('.tramiva-progress-value')?.textContent;
+    expect(value()).toBe('25%');
+    handle.setProgress(1.7);
+    expect(value()).toBe('100%');
+    expect(loading.querySelector('.loading-content')?.textContent).toBe('Uploading file...');
+    expect(created[0].options.message).toBe('Uploading file...');
+  });
+});

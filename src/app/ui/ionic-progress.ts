@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from './progress';
+
+/** The parts of an ion-loading element the overlay uses. */
+interface LoadingOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  querySelector(selectors: string): Element | null;
+}
+
+/**
+ * Progress overlays over Ionic's LoadingController. `show` hands back its handle at once; the
+ * overlay itself appears a moment later, and a dismiss that comes first (or any number of
+ * dismisses) is honoured. A safety limit takes the overlay away when nobody else does.
+ */
+@Injectable()
+export class IonicProgress extends Progress {
+  private readonly controller = inject(LoadingController);
+
+  show(text: string, options: ProgressOptions = {}): ProgressHandle {
+    let dismissed = false;
+    let overlay: LoadingOverlay | undefined;
+    let fraction: number | undefined;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+
+    const created: Promise<LoadingOverlay | undefined> = this.controller
+      .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress' })
+      .then(async (loading) => {
+        overlay = loading;
+        if (dismissed) return undefined;
+        await loading.present();
+        showFraction();
+        return loading;
+      })
+      .catch((err: unknown) => {
+        console.error(err);
+        return undefined;
+      });
+
+    const showFraction = (): void => {
+      if (fraction === undefined || !overlay || dismissed) return;
+      const wrapper = overlay.querySelector('.loading-wrapper');
+      if (!wrapper) return;
+      let bar = wrapper.querySelector<HTMLElement>('.tramiva-progress-value');
+      if (!bar) {
+        bar = wrapper.ownerDocument.createElement('span');
+        bar.className = 'tramiva-progress-value';
+        bar.setAttribute('role', 'progressbar');
+        bar.setAttribute('aria-valuemin', '0');
+        bar.setAttribute('aria-valuemax', '100');
+        bar.style.marginInlineStart = '12px';
+        bar.style.fontVariantNumeric = 'tabular-nums';
+        wrapper.appendChild(bar);
+      }
+      const percent = Math.round(fraction * 100);
+      bar.textContent = `${percent}%`;
+      bar.setAttribute('aria-valuenow', String(percent));
+    };
+
+    const dismiss = (): void => {
+      if (dismissed) return;
+      dismissed = true;
+      timers.forEach(clearTimeout);
+      void created.then((loading) => loading?.dismiss()).catch((err: unknown) => console.error(err));
+    };
+
+    const limitMs = options.limitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.limitMs;
+    if (limitMs !== null) timers.push(setTimeout(dismiss, limitMs));
+    if (options.autoDismissMs !== undefined) timers.push(setTimeout(dismiss, options.autoDismissMs));
+
+    return {
+      dismiss,
+      setProgress(value: number) {
+        if (!Number.isFinite(value)) return;
+        fraction = Math.min(1, Math.max(0, value));
+        showFraction();
+      },
+    };
+  }
+}

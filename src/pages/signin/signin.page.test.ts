@@ -1,0 +1,229 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { CallLog, FakePlatform, provideFakePlatform, settle } from '../../testing/fake-platform';
+import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
+import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { SigninPage } from './signin.page';
+
+interface Screen {
+  readonly page: SigninPage;
+  readonly fakes: FakePlatform;
+  readonly ui: FakeUi;
+  readonly api: FakeTramivaservice;
+  readonly log: CallLog;
+}
+
+/** A loaded sign-in screen (class only, no template) over fresh fakes. */
+function load(options: { userLogin?: string; ready?: boolean; before?: (fakes: FakePlatform) => void } = {}): Screen {
+  const platform = provideFakePlatform({ ready: options.ready ?? true });
+  const ui = provideFakeUi({ log: platform.log });
+  if (options.userLogin !== undefined) platform.fakes.sessionStore.seed({ userLogin: options.userLogin });
+  options.before?.(platform.fakes);
+  TestBed.configureTestingModule({ providers: [...platform.providers, ...ui.providers, provideFakeTramivaservice()] });
+  const page = TestBed.runInInjectionContext(() => new SigninPage());
+  page.ngOnInit();
+  return { page, fakes: platform.fakes, ui, api: TestBed.inject(FakeTramivaservice), log: platform.log };
+}
+
+function type(page: SigninPage, text: string): void {
+  page.LoginForm.controls.mobileNumber.setValue(text);
+}
+
+/** Types the number, taps SUBMIT and "Yes": the sign-in request is then waiting for its answer. */
+async function confirm(screen: Screen, mobile = '9876543210'): Promise<void> {
+  type(screen.page, mobile);
+  await screen.page.Login();
+  screen.ui.alerts.tap('Yes');
+  await settle();
+}
+
+describe('SigninPage load step', () => {
+  it.each([
+    ['Loggedme', ['setRoot AadharcardPage']],
+    ['loggedme', []],
+    ['Loggedme ', []],
+    ['', []],
+    [undefined, []],
+  ])('"userLogin" = %j leads to %j', (userLogin, navigation) => {
+    const { ui } = load({ userLogin });
+    expect(ui.navigator.summary()).toEqual(navigation);
+  });
+
+  it('takes the shortcut also when "USERID" is missing', () => {
+    const { ui, fakes } = load({ userLogin: 'Loggedme' });
+    expect(fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme' });
+    expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage']);
+  });
+
+  it('asks for the push token once, after the platform is ready', async () => {
+    const { page, fakes } = load({ ready: false });
+    await settle();
+    expect(fakes.push.tokenCalls).toBe(0);
+    fakes.platformReady.fire();
+    await settle();
+    expect(fakes.push.tokenCalls).toBe(1);
+    expect(page.device_token()).toBe('push-token-0001');
+  });
+
+  it.each([
+    ['unavailable', (f: FakePlatform) => (f.push.tokenResult = { kind: 'unavailable' })],
+    ['failing', (f: FakePlatform) => (f.push.tokenFailure = new Error('no FCM'))],
+  ])('goes on without a token when the push service is %s, sending device_id empty', async (_label, before) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const screen = load({ before });
+    await settle();
+    expect(screen.page.device_token()).toBeUndefined();
+    expect(screen.ui.alerts.specs).toEqual([]);
+    await confirm(screen);
+    expect(screen.api.call('Login').keys()).toEqual(['action', 'mobile', 'device_id', 'device_uuid']);
+    expect(screen.api.call('Login').param('device_id')).toBeUndefined();
+    errors.mockRestore();
+  });
+
+  it('switches opening the menu by swipe off while shown, and on again when about to be left', () => {
+    const { page, ui } = load();
+    page.ionViewDidEnter();
+    expect(ui.menu.swipeEnabled).toBe(false);
+    page.ionViewWillLeave();
+    expect(ui.menu.calls).toEqual(['swipeGesture false', 'swipeGesture true']);
+  });
+});
+
+describe('SigninPage number field', () => {
+  it.each([
+    ['', false],
+    ['987654321', false],
+    ['9876543210', true],
+    ['+91 987654', true],
+    ['          ', true],
+    ['98765432101', false],
+  ])('%j is valid: %s', (text, valid) => {
+    const { page } = load();
+    type(page, text);
+    expect(page.LoginForm.valid).toBe(valid);
+  });
+});
+
+describe('SigninPage SUBMIT', () => {
+  it.each([
+    ['held', (f: FakePlatform) => f.permissions.holdOnly('READ_PHONE_STATE'), 1, []],
+    ['not held', (f: FakePlatform) => f.permissions.holdOnly(), 0, ['READ_PHONE_STATE']],
+    ['unknown (question fails)', (f: FakePlatform) => (f.permissions.failingQuestion = true), 0, ['READ_PHONE_STATE']],
+  ])('with READ_PHONE_STATE %s: %i dialogs, requests %j', async (_label, before, dialogs, requests) => {
+    const { page, ui, fakes, api } = load({ before });
+    type(page, '9876543210');
+    await page.Login();
+    await page.Login();
+    expect(ui.alerts.specs).toHaveLength(dialogs * 2);
+    expect(fakes.permissions.requests).toEqual([...requests, ...requests]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('asks to confirm the number exactly as typed', async () => {
+    const { page, ui } = load();
+    type(page, '+91 98 765');
+    await page.Login();
+    expect(ui.alerts.specs).toEqual([
+      {
+        header: 'Confirm your number',
+        message: '+91 98 765',
+        cssClass: 'alertCustomCss',
+        buttons: [
+          { text: 'No', handler: expect.any(Function) },
+          { text: 'Yes', handler: expect.any(Function) },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['"No"', (ui: FakeUi) => ui.alerts.tap('No'), '', false],
+    ['a tap beside the dialog', (ui: FakeUi) => ui.alerts.dismissOutside(), '9876543210', true],
+  ])('%s sends nothing and leaves the field %j', async (_label, close, field, valid) => {
+    const { page, ui, api } = load();
+    type(page, '9876543210');
+    await page.Login();
+    close(ui);
+    await settle();
+    expect(page.LoginForm.controls.mobileNumber.value).toBe(field);
+    expect(page.LoginForm.valid).toBe(valid);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('"Yes" sends the number as typed with the push token and the device identifier, under "Please wait ..."', async () => {
+    const screen = load();
+    await settle();
+    await confirm(screen, '+91 98 765');
+    expect(screen.ui.progress.shows.map((s) => s.text)).toEqual(['Please wait ...']);
+    expect(screen.api.call('Login').params).toEqual([
+      ['action', 'login'],
+      ['mobile', '+91 98 765'],
+      ['device_id', 'push-token-0001'],
+      ['device_uuid', 'device-0001'],
+    ]);
+  });
+});
+
+describe('SigninPage answer', () => {
+  it('opens the session in order, then clears the overlay, then goes to the dashboard', async () => {
+    const screen = load();
+    await confirm(screen);
+    screen.log.clear();
+    screen.api.call('Login').answer(apiSuccess({ message: 'Login success', User_Id: 42 }));
+    expect(screen.log.entries).toEqual([
+      'session.set userLogin',
+      'session.set USERID',
+      'progress.dismiss Please wait ...',
+      'navigator.setRoot AadharcardPage',
+    ]);
+    expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42' });
+  });
+
+  it('shows the server message on a refusal, then clears the overlay; nothing is stored and the number stays', async () => {
+    const screen = load();
+    await confirm(screen, '0000000000');
+    screen.log.clear();
+    screen.api.call('Login').answer(apiRefusal('This number is blocked'));
+    expect(screen.log.entries).toEqual(['alerts.show Alert! ', 'progress.dismiss Please wait ...']);
+    expect(screen.ui.alerts.last()).toEqual({ header: 'Alert! ', subHeader: 'This number is blocked', buttons: [{ text: 'OK' }] });
+    expect(screen.fakes.sessionStore.writes).toEqual([]);
+    expect(screen.page.LoginForm.controls.mobileNumber.value).toBe('0000000000');
+    expect(screen.ui.navigator.calls).toEqual([]);
+  });
+
+  it.each<[string, ApiEnvelope]>([
+    ['"SUCCESS" in capitals', { status: 'SUCCESS', data: [{ message: 'odd', User_Id: 5 }] }],
+    ['success without a user id', apiSuccess({ message: 'Login success' })],
+    ['success with an empty user id', apiSuccess({ message: 'Login success', User_Id: '' })],
+    ['success with a user id that is no text', apiSuccess({ User_Id: { id: 5 } })],
+  ])('treats %s as a refusal: an alert, no session, no navigation', async (_label, answer) => {
+    const screen = load();
+    await confirm(screen);
+    screen.api.call('Login').answer(answer);
+    expect(screen.ui.alerts.last()?.header).toBe('Alert! ');
+    expect(screen.ui.alerts.last()?.subHeader).toBeTruthy();
+    expect(screen.fakes.sessionStore.writes).toEqual([]);
+    expect(screen.ui.navigator.calls).toEqual([]);
+    expect(screen.ui.progress.openCount).toBe(0);
+  });
+
+  it('clears the overlay and shows nothing when no usable answer comes', async () => {
+    const screen = load();
+    await confirm(screen);
+    screen.api.call('Login').fail();
+    expect(screen.ui.progress.openCount).toBe(0);
+    expect(screen.ui.alerts.specs).toHaveLength(1); // only the confirmation dialog
+    expect(screen.fakes.sessionStore.writes).toEqual([]);
+    expect(screen.ui.navigator.calls).toEqual([]);
+  });
+
+  it('still signs in when the device identifier cannot be read, sending it empty', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const screen = load({ before: (f) => (f.deviceInfo.failure = new Error('no device info')) });
+    await confirm(screen);
+    expect(screen.api.call('Login').param('device_uuid')).toBeUndefined();
+    screen.api.call('Login').answer(apiSuccess({ User_Id: '7' }));
+    expect(screen.ui.navigator.summary()).toEqual(['setRoot AadharcardPage']);
+    errors.mockRestore();
+  });
+});
