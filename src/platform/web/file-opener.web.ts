@@ -1,0 +1,77 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { FileOpener } from '../file-opener';
+import { httpAddress } from './safe-address';
+
+const FALLBACK_CLASS = 'tramiva-open-file';
+
+/** Locations a browser tab may show: object URLs made by this page, and http(s) addresses. */
+export function openableLocation(location: string, base: string): string | undefined {
+  if (location.startsWith('blob:')) return location;
+  return httpAddress(location, base);
+}
+
+/**
+ * Opens the file in a new tab, where the browser's own viewer shows it. When the popup is blocked
+ * (the tap that started a slow download is too long ago), a bar with an "Open" link is shown instead:
+ * tapping it opens the tab, and the app stays where it is.
+ */
+@Injectable()
+export class WebFileOpener implements FileOpener {
+  private readonly document = inject(DOCUMENT);
+
+  open(location: string, _mimeType: string): Promise<void> {
+    const doc = this.document;
+    const win = doc.defaultView;
+    const target = openableLocation(location, doc.baseURI);
+    if (!win || !target) return Promise.reject(new Error('cannot open this location'));
+    let opened: Window | null = null;
+    try {
+      opened = win.open(target, '_blank');
+    } catch {
+      opened = null;
+    }
+    if (!opened) this.offerLink(doc, target);
+    return Promise.resolve();
+  }
+
+  private offerLink(doc: Document, target: string): void {
+    doc.querySelector(`.${FALLBACK_CLASS}`)?.remove();
+    const bar = doc.createElement('div');
+    bar.className = FALLBACK_CLASS;
+    bar.setAttribute('role', 'status');
+    Object.assign(bar.style, {
+      position: 'fixed',
+      left: '8px',
+      right: '8px',
+      bottom: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
+      zIndex: '100000',
+      display: 'flex',
+      gap: '12px',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: '12px 16px',
+      borderRadius: '8px',
+      background: '#323232',
+      color: '#fff',
+    });
+    const link = doc.createElement('a');
+    link.href = target;
+    link.target = '_blank';
+    link.rel = 'noopener';
+    link.textContent = 'Open';
+    link.style.color = '#8ab4f8';
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = '×';
+    close.setAttribute('aria-label', 'Close');
+    Object.assign(close.style, { border: 'none', background: 'transparent', color: '#fff', fontSize: '20px' });
+    const remove = (): void => bar.remove();
+    link.addEventListener('click', () => setTimeout(remove, 0));
+    close.addEventListener('click', remove);
+    const label = doc.createElement('span');
+    label.textContent = 'Download complete';
+    bar.append(label, link, close);
+    doc.body.appendChild(bar);
+  }
+}

@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { AndroidPermission, Permissions } from '../permissions';
+
+/** The browser asks for camera and files itself; for the app every permission is held. */
+@Injectable()
+export class WebPermissions implements Permissions {
+  requestAll(_permissions: readonly AndroidPermission[]): Promise<void> {
+    return Promise.resolve();
+  }
+  has(_permission: AndroidPermission): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+  request(_permission: AndroidPermission): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,79 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { PhotoViewer } from '../photo-viewer';
+import { httpAddress } from './safe-address';
+
+const OVERLAY_CLASS = 'tramiva-photo-viewer';
+
+/**
+ * A full-screen overlay over the app: black backdrop, the image fitted to the screen, a close button;
+ * Escape closes it as well. Only http(s) addresses are loaded into the image.
+ */
+@Injectable()
+export class WebPhotoViewer implements PhotoViewer {
+  private readonly document = inject(DOCUMENT);
+  private dismissCurrent: (() => void) | undefined = undefined;
+
+  show(url: string): Promise<void> {
+    const doc = this.document;
+    this.dismissCurrent?.();
+
+    const overlay = doc.createElement('div');
+    overlay.className = OVERLAY_CLASS;
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Photo');
+    overlay.tabIndex = -1;
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '100000',
+      background: '#000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+
+    const img = doc.createElement('img');
+    img.alt = '';
+    Object.assign(img.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
+    const src = httpAddress(url, doc.baseURI);
+    if (src) img.src = src;
+
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = '×';
+    close.setAttribute('aria-label', 'Close');
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+      right: '8px',
+      width: '44px',
+      height: '44px',
+      border: 'none',
+      borderRadius: '22px',
+      background: 'rgba(255,255,255,0.2)',
+      color: '#fff',
+      fontSize: '28px',
+      lineHeight: '44px',
+      cursor: 'pointer',
+    });
+
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') dismiss();
+    };
+    const dismiss = (): void => {
+      doc.removeEventListener('keydown', onKey, true);
+      overlay.remove();
+      if (this.dismissCurrent === dismiss) this.dismissCurrent = undefined;
+    };
+    this.dismissCurrent = dismiss;
+    close.addEventListener('click', dismiss);
+    doc.addEventListener('keydown', onKey, true);
+
+    overlay.append(img, close);
+    doc.body.appendChild(overlay);
+    close.focus();
+    return Promise.resolve();
+  }
+}
