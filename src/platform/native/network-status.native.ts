@@ -1,0 +1,45 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import type { ConnectionStatus } from '@capacitor/network';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { ConnectionType, NetworkStatus } from '../network-status';
+import { NETWORK_PLUGIN } from './plugins';
+
+/** How long start-up waits for the first status; later it is simply not known yet. */
+export const NETWORK_STATUS_WAIT_MS = 1500;
+
+const KNOWN: readonly ConnectionType[] = ['wifi', 'cellular', 'ethernet', 'unknown', 'none'];
+
+/** The last connection type the phone reported; undefined until the first report. */
+@Injectable({ providedIn: 'root' })
+export class NativeNetworkStatus implements NetworkStatus, OnDestroy {
+  private readonly network = inject(NETWORK_PLUGIN);
+  private last: ConnectionType | undefined = undefined;
+  private listener: Promise<PluginListenerHandle> | undefined = undefined;
+
+  /** Ask once before start-up (bounded in time) and follow every later change. */
+  async load(): Promise<void> {
+    this.listener ??= this.network.addListener('networkStatusChange', (status) => this.take(status));
+    this.listener.catch((error: unknown) => console.error('Network changes cannot be followed', error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, NETWORK_STATUS_WAIT_MS)));
+    const asked = this.network.getStatus().then(
+      (status) => this.take(status),
+      (error: unknown) => console.error('Network status unavailable', error),
+    );
+    await Promise.race([asked, waited]);
+    clearTimeout(timer);
+  }
+
+  currentType(): ConnectionType | undefined {
+    return this.last;
+  }
+
+  ngOnDestroy(): void {
+    this.listener?.then((handle) => handle.remove()).catch(() => undefined);
+  }
+
+  private take(status: ConnectionStatus): void {
+    const type = status.connectionType as string;
+    this.last = (KNOWN as readonly string[]).includes(type) ? (type as ConnectionType) : 'unknown';
+  }
+}

@@ -1,0 +1,104 @@
+// The Capacitor plugins behind the native adapters, each reachable through an injection token whose
+// default is the real plugin, so that unit tests hand in plain objects instead.
+import { InjectionToken } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import { App, AppPlugin } from '@capacitor/app';
+import { Camera, CameraPlugin } from '@capacitor/camera';
+import { Device, DevicePlugin } from '@capacitor/device';
+import { Dialog, DialogPlugin } from '@capacitor/dialog';
+import { FileTransfer, FileTransferPlugin } from '@capacitor/file-transfer';
+import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { Network, NetworkPlugin } from '@capacitor/network';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
+import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
+import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { FilePicker, FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+
+// ---- The app's own plugins (android/app/src/main/java/in/tramiva/app/plugins) ----
+
+/** Android's DownloadManager, fed with one request and answered when that download ends. */
+export interface DownloadsPlugin {
+  enqueue(options: {
+    uri: string;
+    title: string;
+    description: string;
+    mimeType: string;
+    visibleInDownloadsUi: boolean;
+    notificationVisibility: number;
+    dirType: string;
+    subPath: string;
+  }): Promise<{ status: 'complete'; location: string } | { status: 'failed'; reason?: number }>;
+}
+
+/** Android runtime permissions by their full names ("android.permission.CAMERA"). */
+export interface PermissionsPlugin {
+  has(options: { permission: string }): Promise<{ granted: boolean }>;
+  request(options: { permission: string }): Promise<{ granted: boolean }>;
+  requestAll(options: { permissions: string[] }): Promise<{ results: Record<string, boolean> }>;
+}
+
+/** The options the gateway's Android SDK receives (functions cannot cross the bridge). */
+export interface CheckoutOptions {
+  description: string;
+  currency: string;
+  key: string;
+  amount: number;
+  name: string;
+}
+
+/** The gateway's Android SDK: one checkout window, answered by its outcome. */
+export interface CheckoutPlugin {
+  open(options: { options: CheckoutOptions }): Promise<
+    | { status: 'success'; paymentId: string }
+    | { status: 'failure'; code: number; description: string }
+    | { status: 'dismissed' }
+  >;
+}
+
+export const TramivaDownloads = registerPlugin<DownloadsPlugin>('TramivaDownloads');
+export const TramivaPermissions = registerPlugin<PermissionsPlugin>('TramivaPermissions');
+export const TramivaCheckout = registerPlugin<CheckoutPlugin>('TramivaCheckout');
+
+// ---- Injection tokens: the part of each plugin an adapter uses ----
+
+function pluginToken<T>(name: string, plugin: () => T): InjectionToken<T> {
+  return new InjectionToken<T>(name, { providedIn: 'root', factory: plugin });
+}
+
+export const PREFERENCES_PLUGIN = pluginToken<Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>>(
+  'PreferencesPlugin',
+  () => Preferences,
+);
+export const NETWORK_PLUGIN = pluginToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>(
+  'NetworkPlugin',
+  () => Network,
+);
+export const DEVICE_PLUGIN = pluginToken<Pick<DevicePlugin, 'getId'>>('DevicePlugin', () => Device);
+export const STATUS_BAR_PLUGIN = pluginToken<Pick<StatusBarPlugin, 'setStyle'>>('StatusBarPlugin', () => StatusBar);
+export const SPLASH_SCREEN_PLUGIN = pluginToken<Pick<SplashScreenPlugin, 'hide'>>(
+  'SplashScreenPlugin',
+  () => SplashScreen,
+);
+export const APP_PLUGIN = pluginToken<Pick<AppPlugin, 'exitApp' | 'addListener'>>('AppPlugin', () => App);
+export const PUSH_PLUGIN = pluginToken<
+  Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>
+>('PushNotificationsPlugin', () => PushNotifications);
+export const CAMERA_PLUGIN = pluginToken<Pick<CameraPlugin, 'getPhoto'>>('CameraPlugin', () => Camera);
+export const FILE_PICKER_PLUGIN = pluginToken<Pick<FilePickerPlugin, 'pickFiles' | 'copyFile'>>(
+  'FilePickerPlugin',
+  () => FilePicker,
+);
+export const FILESYSTEM_PLUGIN = pluginToken<
+  Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir' | 'copy' | 'deleteFile'>
+>('FilesystemPlugin', () => Filesystem);
+export const FILE_TRANSFER_PLUGIN = pluginToken<Pick<FileTransferPlugin, 'uploadFile' | 'addListener'>>(
+  'FileTransferPlugin',
+  () => FileTransfer,
+);
+export const FILE_OPENER_PLUGIN = pluginToken<Pick<FileOpenerPlugin, 'open'>>('FileOpenerPlugin', () => FileOpener);
+export const DIALOG_PLUGIN = pluginToken<Pick<DialogPlugin, 'alert'>>('DialogPlugin', () => Dialog);
+export const DOWNLOADS_PLUGIN = pluginToken<DownloadsPlugin>('DownloadsPlugin', () => TramivaDownloads);
+export const PERMISSIONS_PLUGIN = pluginToken<PermissionsPlugin>('PermissionsPlugin', () => TramivaPermissions);
+export const CHECKOUT_PLUGIN = pluginToken<CheckoutPlugin>('CheckoutPlugin', () => TramivaCheckout);

@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Observable, Subject } from 'rxjs';
+import { PushDelivery, PushService, PushTokenResult } from '../push';
+import { PUSH_PLUGIN } from './plugins';
+
+/** How long the sign-in waits for Firebase to hand out a token before going on without it. */
+export const PUSH_TOKEN_TIME_LIMIT_MS = 10_000;
+
+const UNAVAILABLE: PushTokenResult = { kind: 'unavailable' };
+
+/** Firebase Cloud Messaging through the push-notifications plugin. */
+@Injectable({ providedIn: 'root' })
+export class NativePushService implements PushService {
+  private readonly push = inject(PUSH_PLUGIN);
+  private readonly delivered = new Subject<PushDelivery>();
+  private listening = false;
+
+  async getToken(): Promise<PushTokenResult> {
+    try {
+      const { receive } = await this.push.requestPermissions();
+      if (receive !== 'granted') return UNAVAILABLE;
+    } catch (error: unknown) {
+      console.error('Push permission could not be asked', error);
+      return UNAVAILABLE;
+    }
+    return new Promise<PushTokenResult>((resolve) => {
+      const handles: Promise<PluginListenerHandle>[] = [];
+      let settled = false;
+      const finish = (result: PushTokenResult): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
+        resolve(result);
+      };
+      const timer = setTimeout(() => finish(UNAVAILABLE), PUSH_TOKEN_TIME_LIMIT_MS);
+      handles.push(
+        this.push.addListener('registration', (token) =>
+          finish(token.value ? { kind: 'token', token: token.value } : UNAVAILABLE),
+        ),
+        this.push.addListener('registrationError', (error) => {
+          console.error('Push registration failed', error.error);
+          finish(UNAVAILABLE);
+        }),
+      );
+      this.push.register().catch((error: unknown) => {
+        console.error('Push registration failed', error);
+        finish(UNAVAILABLE);
+      });
+    });
+  }
+
+  /**
+   * The plugin keeps a notification tapped before anyone listened (also the one that launched
+   * the app) and hands it to the first listener, so the listeners are added at the first
+   * subscription, once for the run.
+   */
+  deliveries(): Observable<PushDelivery> {
+    return new Observable<PushDelivery>((subscriber) => {
+      const subscription = this.delivered.subscribe(subscriber);
+      this.listen();
+      return subscription;
+    });
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const failed = (error: unknown): void => console.error('Push deliveries cannot be followed', error);
+    this.push.addListener('pushNotificationReceived', () => this.delivered.next({ tapped: false })).catch(failed);
+    this.push
+      .addListener('pushNotificationActionPerformed', () => this.delivered.next({ tapped: true }))
+      .catch(failed);
+  }
+}
