@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform';
 import { IonNavNavigator } from './navigation/ion-nav-navigator';
@@ -14,7 +14,8 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    // The operator's API takes no XSRF header; requests carry no headers of our own.
+    provideHttpClient(withFetch(), withNoXsrfProtection()),
     provideIonicAngular({
       mode: 'md',
       swipeBackEnabled: false,

@@ -1,15 +1,291 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { ScreenName } from '../../app/constants';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attach, camera, imageOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { ALERT_CUSTOM_CSS, ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
+import { Navigator } from '../../app/navigation/navigator';
+import { Alerts } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
+import { Progress, UPLOAD_TIME_LIMIT_MS } from '../../app/ui/progress';
+import { CAMERA, DOCUMENT_PHOTO } from '../../platform/camera';
+import { FILE_CHOOSER } from '../../platform/file-chooser';
+import { UploadResult } from '../../platform/file-transfer';
+import { LocalFile } from '../../platform/files';
+import { PERMISSIONS } from '../../platform/permissions';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer';
+import { SESSION_STORE } from '../../platform/session-store';
+import {
+  addDocImageParams,
+  documentsParams,
+  membershipFeeParams,
+  membershipStatusParams,
+} from '../../providers/tramivaservice/params';
+import { AttachedDocumentRow, DocumentRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
+import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import {
+  PHOTO_FILE_NAME,
+  fileNameOf,
+  isAcceptedFileType,
+  readUploadAnswer,
+} from '../../providers/tramivaservice/upload-rules';
+import { Gateway } from '../onetimeregistermodel/gateway';
+import { priceDisplay } from '../servicelist/price-display';
 
+/** Name a photographed document keeps on the device (never shown: its picture is). */
+export const PHOTO_ROW_FILENAME = 'Filename.jpg';
+
+/** " - "-joined names of the first document row, as the screen's title lines show them. */
+export function titleLine(first: unknown, second: unknown): string {
+  return `${asText(first) ?? ''} - ${asText(second) ?? ''}`;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
+
+type Attachment = Required<Pick<AttachedDocumentRow, 'Filename' | 'Filetype'>> & Pick<AttachedDocumentRow, 'image'>;
+
+interface DocumentRowView {
+  readonly tamil: string;
+  readonly english: string;
+  readonly filetype: AttachedDocumentRow['Filetype'];
+  readonly image: string | undefined;
+  readonly filename: string | undefined;
+}
+
+/** The documents a sub-service needs, each attached by file or by photo, and the order's SUBMIT. */
 @Component({
   selector: 'page-aadhar-document',
   templateUrl: './aadhar-document.page.html',
   styleUrl: './aadhar-document.page.scss',
-  imports: [IonContent, TramivaHeader],
+  imports: [IonContent, IonButton, IonIcon, TramivaHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AadharDocumentPage {
+export class AadharDocumentPage implements OnInit {
   static readonly screenName = ScreenName.AadharDocumentPage;
+
+  private readonly api = inject(TramivaserviceProvider);
+  private readonly session = inject(SESSION_STORE);
+  private readonly navigator = inject(Navigator);
+  private readonly alerts = inject(Alerts);
+  private readonly progress = inject(Progress);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly chooser = inject(FILE_CHOOSER);
+  private readonly camera = inject(CAMERA);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly gateway = inject(Gateway);
+
+  readonly Main_Service_Id = signal<string | undefined>(undefined);
+  readonly Sub_Service_Id = signal<string | undefined>(undefined);
+  readonly User_Id = signal<string | undefined>(undefined);
+  readonly Subservice_Price = signal<string | undefined>(undefined);
+  readonly displaydocumentslist = signal<readonly AttachedDocumentRow[]>([]);
+  readonly TamilTitle = signal<string | undefined>(undefined);
+  readonly EnglishTitle = signal<string | undefined>(undefined);
+  readonly PaidStatus = signal<string | undefined>(undefined);
+  readonly Onetime_Amount = signal<string | number | undefined>(undefined);
+  /** True while SUBMIT is disabled; the first successful attachment enables it for good. */
+  readonly submit = signal(true);
+  readonly PaymentId = signal<string | undefined>(undefined);
+
+  protected readonly priceLine = computed(() => priceDisplay(this.Subservice_Price()));
+  protected readonly rows = computed<DocumentRowView[]>(() =>
+    this.displaydocumentslist().map((row) => ({
+      tamil: asText(row.Document_tamilname) ?? '',
+      english: asText(row.Document_name) ?? '',
+      filetype: row.Filetype,
+      image: row.image || undefined,
+      filename: row.Filename,
+    })),
+  );
+
+  constructor() {
+    addIcons({ attach, camera, imageOutline });
+  }
+
+  ngOnInit(): void {
+    this.Main_Service_Id.set(this.session.get(SessionKey.MAINSERVICEID) ?? undefined);
+    this.Sub_Service_Id.set(this.session.get(SessionKey.SUBSERVICEID) ?? undefined);
+    this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
+    this.Subservice_Price.set(this.session.get(SessionKey.SUBSERVICEPRICE) ?? undefined);
+    const overlay = this.progress.show(Text.pleaseWait);
+    // The overlay also goes when no usable answer comes (the request then completes empty).
+    this.api
+      .DisplayDocuments(documentsParams(this.Main_Service_Id(), this.Sub_Service_Id()))
+      .pipe(finalize(() => overlay.dismiss()))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) this.takeDocuments(answer.data);
+        else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+      });
+    this.CheckOneTimeRegiaterStatus();
+    this.OneTimeRegistraionAmount();
+  }
+
+  CheckOneTimeRegiaterStatus(): void {
+    this.api.OneTimeRigister(membershipStatusParams(this.User_Id())).subscribe((answer) => {
+      if (isSuccess(answer)) this.PaidStatus.set(asText(answer.data[0].OneTimeRigister));
+      else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+    });
+  }
+
+  OneTimeRegistraionAmount(): void {
+    this.api.OneTimeRigisterPayment(membershipFeeParams()).subscribe((answer) => {
+      if (!isSuccess(answer)) return;
+      const amount = answer.data[0].Amount;
+      // Kept as the server gave it, text or number: the membership screen shows and sends it unchanged.
+      this.Onetime_Amount.set(typeof amount === 'string' || typeof amount === 'number' ? amount : undefined);
+    });
+  }
+
+  async Upload(i: number): Promise<void> {
+    let held = false;
+    try {
+      held = await this.permissions.has('READ_EXTERNAL_STORAGE');
+    } catch (error: unknown) {
+      console.debug('Storage permission question failed', error);
+    }
+    if (held) {
+      await this.Uploadsuccess(i);
+    } else {
+      await this.permissions.request('READ_EXTERNAL_STORAGE').catch(logFailure('Permission request failed'));
+    }
+  }
+
+  async Uploadsuccess(i: number): Promise<void> {
+    const chosen = await this.chooser.choose().catch(() => ({ kind: 'failed', reason: 'chooser threw' }) as const);
+    if (chosen.kind !== 'picked') {
+      console.debug('No file chosen', chosen);
+      return;
+    }
+    const path = chosen.file.path;
+    const fileName = fileNameOf(path);
+    if (!isAcceptedFileType(path)) {
+      await this.alerts
+        .show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] })
+        .catch(logFailure('Alert failed'));
+      return;
+    }
+    await this.sendAttachment(i, 'Images', chosen.file, fileName, { Filename: fileName, Filetype: 'Upload' });
+  }
+
+  async Scan(i: number): Promise<void> {
+    const shot = await this.camera
+      .takePicture(DOCUMENT_PHOTO)
+      .catch(() => ({ kind: 'failed', reason: 'camera threw' }) as const);
+    if (shot.kind !== 'captured') {
+      console.debug('No photo taken', shot);
+      return;
+    }
+    await this.sendAttachment(i, 'Service_Document', shot.file, PHOTO_FILE_NAME, {
+      Filename: PHOTO_ROW_FILENAME,
+      Filetype: 'Scan',
+    });
+  }
+
+  OpenImage(url: string | undefined): void {
+    if (!url) return;
+    this.photoViewer.show(url).catch(logFailure('Photo viewer failed'));
+  }
+
+  /** SUBMIT: members go on to the fee; everyone else first takes the membership. */
+  Payment(): void {
+    if (this.PaidStatus() === 'Paid') {
+      this.Payments();
+      return;
+    }
+    this.navigator
+      .push(ScreenName.OnetimeregistermodelPage, { [ONETIMEAMOUNT]: this.Onetime_Amount() })
+      .catch(logFailure('Navigation failed'));
+  }
+
+  Payments(): void {
+    const price = this.Subservice_Price();
+    if (price === '0') {
+      this.Uploaddocuments();
+      return;
+    }
+    this.gateway
+      .pay(
+        'application',
+        price,
+        (paymentId) => {
+          this.PaymentId.set(paymentId);
+          this.Uploaddocuments();
+        },
+        () => {
+          // A failed payment leaves the screen as it was; SUBMIT can be tapped again.
+        },
+      )
+      .catch(logFailure('Checkout failed'));
+  }
+
+  Uploaddocuments(): void {
+    const params = addDocImageParams({
+      userId: this.User_Id(),
+      serviceId: this.Main_Service_Id(),
+      subserviceId: this.Sub_Service_Id(),
+      documents: this.displaydocumentslist(),
+      paymentId: this.PaymentId(),
+      paymentAmount: this.Subservice_Price(),
+    });
+    const overlay = this.progress.show(Text.pleaseWait);
+    this.api
+      .UploadDocument(params)
+      .pipe(finalize(() => overlay.dismiss()))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) {
+          this.navigator.setRoot(ScreenName.MyapplyPage).catch(logFailure('Navigation failed'));
+          this.alerts
+            .show({
+              header: Text.yourOrder,
+              message: Text.placedSuccessfully,
+              cssClass: ALERT_CUSTOM_CSS,
+              buttons: [{ text: Text.ok }],
+            })
+            .catch(logFailure('Alert failed'));
+        } else {
+          this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+        }
+      });
+  }
+
+  private takeDocuments(rows: readonly [DocumentRow, ...DocumentRow[]]): void {
+    const first = rows[0];
+    this.displaydocumentslist.set(rows);
+    this.TamilTitle.set(titleLine(first.Service_Tamilname, first.Subservice_Tamilname));
+    this.EnglishTitle.set(titleLine(first.Service_Englishname, first.Subservice_Englishname));
+  }
+
+  /** One transfer under the "Uploading file..." overlay; its stored path goes into row `i` of this instance. */
+  private async sendAttachment(
+    i: number,
+    endpoint: Extract<UploadEndpoint, 'Images' | 'Service_Document'>,
+    file: LocalFile,
+    fileName: string,
+    kind: Omit<Attachment, 'image'>,
+  ): Promise<void> {
+    const overlay = this.progress.show(Text.uploadingFile, { limitMs: UPLOAD_TIME_LIMIT_MS });
+    let result: UploadResult;
+    try {
+      result = await this.api.upload(endpoint, file, fileName, [], (fraction) => overlay.setProgress(fraction));
+    } catch (error: unknown) {
+      console.error('Upload failed', error);
+      result = { kind: 'failure' };
+    }
+    // A failed transfer is told to nobody: the overlay goes and the row keeps what it had.
+    overlay.dismiss();
+    if (result.kind !== 'success') return;
+    const answer = readUploadAnswer(result.body);
+    if (answer.kind !== 'read') return;
+    this.attach(i, { image: answer.imagePath, ...kind });
+  }
+
+  private attach(i: number, attachment: Attachment): void {
+    const rows = this.displaydocumentslist();
+    if (i < 0 || i >= rows.length) return;
+    this.displaydocumentslist.set(rows.map((row, j) => (j === i ? { ...row, ...attachment } : row)));
+    this.submit.set(false);
+  }
 }

@@ -1,15 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { ScreenName } from '../../app/constants';
+import { finalize } from 'rxjs';
+import { ScreenName, SessionKey, Text } from '../../app/constants';
+import { Navigator } from '../../app/navigation/navigator';
+import { Alerts } from '../../app/ui/alerts';
+import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
+import { bannerImages } from '../../app/ui/carousel/banner-images';
 import { TramivaHeader } from '../../app/ui/header.component';
+import { Progress } from '../../app/ui/progress';
+import { SESSION_STORE } from '../../platform/session-store';
+import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
+import { BannerRow, SubServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import { priceDisplay } from './price-display';
 
+/** Banners on the sub-service list stay longer than on the dashboard. */
+export const SERVICELIST_BANNER_DELAY_MS = 5000;
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
+
+interface SubServiceRowView {
+  readonly row: SubServiceRow;
+  readonly tamil: string;
+  readonly english: string;
+  readonly price: string;
+}
+
+/** The sub-services of the main service chosen on the dashboard, with their prices. */
 @Component({
   selector: 'page-servicelist',
   templateUrl: './servicelist.page.html',
   styleUrl: './servicelist.page.scss',
-  imports: [IonContent, TramivaHeader],
+  imports: [IonContent, TramivaHeader, BannerCarousel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServicelistPage {
+export class ServicelistPage implements OnInit {
   static readonly screenName = ScreenName.ServicelistPage;
+
+  private readonly api = inject(TramivaserviceProvider);
+  private readonly session = inject(SESSION_STORE);
+  private readonly navigator = inject(Navigator);
+  private readonly alerts = inject(Alerts);
+  private readonly progress = inject(Progress);
+
+  readonly Main_Service_Tamilname = signal<string | undefined>(undefined);
+  readonly Main_Service_Englishname = signal<string | undefined>(undefined);
+  readonly Main_Service_Id = signal<string | undefined>(undefined);
+  readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);
+  readonly MainSubServicelist = signal<readonly SubServiceRow[] | undefined>(undefined);
+
+  protected readonly bannerDelayMs = SERVICELIST_BANNER_DELAY_MS;
+  protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));
+  protected readonly subServices = computed<SubServiceRowView[]>(() =>
+    (this.MainSubServicelist() ?? []).map((row) => ({
+      row,
+      tamil: asText(row.Service_Tamilname) ?? '',
+      english: asText(row.Service_Englishname) ?? '',
+      price: priceDisplay(row.Subservice_price),
+    })),
+  );
+
+  ngOnInit(): void {
+    this.Banner();
+    this.Main_Service_Englishname.set(this.session.get(SessionKey.MAINSERVICEENGLISHNAME) ?? undefined);
+    this.Main_Service_Tamilname.set(this.session.get(SessionKey.MAINSERVICETAMILNAME) ?? undefined);
+    this.Main_Service_Id.set(this.session.get(SessionKey.MAINSERVICEID) ?? undefined);
+    const overlay = this.progress.show(Text.pleaseWait);
+    // The overlay also goes when no usable answer comes (the request then completes empty).
+    this.api
+      .DisplaySubService(subServiceParams(this.Main_Service_Id()))
+      .pipe(finalize(() => overlay.dismiss()))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) {
+          this.MainSubServicelist.set(answer.data);
+        } else {
+          this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+        }
+      });
+  }
+
+  Banner(): void {
+    this.api.Dashboard_Banner(bannerParams()).subscribe((answer) => {
+      if (isSuccess(answer)) this.MainBannerlist.set(answer.data);
+    });
+  }
+
+  GOTO_Documentupload(row: SubServiceRow): void {
+    this.store(SessionKey.SUBSERVICEID, row.Subservice_Id);
+    this.store(SessionKey.SUBSERVICEPRICE, row.Subservice_price);
+    this.navigator.push(ScreenName.AadharDocumentPage).catch(logFailure('Navigation failed'));
+  }
+
+  private store(key: SessionKey, value: unknown): void {
+    this.session.set(key, asText(value) ?? '').catch(logFailure(`Could not keep ${key}`));
+  }
 }

@@ -1,0 +1,211 @@
+// The catalogue road in the browser: dashboard, sub-services and attaching documents.
+import type { Locator, Page } from '@playwright/test';
+import { activeScreen, expect, screen, test } from './fixtures';
+
+interface StoredUpload {
+  readonly name: string;
+  readonly originalName: string;
+  readonly size: number;
+  readonly action: string;
+  readonly userId?: string;
+}
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+
+/** A real JPEG made by the browser, so that the thumbnail and the viewer have a picture to show. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d');
+    if (g) {
+      g.fillStyle = '#1e6fd9';
+      g.fillRect(0, 0, 64, 48);
+    }
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+// Overlays that are showing; one dismissed before it ever appeared may linger hidden in the DOM.
+const OVERLAY = 'ion-loading:visible';
+
+/** Taps `trigger` and hands the file to the chooser it opens. */
+async function chooseFile(page: Page, trigger: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(file);
+}
+
+async function openSubService(page: Page, main: string, sub: string): Promise<Locator> {
+  await activeScreen(page, screen.dashboard).getByRole('button', { name: main }).click();
+  const list = activeScreen(page, screen.servicelist);
+  await list.getByRole('button', { name: sub }).click();
+  const doc = activeScreen(page, screen.document);
+  await expect(doc.locator('.document').first()).toBeVisible();
+  await expect(page.locator(OVERLAY)).toHaveCount(0);
+  return doc;
+}
+
+function documentBlock(doc: Locator, english: string): Locator {
+  return doc.locator('.document').filter({ hasText: english });
+}
+
+test.describe('catalogue', () => {
+  test('the dashboard shows the seeded catalogue in both languages under the banner carousel', async ({ app }) => {
+    await app.signIn(app.uniqueMobile());
+    const dash = activeScreen(app.page, screen.dashboard);
+    const aadhaar = dash.getByRole('button', { name: 'Aadhaar Card' });
+    await expect(aadhaar).toContainText('ஆதார் அட்டை');
+    await expect(aadhaar.locator('[lang="ta"]')).toHaveText('ஆதார் அட்டை');
+    await expect(aadhaar.locator('img')).toHaveAttribute('alt', 'Aadhaar Card');
+    // Priced offers carry the badge, those with an empty price do not.
+    await expect(aadhaar.getByText('NEW')).toBeVisible();
+    await expect(dash.getByRole('button', { name: 'PAN Card' }).getByText('NEW')).toHaveCount(0);
+    await expect(dash.locator('swiper-container swiper-slide')).toHaveCount(3);
+    // A member-only entry stays away for a new user.
+    await expect(dash.getByRole('button', { name: 'Other' })).toHaveCount(0);
+  });
+
+  test('sub-services show "Free" only for the price "0"', async ({ app }) => {
+    await app.signIn(app.uniqueMobile());
+    await activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
+    const list = activeScreen(app.page, screen.servicelist);
+    await expect(list.getByRole('heading')).toContainText('ஆதார் அட்டை');
+    await expect(list.getByRole('button', { name: 'Aadhaar Address Update' }).locator('.price')).toHaveText('₹ 50');
+    await expect(list.getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).locator('.price')).toHaveText('Free');
+
+    await list.getByRole('button', { name: 'Back' }).click();
+    await activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'PAN Card' }).click();
+    await expect(
+      activeScreen(app.page, screen.servicelist).getByRole('button', { name: 'PAN Card Correction' }).locator('.price'),
+    ).toHaveText('₹ 0.00');
+  });
+
+  test('a picked PDF is uploaded at once, shows its name and enables SUBMIT', async ({ app, sandbox }) => {
+    await app.signIn(app.uniqueMobile());
+    const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
+    await expect(doc.getByText('₹ 50')).toBeVisible();
+    await expect(doc.getByText('ஆதார் அட்டை - ஆதார் முகவரி மாற்றம்')).toBeVisible();
+    const submit = doc.getByRole('button', { name: 'SUBMIT' });
+    await expect(submit).toBeDisabled();
+
+    const name = `aadhaar copy ${Date.now()}.pdf`;
+    const block = documentBlock(doc, 'Aadhaar Card Copy');
+    await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+
+    await expect(block.locator('.filename')).toHaveText(name);
+    await expect(submit).toBeEnabled();
+    await expect(app.page.locator(OVERLAY)).toHaveCount(0);
+    const uploads = await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads');
+    expect(uploads.filter((u) => u.originalName === name)).toEqual([
+      expect.objectContaining({ action: 'Images', size: PDF.length }),
+    ]);
+  });
+
+  test('a file type in capitals is refused with "Invalid File Format" and nothing is sent', async ({ app, sandbox }) => {
+    await app.signIn(app.uniqueMobile());
+    const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
+    const name = `SCAN${Date.now()}.PDF`;
+    const block = documentBlock(doc, 'Address Proof');
+    await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+
+    const alert = app.page.locator('ion-alert');
+    await expect(alert).toContainText('Error!');
+    await expect(alert).toContainText('Invalid File Format');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(block.locator('.attachment')).toHaveText('');
+    await expect(doc.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    const uploads = await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads');
+    expect(uploads.filter((u) => u.originalName === name)).toEqual([]);
+  });
+
+  test('a photo gives a thumbnail that opens the viewer, and replaces an earlier file', async ({ app, sandbox }) => {
+    await app.signIn(app.uniqueMobile());
+    const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
+    const block = documentBlock(doc, 'Passport Size Photograph');
+    const name = `photo-${Date.now()}.pdf`;
+    await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+    await expect(block.locator('.filename')).toHaveText(name);
+
+    const before = new Set((await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads')).map((u) => u.name));
+    const picture = await jpeg(app.page);
+    await chooseFile(app.page, block.getByRole('button', { name: /^Scan/ }), {
+      name: 'IMG_0001.jpg',
+      mimeType: 'image/jpeg',
+      buffer: picture,
+    });
+    const thumbnail = block.getByRole('button', { name: /View photo/ });
+    await expect(thumbnail).toBeVisible();
+    await expect(block.locator('.filename')).toHaveCount(0);
+    const stored = (await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads')).filter((u) => !before.has(u.name));
+    // A photograph always goes out as "name.jpg".
+    expect(stored).toEqual([expect.objectContaining({ action: 'Service_Document', originalName: 'name.jpg' })]);
+    const src = await thumbnail.locator('img').getAttribute('src');
+    expect(src).toContain(`/uploads/${stored[0].name}`);
+    await expect
+      .poll(() => thumbnail.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(64);
+
+    await thumbnail.click();
+    const close = app.page.getByRole('button', { name: 'Close' });
+    await expect(close).toBeVisible();
+    await expect(app.page.locator(`img[src="${src}"]`)).toHaveCount(2);
+    await close.click();
+    await expect(close).toHaveCount(0);
+  });
+
+  test('"Other" for a paid member sends the document and ends in "Document Uploaded"', async ({ app, sandbox }) => {
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
+    const user = await sandbox.api<{ id: string }>('GET', `/console/api/users/${mobile}`);
+    await app.open(); // a new dashboard asks for the membership again
+    const dash = activeScreen(app.page, screen.dashboard);
+    const other = dash.getByRole('button', { name: 'Other' });
+    await expect(other).toContainText('மற்றவை');
+
+    const name = `other-${Date.now()}.pdf`;
+    await chooseFile(app.page, other, { name, mimeType: 'application/pdf', buffer: PDF });
+    const alert = app.page.locator('ion-alert');
+    await expect(alert).toContainText('Document Uploaded');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(app.page.locator(OVERLAY)).toHaveCount(0);
+    const uploads = await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads');
+    expect(uploads.filter((u) => u.originalName === name)).toEqual([
+      expect.objectContaining({ action: 'OtherdocumentPdf', userId: user.id }),
+    ]);
+  });
+
+  for (const mode of ['http500', 'drop'] as const) {
+    test(`a failed upload (${mode}) clears the overlay and leaves the row as it was`, async ({ app, sandbox }) => {
+      await app.signIn(app.uniqueMobile());
+      const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
+      // Until cleared: the browser may resend a request whose reused connection was dropped.
+      await sandbox.api('POST', '/console/api/faults', { action: 'Images', mode });
+      try {
+        const block = documentBlock(doc, 'Aadhaar Card Copy');
+        const isUpload = (url: string) => url.includes('action=Images');
+        const settled = Promise.race([
+          app.page.waitForResponse((r) => isUpload(r.url())),
+          app.page.waitForEvent('requestfailed', (r) => isUpload(r.url())),
+        ]);
+        await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), {
+          name: `fails-${Date.now()}.pdf`,
+          mimeType: 'application/pdf',
+          buffer: PDF,
+        });
+        await settled;
+        await expect(app.page.locator(OVERLAY)).toHaveCount(0);
+        // Still gone a moment later: nothing was left to come back.
+        await app.page.waitForTimeout(750);
+        await expect(app.page.locator(OVERLAY)).toHaveCount(0);
+        await expect(app.page.locator('ion-alert')).toHaveCount(0);
+        await expect(block.locator('.attachment')).toHaveText('');
+        await expect(doc.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+      } finally {
+        await sandbox.api('DELETE', '/console/api/faults');
+      }
+    });
+  }
+});

@@ -1,0 +1,377 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { DocumentRow } from '../../providers/tramivaservice/api-types';
+import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
+import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { AadharDocumentPage } from './aadhar-document.page';
+
+interface Setup {
+  readonly fixture: ComponentFixture<AadharDocumentPage>;
+  readonly page: AadharDocumentPage;
+  readonly api: FakeTramivaservice;
+  readonly ui: FakeUi;
+  readonly ports: FakePlatform;
+  readonly el: HTMLElement;
+  render(): Promise<void>;
+}
+
+const SELECTION = { MAINSERVICEID: '3', SUBSERVICEID: '11', USERID: '42', SUBSERVICEPRICE: '250' };
+
+async function create(price: string | null = SELECTION.SUBSERVICEPRICE): Promise<Setup> {
+  const ui = provideFakeUi();
+  const platform = provideFakePlatform({ ready: true });
+  const { SUBSERVICEPRICE: _, ...rest } = SELECTION;
+  platform.fakes.sessionStore.seed(price === null ? rest : { ...rest, SUBSERVICEPRICE: price });
+  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
+  const fixture = TestBed.createComponent(AadharDocumentPage);
+  await fixture.whenStable();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    api: TestBed.inject(FakeTramivaservice),
+    ui,
+    ports: platform.fakes,
+    el: fixture.nativeElement as HTMLElement,
+    render: () => fixture.whenStable(),
+  };
+}
+
+const DOCS: [DocumentRow, ...DocumentRow[]] = [
+  {
+    Document_tamilname: 'ஆதார் அட்டை நகல்',
+    Document_name: 'Aadhaar Card Copy',
+    Service_Tamilname: 'ஆதார் அட்டை',
+    Subservice_Tamilname: 'ஆதார் முகவரி மாற்றம்',
+    Service_Englishname: 'Aadhaar Card',
+    Subservice_Englishname: 'Aadhaar Address Update',
+  },
+  {
+    Document_tamilname: 'முகவரிச் சான்று',
+    Document_name: 'Address Proof',
+    Service_Tamilname: 'வேறு',
+    Subservice_Tamilname: 'வேறு',
+    Service_Englishname: 'Other',
+    Subservice_Englishname: 'Other',
+  },
+  { Document_tamilname: 'பாஸ்போர்ட் அளவு புகைப்படம்', Document_name: 'Passport Size Photograph' },
+];
+
+/** A screen whose documents (and, unless told otherwise, status and fee) have arrived. */
+async function loaded(options: { price?: string | null; status?: string; fee?: string | number } = {}): Promise<Setup> {
+  const s = await create(options.price);
+  s.api.call('DisplayDocuments').answer(apiSuccess(...DOCS));
+  s.api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: options.status ?? 'Paid' }));
+  s.api.call('OneTimeRigisterPayment').answer(apiSuccess({ Amount: options.fee ?? 100 }));
+  await s.render();
+  return s;
+}
+
+const stored = (path: string) => JSON.stringify({ status: 'success', data: [{ Image_path: path }] });
+
+/** Attach a picked file at `path` to row `i` and let the upload succeed with `answer`. */
+async function attachFile(s: Setup, i: number, path: string, answer = stored(`https://op/uploads/${i}.pdf`)) {
+  s.ports.fileChooser.pick(path);
+  const done = s.page.Upload(i);
+  await vi.waitFor(() => expect(s.api.uploads.filter((u) => !u.settled)).toHaveLength(1));
+  await s.api.lastUpload().succeed(answer);
+  await done;
+  await s.render();
+}
+
+async function attachPhoto(s: Setup, i: number, answer = stored(`https://op/uploads/${i}.jpg`)) {
+  const done = s.page.Scan(i);
+  await vi.waitFor(() => expect(s.api.uploads.filter((u) => !u.settled)).toHaveLength(1));
+  await s.api.lastUpload().succeed(answer);
+  await done;
+  await s.render();
+}
+
+function blocks(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>('li.document')];
+}
+function submitDisabled(el: HTMLElement): boolean {
+  return (el.querySelector('ion-button.submit') as HTMLElement & { disabled: boolean }).disabled;
+}
+
+describe('AadharDocumentPage loading', () => {
+  it('reads the choice, shows "Please wait ..." and sends documents, status and fee together', async () => {
+    const { api, ui } = await create();
+    expect(api.operations()).toEqual(['DisplayDocuments', 'OneTimeRigister', 'OneTimeRigisterPayment']);
+    expect(api.call('DisplayDocuments').params).toEqual([
+      ['action', 'Displaydocument'],
+      ['Service_Id', '3'],
+      ['Subservice_Id', '11'],
+    ]);
+    expect(api.call('OneTimeRigister').params).toEqual([
+      ['action', 'DisplayOneTimeRegistraion'],
+      ['User_Id', '42'],
+    ]);
+    expect(api.call('OneTimeRigisterPayment').params).toEqual([['action', 'DisplayOneTimeRegistrationAmount']]);
+    expect(ui.progress.shows.map((p) => [p.text, p.dismissed])).toEqual([['Please wait ...', false]]);
+  });
+
+  it.each([
+    ['0', 'Free'],
+    ['0.00', '₹ 0.00'],
+    ['250', '₹ 250'],
+    [null, '₹ '],
+  ])('price %j shows %j from the start', async (price, shown) => {
+    const { el } = await create(price);
+    expect(el.querySelector('.title .price')?.textContent).toBe(shown);
+  });
+
+  it('takes the title lines from the first document row only', async () => {
+    const { api, el, render, ui } = await create();
+    api.call('DisplayDocuments').answer(apiSuccess(...DOCS));
+    await render();
+    expect([...el.querySelectorAll('.title p')].map((p) => [p.getAttribute('lang'), p.textContent])).toEqual([
+      ['ta', 'ஆதார் அட்டை - ஆதார் முகவரி மாற்றம்'],
+      ['en', 'Aadhaar Card - Aadhaar Address Update'],
+      ['en', '₹ 250'],
+    ]);
+    expect(ui.progress.openCount).toBe(0);
+    expect(blocks(el).map((b) => b.querySelector('.names [lang="en"]')?.textContent)).toEqual([
+      'Aadhaar Card Copy',
+      'Address Proof',
+      'Passport Size Photograph',
+    ]);
+    expect(submitDisabled(el)).toBe(true);
+  });
+
+  it.each([
+    { order: ['OneTimeRigisterPayment', 'OneTimeRigister', 'DisplayDocuments'] },
+    { order: ['OneTimeRigister', 'DisplayDocuments', 'OneTimeRigisterPayment'] },
+  ] as const)('answers in the order $order fill only their own fields', async ({ order }) => {
+    const { api, page } = await create();
+    const answers = {
+      DisplayDocuments: apiSuccess(...DOCS),
+      OneTimeRigister: apiSuccess({ OneTimeRigister: 'Paid' }),
+      OneTimeRigisterPayment: apiSuccess({ Amount: 100 }),
+    };
+    const seen = new Set<string>();
+    for (const operation of order) {
+      api.call(operation).answer(answers[operation]);
+      seen.add(operation);
+      expect(page.displaydocumentslist()).toHaveLength(seen.has('DisplayDocuments') ? 3 : 0);
+      expect(page.PaidStatus()).toBe(seen.has('OneTimeRigister') ? 'Paid' : undefined);
+      // The fee is kept as the server gave it: a number stays a number.
+      expect(page.Onetime_Amount()).toBe(seen.has('OneTimeRigisterPayment') ? 100 : undefined);
+    }
+  });
+
+  it('refused documents and status bring two server-message alerts; a refused fee none', async () => {
+    const { api, ui, el, render } = await create();
+    api.call('DisplayDocuments').answer(apiRefusal('No documents'));
+    api.call('OneTimeRigister').answer(apiRefusal('Unknown user'));
+    api.call('OneTimeRigisterPayment').answer(apiRefusal('No fee'));
+    await render();
+    expect(ui.alerts.specs.map((a) => [a.header, a.subHeader])).toEqual([
+      ['Alert! ', 'No documents'],
+      ['Alert! ', 'Unknown user'],
+    ]);
+    expect(ui.progress.openCount).toBe(0);
+    expect(blocks(el)).toHaveLength(0);
+    expect(el.querySelector('.title .price')?.textContent).toBe('₹ 250');
+  });
+
+  it('no usable document answer still clears the overlay, showing nothing', async () => {
+    const { api, ui } = await create();
+    api.call('DisplayDocuments').fail();
+    expect(ui.progress.openCount).toBe(0);
+    expect(ui.alerts.specs).toEqual([]);
+  });
+});
+
+describe('attaching a picked file', () => {
+  it('uploads the file under its own name, then shows that name and enables SUBMIT', async () => {
+    const s = await loaded();
+    s.ports.fileChooser.pick('/storage/emulated/0/Download/ஆதார் copy.pdf');
+    const done = s.page.Upload(1);
+    await vi.waitFor(() => expect(s.api.uploads).toHaveLength(1));
+    const up = s.api.lastUpload();
+    expect([up.endpoint, up.fileName, up.fields]).toEqual(['Images', 'ஆதார் copy.pdf', []]);
+    expect(s.ui.progress.shows.at(-1)?.text).toBe('Uploading file...');
+    await up.succeed(stored('https://op/uploads/a.pdf'));
+    await done;
+    await s.render();
+
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(s.page.displaydocumentslist()[1]).toMatchObject({
+      image: 'https://op/uploads/a.pdf',
+      Filename: 'ஆதார் copy.pdf',
+      Filetype: 'Upload',
+    });
+    expect(blocks(s.el)[1].querySelector('.attachment')?.textContent?.trim()).toBe('ஆதார் copy.pdf');
+    expect(blocks(s.el)[1].querySelector('.attachment img')).toBeNull();
+    expect(submitDisabled(s.el)).toBe(false);
+  });
+
+  it.each([
+    { path: '/d/form.pdf', sent: 'form.pdf' },
+    { path: '/d/photo.jpeg', sent: 'photo.jpeg' },
+    { path: 'plain.png', sent: 'plain.png' },
+    { path: '/d/scan.PDF', sent: null },
+    { path: '/d/photo.JPG', sent: null },
+    { path: '/d/letter.docx', sent: null },
+    { path: '/d/no-dot', sent: null },
+    { path: '/d/v1.2/no-dot', sent: null },
+  ])('$path → sent as $sent', async ({ path, sent }) => {
+    const s = await loaded();
+    s.ports.fileChooser.pick(path);
+    const done = s.page.Upload(0);
+    if (sent === null) {
+      await done;
+      expect(s.ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+      expect(s.api.uploads).toEqual([]);
+      expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
+    } else {
+      await vi.waitFor(() => expect(s.api.uploads.map((u) => u.fileName)).toEqual([sent]));
+      await s.api.lastUpload().failTransfer();
+      await done;
+    }
+  });
+
+  it.each([
+    { question: 'not held', arrange: (s: Setup) => s.ports.permissions.holdOnly('CAMERA') },
+    { question: 'failing', arrange: (s: Setup) => (s.ports.permissions.failingQuestion = true) },
+  ])('storage permission $question: the permission is requested and nothing else', async ({ arrange }) => {
+    const s = await loaded();
+    arrange(s);
+    await s.page.Upload(0);
+    expect(s.ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
+    expect(s.ports.fileChooser.calls).toBe(0);
+  });
+
+  it.each([
+    { outcome: 'cancelled chooser', act: async (s: Setup) => ((s.ports.fileChooser.next = { kind: 'cancelled' }), s.page.Upload(0)) },
+    {
+      outcome: 'failed transfer',
+      act: async (s: Setup) => {
+        s.ports.fileChooser.pick('/d/form.pdf');
+        const done = s.page.Upload(0);
+        await vi.waitFor(() => expect(s.api.uploads).toHaveLength(1));
+        await s.api.lastUpload().failTransfer();
+        await done;
+      },
+    },
+    {
+      outcome: 'unreadable answer',
+      act: async (s: Setup) => {
+        s.ports.fileChooser.pick('/d/form.pdf');
+        const done = s.page.Upload(0);
+        await vi.waitFor(() => expect(s.api.uploads).toHaveLength(1));
+        await s.api.lastUpload().succeed('<html>502</html>');
+        await done;
+      },
+    },
+    {
+      outcome: 'answer without rows',
+      act: async (s: Setup) => {
+        s.ports.fileChooser.pick('/d/form.pdf');
+        const done = s.page.Upload(0);
+        await vi.waitFor(() => expect(s.api.uploads).toHaveLength(1));
+        await s.api.lastUpload().succeed('{"status":"success","data":[]}');
+        await done;
+      },
+    },
+  ])('a $outcome leaves the row, SUBMIT and the screen as they were', async ({ act }) => {
+    const s = await loaded();
+    const before = s.page.displaydocumentslist();
+    await act(s);
+    await s.render();
+    expect(s.page.displaydocumentslist()).toBe(before);
+    expect(s.page.submit()).toBe(true);
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(s.ui.alerts.specs).toEqual([]);
+  });
+
+  it('an answer without Image_path still attaches, with no stored path', async () => {
+    const s = await loaded();
+    await attachFile(s, 2, '/d/form.pdf', JSON.stringify({ status: 'failure', data: [{ message: 'odd' }] }));
+    expect(s.page.displaydocumentslist()[2]).toMatchObject({ Filename: 'form.pdf', Filetype: 'Upload' });
+    expect(s.page.displaydocumentslist()[2].image).toBeUndefined();
+    expect(s.page.submit()).toBe(false);
+  });
+});
+
+describe('attaching a photo', () => {
+  it('takes the photo with the document settings, sends it as "name.jpg" and shows a thumbnail that opens the viewer', async () => {
+    const s = await loaded();
+    await attachPhoto(s, 0, stored('https://op/uploads/p.jpg'));
+    expect(s.ports.camera.options).toEqual([
+      { quality: 100, encoding: 'jpeg', source: 'camera', result: 'file-address', allowEditing: true, saveToPhotoAlbum: true },
+    ]);
+    const up = s.api.lastUpload();
+    expect([up.endpoint, up.fileName, up.fields]).toEqual(['Service_Document', 'name.jpg', []]);
+    expect(s.page.displaydocumentslist()[0]).toMatchObject({
+      image: 'https://op/uploads/p.jpg',
+      Filename: 'Filename.jpg',
+      Filetype: 'Scan',
+    });
+    const thumb = blocks(s.el)[0].querySelector<HTMLButtonElement>('.attachment button');
+    expect(thumb?.querySelector('img')?.getAttribute('src')).toBe('https://op/uploads/p.jpg');
+    expect(blocks(s.el)[0].querySelector('.attachment')?.textContent?.trim()).toBe('');
+    thumb?.click();
+    expect(s.ports.photoViewer.shown).toEqual(['https://op/uploads/p.jpg']);
+  });
+
+  it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no camera' }])(
+    'a $kind camera shows no overlay and changes nothing',
+    async (outcome) => {
+      const s = await loaded();
+      s.ports.camera.next = outcome;
+      await s.page.Scan(0);
+      expect(s.api.uploads).toEqual([]);
+      expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
+      expect(s.page.submit()).toBe(true);
+    },
+  );
+
+  it('a photo replaces a file and a file replaces a photo, in the same row only', async () => {
+    const s = await loaded();
+    await attachFile(s, 1, '/d/first.pdf', stored('https://op/uploads/first.pdf'));
+    await attachPhoto(s, 1, stored('https://op/uploads/second.jpg'));
+    let cell = blocks(s.el)[1].querySelector('.attachment');
+    expect(cell?.querySelector('img')?.getAttribute('src')).toBe('https://op/uploads/second.jpg');
+    expect(cell?.textContent?.trim()).toBe('');
+
+    await attachFile(s, 1, '/d/third.png', stored('https://op/uploads/third.png'));
+    cell = blocks(s.el)[1].querySelector('.attachment');
+    expect(cell?.querySelector('img')).toBeNull();
+    expect(cell?.textContent?.trim()).toBe('third.png');
+    expect(s.page.displaydocumentslist().map((r) => r.image)).toEqual([undefined, 'https://op/uploads/third.png', undefined]);
+  });
+
+  it('each attachment replaces the list, leaving earlier lists untouched', async () => {
+    const s = await loaded();
+    const first = s.page.displaydocumentslist();
+    await attachPhoto(s, 0);
+    const second = s.page.displaydocumentslist();
+    expect(second).not.toBe(first);
+    expect(first[0].image).toBeUndefined();
+    expect(second[1]).toBe(first[1]);
+  });
+});
+
+describe('late answers', () => {
+  it('go to the instance that asked, not to a newer one', async () => {
+    const older = await loaded();
+    older.ports.fileChooser.pick('/d/late.pdf');
+    const done = older.page.Upload(0);
+    await vi.waitFor(() => expect(older.api.uploads).toHaveLength(1));
+    const pending = older.api.lastUpload();
+
+    // A new document screen for the same choice replaces it meanwhile.
+    const newer = TestBed.createComponent(AadharDocumentPage);
+    await newer.whenStable();
+    older.api.call('DisplayDocuments', 1).answer(apiSuccess(...DOCS));
+    older.ui.navigator.active = 'AadharDocumentPage';
+
+    await pending.succeed(stored('https://op/uploads/late.pdf'));
+    await done;
+    expect(older.page.displaydocumentslist()[0].image).toBe('https://op/uploads/late.pdf');
+    expect(older.page.submit()).toBe(false);
+    expect(newer.componentInstance.displaydocumentslist()[0].image).toBeUndefined();
+    expect(newer.componentInstance.submit()).toBe(true);
+  });
+});

@@ -1,0 +1,205 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { DocumentRow } from '../../providers/tramivaservice/api-types';
+import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
+import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { AadharDocumentPage } from './aadhar-document.page';
+
+interface Setup {
+  readonly fixture: ComponentFixture<AadharDocumentPage>;
+  readonly page: AadharDocumentPage;
+  readonly api: FakeTramivaservice;
+  readonly ui: FakeUi;
+  readonly ports: FakePlatform;
+}
+
+const DOCS: [DocumentRow, ...DocumentRow[]] = [
+  { Document_name: 'Aadhaar Card Copy', Service_Englishname: 'Aadhaar Card', Subservice_Englishname: 'Update' },
+  { Document_name: 'Address Proof' },
+  { Document_name: 'Passport Size Photograph' },
+];
+
+interface Arrange {
+  readonly price?: string;
+  /** undefined: the status answer has not come. */
+  readonly status?: string;
+  /** undefined: the fee answer has not come. */
+  readonly fee?: string | number;
+}
+
+async function documentScreen({ price = '250', status, fee }: Arrange): Promise<Setup> {
+  const ui = provideFakeUi();
+  const platform = provideFakePlatform({ ready: true });
+  platform.fakes.sessionStore.seed({ MAINSERVICEID: '3', SUBSERVICEID: '11', USERID: '42', SUBSERVICEPRICE: price });
+  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
+  const fixture = TestBed.createComponent(AadharDocumentPage);
+  await fixture.whenStable();
+  const api = TestBed.inject(FakeTramivaservice);
+  api.call('DisplayDocuments').answer(apiSuccess(...DOCS));
+  if (status !== undefined) api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: status }));
+  if (fee !== undefined) api.call('OneTimeRigisterPayment').answer(apiSuccess({ Amount: fee }));
+  return { fixture, page: fixture.componentInstance, api, ui, ports: platform.fakes };
+}
+
+async function attach(s: Setup, i: number, path: string): Promise<void> {
+  s.ports.fileChooser.pick(`/d/${i}.pdf`);
+  const done = s.page.Upload(i);
+  await vi.waitFor(() => expect(s.api.uploads.filter((u) => !u.settled)).toHaveLength(1));
+  await s.api.lastUpload().succeed(JSON.stringify({ data: [{ Image_path: path }] }));
+  await done;
+}
+
+const orders = (s: Setup) => s.api.calls.filter((c) => c.operation === 'UploadDocument');
+
+describe('Payment: the membership gate', () => {
+  it.each([
+    { status: 'Paid', member: true },
+    { status: 'Paid ', member: false },
+    { status: 'paid', member: false },
+    { status: 'PAID', member: false },
+    { status: undefined, member: false },
+  ])('status $status → member $member', async ({ status, member }) => {
+    const s = await documentScreen({ price: '0', status, fee: 100 });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    if (member) {
+      expect(s.ui.navigator.calls).toEqual([]);
+      expect(orders(s)).toHaveLength(1);
+    } else {
+      expect(s.ui.navigator.calls).toEqual([{ op: 'push', screen: 'OnetimeregistermodelPage', params: { ONETIMEAMOUNT: 100 } }]);
+      expect(orders(s)).toHaveLength(0);
+      // The screen stays beneath with its attachment.
+      expect(s.page.displaydocumentslist()[0].image).toBe('/uploads/a.pdf');
+    }
+  });
+
+  it.each([
+    { fee: '100', handed: '100' },
+    { fee: 100, handed: 100 },
+    { fee: undefined, handed: undefined },
+  ])('hands the fee $fee to the membership screen as $handed', async ({ fee, handed }) => {
+    const s = await documentScreen({ status: 'Not Paid', fee });
+    s.page.Payment();
+    expect(s.ui.navigator.calls).toEqual([{ op: 'push', screen: 'OnetimeregistermodelPage', params: { ONETIMEAMOUNT: handed } }]);
+  });
+
+  it('a refused status counts as not a member', async () => {
+    const s = await documentScreen({ fee: 100 });
+    s.api.call('OneTimeRigister').answer(apiRefusal('Try later'));
+    s.page.Payment();
+    expect(s.ui.navigator.summary()).toEqual(['push OnetimeregistermodelPage']);
+  });
+});
+
+describe('Payments: the fee', () => {
+  it('"0" places the order at once, without checkout and without a payment id', async () => {
+    const s = await documentScreen({ price: '0', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    expect(s.ports.checkout.requests).toEqual([]);
+    const [order] = orders(s);
+    expect([order.param('Payment_id'), order.param('Payment_Amount')]).toEqual([undefined, '0']);
+    expect(s.page.PaymentId()).toBeUndefined();
+  });
+
+  it.each([
+    { price: '0.00', paise: 0 },
+    { price: '250', paise: 25000 },
+  ])('$price opens the application checkout for $paise paise, and its payment id goes with the order', async ({ price, paise }) => {
+    const s = await documentScreen({ price, status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    expect(s.ports.checkout.lastRequest).toMatchObject({ description: 'Credits towards application', amount: paise });
+    expect(orders(s)).toHaveLength(0);
+
+    s.ports.checkout.success('pay_ABCDEFGHIJKLMN');
+    const [order] = orders(s);
+    expect([order.param('Payment_id'), order.param('Payment_Amount')]).toEqual(['pay_ABCDEFGHIJKLMN', price]);
+  });
+
+  it('a failed or dismissed checkout sends nothing and leaves SUBMIT usable', async () => {
+    const s = await documentScreen({ price: '250', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    s.ports.checkout.failure();
+    s.page.Payment();
+    s.ports.checkout.dismiss();
+    expect(orders(s)).toHaveLength(0);
+    expect(s.ports.checkout.requests).toHaveLength(2);
+    expect(s.page.submit()).toBe(false);
+    expect(s.ui.progress.openCount).toBe(0);
+  });
+});
+
+describe('Uploaddocuments: placing the order', () => {
+  it('sends the twelve fields with one images entry per listed document, the unattached one empty', async () => {
+    const s = await documentScreen({ price: '0', status: 'Paid' });
+    await attach(s, 0, 'https://op/uploads/1.pdf');
+    await attach(s, 2, 'https://op/uploads/3.pdf');
+    s.page.Payment();
+    const [order] = orders(s);
+    expect(order.params).toEqual([
+      ['action', 'adddocimage'],
+      ['User_id', '42'],
+      ['Service_id', '3'],
+      ['Subservice_id', '11'],
+      ['image', '[{"image":"https://op/uploads/1.pdf"},{},{"image":"https://op/uploads/3.pdf"}]'],
+      ['Payment_id', undefined],
+      ['Payment_Amount', '0'],
+      ['Payment_Name', undefined],
+      ['Payment_Email', undefined],
+      ['Payment_Mobile', undefined],
+      ['Payment_Type', undefined],
+      ['Payment_PaidDate', undefined],
+    ]);
+    expect(s.ui.progress.shows.at(-1)).toMatchObject({ text: 'Please wait ...', dismissed: false });
+  });
+
+  it('on success sets the root to the applied services, then shows "YOUR ORDER" and clears the overlay', async () => {
+    const s = await documentScreen({ price: '0', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    const steps: string[] = [];
+    const setRoot = s.ui.navigator.setRoot.bind(s.ui.navigator);
+    s.ui.navigator.setRoot = (screen, params) => (steps.push(`setRoot ${screen}`), setRoot(screen, params));
+    const show = s.ui.alerts.show.bind(s.ui.alerts);
+    s.ui.alerts.show = (alert) => (steps.push(`alert ${alert.header}`), show(alert));
+    orders(s)[0].answer(apiSuccess({ message: 'Order placed' }));
+    expect(steps).toEqual(['setRoot MyapplyPage', 'alert YOUR ORDER']);
+    expect(s.ui.navigator.calls).toEqual([{ op: 'setRoot', screen: 'MyapplyPage', params: undefined }]);
+    expect(s.ui.alerts.specs).toEqual([
+      { header: 'YOUR ORDER', message: 'PLACED SUCCESSFULLY', cssClass: 'alertCustomCss', buttons: [{ text: 'OK' }] },
+    ]);
+    expect(s.ui.progress.openCount).toBe(0);
+  });
+
+  it('a refused order keeps the attachments; the next SUBMIT pays again and rebuilds the list', async () => {
+    const s = await documentScreen({ price: '250', status: 'Paid' });
+    await attach(s, 1, '/uploads/first.pdf');
+    s.page.Payment();
+    s.ports.checkout.success('pay_FIRST000000000');
+    orders(s)[0].answer(apiRefusal('Payment not verified'));
+    expect(s.ui.alerts.last()).toMatchObject({ header: 'Alert! ', subHeader: 'Payment not verified' });
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(s.ui.navigator.calls).toEqual([]);
+    expect(s.page.submit()).toBe(false);
+
+    await attach(s, 0, '/uploads/second.pdf');
+    s.page.Payment();
+    expect(s.ports.checkout.requests).toHaveLength(2);
+    s.ports.checkout.success('pay_SECOND00000000');
+    const second = orders(s)[1];
+    expect(second.param('image')).toBe('[{"image":"/uploads/second.pdf"},{"image":"/uploads/first.pdf"},{}]');
+    expect(second.param('Payment_id')).toBe('pay_SECOND00000000');
+  });
+
+  it('no usable answer clears the overlay and shows nothing', async () => {
+    const s = await documentScreen({ price: '0', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    orders(s)[0].fail();
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(s.ui.alerts.specs).toEqual([]);
+    expect(s.ui.navigator.calls).toEqual([]);
+  });
+});

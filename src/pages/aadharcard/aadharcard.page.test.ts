@@ -1,0 +1,318 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
+import { MainServiceRow } from '../../providers/tramivaservice/api-types';
+import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
+import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
+
+@Component({ selector: 'tramiva-banner-carousel', template: '' })
+class StubCarousel {
+  readonly images = input.required<readonly string[]>();
+  readonly delayMs = input.required<number>();
+}
+
+interface Setup {
+  readonly fixture: ComponentFixture<AadharcardPage>;
+  readonly page: AadharcardPage;
+  readonly api: FakeTramivaservice;
+  readonly ui: FakeUi;
+  readonly ports: FakePlatform;
+  readonly el: HTMLElement;
+  render(): Promise<void>;
+}
+
+async function setup(userId: string | null = '42'): Promise<Setup> {
+  const ui = provideFakeUi();
+  const platform = provideFakePlatform({ ready: true });
+  const ports = platform.fakes;
+  if (userId !== null) ports.sessionStore.seed({ USERID: userId });
+  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
+  TestBed.overrideComponent(AadharcardPage, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
+  const fixture = TestBed.createComponent(AadharcardPage);
+  await fixture.whenStable();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    api: TestBed.inject(FakeTramivaservice),
+    ui,
+    ports,
+    el: fixture.nativeElement as HTMLElement,
+    render: () => fixture.whenStable(),
+  };
+}
+
+const AADHAAR: MainServiceRow = {
+  Service_Id: 3,
+  Service_Tamilname: 'ஆதார் அட்டை',
+  Service_Englishname: 'Aadhaar Card',
+  Service_Image: '/img/aadhaar.png',
+  Service_Price: '50',
+};
+const PAN: MainServiceRow = {
+  Service_Id: '7',
+  Service_Tamilname: 'பான் அட்டை',
+  Service_Englishname: 'PAN Card',
+  Service_Image: '/img/pan.png',
+  Service_Price: '',
+};
+
+function carousel(el: HTMLElement): Element | null {
+  return el.querySelector('tramiva-banner-carousel');
+}
+function serviceButtons(el: HTMLElement): HTMLButtonElement[] {
+  return [...el.querySelectorAll<HTMLButtonElement>('button.service')];
+}
+function otherButton(el: HTMLElement): HTMLButtonElement | null {
+  return el.querySelector<HTMLButtonElement>('button.other');
+}
+
+describe('AadharcardPage loading', () => {
+  it('reads the user id, then sends banners, membership status and main services together without an overlay', async () => {
+    const { api, ui } = await setup('42');
+    expect(api.operations()).toEqual(['Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService']);
+    expect(api.call('OneTimeRigister').params).toEqual([
+      ['action', 'DisplayOneTimeRegistraion'],
+      ['User_Id', '42'],
+    ]);
+    expect(api.call('DisplayMainService').params).toEqual([['action', 'mainservicedisplay']]);
+    expect(ui.progress.shows).toEqual([]);
+  });
+
+  it.each([
+    ['banners, status, services', ['Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService']],
+    ['services, status, banners', ['DisplayMainService', 'OneTimeRigister', 'Dashboard_Banner']],
+    ['status, services, banners', ['OneTimeRigister', 'DisplayMainService', 'Dashboard_Banner']],
+  ] as const)('answers arriving as %s each fill only their own field', async (_label, order) => {
+    const { api, page, el, render } = await setup();
+    const answers = {
+      Dashboard_Banner: apiSuccess({ Image: '/b/1.png' }, { Image: '/b/2.png' }),
+      OneTimeRigister: apiSuccess({ OneTimeRigister: 'Paid' }),
+      DisplayMainService: apiSuccess(AADHAAR, PAN),
+    };
+    const seen: string[] = [];
+    for (const operation of order) {
+      api.call(operation).answer(answers[operation]);
+      await render();
+      seen.push(operation);
+      expect(page.MainBannerlist() !== undefined).toBe(seen.includes('Dashboard_Banner'));
+      expect(page.PaidStatus() !== undefined).toBe(seen.includes('OneTimeRigister'));
+      expect(page.MainServicelist() !== undefined).toBe(seen.includes('DisplayMainService'));
+      expect(carousel(el) !== null).toBe(seen.includes('Dashboard_Banner'));
+      expect(otherButton(el) !== null).toBe(seen.includes('OneTimeRigister'));
+      expect(serviceButtons(el)).toHaveLength(seen.includes('DisplayMainService') ? 2 : 0);
+    }
+  });
+
+  it('rotates the banners with a 1000 ms delay', async () => {
+    const { api, fixture, render } = await setup();
+    api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }, { Image: '/b/2.png' }));
+    await render();
+    const carousel = fixture.debugElement.query(By.directive(StubCarousel))?.componentInstance as StubCarousel;
+    expect([carousel.images(), carousel.delayMs()]).toEqual([['/b/1.png', '/b/2.png'], 1000]);
+  });
+
+  it('a refused catalogue brings one server-message alert while banners still show', async () => {
+    const { api, ui, el, render } = await setup();
+    api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }));
+    api.call('DisplayMainService').answer(apiRefusal('Catalogue closed'));
+    await render();
+    expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Catalogue closed', buttons: [{ text: 'OK' }] }]);
+    expect(carousel(el)).not.toBeNull();
+    expect(serviceButtons(el)).toHaveLength(0);
+  });
+
+  it('refused banners and status show nothing and leave carousel and "Other" away', async () => {
+    const { api, ui, el, render } = await setup();
+    api.call('Dashboard_Banner').answer(apiRefusal('no banners'));
+    api.call('OneTimeRigister').answer(apiRefusal('no status'));
+    api.call('DisplayMainService').fail();
+    await render();
+    expect(ui.alerts.specs).toEqual([]);
+    expect(carousel(el)).toBeNull();
+    expect(otherButton(el)).toBeNull();
+  });
+
+  it('a late answer fills the instance that asked even after it was left', async () => {
+    const { api, page, ui } = await setup();
+    ui.navigator.active = 'MyapplyPage';
+    api.call('DisplayMainService').answer(apiSuccess(PAN));
+    expect(page.MainServicelist()).toEqual([PAN]);
+  });
+});
+
+describe('main-service rows', () => {
+  it('show the picture with the English name as its text, then the Tamil and the English line', async () => {
+    const { api, el, render } = await setup();
+    api.call('DisplayMainService').answer(apiSuccess(AADHAAR));
+    await render();
+    const [row] = serviceButtons(el);
+    expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
+    expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
+    const lines = [...row.querySelectorAll('.names > span')].map((s) => [s.getAttribute('lang'), s.textContent]);
+    expect(lines).toEqual([
+      ['ta', 'ஆதார் அட்டை'],
+      ['en', 'Aadhaar Card'],
+    ]);
+  });
+
+  it.each([
+    { price: '', badge: false },
+    { price: '0', badge: true },
+    { price: 'x', badge: true },
+    { price: ' ', badge: true },
+    { price: 0, badge: true },
+    { price: undefined, badge: true },
+    { price: null, badge: true },
+  ])('Service_Price $price → badge $badge', async ({ price, badge }) => {
+    const row: MainServiceRow = { ...AADHAAR, Service_Price: price };
+    expect(hasNewBadge(row)).toBe(badge);
+    const { api, el, render } = await setup();
+    api.call('DisplayMainService').answer(apiSuccess(row));
+    await render();
+    expect(serviceButtons(el)[0].querySelector('.badge')?.textContent ?? null).toBe(badge ? 'NEW' : null);
+  });
+});
+
+describe('the "Other" row', () => {
+  it.each([
+    { status: apiSuccess({ OneTimeRigister: 'Paid' }), shown: true },
+    { status: apiSuccess({ OneTimeRigister: 'paid' }), shown: false },
+    { status: apiSuccess({ OneTimeRigister: 'Paid ' }), shown: false },
+    { status: apiSuccess({ OneTimeRigister: '' }), shown: false },
+    { status: apiSuccess({ message: 'no field' }), shown: false },
+    { status: apiRefusal('Paid'), shown: false },
+    { status: undefined, shown: false },
+  ])('status answer $status → shown $shown', async ({ status, shown }) => {
+    const { api, el, render } = await setup();
+    if (status === undefined) api.call('OneTimeRigister').fail();
+    else api.call('OneTimeRigister').answer(status);
+    await render();
+    const other = otherButton(el);
+    expect(other !== null).toBe(shown);
+    if (other) {
+      expect([...other.children].map((c) => [c.getAttribute('lang'), c.textContent])).toEqual([
+        ['en', 'Other'],
+        ['ta', 'மற்றவை'],
+      ]);
+    }
+  });
+
+  it('counts only exactly "Paid" as a paid member', () => {
+    expect(['Paid', 'paid', 'PAID', 'Paid ', ' Paid', '', undefined].map(isPaidMember)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('GOTO_SERVICELIST', () => {
+  it('stores the three keys of the tapped row before pushing the sub-service list', async () => {
+    const { api, ui, ports, el, render } = await setup();
+    api.call('DisplayMainService').answer(apiSuccess(AADHAAR, PAN));
+    await render();
+    const log: string[] = [];
+    const set = ports.sessionStore.set.bind(ports.sessionStore);
+    ports.sessionStore.set = (key, value) => (log.push(`${key}=${value}`), set(key, value));
+    const push = ui.navigator.push.bind(ui.navigator);
+    ui.navigator.push = (screen, params) => (log.push(`push ${screen}`), push(screen, params));
+
+    serviceButtons(el)[0].click();
+    serviceButtons(el)[1].click();
+    expect(log).toEqual([
+      'MAINSERVICEENGLISHNAME=Aadhaar Card',
+      'MAINSERVICETAMILNAME=ஆதார் அட்டை',
+      'MAINSERVICEID=3',
+      'push ServicelistPage',
+      'MAINSERVICEENGLISHNAME=PAN Card',
+      'MAINSERVICETAMILNAME=பான் அட்டை',
+      'MAINSERVICEID=7',
+      'push ServicelistPage',
+    ]);
+    expect(api.calls).toHaveLength(3);
+  });
+});
+
+describe('Otherdocument', () => {
+  const pdf = { path: '/storage/emulated/0/Download/my form.pdf' };
+
+  async function paidDashboard(): Promise<Setup> {
+    const s = await setup('42');
+    s.api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    await s.render();
+    return s;
+  }
+
+  it.each([
+    { question: 'not held' as const },
+    { question: 'fails' as const },
+  ])('storage permission $question: only that permission is requested', async ({ question }) => {
+    const { page, ports, api } = await paidDashboard();
+    if (question === 'fails') ports.permissions.failingQuestion = true;
+    else ports.permissions.holdOnly('CAMERA');
+    await page.Otherdocument();
+    expect(ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
+    expect(ports.fileChooser.calls).toBe(0);
+    expect(api.uploads).toEqual([]);
+  });
+
+  it('uploads a picked file with the user id and then says "Document Uploaded", whatever the answer', async () => {
+    const { ports, api, ui, el } = await paidDashboard();
+    ports.fileChooser.next = { kind: 'picked', file: pdf };
+    otherButton(el)?.click();
+    await vi.waitFor(() => expect(api.uploads).toHaveLength(1));
+    const up = api.lastUpload();
+    expect([up.endpoint, up.fileName, up.fields]).toEqual(['OtherdocumentPdf', 'my form.pdf', [['User_Id', '42']]]);
+    expect(up.file).toBe(pdf);
+    expect(ui.progress.shows.map((s) => [s.text, s.dismissed])).toEqual([['Uploading file...', false]]);
+    up.onProgress?.(0.5);
+    expect(ui.progress.shows[0].fractions).toEqual([0.5]);
+
+    await up.succeed('<html>not json</html>');
+    expect(ui.progress.openCount).toBe(0);
+    expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Document Uploaded', buttons: [{ text: 'OK' }] }]);
+  });
+
+  it.each([
+    { path: '/d/scan.PDF' },
+    { path: '/d/photo.JPG' },
+    { path: '/d/letter.docx' },
+    { path: '/d/noextension' },
+    { path: '/d/my.folder/noextension' },
+  ])('refuses $path with "Invalid File Format" and sends nothing', async ({ path }) => {
+    const { page, ports, api, ui } = await paidDashboard();
+    ports.fileChooser.pick(path);
+    await page.Otherdocument();
+    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+    expect(ui.progress.shows).toEqual([]);
+    expect(api.uploads).toEqual([]);
+  });
+
+  it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no resolver' }])(
+    'a $kind chooser ends quietly',
+    async (outcome) => {
+      const { page, ports, api, ui } = await paidDashboard();
+      ports.fileChooser.next = outcome;
+      await page.Otherdocument();
+      expect([api.uploads, ui.alerts.specs, ui.progress.shows]).toEqual([[], [], []]);
+    },
+  );
+
+  it('a failed transfer clears the overlay and shows nothing', async () => {
+    const { page, ports, api, ui } = await paidDashboard();
+    ports.fileChooser.next = { kind: 'picked', file: pdf };
+    const done = page.Otherdocument();
+    await vi.waitFor(() => expect(api.uploads).toHaveLength(1));
+    await api.lastUpload().failTransfer();
+    await done;
+    expect(ui.progress.openCount).toBe(0);
+    expect(ui.alerts.specs).toEqual([]);
+  });
+});

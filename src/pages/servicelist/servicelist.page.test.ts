@@ -1,0 +1,182 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
+import { SubServiceRow } from '../../providers/tramivaservice/api-types';
+import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
+import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { priceDisplay } from './price-display';
+import { ServicelistPage } from './servicelist.page';
+
+@Component({ selector: 'tramiva-banner-carousel', template: '' })
+class StubCarousel {
+  readonly images = input.required<readonly string[]>();
+  readonly delayMs = input.required<number>();
+}
+
+interface Setup {
+  readonly fixture: ComponentFixture<ServicelistPage>;
+  readonly page: ServicelistPage;
+  readonly api: FakeTramivaservice;
+  readonly ui: FakeUi;
+  readonly ports: FakePlatform;
+  readonly el: HTMLElement;
+  render(): Promise<void>;
+}
+
+async function setup(): Promise<Setup> {
+  const ui = provideFakeUi();
+  const platform = provideFakePlatform({ ready: true });
+  platform.fakes.sessionStore.seed({
+    MAINSERVICEID: '3',
+    MAINSERVICEENGLISHNAME: 'Aadhaar Card',
+    MAINSERVICETAMILNAME: 'ஆதார் அட்டை',
+    SUBSERVICEID: 'old',
+    SUBSERVICEPRICE: 'old',
+  });
+  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
+  TestBed.overrideComponent(ServicelistPage, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
+  const fixture = TestBed.createComponent(ServicelistPage);
+  await fixture.whenStable();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    api: TestBed.inject(FakeTramivaservice),
+    ui,
+    ports: platform.fakes,
+    el: fixture.nativeElement as HTMLElement,
+    render: () => fixture.whenStable(),
+  };
+}
+
+const UPDATE: SubServiceRow = {
+  Subservice_Id: 11,
+  Service_Tamilname: 'ஆதார் முகவரி மாற்றம்',
+  Service_Englishname: 'Aadhaar Address Update',
+  Subservice_price: '50',
+};
+const LINKING: SubServiceRow = {
+  Subservice_Id: '12',
+  Service_Tamilname: 'ஆதார் கைபேசி எண் இணைப்பு',
+  Service_Englishname: 'Aadhaar Mobile Number Linking',
+  Subservice_price: '0',
+};
+
+function rows(el: HTMLElement): HTMLButtonElement[] {
+  return [...el.querySelectorAll<HTMLButtonElement>('ul button')];
+}
+
+describe('priceDisplay', () => {
+  it.each([
+    ['0', 'Free'],
+    [0, 'Free'],
+    ['0.00', '₹ 0.00'],
+    ['00', '₹ 00'],
+    [' 0', '₹  0'],
+    ['250', '₹ 250'],
+    [99.5, '₹ 99.5'],
+    ['', '₹ '],
+    [undefined, '₹ '],
+    [null, '₹ '],
+  ])('%j is shown as %j', (price, shown) => {
+    expect(priceDisplay(price)).toBe(shown);
+  });
+});
+
+describe('ServicelistPage loading', () => {
+  it('sends the banners first, reads the choice, then asks for its sub-services under "Please wait ..."', async () => {
+    const { api, ui, ports } = await setup();
+    expect(api.operations()).toEqual(['Dashboard_Banner', 'DisplaySubService']);
+    expect(api.call('DisplaySubService').params).toEqual([
+      ['action', 'subservicedisplay'],
+      ['Service_Id', '3'],
+    ]);
+    expect(ports.sessionStore.writes).toEqual([]);
+    expect(ui.progress.shows.map((s) => [s.text, s.dismissed])).toEqual([['Please wait ...', false]]);
+  });
+
+  it('shows the stored heading, Tamil above English, before any answer', async () => {
+    const { el } = await setup();
+    const heading = el.querySelector('h1');
+    expect([...(heading?.children ?? [])].map((c) => [c.getAttribute('lang'), c.textContent])).toEqual([
+      ['ta', 'ஆதார் அட்டை'],
+      ['en', 'Aadhaar Card'],
+    ]);
+  });
+
+  it.each([
+    {
+      outcome: 'success',
+      settle: (s: Setup) => s.api.call('DisplaySubService').answer(apiSuccess(UPDATE, LINKING)),
+      rows: 2,
+      alerts: [],
+    },
+    {
+      outcome: 'refusal',
+      settle: (s: Setup) => s.api.call('DisplaySubService').answer(apiRefusal('No sub-services')),
+      rows: 0,
+      alerts: ['No sub-services'],
+    },
+    { outcome: 'no usable answer', settle: (s: Setup) => s.api.call('DisplaySubService').fail(), rows: 0, alerts: [] },
+  ])('a $outcome clears the overlay and keeps the heading', async ({ settle, rows: count, alerts }) => {
+    const s = await setup();
+    settle(s);
+    await s.render();
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(s.ui.alerts.specs.map((a) => a.subHeader)).toEqual(alerts);
+    expect(rows(s.el)).toHaveLength(count);
+    expect(s.el.querySelector('h1')?.textContent).toContain('Aadhaar Card');
+  });
+
+  it('banners and sub-services fill their own fields in either order; banners leave the overlay alone', async () => {
+    const { api, page, ui, el, render, fixture } = await setup();
+    api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }));
+    await render();
+    expect(ui.progress.openCount).toBe(1);
+    expect(page.MainSubServicelist()).toBeUndefined();
+    const carousel = fixture.debugElement.query(By.directive(StubCarousel))?.componentInstance as StubCarousel;
+    expect([carousel.images(), carousel.delayMs()]).toEqual([['/b/1.png'], 5000]);
+    api.call('DisplaySubService').answer(apiSuccess(UPDATE));
+    await render();
+    expect(page.MainBannerlist()).toEqual([{ Image: '/b/1.png' }]);
+    expect(el.querySelector('tramiva-banner-carousel')).not.toBeNull();
+  });
+
+  it('rows show the Tamil and English names and the price by the display rule', async () => {
+    const { api, el, render } = await setup();
+    api
+      .call('DisplaySubService')
+      .answer(apiSuccess(UPDATE, LINKING, { ...UPDATE, Subservice_price: '0.00' }, { ...UPDATE, Subservice_price: '' }));
+    await render();
+    expect(rows(el).map((r) => [r.querySelector('[lang="ta"]')?.textContent, r.querySelector('.price')?.textContent])).toEqual([
+      ['ஆதார் முகவரி மாற்றம்', '₹ 50'],
+      ['ஆதார் கைபேசி எண் இணைப்பு', 'Free'],
+      ['ஆதார் முகவரி மாற்றம்', '₹ 0.00'],
+      ['ஆதார் முகவரி மாற்றம்', '₹ '],
+    ]);
+  });
+});
+
+describe('GOTO_Documentupload', () => {
+  it('stores id and price text unchanged, each choice overwriting the last, before each push', async () => {
+    const { api, ui, ports, el, render } = await setup();
+    api.call('DisplaySubService').answer(apiSuccess(UPDATE, LINKING));
+    await render();
+    const log = ports.sessionStore.writes;
+    const push = ui.navigator.push.bind(ui.navigator);
+    ui.navigator.push = (screen, params) => (log.push(`push ${screen}`), push(screen, params));
+
+    rows(el)[1].click();
+    rows(el)[0].click();
+    expect(log).toEqual([
+      'set SUBSERVICEID=12',
+      'set SUBSERVICEPRICE=0',
+      'push AadharDocumentPage',
+      'set SUBSERVICEID=11',
+      'set SUBSERVICEPRICE=50',
+      'push AadharDocumentPage',
+    ]);
+    expect(api.calls).toHaveLength(2);
+  });
+});
