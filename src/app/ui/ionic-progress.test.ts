@@ -6,6 +6,7 @@ import { REQUEST_TIME_LIMIT_MS } from './progress';
 /** An ion-loading stand-in whose creation the test completes by hand. */
 class FakeLoading {
   presented = false;
+  removed = false;
   dismissCalls = 0;
   readonly element = document.createElement('div');
   constructor(readonly message: string) {
@@ -22,6 +23,9 @@ class FakeLoading {
   }
   querySelector(selectors: string): Element | null {
     return this.element.querySelector(selectors);
+  }
+  remove(): void {
+    this.removed = true;
   }
 }
 
@@ -59,6 +63,7 @@ describe('IonicProgress', () => {
     const loading = created[0].finish();
     await settle();
     expect(loading.presented).toBe(false);
+    expect(loading.removed).toBe(true);
     expect(loading.dismissCalls).toBe(0);
   });
 

@@ -7,6 +7,7 @@ interface LoadingOverlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   querySelector(selectors: string): Element | null;
+  remove(): void;
 }
 
 /**
@@ -28,7 +29,11 @@ export class IonicProgress extends Progress {
       .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress' })
       .then(async (loading) => {
         overlay = loading;
-        if (dismissed) return undefined;
+        if (dismissed) {
+          // Dismissed before it could appear: never present it, and leave no hidden element behind.
+          loading.remove();
+          return undefined;
+        }
         await loading.present();
         showFraction();
         return loading;
