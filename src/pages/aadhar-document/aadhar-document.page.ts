@@ -7,12 +7,13 @@ import { ALERT_CUSTOM_CSS, ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '.
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
-import { Progress, UPLOAD_TIME_LIMIT_MS } from '../../app/ui/progress';
+import { Progress } from '../../app/ui/progress';
+import { DocumentFiles } from '../../app/ui/document-files';
+import { logFailure } from '../../app/log-failure';
 import { CAMERA, DOCUMENT_PHOTO } from '../../platform/camera';
-import { FILE_CHOOSER } from '../../platform/file-chooser';
-import { UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
 import { PERMISSIONS } from '../../platform/permissions';
+import { permissionGate } from '../../platform/permission-gate';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { SESSION_STORE } from '../../platform/session-store';
 import {
@@ -27,7 +28,6 @@ import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivase
 import {
   PHOTO_FILE_NAME,
   fileNameOf,
-  isAcceptedFileType,
   readUploadAnswer,
 } from '../../providers/tramivaservice/upload-rules';
 import { Gateway } from '../onetimeregistermodel/gateway';
@@ -39,10 +39,6 @@ export const PHOTO_ROW_FILENAME = 'Filename.jpg';
 /** " - "-joined names of the first document row, as the screen's title lines show them. */
 export function titleLine(first: unknown, second: unknown): string {
   return `${asText(first) ?? ''} - ${asText(second) ?? ''}`;
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(what, error);
 }
 
 type Attachment = Required<Pick<AttachedDocumentRow, 'Filename' | 'Filetype'>> & Pick<AttachedDocumentRow, 'image'>;
@@ -72,7 +68,7 @@ export class AadharDocumentPage implements OnInit {
   private readonly alerts = inject(Alerts);
   private readonly progress = inject(Progress);
   private readonly permissions = inject(PERMISSIONS);
-  private readonly chooser = inject(FILE_CHOOSER);
+  private readonly files = inject(DocumentFiles);
   private readonly camera = inject(CAMERA);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly gateway = inject(Gateway);
@@ -140,34 +136,14 @@ export class AadharDocumentPage implements OnInit {
   }
 
   async Upload(i: number): Promise<void> {
-    let held = false;
-    try {
-      held = await this.permissions.has('READ_EXTERNAL_STORAGE');
-    } catch (error: unknown) {
-      console.debug('Storage permission question failed', error);
-    }
-    if (held) {
-      await this.Uploadsuccess(i);
-    } else {
-      await this.permissions.request('READ_EXTERNAL_STORAGE').catch(logFailure('Permission request failed'));
-    }
+    if (await permissionGate(this.permissions, 'READ_EXTERNAL_STORAGE')) await this.Uploadsuccess(i);
   }
 
   async Uploadsuccess(i: number): Promise<void> {
-    const chosen = await this.chooser.choose().catch(() => ({ kind: 'failed', reason: 'chooser threw' }) as const);
-    if (chosen.kind !== 'picked') {
-      console.debug('No file chosen', chosen);
-      return;
-    }
-    const path = chosen.file.path;
-    const fileName = fileNameOf(path);
-    if (!isAcceptedFileType(path)) {
-      await this.alerts
-        .show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] })
-        .catch(logFailure('Alert failed'));
-      return;
-    }
-    await this.sendAttachment(i, 'Images', chosen.file, fileName, { Filename: fileName, Filetype: 'Upload' });
+    const file = await this.files.chooseAccepted();
+    if (!file) return;
+    const fileName = fileNameOf(file.path);
+    await this.sendAttachment(i, 'Images', file, fileName, { Filename: fileName, Filetype: 'Upload' });
   }
 
   async Scan(i: number): Promise<void> {
@@ -266,16 +242,8 @@ export class AadharDocumentPage implements OnInit {
     fileName: string,
     kind: Omit<Attachment, 'image'>,
   ): Promise<void> {
-    const overlay = this.progress.show(Text.uploadingFile, { limitMs: UPLOAD_TIME_LIMIT_MS });
-    let result: UploadResult;
-    try {
-      result = await this.api.upload(endpoint, file, fileName, [], (fraction) => overlay.setProgress(fraction));
-    } catch (error: unknown) {
-      console.error('Upload failed', error);
-      result = { kind: 'failure' };
-    }
-    // A failed transfer is told to nobody: the overlay goes and the row keeps what it had.
-    overlay.dismiss();
+    const result = await this.files.send(endpoint, file, fileName, []);
+    // A failed transfer leaves the row with what it had.
     if (result.kind !== 'success') return;
     const answer = readUploadAnswer(result.body);
     if (answer.kind !== 'read') return;

@@ -6,14 +6,14 @@ import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component'
 import { bannerImages } from '../../app/ui/carousel/banner-images';
 import { Alerts } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
-import { Progress, UPLOAD_TIME_LIMIT_MS } from '../../app/ui/progress';
-import { FILE_CHOOSER } from '../../platform/file-chooser';
+import { DocumentFiles } from '../../app/ui/document-files';
+import { logFailure } from '../../app/log-failure';
 import { PERMISSIONS } from '../../platform/permissions';
+import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
-import { UploadResult } from '../../platform/file-transfer';
 import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { BannerRow, MainServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
-import { fileNameOf, isAcceptedFileType, otherDocumentFields } from '../../providers/tramivaservice/upload-rules';
+import { fileNameOf, otherDocumentFields } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 
 /** Dashboard banners stay this long before the next one moves in. */
@@ -27,10 +27,6 @@ export function isPaidMember(status: string | undefined): boolean {
 /** A main service is marked "NEW" unless its price is the empty text; an absent price is marked too. */
 export function hasNewBadge(row: MainServiceRow): boolean {
   return row.Service_Price !== '';
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(what, error);
 }
 
 interface ServiceRowView {
@@ -56,9 +52,8 @@ export class AadharcardPage implements OnInit {
   private readonly session = inject(SESSION_STORE);
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
-  private readonly progress = inject(Progress);
   private readonly permissions = inject(PERMISSIONS);
-  private readonly chooser = inject(FILE_CHOOSER);
+  private readonly files = inject(DocumentFiles);
 
   readonly User_Id = signal<string | undefined>(undefined);
   readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);
@@ -112,44 +107,14 @@ export class AadharcardPage implements OnInit {
   }
 
   async Otherdocument(): Promise<void> {
-    let held = false;
-    try {
-      held = await this.permissions.has('READ_EXTERNAL_STORAGE');
-    } catch (error: unknown) {
-      console.debug('Storage permission question failed', error);
-    }
-    if (held) {
-      await this.Otherdocumentsuccess();
-    } else {
-      await this.permissions.request('READ_EXTERNAL_STORAGE').catch(logFailure('Permission request failed'));
-    }
+    if (await permissionGate(this.permissions, 'READ_EXTERNAL_STORAGE')) await this.Otherdocumentsuccess();
   }
 
   async Otherdocumentsuccess(): Promise<void> {
-    const chosen = await this.chooser.choose().catch(() => ({ kind: 'failed', reason: 'chooser threw' }) as const);
-    if (chosen.kind !== 'picked') {
-      console.debug('No file chosen', chosen);
-      return;
-    }
-    const path = chosen.file.path;
-    if (!isAcceptedFileType(path)) {
-      await this.alerts
-        .show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] })
-        .catch(logFailure('Alert failed'));
-      return;
-    }
-    const overlay = this.progress.show(Text.uploadingFile, { limitMs: UPLOAD_TIME_LIMIT_MS });
-    let result: UploadResult;
-    try {
-      result = await this.api.upload('OtherdocumentPdf', chosen.file, fileNameOf(path), otherDocumentFields(this.User_Id()), (f) =>
-        overlay.setProgress(f),
-      );
-    } catch (error: unknown) {
-      console.error('Upload failed', error);
-      result = { kind: 'failure' };
-    }
-    // A failed transfer is told to nobody; only the overlay goes.
-    overlay.dismiss();
+    const file = await this.files.chooseAccepted();
+    if (!file) return;
+    const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()));
+    // Any transfer that went through gets the alert, whatever its answer says.
     if (result.kind === 'success') {
       await this.alerts
         .show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] })

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
+import { logFailure } from '../../app/log-failure';
 import { Alerts } from '../../app/ui/alerts';
 import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
 import { bannerImages } from '../../app/ui/carousel/banner-images';
@@ -16,10 +17,6 @@ import { priceDisplay } from './price-display';
 
 /** Banners on the sub-service list stay longer than on the dashboard. */
 export const SERVICELIST_BANNER_DELAY_MS = 5000;
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.error(what, error);
-}
 
 interface SubServiceRowView {
   readonly row: SubServiceRow;

@@ -11,6 +11,7 @@ import { Alerts } from '../../app/ui/alerts';
 import { Progress } from '../../app/ui/progress';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
+import { permissionGate } from '../../platform/permission-gate';
 import { PLATFORM_READY } from '../../platform/platform-ready';
 import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
@@ -88,17 +89,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
   async Login(): Promise<void> {
-    let held: boolean;
-    try {
-      held = (await this.permissions.has('READ_PHONE_STATE')) === true;
-    } catch {
-      held = false;
-    }
-    if (held) {
-      this.Loginsuccess();
-    } else {
-      await this.permissions.request('READ_PHONE_STATE').catch((err: unknown) => console.error(err));
-    }
+    if (await permissionGate(this.permissions, 'READ_PHONE_STATE')) this.Loginsuccess();
   }
 
   /** The number confirmation dialog. */

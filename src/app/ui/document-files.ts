@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { FILE_CHOOSER } from '../../platform/file-chooser';
+import { UploadResult } from '../../platform/file-transfer';
+import { LocalFile } from '../../platform/files';
+import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
+import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import { isAcceptedFileType } from '../../providers/tramivaservice/upload-rules';
+import { Text } from '../constants';
+import { logFailure } from '../log-failure';
+import { Alerts } from './alerts';
+import { Progress, UPLOAD_TIME_LIMIT_MS } from './progress';
+
+/** Picking and sending document files, the same for the dashboard's "Other" and the document screen. */
+@Injectable({ providedIn: 'root' })
+export class DocumentFiles {
+  private readonly chooser = inject(FILE_CHOOSER);
+  private readonly alerts = inject(Alerts);
+  private readonly progress = inject(Progress);
+  private readonly api = inject(TramivaserviceProvider);
+
+  /**
+   * The chosen file when its type is accepted. A cancelled or failed chooser gives nothing; a
+   * refused type gives nothing after the "Invalid File Format" alert.
+   */
+  async chooseAccepted(): Promise<LocalFile | undefined> {
+    const chosen = await this.chooser.choose().catch(() => ({ kind: 'failed', reason: 'chooser threw' }) as const);
+    if (chosen.kind !== 'picked') {
+      console.debug('No file chosen', chosen);
+      return undefined;
+    }
+    if (!isAcceptedFileType(chosen.file.path)) {
+      await this.alerts
+        .show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] })
+        .catch(logFailure('Alert failed'));
+      return undefined;
+    }
+    return chosen.file;
+  }
+
+  /**
+   * One transfer under the "Uploading file..." overlay, which shows its progress and goes on either
+   * outcome: a failed transfer is told to nobody else.
+   */
+  async send(
+    endpoint: UploadEndpoint,
+    file: LocalFile,
+    fileName: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+  ): Promise<UploadResult> {
+    const overlay = this.progress.show(Text.uploadingFile, { limitMs: UPLOAD_TIME_LIMIT_MS });
+    let result: UploadResult;
+    try {
+      result = await this.api.upload(endpoint, file, fileName, fields, (fraction) => overlay.setProgress(fraction));
+    } catch (error: unknown) {
+      console.error('Upload failed', error);
+      result = { kind: 'failure' };
+    }
+    overlay.dismiss();
+    return result;
+  }
+}

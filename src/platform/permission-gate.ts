@@ -1,0 +1,19 @@
+import { AndroidPermission, Permissions } from './permissions';
+
+/**
+ * An action that needs a permission goes on only when it is held. Otherwise (or when the question
+ * itself fails) that one permission is requested and the action ends: the user repeats it after
+ * granting. Resolves whether the action may go on.
+ */
+export async function permissionGate(permissions: Permissions, permission: AndroidPermission): Promise<boolean> {
+  let held = false;
+  try {
+    held = (await permissions.has(permission)) === true;
+  } catch (error: unknown) {
+    console.debug(`Permission question for ${permission} failed`, error);
+  }
+  if (!held) {
+    await permissions.request(permission).catch((error: unknown) => console.error(`Permission request for ${permission} failed`, error));
+  }
+  return held;
+}
