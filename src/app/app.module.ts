@@ -1,7 +1,6 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { providePlatform } from '../platform';
 import { IonNavNavigator } from './navigation/ion-nav-navigator';
 import { Navigator } from './navigation/navigator';
 import { Alerts } from './ui/alerts';
@@ -9,7 +8,10 @@ import { IonicAlerts } from './ui/ionic-alerts';
 import { IonicProgress } from './ui/ionic-progress';
 import { Progress } from './ui/progress';
 
-/** The application module: screens are registered in screens.ts; shared services here. */
+/**
+ * The application module: screens are registered in screens.ts; shared services here. The
+ * platform adapters are added at start (src/main.ts), once it is known which platform runs.
+ */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -24,7 +26,6 @@ export const AppModule: ApplicationConfig = {
       // (closing overlays and menus, popping) stays off.
       hardwareBackButton: false,
     }),
-    providePlatform(),
     IonNavNavigator,
     { provide: Navigator, useExisting: IonNavNavigator },
     { provide: Alerts, useClass: IonicAlerts },
