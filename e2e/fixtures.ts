@@ -112,18 +112,19 @@ export const test = base.extend<{ app: AppFixture; _guards: void }, { sandbox: S
         await expect(activeScreen(page, screen.dashboard)).toBeVisible();
       },
       async back() {
-        // Resolves after the app's own popstate handler has run (it is registered first), or when
-        // the press left the app and the page went away.
+        // Resolves once the app has handled the press: its handler lays its history entry back
+        // (and no other popstate listener ever sees the press), or when the press left the app.
         try {
           await page.evaluate(
             () =>
               new Promise<void>((done) => {
                 const timer = setTimeout(done, 2000);
-                addEventListener(
-                  'popstate',
-                  () => setTimeout(() => (clearTimeout(timer), done()), 50),
-                  { once: true },
-                );
+                const pushState = history.pushState;
+                history.pushState = function (...args: Parameters<History['pushState']>) {
+                  history.pushState = pushState;
+                  pushState.apply(this, args);
+                  setTimeout(() => (clearTimeout(timer), done()), 50);
+                };
                 history.back();
               }),
           );

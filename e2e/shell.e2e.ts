@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -39,6 +39,50 @@ async function signedInAtStart(app: { signIn(m: string): Promise<void>; uniqueMo
   await app.page.reload();
   await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
   return mobile;
+}
+
+// A priced sub-service of the seeded catalogue; a new user who submits it is sent to the membership.
+const MAIN_SERVICE = 'Community Certificate';
+const SUB_SERVICE = 'Duplicate Community Certificate';
+const FIRST_DOCUMENT = 'Aadhaar Card Copy';
+const PDF = { name: 'community-proof.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+
+async function openSubServiceList(page: Page): Promise<Locator> {
+  await activeScreen(page, screen.dashboard).getByText(MAIN_SERVICE, { exact: true }).click();
+  const list = activeScreen(page, screen.servicelist);
+  await expect(list.getByText(SUB_SERVICE, { exact: true })).toBeVisible();
+  return list;
+}
+
+async function openDocumentScreen(page: Page): Promise<Locator> {
+  const list = await openSubServiceList(page);
+  await list.getByText(SUB_SERVICE, { exact: true }).click();
+  const documents = activeScreen(page, screen.document);
+  await expect(documents.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
+  return documents;
+}
+
+async function attachFirstDocument(page: Page, documents: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await documents.getByRole('button', { name: `Upload ${FIRST_DOCUMENT}` }).click();
+  await (await chooser).setFiles(PDF);
+  await expect(documents.getByText(PDF.name, { exact: true })).toBeVisible();
+}
+
+/** Every API request the page sends from now on, as "address body". */
+function recordApiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/Api/')) seen.push(`${request.url()} ${request.postData() ?? ''}`);
+  });
+  return seen;
+}
+
+/** Waits until the last transition has ended: only one screen is showing. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  // The navigator records the new active screen just after the transition's end.
+  await page.waitForTimeout(100);
 }
 
 async function hasLeftTheApp(page: Page): Promise<boolean> {
@@ -121,6 +165,106 @@ test.describe('hardware back button', () => {
       expect(await hasLeftTheApp(app.page)).toBe(false);
     });
   }
+
+  interface BackCase {
+    readonly on: string;
+    /** Brings the app to the screen where Back is pressed. */
+    readonly reach: (app: AppFixture, sandbox: SandboxFixture) => Promise<void>;
+    readonly lands: string;
+    /** What the new screen must show; `sent` holds the API requests made since the press. */
+    readonly check: (landed: Locator, sent: readonly string[]) => Promise<void>;
+  }
+  const backCases: readonly BackCase[] = [
+    {
+      on: 'the sub-service list',
+      reach: async (app) => {
+        await app.signIn(app.uniqueMobile());
+        await openSubServiceList(app.page);
+      },
+      lands: screen.dashboard,
+      check: async (landed) => {
+        await expect(landed.getByText(MAIN_SERVICE, { exact: true })).toBeVisible();
+      },
+    },
+    {
+      on: 'the document screen',
+      reach: async (app) => {
+        await app.signIn(app.uniqueMobile());
+        await openDocumentScreen(app.page);
+      },
+      lands: screen.servicelist,
+      check: async (landed, sent) => {
+        // The list of the main service kept in the session, fetched again.
+        await expect(landed.getByText(SUB_SERVICE, { exact: true })).toBeVisible();
+        await expect.poll(() => sent.filter((r) => r.includes('action=subservicedisplay')).length).toBe(1);
+      },
+    },
+    {
+      on: 'the membership screen',
+      reach: async (app) => {
+        await app.signIn(app.uniqueMobile());
+        const documents = await openDocumentScreen(app.page);
+        await attachFirstDocument(app.page, documents);
+        await documents.getByRole('button', { name: 'SUBMIT' }).click();
+        await expect(activeScreen(app.page, screen.membership).getByRole('button', { name: 'Pay' })).toBeVisible();
+      },
+      lands: screen.document,
+      check: async (landed, sent) => {
+        // The documents of the kept sub-service, without the attachment made before.
+        await expect(landed.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
+        await expect(landed.getByText(PDF.name, { exact: true })).toHaveCount(0);
+        await expect(landed.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+        await expect.poll(() => sent.filter((r) => r.includes('action=DisplayOneTimeRegistraion&')).length).toBe(1);
+        await expect.poll(() => sent.filter((r) => r.includes('action=DisplayOneTimeRegistrationAmount')).length).toBe(1);
+      },
+    },
+    {
+      on: 'a notifications screen pushed by a tap over the sub-service list',
+      reach: async (app, sandbox) => {
+        const mobile = await signedInAtStart(app);
+        await openSubServiceList(app.page);
+        await pushTo(sandbox, mobile, true);
+        await expect(activeScreen(app.page, screen.notification).getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(stack(app.page)).toHaveCount(3);
+      },
+      lands: screen.dashboard,
+      check: async (landed) => {
+        await expect(landed.getByText(MAIN_SERVICE, { exact: true })).toBeVisible();
+      },
+    },
+  ];
+  for (const { on, reach, lands, check } of backCases) {
+    test(`Back on ${on} replaces the whole stack by a new ${lands}`, async ({ app, sandbox }) => {
+      await reach(app, sandbox);
+      const before = await stack(app.page).elementHandles();
+      const sent = recordApiRequests(app.page);
+      await settled(app.page);
+      await app.back();
+      const landed = activeScreen(app.page, lands);
+      await expect(landed).toBeVisible();
+      await expect(stack(app.page)).toHaveCount(1);
+      // New instances only: none of the screens showing before the press survives it.
+      for (const old of before) await expect.poll(() => old.evaluate((el) => el.isConnected)).toBe(false);
+      await expect(landed.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      await expect(landed.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await check(landed, sent);
+      expect(await hasLeftTheApp(app.page)).toBe(false);
+    });
+  }
+
+  // The entering screen is the active one from the start of its transition.
+  test('Back pressed while the sub-service list slides in acts on the list', async ({ app }) => {
+    await app.signIn(app.uniqueMobile());
+    await openSubServiceList(app.page);
+    await app.back();
+    await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
+    await expect(stack(app.page)).toHaveCount(1);
+    // The press was not one on the dashboard: a single Back there now keeps the app.
+    await settled(app.page);
+    await app.back();
+    await app.page.waitForTimeout(300);
+    expect(await hasLeftTheApp(app.page)).toBe(false);
+  });
 
   test('two Backs on the dashboard within 3000 ms leave the app', async ({ app }) => {
     await app.signIn(app.uniqueMobile());

@@ -148,6 +148,15 @@ describe('IonNavNavigator', () => {
     expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.NotificationPage);
   });
 
+  it('names the entering screen as active while its transition runs', async () => {
+    setup();
+    await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+    const seen: (string | undefined)[] = [];
+    onLoad.set(ScreenName.ServicelistPage, () => seen.push(navigatorUnderTest.activeScreenName()));
+    await navigatorUnderTest.push(ScreenName.ServicelistPage);
+    expect(seen).toEqual([ScreenName.ServicelistPage]);
+  });
+
   it('waits for the ion-nav before the first request, and names no screen until one is active', async () => {
     const navigator = configure();
     const done = navigator.setRoot(ScreenName.SigninPage);

@@ -37,6 +37,8 @@ export class IonNavNavigator extends Navigator {
   setRoot(screen: ScreenName, params?: NavParamsData): Promise<void> {
     return this.enqueue(async (host) => {
       const component = await this.screens[screen]();
+      // The entering screen counts as active from the start of its transition (a press meanwhile is its).
+      this.active.set(screen);
       await host.setRoot(component, { ...params });
     });
   }
@@ -44,6 +46,7 @@ export class IonNavNavigator extends Navigator {
   push(screen: ScreenName, params?: NavParamsData): Promise<void> {
     return this.enqueue(async (host) => {
       const component = await this.screens[screen]();
+      this.active.set(screen);
       await host.push(component, { ...params, [PUSHED_PARAM]: true });
     });
   }
