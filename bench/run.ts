@@ -14,7 +14,7 @@ import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { analyse, filesContaining, GZIP_LEVEL, kB, type InitialAnalysis } from './initial-js.mjs';
 
 const REPO = resolve(__dirname, '..');
-const APP_WWW = join(REPO, 'www');
+const APP_WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
 const PROBE = join(REPO, 'bench', 'probe.browser.js');
 
 // ---- options ---------------------------------------------------------------------------------

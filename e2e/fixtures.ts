@@ -17,7 +17,8 @@ import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 
 const REPO = resolve(__dirname, '..');
-const WWW = join(REPO, 'www');
+// TRAMIVA_WWW points the tests at another build of the app (default: www/).
+const WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
 
 export interface Deviation {
   readonly at: string;
