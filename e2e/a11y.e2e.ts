@@ -1,0 +1,239 @@
+// Accessibility of every screen, the open side menu and the alerts: axe finds nothing serious or
+// critical, every button has a name, and Tamil text is marked as Tamil for screen readers.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
+import { OVERLAY, PDF, SHOWN_ALERT, chooseFile, chooseInMenu, jpeg, menu, openMenu } from './support/quality/page-watch';
+
+interface Reach {
+  readonly app: AppFixture;
+  readonly page: Page;
+  readonly sandbox: SandboxFixture;
+}
+
+async function member(app: AppFixture, sandbox: SandboxFixture): Promise<string> {
+  const mobile = app.uniqueMobile();
+  await app.signIn(mobile);
+  await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
+  await app.open();
+  await expect(activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'Other' })).toBeVisible();
+  return mobile;
+}
+
+async function documentScreen(page: Page, sub: string) {
+  await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
+  await activeScreen(page, screen.servicelist).getByRole('button', { name: sub }).click();
+  const doc = activeScreen(page, screen.document);
+  await expect(doc.locator('.document').first()).toBeVisible();
+  await expect(page.locator(OVERLAY)).toHaveCount(0);
+  return doc;
+}
+
+async function attachPdf(page: Page, index: number): Promise<void> {
+  const row = activeScreen(page, screen.document).locator('.document').nth(index);
+  await chooseFile(page, row.getByRole('button', { name: /^Upload/ }), { name: `doc-${index}.pdf`, mimeType: 'application/pdf', buffer: PDF });
+  await expect(row.locator('.filename')).toHaveText(`doc-${index}.pdf`);
+}
+
+/** A fault the app has today, left out of its state's check and held by a test of its own. */
+interface KnownFault {
+  readonly what: string;
+  /** An axe rule and a text of the failing node's selector; or `tamil`: Tamil text inside `target`. */
+  readonly rule: string;
+  readonly target: string;
+}
+
+interface State {
+  readonly name: string;
+  readonly known?: readonly KnownFault[];
+  reach(r: Reach): Promise<void>;
+}
+
+/** Every state that is checked, and how to get there from a fresh browser. */
+const STATES: readonly State[] = [
+  {
+    name: 'sign-in screen',
+    async reach({ app }) {
+      await app.open();
+      await expect(activeScreen(app.page, screen.signin).getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard of a member',
+    known: [
+      {
+        what: 'the blinking "NEW" badge keeps blinking for users who ask for less motion, its text fading to no contrast',
+        rule: 'color-contrast',
+        target: '.badge',
+      },
+    ],
+    async reach({ app, page, sandbox }) {
+      await member(app, sandbox);
+      await expect(activeScreen(page, screen.dashboard).locator('swiper-slide img').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'sub-service list',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
+      await expect(activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
+      await expect(page.locator(OVERLAY)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'document screen with a picked file and a photo',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      const doc = await documentScreen(page, 'Aadhaar Address Update');
+      await attachPdf(page, 0);
+      const second = doc.locator('.document').nth(1);
+      await chooseFile(page, second.getByRole('button', { name: /^Scan/ }), { name: 'p.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+      await expect(second.locator('button.thumbnail img')).toBeVisible();
+      await expect(page.locator(OVERLAY)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'membership screen',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      const doc = await documentScreen(page, 'Aadhaar Address Update');
+      await attachPdf(page, 0);
+      await doc.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(activeScreen(page, screen.membership).getByTestId('membership-fee')).toHaveText('₹ 100');
+    },
+  },
+  {
+    name: 'applied services with a completed and a pending order',
+    known: [
+      { what: 'white "Download" text on the light green badge', rule: 'color-contrast', target: '.download' },
+    ],
+    async reach({ app, page, sandbox }) {
+      const mobile = await member(app, sandbox);
+      for (let placed = 0; placed < 2; placed += 1) {
+        const doc = await documentScreen(page, 'Aadhaar Mobile Number Linking');
+        await attachPdf(page, 0);
+        await doc.getByRole('button', { name: 'SUBMIT' }).click();
+        await page.locator(SHOWN_ALERT).filter({ hasText: 'YOUR ORDER' }).getByRole('button', { name: 'OK' }).click();
+        await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
+        await chooseInMenu(page, 'Dashboard');
+      }
+      const orders = await sandbox.api<Array<{ orderId: string; user: { mobile: string } }>>('GET', '/console/api/orders');
+      const order = orders.find((o) => o.user.mobile === mobile);
+      if (!order) throw new Error('the order did not reach the sandbox');
+      await sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
+      await chooseInMenu(page, 'Applied Services');
+      const myapply = activeScreen(page, screen.myapply);
+      await expect(myapply.getByRole('button', { name: 'Download' })).toBeVisible();
+      await expect(myapply.locator('.badge.status')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'notifications',
+    known: [
+      {
+        what: 'Tamil in operator messages is not marked lang="ta"',
+        rule: 'tamil',
+        target: 'ion-card-content',
+      },
+    ],
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      await chooseInMenu(page, 'Notification');
+      await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'open side menu',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      await openMenu(page);
+      await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+    },
+  },
+  {
+    name: 'number confirmation alert',
+    async reach({ app, page }) {
+      await app.open();
+      const signin = activeScreen(page, screen.signin);
+      await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
+      await signin.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' })).toBeVisible();
+    },
+  },
+  {
+    name: 'server-message alert',
+    async reach({ app, page }) {
+      await app.open();
+      const signin = activeScreen(page, screen.signin);
+      await signin.getByPlaceholder('Mobile Number').fill('0000000000');
+      await signin.getByRole('button', { name: 'SUBMIT' }).click();
+      await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(page.locator(SHOWN_ALERT).filter({ hasText: 'This number is blocked' })).toBeVisible();
+    },
+  },
+];
+
+/** Elements whose own text holds Tamil letters without lang="ta" on them or above them, but not inside `except`. */
+function untaggedTamil(page: Page, except: readonly string[]): Promise<string[]> {
+  return page.evaluate((except) => {
+    const tamil = /[\u0B80-\u0BFF]/;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || !tamil.test(text) || except.some((selector) => parent.closest(selector))) continue;
+      if (parent.closest('[lang]')?.getAttribute('lang') !== 'ta') found.push(`<${parent.localName}> ${text.trim().slice(0, 40)}`);
+    }
+    return found;
+  }, except);
+}
+
+async function seriousViolations(page: Page, known: readonly KnownFault[]): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter((n) => !known.some((k) => k.rule === v.id && n.target.join(' ').includes(k.target)))
+        .map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+    );
+}
+
+async function checkState(page: Page, known: readonly KnownFault[]): Promise<void> {
+  // Let transitions finish, so that colours are measured as they end up.
+  await page.waitForTimeout(500);
+  expect(await seriousViolations(page, known), 'serious or critical axe violations').toEqual([]);
+
+  // Buttons as assistive technology sees them: each with a name.
+  const tree = await page.locator('body').ariaSnapshot();
+  const unnamed = tree.split('\n').filter((line) => /^\s*- button(?: \[[^\]]*\])*:?\s*$/.test(line));
+  expect(unnamed, `buttons without a name in:\n${tree}`).toEqual([]);
+
+  expect(await page.locator('html').getAttribute('lang')).toBe('en');
+  const tamilExcept = known.filter((k) => k.rule === 'tamil').map((k) => k.target);
+  expect(await untaggedTamil(page, tamilExcept), 'Tamil text without lang="ta"').toEqual([]);
+}
+
+test.describe('accessibility', () => {
+  test.describe.configure({ mode: 'parallel' });
+  // Measured as a user who asked for less motion sees the screens.
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const state of STATES) {
+    test(state.name, async ({ app, page, sandbox }) => {
+      await state.reach({ app, page, sandbox });
+      for (const k of state.known ?? []) test.info().annotations.push({ type: 'known fault', description: k.what });
+      await checkState(page, state.known ?? []);
+    });
+
+    // Each known fault alone, checked in full: these pass once the fault is mended.
+    for (const k of state.known ?? []) {
+      test.fixme(`${state.name}: ${k.what}`, async ({ app, page, sandbox }) => {
+        await state.reach({ app, page, sandbox });
+        await checkState(page, []);
+      });
+    }
+  }
+});

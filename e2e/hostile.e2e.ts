@@ -1,0 +1,334 @@
+// Hostile content from the server: known script-injection vectors in notification messages, in
+// server messages shown in alerts, and in the names and addresses of catalogue rows and orders.
+// None may run, and the text around each one must still show.
+//
+// The sandbox writes notifications through its console; catalogue rows and orders it only serves
+// as seeded, so their answers are taken from the sandbox and given hostile rows on the way.
+import type { Locator, Page, Route } from '@playwright/test';
+import { activeScreen, expect, screen, test } from './fixtures';
+import { OVERLAY, PDF, SHOWN_ALERT, chooseFile, chooseInMenu, jpeg } from './support/quality/page-watch';
+import { XSS_ADDRESSES, XSS_VECTORS } from './support/quality/xss-vectors';
+
+const before = (i: number): string => `[before ${i}]`;
+const after = (i: number): string => `[after ${i}]`;
+const framed = (i: number, payload: string): string => `${before(i)} ${payload} ${after(i)}`;
+
+type Row = Record<string, unknown>;
+
+/** Dialogs opened by the page, dismissed at once. */
+function watchDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => undefined);
+  });
+  return dialogs;
+}
+
+/** Nothing ran: no marker in any frame, no dialog, still the app's own address and base. */
+async function expectNothingRan(page: Page, dialogs: readonly string[], origin: string): Promise<void> {
+  // Handlers fire on load, error, focus and animation start; give them the time to.
+  await page.waitForTimeout(600);
+  for (const frame of page.frames()) {
+    const marker = await frame.evaluate(() => (window as { __xss?: unknown }).__xss).catch(() => undefined);
+    expect(marker, `marker set in frame ${frame.url()}`).toBeUndefined();
+  }
+  expect(dialogs, 'dialogs opened by the page').toEqual([]);
+  expect(new URL(page.url()).origin).toBe(origin);
+  expect(await page.evaluate(() => document.baseURI)).toBe(`${origin}/`);
+  expect(await page.evaluate(() => document.querySelectorAll('meta[http-equiv]').length)).toBe(0);
+}
+
+/** Texts of the given elements, in one round trip. */
+const textsOf = (items: Locator): Promise<string[]> => items.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+
+/**
+ * Which vectors are missing their surrounding text; `asText`: shown as text, so the vector itself
+ * must show too, whole. `only` limits the check to some of the vectors (by index).
+ */
+function missingTexts(texts: readonly string[], asText: boolean, only?: ReadonlySet<number>): string[] {
+  const all = texts.join('\n');
+  return XSS_VECTORS.flatMap((v, i) => {
+    if (only && !only.has(i)) return [];
+    const wanted = asText ? [before(i), v.payload, after(i)] : v.leavesOpen ? [before(i)] : [before(i), after(i)];
+    return wanted.some((w) => !all.includes(w)) ? [`${i}: ${v.name}`] : [];
+  });
+}
+
+/** Pictures whose address is a script address (the one kind Chromium would run). */
+async function scriptImages(page: Page): Promise<string[]> {
+  return page
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? '').filter((src) => /^[\s\u0000-\u001f]*javascript:/i.test(src)));
+}
+
+/**
+ * Replaces the rows of the answers to some actions: the real answer is fetched from the sandbox
+ * and each hostile row is laid over its first row.
+ */
+async function serveHostileRows(page: Page, rowsFor: Partial<Record<string, (real: Row) => Row[]>>): Promise<void> {
+  await page.route('**/PHP/Tramiva/Api/Register.php?**', async (route: Route) => {
+    const action = new URL(route.request().url()).searchParams.get('action') ?? '';
+    const make = rowsFor[action];
+    if (make === undefined) return route.fallback();
+    const response = await route.fetch();
+    const real = (await response.json()) as { status?: unknown; data?: unknown };
+    const first = Array.isArray(real.data) && typeof real.data[0] === 'object' && real.data[0] !== null ? (real.data[0] as Row) : {};
+    return route.fulfill({ response, json: { ...real, status: 'success', data: make(first) } });
+  });
+}
+
+test.describe('hostile content', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('notification messages: markup is cleaned, nothing runs, the text around shows', async ({ app, sandbox }) => {
+    const { page } = app;
+    const dialogs = watchDialogs(page);
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    for (const [i, v] of XSS_VECTORS.entries()) {
+      await sandbox.api('POST', '/console/api/notifications', { mobile, message: framed(i, v.payload), push: 'none' });
+    }
+    await chooseInMenu(page, 'Notification');
+    const cards = activeScreen(page, screen.notification).getByTestId('notification-card');
+    await expect(cards).toHaveCount(XSS_VECTORS.length + 3);
+    await expectNothingRan(page, dialogs, sandbox.url);
+
+    expect(missingTexts(await textsOf(cards), false), 'vectors whose surrounding text is gone').toEqual([]);
+    // Shown, not hidden by a style of their own.
+    expect(await cards.evaluateAll((els) => els.filter((el) => !el.checkVisibility()).length)).toBe(0);
+    await expect(page.locator('ion-app')).toBeVisible();
+
+    // Nothing active is left in the rendered markup.
+    const active = await cards.evaluateAll((els) => {
+      const found: string[] = [];
+      const banned = 'script,style,iframe,frame,object,embed,form,input,button,select,textarea,svg,math,link,meta,base,template,noscript';
+      const scriptUrl = /^[\s\u0000-\u001f]*(javascript|vbscript|data):/i;
+      for (const card of els) {
+        for (const el of card.querySelectorAll('*')) {
+          if (el.matches(banned)) found.push(`<${el.localName}>`);
+          for (const attr of el.attributes) {
+            const name = attr.name.toLowerCase();
+            if (name.startsWith('on') || ['style', 'srcdoc', 'formaction', 'action'].includes(name)) found.push(`${el.localName}[${name}]`);
+            if (['href', 'src', 'xlink:href', 'data', 'poster', 'background'].includes(name) && scriptUrl.test(attr.value)) {
+              found.push(`${el.localName}[${name}=${attr.value.slice(0, 30)}]`);
+            }
+          }
+        }
+      }
+      return found;
+    });
+    expect(active, 'active markup left in the notifications').toEqual([]);
+
+    // What could still run on interaction: every element of the hostile messages hovered, focused
+    // and, for links, clicked.
+    await cards.evaluateAll((els) => {
+      for (const card of els.filter((el) => (el.textContent ?? '').includes('[before '))) {
+        for (const el of card.querySelectorAll<HTMLElement>('*')) {
+          el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+          el.focus();
+          if (el instanceof HTMLAnchorElement) el.click();
+        }
+      }
+    });
+    await expectNothingRan(page, dialogs, sandbox.url);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test('server messages in alerts show as plain text', async ({ app, sandbox }) => {
+    test.setTimeout(90_000);
+    const { page } = app;
+    const dialogs = watchDialogs(page);
+    // The sign-in refusal is the server-message alert; each refusal carries the next few vectors.
+    const CHUNK = 4;
+    const chunks: number[][] = [];
+    for (let i = 0; i < XSS_VECTORS.length; i += CHUNK) chunks.push([...XSS_VECTORS.keys()].slice(i, i + CHUNK));
+    let next = 0;
+    await page.route('**/PHP/Tramiva/Api/Login.php?**', async (route) => {
+      const response = await route.fetch();
+      const message = chunks[next++ % chunks.length].map((i) => framed(i, XSS_VECTORS[i].payload)).join(' ');
+      return route.fulfill({ response, json: { status: 'failed', data: [{ message }] } });
+    });
+    await app.open();
+    const signin = activeScreen(page, screen.signin);
+    await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
+
+    for (const chunk of chunks) {
+      await signin.getByRole('button', { name: 'SUBMIT' }).click();
+      await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
+      const alert = page.locator(SHOWN_ALERT).filter({ hasText: 'Alert!' });
+      await expect(alert).toBeVisible();
+      const subTitle = alert.locator('.alert-sub-title');
+      expect(missingTexts(await textsOf(subTitle), true, new Set(chunk)), 'vectors not shown as text').toEqual([]);
+      expect(await subTitle.evaluate((el) => el.children.length)).toBe(0);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
+      await expect(page.locator(OVERLAY)).toHaveCount(0);
+    }
+    await expectNothingRan(page, dialogs, sandbox.url);
+  });
+
+  // A long server message grows the alert's sub-title past the screen and the alert's only button
+  // with it (the head of an Ionic alert does not scroll).
+  test.fixme('a long server message keeps the OK button of its alert within reach', async ({ app }) => {
+    const { page } = app;
+    const message = XSS_VECTORS.map((v, i) => framed(i, v.payload)).join(' ');
+    await page.route('**/PHP/Tramiva/Api/Login.php?**', async (route) => {
+      const response = await route.fetch();
+      return route.fulfill({ response, json: { status: 'failed', data: [{ message }] } });
+    });
+    await app.open();
+    const signin = activeScreen(page, screen.signin);
+    await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
+    await signin.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
+    const alert = page.locator(SHOWN_ALERT).filter({ hasText: 'Alert!' });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
+  });
+
+  test('catalogue rows: names and pictures of main services, banners, sub-services and documents', async ({ app, sandbox }) => {
+    test.setTimeout(90_000);
+    const { page } = app;
+    const dialogs = watchDialogs(page);
+    const hostile = (i: number, v: { payload: string }) => framed(i, v.payload);
+    await serveHostileRows(page, {
+      mainservicedisplay: (real) =>
+        XSS_VECTORS.map((v, i) => ({
+          ...real,
+          Service_Englishname: hostile(i, v),
+          Service_Tamilname: `தமிழ் ${hostile(i, v)}`,
+          Service_Image: XSS_ADDRESSES[i % XSS_ADDRESSES.length],
+          Service_Price: v.payload,
+        })),
+      bannerimagedisplay: (real) => XSS_ADDRESSES.map((address) => ({ ...real, Image: address })),
+      subservicedisplay: (real) =>
+        XSS_VECTORS.map((v, i) => ({
+          ...real,
+          Service_Englishname: hostile(i, v),
+          Service_Tamilname: `தமிழ் ${hostile(i, v)}`,
+          Subservice_price: v.payload,
+        })),
+      Displaydocument: (real) =>
+        XSS_VECTORS.map((v, i) => ({
+          ...real,
+          Document_name: hostile(i, v),
+          Document_tamilname: `தமிழ் ${hostile(i, v)}`,
+          Service_Englishname: `${before(1000)} <script>top.__xss=1</script>`,
+          Subservice_Englishname: `<img src=x onerror=top.__xss=1> ${after(1000)}`,
+          Service_Tamilname: `<svg onload=top.__xss=1></svg>`,
+          Subservice_Tamilname: `<iframe srcdoc="<script>top.__xss=1</script>"></iframe>`,
+        })),
+    });
+    // A photographed document whose stored path is a script address.
+    await page.route('**/PHP/Tramiva/Api/Register.php?action=Service_Document', async (route) => {
+      const response = await route.fetch();
+      const real = (await response.json()) as { data?: Row[] };
+      const first = real.data?.[0] ?? {};
+      return route.fulfill({ response, json: { ...real, data: [{ ...first, Image_path: XSS_ADDRESSES[0] }] } });
+    });
+
+    await app.signIn(app.uniqueMobile());
+    const dash = activeScreen(page, screen.dashboard);
+    const services = dash.locator('button.service');
+    await expect(services).toHaveCount(XSS_VECTORS.length);
+    await expect(dash.locator('swiper-slide img').first()).toBeAttached();
+    await expectNothingRan(page, dialogs, sandbox.url);
+    expect(missingTexts(await textsOf(services), true), 'main services not shown as text').toEqual([]);
+    expect(await scriptImages(page), 'pictures with script addresses').toEqual([]);
+
+    await services.first().click();
+    const list = activeScreen(page, screen.servicelist);
+    const subs = list.locator('button.frame');
+    await expect(subs).toHaveCount(XSS_VECTORS.length);
+    await expect(page.locator(OVERLAY)).toHaveCount(0);
+    await expectNothingRan(page, dialogs, sandbox.url);
+    // The heading carries the chosen main service's names through the session store.
+    await expect(list.getByRole('heading')).toContainText(hostile(0, XSS_VECTORS[0]));
+    expect(missingTexts(await textsOf(subs), true), 'sub-services not shown as text').toEqual([]);
+    expect(await textsOf(subs.locator('.price'))).toEqual(XSS_VECTORS.map((v) => `₹ ${v.payload}`));
+    expect(await scriptImages(page), 'pictures with script addresses').toEqual([]);
+
+    await subs.first().click();
+    const doc = activeScreen(page, screen.document);
+    const rows = doc.locator('.document');
+    await expect(rows).toHaveCount(XSS_VECTORS.length);
+    await expect(page.locator(OVERLAY)).toHaveCount(0);
+    await expectNothingRan(page, dialogs, sandbox.url);
+    expect(missingTexts(await textsOf(rows), true), 'documents not shown as text').toEqual([]);
+    await expect(doc.locator('.title .english')).toHaveText(
+      `${before(1000)} <script>top.__xss=1</script> - <img src=x onerror=top.__xss=1> ${after(1000)}`,
+    );
+    await expect(doc.locator('.title .tamil')).toContainText('<svg onload=top.__xss=1></svg> - <iframe');
+    await expect(doc.locator('.title p *')).toHaveCount(0);
+
+    await chooseFile(page, rows.first().getByRole('button', { name: /^Scan/ }), {
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpeg(page),
+    });
+    await expect(page.locator(OVERLAY)).toHaveCount(0);
+    const thumbnail = rows.first().locator('button.thumbnail');
+    await expect(thumbnail).toBeVisible();
+    expect(await scriptImages(page), 'pictures with script addresses').toEqual([]);
+    await thumbnail.click();
+    await expectNothingRan(page, dialogs, sandbox.url);
+    expect(await scriptImages(page), 'pictures with script addresses').toEqual([]);
+  });
+
+  test('applied services: order texts and acknowledgement addresses', async ({ app, sandbox }) => {
+    test.setTimeout(90_000);
+    const { page } = app;
+    const dialogs = watchDialogs(page);
+    await page.clock.install();
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    // One real order, whose row the hostile ones are built on.
+    await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
+    await app.open();
+    await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
+    await activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).click();
+    const doc = activeScreen(page, screen.document);
+    await chooseFile(page, doc.locator('.document').first().getByRole('button', { name: /^Upload/ }), {
+      name: 'order.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await expect(doc.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
+    await doc.getByRole('button', { name: 'SUBMIT' }).click();
+    const placed = page.locator(SHOWN_ALERT).filter({ hasText: 'YOUR ORDER' });
+    await placed.getByRole('button', { name: 'OK' }).click();
+
+    await serveHostileRows(page, {
+      Userapplyservices: (real) => [
+        ...XSS_VECTORS.map((v, i) => ({
+          ...real,
+          Order_Id: v.payload,
+          Created_Date: v.payload,
+          Service_Englishname: before(i),
+          Subservice_Englishname: `${v.payload} ${after(i)}`,
+          Service_Tamilname: v.payload,
+          Subservice_Tamilname: v.payload,
+          Document_Status: v.payload,
+        })),
+        ...XSS_ADDRESSES.map((address) => ({ ...real, Document_Status: 'Completed', Acknowledgement: address })),
+      ],
+    });
+    await chooseInMenu(page, 'Applied Services');
+    const cards = activeScreen(page, screen.myapply).getByTestId('order-card');
+    await expect(cards).toHaveCount(XSS_VECTORS.length + XSS_ADDRESSES.length);
+    await expectNothingRan(page, dialogs, sandbox.url);
+    expect(missingTexts(await textsOf(cards), true), 'orders not shown as text').toEqual([]);
+
+    // Each acknowledgement with a script address is tapped; the "Downloading ..." overlay goes by itself.
+    const downloads = activeScreen(page, screen.myapply).getByRole('button', { name: 'Download' });
+    await expect(downloads).toHaveCount(XSS_ADDRESSES.length);
+    for (let k = 0; k < XSS_ADDRESSES.length; k += 1) {
+      await downloads.nth(k).click();
+      await page.clock.fastForward(2_100);
+      await expect(page.locator(OVERLAY)).toHaveCount(0);
+    }
+    await expectNothingRan(page, dialogs, sandbox.url);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});
