@@ -35,17 +35,8 @@ async function attachPdf(page: Page, index: number): Promise<void> {
   await expect(row.locator('.filename')).toHaveText(`doc-${index}.pdf`);
 }
 
-/** A fault the app has today, left out of its state's check and held by a test of its own. */
-interface KnownFault {
-  readonly what: string;
-  /** An axe rule and a text of the failing node's selector; or `tamil`: Tamil text inside `target`. */
-  readonly rule: string;
-  readonly target: string;
-}
-
 interface State {
   readonly name: string;
-  readonly known?: readonly KnownFault[];
   reach(r: Reach): Promise<void>;
 }
 
@@ -60,13 +51,6 @@ const STATES: readonly State[] = [
   },
   {
     name: 'dashboard of a member',
-    known: [
-      {
-        what: 'the blinking "NEW" badge keeps blinking for users who ask for less motion, its text fading to no contrast',
-        rule: 'color-contrast',
-        target: '.badge',
-      },
-    ],
     async reach({ app, page, sandbox }) {
       await member(app, sandbox);
       await expect(activeScreen(page, screen.dashboard).locator('swiper-slide img').first()).toBeVisible();
@@ -105,9 +89,6 @@ const STATES: readonly State[] = [
   },
   {
     name: 'applied services with a completed and a pending order',
-    known: [
-      { what: 'white "Download" text on the light green badge', rule: 'color-contrast', target: '.download' },
-    ],
     async reach({ app, page, sandbox }) {
       const mobile = await member(app, sandbox);
       for (let placed = 0; placed < 2; placed += 1) {
@@ -130,13 +111,6 @@ const STATES: readonly State[] = [
   },
   {
     name: 'notifications',
-    known: [
-      {
-        what: 'Tamil in operator messages is not marked lang="ta"',
-        rule: 'tamil',
-        target: 'ion-card-content',
-      },
-    ],
     async reach({ app, page }) {
       await app.signIn(app.uniqueMobile());
       await chooseInMenu(page, 'Notification');
@@ -175,36 +149,34 @@ const STATES: readonly State[] = [
 ];
 
 /** Elements whose own text holds Tamil letters without lang="ta" on them or above them, but not inside `except`. */
-function untaggedTamil(page: Page, except: readonly string[]): Promise<string[]> {
-  return page.evaluate((except) => {
+function untaggedTamil(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const tamil = /[\u0B80-\u0BFF]/;
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const parent = node.parentElement;
-      if (!parent || !tamil.test(text) || except.some((selector) => parent.closest(selector))) continue;
+      if (!parent || !tamil.test(text)) continue;
       if (parent.closest('[lang]')?.getAttribute('lang') !== 'ta') found.push(`<${parent.localName}> ${text.trim().slice(0, 40)}`);
     }
     return found;
-  }, except);
+  });
 }
 
-async function seriousViolations(page: Page, known: readonly KnownFault[]): Promise<string[]> {
+async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes
-        .filter((n) => !known.some((k) => k.rule === v.id && n.target.join(' ').includes(k.target)))
-        .map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
+      v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
     );
 }
 
-async function checkState(page: Page, known: readonly KnownFault[]): Promise<void> {
+async function checkState(page: Page): Promise<void> {
   // Let transitions finish, so that colours are measured as they end up.
   await page.waitForTimeout(500);
-  expect(await seriousViolations(page, known), 'serious or critical axe violations').toEqual([]);
+  expect(await seriousViolations(page), 'serious or critical axe violations').toEqual([]);
 
   // Buttons as assistive technology sees them: each with a name.
   const tree = await page.locator('body').ariaSnapshot();
@@ -212,8 +184,7 @@ async function checkState(page: Page, known: readonly KnownFault[]): Promise<voi
   expect(unnamed, `buttons without a name in:\n${tree}`).toEqual([]);
 
   expect(await page.locator('html').getAttribute('lang')).toBe('en');
-  const tamilExcept = known.filter((k) => k.rule === 'tamil').map((k) => k.target);
-  expect(await untaggedTamil(page, tamilExcept), 'Tamil text without lang="ta"').toEqual([]);
+  expect(await untaggedTamil(page), 'Tamil text without lang="ta"').toEqual([]);
 }
 
 test.describe('accessibility', () => {
@@ -224,16 +195,7 @@ test.describe('accessibility', () => {
   for (const state of STATES) {
     test(state.name, async ({ app, page, sandbox }) => {
       await state.reach({ app, page, sandbox });
-      for (const k of state.known ?? []) test.info().annotations.push({ type: 'known fault', description: k.what });
-      await checkState(page, state.known ?? []);
+      await checkState(page);
     });
-
-    // Each known fault alone, checked in full: these pass once the fault is mended.
-    for (const k of state.known ?? []) {
-      test.fixme(`${state.name}: ${k.what}`, async ({ app, page, sandbox }) => {
-        await state.reach({ app, page, sandbox });
-        await checkState(page, []);
-      });
-    }
   }
 });

@@ -168,9 +168,8 @@ test.describe('hostile content', () => {
     await expectNothingRan(page, dialogs, sandbox.url);
   });
 
-  // A long server message grows the alert's sub-title past the screen and the alert's only button
-  // with it (the head of an Ionic alert does not scroll).
-  test.fixme('a long server message keeps the OK button of its alert within reach', async ({ app }) => {
+  // A long server message scrolls inside the alert's head, so its button stays on the screen.
+  test('a long server message keeps the OK button of its alert within reach', async ({ app }) => {
     const { page } = app;
     const message = XSS_VECTORS.map((v, i) => framed(i, v.payload)).join(' ');
     await page.route('**/PHP/Tramiva/Api/Login.php?**', async (route) => {

@@ -54,4 +54,14 @@ describe('sanitizeMessage', () => {
     expect(host.children).toHaveLength(0);
     expect(host.textContent).toBe('Your order 42 is ready & waiting');
   });
+
+  it.each<[string, string, string[]]>([
+    ['a Tamil line', 'அறிவிப்பு', ['அறிவிப்பு']],
+    ['Tamil words around English in bold', 'Hello <b>உங்கள் ஆணை Ready</b> நன்றி', ['உங்கள் ஆணை', 'நன்றி']],
+    ['English only', '<i>Order placed</i>', []],
+  ])('marks the Tamil runs of %s as lang="ta"', (_name, markup, runs) => {
+    const host = clean(markup);
+    expect([...host.querySelectorAll('[lang="ta"]')].map((el) => el.textContent)).toEqual(runs);
+    expect(host.textContent).toBe(new DOMParser().parseFromString(markup, 'text/html').body.textContent);
+  });
 });

@@ -24,7 +24,42 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-/** Markup with active content (scripts, handlers, script addresses, embedded documents) removed. */
+/** Runs of Tamil letters, with the blanks and joiners between Tamil words. */
+const TAMIL_RUN = /[\u0B80-\u0BFF]+(?:[\s\u200C\u200D]+[\u0B80-\u0BFF]+)*/g;
+
+/** Wraps every run of Tamil text in `<span lang="ta">` so screen readers speak it as Tamil. */
+function markTamil(root: Node): void {
+  const doc = root.ownerDocument ?? document;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+  for (const text of texts) {
+    const value = text.data;
+    if (text.parentElement?.closest('[lang="ta"]')) continue;
+    const parts: Node[] = [];
+    let last = 0;
+    for (const match of value.matchAll(TAMIL_RUN)) {
+      const at = match.index ?? 0;
+      if (at > last) parts.push(doc.createTextNode(value.slice(last, at)));
+      const span = doc.createElement('span');
+      span.setAttribute('lang', 'ta');
+      span.textContent = match[0];
+      parts.push(span);
+      last = at + match[0].length;
+    }
+    if (parts.length === 0) continue;
+    if (last < value.length) parts.push(doc.createTextNode(value.slice(last)));
+    text.replaceWith(...parts);
+  }
+}
+
+/**
+ * Markup with active content (scripts, handlers, script addresses, embedded documents) removed,
+ * and its Tamil text marked as Tamil.
+ */
 export function sanitizeMessage(markup: string): string {
-  return purifier.sanitize(markup, CONFIG);
+  const body: Node | null = purifier.sanitize(markup, { ...CONFIG, RETURN_DOM: true });
+  if (!(body instanceof Element)) return '';
+  markTamil(body);
+  return body.innerHTML;
 }
