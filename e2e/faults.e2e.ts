@@ -365,8 +365,9 @@ const REQUESTS: readonly RequestRow[] = [
     where: 'document screen, Upload',
     action: 'Images',
     upload: true,
-    // A refusal arrives as a finished transfer without a stored path, which counts as done.
-    shows: showsNothing,
+    // A refusal arrives as a finished transfer without a stored path: the server's message shows
+    // and the row keeps what it had.
+    shows: refusalShowsMessage,
     async prepare({ page }) {
       await tapMain(page);
       await tapSub(page, PRICED_SUB);
@@ -376,8 +377,8 @@ const REQUESTS: readonly RequestRow[] = [
       await attachPdf(ctx, `broken-${ctx.round}.pdf`);
     },
     keep: async ({ page }) => firstAttachment(page).innerHTML(),
-    async check(ctx, b) {
-      if (!b.refusal) expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
+    async check(ctx) {
+      expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
     },
     async recover(ctx) {
       const name = `mended-${ctx.round}.pdf`;
@@ -389,7 +390,7 @@ const REQUESTS: readonly RequestRow[] = [
     where: 'document screen, Scan',
     action: 'Service_Document',
     upload: true,
-    shows: showsNothing,
+    shows: refusalShowsMessage,
     async prepare({ page }) {
       await tapMain(page);
       await tapSub(page, PRICED_SUB);
@@ -404,8 +405,8 @@ const REQUESTS: readonly RequestRow[] = [
       });
     },
     keep: async ({ page }) => firstAttachment(page).innerHTML(),
-    async check(ctx, b) {
-      if (!b.refusal) expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
+    async check(ctx) {
+      expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
     },
     async recover(ctx) {
       const before = await firstAttachment(ctx.page).innerHTML();
@@ -420,8 +421,8 @@ const REQUESTS: readonly RequestRow[] = [
     action: 'OtherdocumentPdf',
     upload: true,
     member: true,
-    // The answer to this upload is never read: every finished transfer is reported as done.
-    shows: (b) => (b.delivered ? 'document uploaded' : undefined),
+    // Every finished transfer is reported as done, except one the server says it refused.
+    shows: (b) => (b.refusal ? 'server message' : b.delivered ? 'document uploaded' : undefined),
     async prepare({ page }) {
       await expect(dashboard(page).getByRole('button', { name: 'Other' })).toBeVisible();
     },

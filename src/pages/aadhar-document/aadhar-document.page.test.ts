@@ -285,12 +285,23 @@ describe('attaching a picked file', () => {
     expect(s.ui.alerts.specs).toEqual([]);
   });
 
-  it('an answer without Image_path still attaches, with no stored path', async () => {
+  it('a success answer without Image_path still attaches, with no stored path', async () => {
     const s = await loaded();
-    await attachFile(s, 2, '/d/form.pdf', JSON.stringify({ status: 'failure', data: [{ message: 'odd' }] }));
+    await attachFile(s, 2, '/d/form.pdf', JSON.stringify({ status: 'success', data: [{ message: 'odd' }] }));
     expect(s.page.displaydocumentslist()[2]).toMatchObject({ Filename: 'form.pdf', Filetype: 'Upload' });
     expect(s.page.displaydocumentslist()[2].image).toBeUndefined();
     expect(s.page.submit()).toBe(false);
+  });
+
+  it('a refused upload leaves the row as it was and shows the server message', async () => {
+    const s = await loaded();
+    const before = s.page.displaydocumentslist();
+    await attachFile(s, 2, '/d/form.pdf', JSON.stringify({ status: 'failed', data: [{ message: 'File too large' }] }));
+    await s.render();
+    expect(s.page.displaydocumentslist()).toBe(before);
+    expect(s.page.submit()).toBe(true);
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(s.ui.alerts.specs.map((a) => [a.header, a.subHeader])).toEqual([['Alert! ', 'File too large']]);
   });
 });
 

@@ -246,6 +246,11 @@ export class AadharDocumentPage implements OnInit {
     // A failed transfer leaves the row with what it had.
     if (result.kind !== 'success') return;
     const answer = readUploadAnswer(result.body);
+    if (answer.kind === 'refused') {
+      // Nothing was stored: the row stays as it was and the user learns why.
+      this.alerts.serverMessage(answer.envelope).catch(logFailure('Alert failed'));
+      return;
+    }
     if (answer.kind !== 'read') return;
     this.attach(i, { image: answer.imagePath, ...kind });
   }

@@ -263,7 +263,7 @@ describe('Otherdocument', () => {
     expect(api.uploads).toEqual([]);
   });
 
-  it('uploads a picked file with the user id and then says "Document Uploaded", whatever the answer', async () => {
+  it('uploads a picked file with the user id and then says "Document Uploaded", also for an unreadable answer', async () => {
     const { ports, api, ui, el } = await paidDashboard();
     ports.fileChooser.next = { kind: 'picked', file: pdf };
     otherButton(el)?.click();
@@ -278,6 +278,21 @@ describe('Otherdocument', () => {
     await up.succeed('<html>not json</html>');
     expect(ui.progress.openCount).toBe(0);
     expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Document Uploaded', buttons: [{ text: 'OK' }] }]);
+  });
+
+  it.each([
+    ['a success answer', '{"status":"success","data":[{"message":"ok"}]}', 'Document Uploaded'],
+    ['an answer without a status', '{"data":[{}]}', 'Document Uploaded'],
+    ['a refusal', '{"status":"failed","data":[{"message":"File too large"}]}', 'File too large'],
+  ])('after %s the alert says "%s"', async (_name, body, subHeader) => {
+    const { page, ports, api, ui } = await paidDashboard();
+    ports.fileChooser.next = { kind: 'picked', file: pdf };
+    const done = page.Otherdocument();
+    await vi.waitFor(() => expect(api.uploads).toHaveLength(1));
+    await api.lastUpload().succeed(body);
+    await done;
+    expect(ui.progress.openCount).toBe(0);
+    expect(ui.alerts.specs.map((a) => [a.header, a.subHeader])).toEqual([['Alert! ', subHeader]]);
   });
 
   it.each([

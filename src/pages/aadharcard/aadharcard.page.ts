@@ -13,7 +13,7 @@ import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { BannerRow, MainServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
-import { fileNameOf, otherDocumentFields } from '../../providers/tramivaservice/upload-rules';
+import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 
 /** Dashboard banners stay this long before the next one moves in. */
@@ -114,12 +114,16 @@ export class AadharcardPage implements OnInit {
     const file = await this.files.chooseAccepted();
     if (!file) return;
     const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()));
-    // Any transfer that went through gets the alert, whatever its answer says.
-    if (result.kind === 'success') {
-      await this.alerts
-        .show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] })
-        .catch(logFailure('Alert failed'));
+    if (result.kind !== 'success') return;
+    // A transfer that went through is "Document Uploaded", unless the server says it refused the file.
+    const refusal = uploadRefusal(result.body);
+    if (refusal) {
+      await this.alerts.serverMessage(refusal).catch(logFailure('Alert failed'));
+      return;
     }
+    await this.alerts
+      .show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] })
+      .catch(logFailure('Alert failed'));
   }
 
   private store(key: SessionKey, value: unknown): void {

@@ -35,7 +35,12 @@ describe('readUploadAnswer', () => {
   it.each<[string, string, ReturnType<typeof readUploadAnswer>]>([
     ['a stored path', '{"status":"success","data":[{"Image_path":"/uploads/x.jpg"}]}', { kind: 'read', imagePath: '/uploads/x.jpg' }],
     ['only the first row counts', '{"data":[{"Image_path":"a"},{"Image_path":"b"}]}', { kind: 'read', imagePath: 'a' }],
-    ['a refused upload without a path', '{"status":"failure","data":[{"message":"no"}]}', { kind: 'read', imagePath: undefined }],
+    [
+      'a refused upload without a path',
+      '{"status":"failure","data":[{"message":"no"}]}',
+      { kind: 'refused', envelope: { status: 'failure', data: [{ message: 'no' }] } },
+    ],
+    ['a row without a path and without a status', '{"data":[{"message":"stored"}]}', { kind: 'read', imagePath: undefined }],
     ['a null path', '{"data":[{"Image_path":null}]}', { kind: 'read', imagePath: undefined }],
     ['a numeric path', '{"data":[{"Image_path":17}]}', { kind: 'read', imagePath: '17' }],
     ['status is not examined', '{"status":"error","data":[{"Image_path":"p"}]}', { kind: 'read', imagePath: 'p' }],

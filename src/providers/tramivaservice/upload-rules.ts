@@ -1,6 +1,6 @@
 // Rules of the document uploads: the three endpoints and their fields, the file-name rule, the type
 // filter for picked files and the reading of an upload answer. The transfer is TramivaserviceProvider.upload.
-import { asText } from './api-types';
+import { ApiEnvelope, asText, isSuccess } from './api-types';
 import { readEnvelopeText } from './envelope';
 import type { UploadAnswerRead } from './document-upload';
 
@@ -67,5 +67,20 @@ export function isAcceptedFileType(path: string): boolean {
 export function readUploadAnswer(text: string): UploadAnswerRead {
   const envelope = readEnvelopeText(text);
   if (envelope === undefined) return { kind: 'unreadable' };
-  return { kind: 'read', imagePath: asText(envelope.data[0]['Image_path']) };
+  const imagePath = asText(envelope.data[0]['Image_path']);
+  if (isRefusal(envelope) && imagePath === undefined) return { kind: 'refused', envelope };
+  return { kind: 'read', imagePath };
+}
+
+/**
+ * The server's refusal of an upload: a readable answer that says so (a status other than
+ * "success") and names no stored file. Anything else, an unreadable body included, is no refusal.
+ */
+export function uploadRefusal(text: string): ApiEnvelope | undefined {
+  const read = readUploadAnswer(text);
+  return read.kind === 'refused' ? read.envelope : undefined;
+}
+
+function isRefusal(envelope: ApiEnvelope): boolean {
+  return envelope.status !== undefined && !isSuccess(envelope);
 }
