@@ -1,22 +1,7 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { document, home, notifications } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { SigninPage } from '../pages/signin/signin.page';
 import { APP_EXIT } from '../platform/app-exit';
 import { BACK_BUTTON } from '../platform/back-button';
@@ -34,6 +19,7 @@ import { CONTACT_HEADING, LOGOUT, MENU_ENTRIES, MENU_TITLE, MenuEntry } from './
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
 import { Alerts } from './ui/alerts';
+import { SideMenuSlot } from './ui/side-menu-slot.directive';
 
 /** Runs a step and keeps whatever it throws or rejects with to the console. */
 function guarded(step: () => unknown): void {
@@ -55,22 +41,7 @@ function guarded(step: () => unknown): void {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   encapsulation: ViewEncapsulation.None,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonButton,
-    IonNav,
-    RootNavDirective,
-  ],
+  imports: [IonApp, IonNav, RootNavDirective, SideMenuSlot],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -102,9 +73,13 @@ export class MyApp {
   protected readonly contactHeading = CONTACT_HEADING;
   protected readonly logoutText = LOGOUT;
   protected readonly contact = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
+  /** Opening the menu by a swipe is off while sign-in shows (and before any screen does). */
+  protected readonly menuSwipe = computed(() => {
+    const active = this.navigator.activeScreenName();
+    return active !== undefined && active !== ScreenName.SigninPage;
+  });
 
   constructor() {
-    addIcons({ home, document, notifications });
     this.counter.set(0);
     this.initializeApp();
     this.backbutton();

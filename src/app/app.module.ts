@@ -1,11 +1,11 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
 import { IonNavNavigator } from './navigation/ion-nav-navigator';
 import { Navigator } from './navigation/navigator';
 import { Alerts } from './ui/alerts';
-import { IonicAlerts } from './ui/ionic-alerts';
-import { IonicProgress } from './ui/ionic-progress';
+import { DeferredAlerts } from './ui/deferred-alerts';
+import { DeferredProgress } from './ui/deferred-progress';
+import { provideIonic } from './ui/ionic-providers';
 import { Progress } from './ui/progress';
 
 /**
@@ -18,7 +18,7 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The operator's API takes no XSRF header; requests carry no headers of our own.
     provideHttpClient(withFetch(), withNoXsrfProtection()),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       swipeBackEnabled: false,
       innerHTMLTemplatesEnabled: false,
@@ -28,7 +28,10 @@ export const AppModule: ApplicationConfig = {
     }),
     IonNavNavigator,
     { provide: Navigator, useExisting: IonNavNavigator },
-    { provide: Alerts, useClass: IonicAlerts },
-    { provide: Progress, useClass: IonicProgress },
+    // Ionic's alert and loading code is fetched after the first screen (see LateParts).
+    DeferredAlerts,
+    { provide: Alerts, useExisting: DeferredAlerts },
+    DeferredProgress,
+    { provide: Progress, useExisting: DeferredProgress },
   ],
 };

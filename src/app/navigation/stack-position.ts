@@ -1,4 +1,4 @@
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 
 /**
  * Parameter that the navigator adds to every pushed screen, so that the screen's header can tell

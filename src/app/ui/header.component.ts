@@ -1,10 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, MenuController, NavParams } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
 import { Text } from '../constants';
 import { Navigator } from '../navigation/navigator';
 import { isPushed } from '../navigation/stack-position';
+import { LateParts } from './late-parts';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
 @Component({
@@ -33,6 +41,7 @@ import { isPushed } from '../navigation/stack-position';
 export class TramivaHeader {
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
+  private readonly late = inject(LateParts);
   protected readonly title = Text.headerTitle;
   /** Fixed for the life of the screen instance: how it came onto the stack. */
   protected readonly pushed = isPushed(inject(NavParams, { optional: true }));
@@ -46,6 +55,10 @@ export class TramivaHeader {
   }
 
   protected openMenu(): void {
-    void this.menu.open().catch((err: unknown) => console.error(err));
+    // The side menu is made after the first screen; a tap that comes before it waits for it.
+    void this.late
+      .wantMenu()
+      .then(() => this.menu.open())
+      .catch((err: unknown) => console.error(err));
   }
 }

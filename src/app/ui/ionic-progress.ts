@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from './progress';
 
 /** The parts of an ion-loading element the overlay uses. */

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, MenuController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { call } from 'ionicons/icons';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { finalize, map, startWith } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
@@ -26,7 +27,7 @@ const MOBILE_LENGTH = 10;
   selector: 'page-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonIcon, IonInput, IonButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
@@ -61,10 +62,6 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     ),
     { initialValue: false },
   );
-
-  constructor() {
-    addIcons({ call });
-  }
 
   ngOnInit(): void {
     if (this.session.get(SessionKey.userLogin) === LOGGED_IN) {

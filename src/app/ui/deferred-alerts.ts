@@ -1,0 +1,31 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { AlertSpec, Alerts } from './alerts';
+import type { IonicAlerts } from './ionic-alerts';
+import { loadOnce } from './load-once';
+
+/**
+ * Alerts whose Ionic implementation (ion-alert and the overlay code it shares) is fetched on first
+ * use or by warmUp(), so it is no part of the first download. Alerts asked for meanwhile are shown
+ * in the order asked, once it has arrived.
+ */
+@Injectable()
+export class DeferredAlerts extends Alerts {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly ionic = loadOnce(() =>
+    import('./ionic-alerts').then((m) => runInInjectionContext(this.injector, (): IonicAlerts => new m.IonicAlerts())),
+  );
+
+  show(spec: AlertSpec): Promise<void> {
+    return this.ionic().then((alerts) => alerts.show(spec));
+  }
+
+  serverMessage(envelope: ApiEnvelope): Promise<void> {
+    return this.ionic().then((alerts) => alerts.serverMessage(envelope));
+  }
+
+  /** Fetch and set up the implementation ahead of the first alert. */
+  warmUp(): Promise<void> {
+    return this.ionic().then(() => undefined);
+  }
+}

@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { DeferredAlerts } from './deferred-alerts';
+import { DeferredProgress } from './deferred-progress';
+import { loadOnce } from './load-once';
+
+/** An ion-loading stand-in that records what happened to it. */
+class FakeLoading {
+  readonly events: string[] = [];
+  readonly element = document.createElement('div');
+  constructor() {
+    this.element.innerHTML = '<div class="loading-wrapper"></div>';
+  }
+  present(): Promise<void> {
+    this.events.push('present');
+    return Promise.resolve();
+  }
+  dismiss(): Promise<boolean> {
+    this.events.push('dismiss');
+    return Promise.resolve(true);
+  }
+  querySelector(selectors: string): Element | null {
+    return this.element.querySelector(selectors);
+  }
+  remove(): void {
+    this.events.push('remove');
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function setup() {
+  const loadings: { message?: string; loading: FakeLoading }[] = [];
+  const presented: string[] = [];
+  const loadingController = {
+    create: (options: { message?: string }) => {
+      const loading = new FakeLoading();
+      loadings.push({ message: options.message, loading });
+      return Promise.resolve(loading);
+    },
+  };
+  const alertController = {
+    create: (options: { header?: string }) =>
+      Promise.resolve({ present: () => (presented.push(options.header ?? ''), Promise.resolve()) }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      DeferredProgress,
+      DeferredAlerts,
+      { provide: LoadingController, useValue: loadingController },
+      { provide: AlertController, useValue: alertController },
+    ],
+  });
+  return { progress: TestBed.inject(DeferredProgress), alerts: TestBed.inject(DeferredAlerts), loadings, presented };
+}
+
+describe('DeferredProgress', () => {
+  it('never shows an overlay dismissed before the implementation arrived', async () => {
+    const { progress, loadings } = setup();
+    const handle = progress.show('Please wait ...');
+    handle.dismiss();
+    await progress.warmUp();
+    await settle();
+    expect(loadings).toEqual([]);
+  });
+
+  it('shows an early overlay once it arrives, with the fraction reported meanwhile, and dismisses it', async () => {
+    const { progress, loadings } = setup();
+    const handle = progress.show('Uploading file...', { limitMs: null });
+    handle.setProgress(0.4);
+    await progress.warmUp();
+    await settle();
+    expect(loadings.map((l) => l.message)).toEqual(['Uploading file...']);
+    const { loading } = loadings[0];
+    expect(loading.querySelector('.tramiva-progress-value')?.textContent).toBe('40%');
+    handle.dismiss();
+    await settle();
+    expect(loading.events).toEqual(['present', 'dismiss']);
+  });
+
+  it('goes straight to the implementation once it is there', async () => {
+    const { progress, loadings } = setup();
+    await progress.warmUp();
+    progress.show('Please wait ...');
+    expect(loadings).toHaveLength(1);
+  });
+});
+
+describe('DeferredAlerts', () => {
+  it('presents alerts asked for before the implementation arrived in the order asked', async () => {
+    const { alerts, presented } = setup();
+    const shown = [alerts.show({ header: 'first', buttons: [] }), alerts.show({ header: 'second', buttons: [] })];
+    await Promise.all(shown);
+    expect(presented).toEqual(['first', 'second']);
+  });
+});
+
+describe('loadOnce', () => {
+  it('loads once while it succeeds, and again after a failure', async () => {
+    let calls = 0;
+    let fail = true;
+    const load = loadOnce(() => {
+      calls += 1;
+      return fail ? Promise.reject(new Error('chunk not fetched')) : Promise.resolve(calls);
+    });
+    await expect(load()).rejects.toThrow('chunk not fetched');
+    fail = false;
+    const [a, b] = await Promise.all([load(), load()]);
+    expect([a, b, await load()]).toEqual([2, 2, 2]);
+    expect(calls).toBe(2);
+  });
+});

@@ -1,0 +1,53 @@
+import { Injectable, Injector, signal } from '@angular/core';
+import { logFailure } from '../log-failure';
+import { DeferredAlerts } from './deferred-alerts';
+import { DeferredProgress } from './deferred-progress';
+
+/**
+ * Parts of the shell that the first screen does not need: the side menu (reachable only after
+ * sign-in) and the Ionic overlays. They are fetched once the first screen is up and the page is
+ * idle, or at once when something asks for them earlier.
+ */
+@Injectable({ providedIn: 'root' })
+export class LateParts {
+  /** How often the side menu was asked for; each ask tries again when an earlier fetch failed. */
+  readonly menuRequests = signal(0);
+  private menuShown: () => void = () => undefined;
+  private readonly menuReady = new Promise<void>((resolve) => (this.menuShown = resolve));
+
+  /** Asks for the side menu; resolves once its ion-menu is ready to open. */
+  wantMenu(): Promise<void> {
+    this.menuRequests.update((n) => n + 1);
+    return this.menuReady;
+  }
+
+  /** Told by the side menu once its ion-menu is ready. */
+  menuIsReady(): void {
+    this.menuShown();
+  }
+}
+
+/** Longest wait for an idle moment before the late parts are fetched anyway. */
+const IDLE_WAIT_MS = 1000;
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
+  else setTimeout(step, 1);
+}
+
+/** Resolves when the first screen has been entered; to be called before the app starts. */
+export function firstScreenEntered(doc: Document = document): Promise<void> {
+  // Ionic's lifecycle events do not bubble; a capturing listener on the document still sees them.
+  return new Promise((resolve) => doc.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true }));
+}
+
+/** Fetches the late parts after `firstScreen`, at the next idle moment. */
+export function fetchLatePartsAfter(firstScreen: Promise<void>, injector: Injector): void {
+  void firstScreen.then(() =>
+    whenIdle(() => {
+      injector.get(DeferredAlerts).warmUp().catch(logFailure('Alerts could not be fetched'));
+      injector.get(DeferredProgress).warmUp().catch(logFailure('Progress overlays could not be fetched'));
+      void injector.get(LateParts).wantMenu();
+    }),
+  );
+}

@@ -1,0 +1,97 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { document, home, notifications } from 'ionicons/icons';
+import { MenuEntry } from '../menu-entries';
+import { LateParts } from './late-parts';
+
+interface MenuElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+}
+
+/**
+ * The side menu's view: entries at the top, contact details after a gap, Logout fixed at the
+ * foot. The root component owns what the entries and Logout do; this only shows them.
+ */
+@Component({
+  selector: 'tramiva-side-menu',
+  template: `
+    <ion-menu #menu class="tramiva-menu" menuId="main" contentId="main-content" type="overlay" [swipeGesture]="swipeGesture()">
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>{{ title() }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list lines="none" class="tramiva-menu-entries">
+          @for (page of entries(); track page.title) {
+            <ion-item button [detail]="false" (click)="chosen.emit(page)">
+              <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
+              <ion-label>{{ page.title }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+        <section class="tramiva-contact" aria-labelledby="tramiva-contact-heading">
+          <h2 id="tramiva-contact-heading">{{ contactHeading() }}</h2>
+          @for (line of contact(); track $index) {
+            <p>{{ line }}</p>
+          }
+        </section>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button class="tramiva-logout" expand="block" (click)="logout.emit()">{{ logoutText() }}</ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    </ion-menu>
+  `,
+  // The menu's styles live with the root component's (app.component.scss).
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenu implements AfterViewInit {
+  readonly title = input.required<string>();
+  readonly entries = input.required<readonly MenuEntry[]>();
+  readonly contactHeading = input.required<string>();
+  readonly contact = input.required<readonly string[]>();
+  readonly logoutText = input.required<string>();
+  /** Whether a swipe from the edge opens the menu. */
+  readonly swipeGesture = input.required<boolean>();
+  readonly chosen = output<MenuEntry>();
+  readonly logout = output<void>();
+
+  private readonly late = inject(LateParts);
+  private readonly menu = viewChild.required<unknown, ElementRef<MenuElement>>('menu', { read: ElementRef });
+
+  constructor() {
+    addIcons({ home, document, notifications });
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.menu().nativeElement;
+    void Promise.resolve(element.componentOnReady?.())
+      .then(() => this.late.menuIsReady())
+      .catch((err: unknown) => console.error(err));
+  }
+}
