@@ -1,5 +1,7 @@
 // Production web build into www/, with the build settings taken from the environment.
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { resolveSettings } from './settings.mjs';
 
@@ -12,4 +14,13 @@ writeFileSync(
 );
 const extra = process.argv.slice(2);
 const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...extra], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+// Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
+const at = extra.indexOf('--output-path');
+const base = at >= 0 ? extra[at + 1] : 'www';
+const out = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
+const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '150'], {
+  stdio: 'inherit',
+});
+process.exit(check.status ?? 1);
