@@ -8,10 +8,18 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { register } from 'swiper/element/bundle';
+import { register } from 'swiper/element';
+import { A11y, Autoplay } from 'swiper/modules';
 
 /** Transition speed of every banner carousel. */
 export const BANNER_SPEED_MS = 3000;
+
+// Only what the banners use: every further module hooks into each start, slide change and stop of
+// every carousel, which is work (and compiled code) on each visit of a screen that shows banners.
+// A11y keeps the slide labels and the polite live region of the full build.
+const MODULES = [Autoplay, A11y];
+// The live region's own style, which only the full build carries inside the carousel's shadow root.
+const MODULE_STYLES = ['.swiper .swiper-notification{left:0;opacity:0;pointer-events:none;position:absolute;top:0;z-index:-1000}'];
 
 // Loop mode needs more slides than are visible at once to have one to move in from either side;
 // below this the list is repeated so that two banners still rotate smoothly.
@@ -86,6 +94,8 @@ export class BannerCarousel {
       const host = this.container()?.nativeElement as SwiperHost | undefined;
       if (host === undefined || host.swiper?.initialized || typeof host.initialize !== 'function') return;
       Object.assign(host, {
+        modules: MODULES,
+        injectStyles: MODULE_STYLES,
         autoplay: { delay: this.delayMs(), disableOnInteraction: false },
         loop: true,
         speed: BANNER_SPEED_MS,

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Autoplay } from 'swiper/modules';
 import { BannerCarousel, bannerSlides } from './banner-carousel.component';
 import { bannerImages } from './banner-images';
 
@@ -62,5 +63,7 @@ describe('BannerCarousel', () => {
     expect(container?.['loop']).toBe(true);
     expect(container?.['speed']).toBe(3000);
     expect(container?.['pagination']).toBe(false);
+    // The slim element build rotates nothing unless the autoplay module is handed over.
+    expect(container?.['modules']).toContain(Autoplay);
   });
 });
