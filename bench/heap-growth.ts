@@ -13,7 +13,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { tally, takeSnapshot } from './heap';
 import { startSandbox } from '../sandbox/src/server';
 
 const REPO = resolve(__dirname, '..');
@@ -27,60 +28,12 @@ const STEP_MS = 30_000;
 const TOTAL_MS = 20 * 60_000;
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-interface Tally {
-  readonly bytes: Map<string, number>;
-  readonly counts: Map<string, number>;
-  code: number;
-  kept: number;
-}
-
-/** Self sizes by kind ("type:name"), and the totals of compiled code and of the rest. */
-function tally(snap: HeapSnapshot): Tally {
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  const out: Tally = { bytes: new Map(), counts: new Map(), code: 0, kept: 0 };
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const t = types[snap.nodes[i + type]];
-    const bytes = snap.nodes[i + size];
-    if (t === 'code') {
-      out.code += bytes;
-      continue;
-    }
-    out.kept += bytes;
-    const kind = t.includes('string') ? 'string' : `${t}:${snap.strings[snap.nodes[i + name]].slice(0, 80)}`;
-    out.bytes.set(kind, (out.bytes.get(kind) ?? 0) + bytes);
-    out.counts.set(kind, (out.counts.get(kind) ?? 0) + 1);
-  }
-  return out;
-}
-
-async function takeSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }): void => void chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  return JSON.parse(chunks.join('')) as HeapSnapshot;
-}
-
 const activeDashboard = (page: Page) => page.locator('ion-nav > page-aadharcard:not(.ion-page-hidden)');
 
 /** The side menu's "Dashboard": a new dashboard as root; waits for its rows and the menu to close. */
 async function reloadDashboard(page: Page): Promise<void> {
   await activeDashboard(page).evaluate((el) => el.setAttribute('data-heap-seen', ''));
-  await activeDashboard(page).getByRole('button', { name: 'Open menu' }).click();
+  await activeDashboard(page).locator('ion-button.tramiva-menu').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Dashboard' }).click();
   await page.waitForFunction(
     `(() => {

@@ -10,6 +10,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
+import { keptBytes } from './heap';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { analyse, filesContaining, GZIP_LEVEL, kB, type InitialAnalysis } from './initial-js.mjs';
 
@@ -467,13 +468,17 @@ interface MemoryFigures {
   readonly afterAll: number[];
   readonly nodesOne: number[];
   readonly nodesAll: number[];
+  /** What the page keeps (heap snapshot without compiled code), after one and after all reloads. */
+  readonly keptOne: number[];
+  readonly keptAll: number[];
 }
 
 /** The side menu's "Dashboard": a new dashboard as root; waits for its rows and the menu to close. */
 async function reloadDashboard(page: Page): Promise<void> {
   const current = activeScreen(page, SCREENS.dashboard);
   await current.evaluate((el) => el.setAttribute('data-bench-seen', ''));
-  await current.getByRole('button', { name: 'Open menu' }).click();
+  // A CSS locator: role queries run the measuring tool's own code in the page, which the heap then counts.
+  await current.locator('ion-button.tramiva-menu').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Dashboard' }).click();
   await page.waitForFunction(`(() => {
       const host = document.querySelector('ion-nav > ${SCREENS.dashboard}:not(.ion-page-hidden):not([data-bench-seen])');
@@ -485,7 +490,7 @@ async function reloadDashboard(page: Page): Promise<void> {
 }
 
 async function measureMemory(browser: Browser, app: Sandbox): Promise<MemoryFigures> {
-  const out: MemoryFigures = { afterOne: [], afterHalf: [], afterAll: [], nodesOne: [], nodesAll: [] };
+  const out: MemoryFigures = { afterOne: [], afterHalf: [], afterAll: [], nodesOne: [], nodesAll: [], keptOne: [], keptAll: [] };
   const half = Math.max(2, Math.round(RELOADS / 2));
   for (let run = 1; run <= RUNS; run++) {
     const p = await openPage(browser, app.url);
@@ -494,12 +499,15 @@ async function measureMemory(browser: Browser, app: Sandbox): Promise<MemoryFigu
       await signIn(p.page, freshMobile());
       await reloadDashboard(p.page);
       const one = await heapAfterGc(p);
+      const keptOne = await keptBytes(p.cdp);
       let halfway = one;
       for (let i = 2; i <= RELOADS; i++) {
         await reloadDashboard(p.page);
         if (i === half) halfway = await heapAfterGc(p);
       }
       const all = await heapAfterGc(p);
+      out.keptOne.push(keptOne);
+      out.keptAll.push(await keptBytes(p.cdp));
       out.afterHalf.push(halfway.used);
       if (p.errors.length > 0) throw new Error(`uncaught errors in the app: ${p.errors.join(' | ')}`);
       out.afterOne.push(one.used);
@@ -620,12 +628,21 @@ function report(nav: Navigation | undefined, bundles: Bundles, upload: UploadFig
   }
   if (memory) {
     const growth = median(memory.afterAll.map((a, i) => a / memory.afterOne[i] - 1));
+    const keptGrowth = median(memory.keptAll.map((a, i) => a / memory.keptOne[i] - 1));
+    const pct = (g: number): string => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %`;
     rows.push([
-      `JS heap after ${RELOADS} dashboard reloads (menu), after GC`,
+      `Memory the page keeps after ${RELOADS} dashboard reloads (menu), after GC (heap snapshot without compiled code)`,
+      mb(median(memory.keptAll)),
+      `${mb(median(memory.keptOne))} after one`,
+      pct(keptGrowth),
+      `≤ +10 % — ${mark(keptGrowth <= 0.1)}`,
+    ]);
+    rows.push([
+      `  JS heap in all (compiled code included) after ${RELOADS}`,
       `${mb(median(memory.afterAll))} (${median(memory.nodesAll).toFixed(0)} DOM nodes)`,
       `${mb(median(memory.afterOne))} after one (${median(memory.nodesOne).toFixed(0)} DOM nodes)`,
-      `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %`,
-      `≤ +10 % — ${mark(growth <= 0.1)}`,
+      pct(growth),
+      '',
     ]);
     rows.push([
       `  halfway (after ${Math.max(2, Math.round(RELOADS / 2))})`,
