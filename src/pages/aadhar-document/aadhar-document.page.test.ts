@@ -1,39 +1,16 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { DocumentRow } from '../../providers/tramivaservice/api-types';
-import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
-import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharDocumentPage } from './aadhar-document.page';
+import { ScreenHarness, mountScreen } from '../../testing/screen-harness';
 
-interface Setup {
-  readonly fixture: ComponentFixture<AadharDocumentPage>;
-  readonly page: AadharDocumentPage;
-  readonly api: FakeTramivaservice;
-  readonly ui: FakeUi;
-  readonly ports: FakePlatform;
-  readonly el: HTMLElement;
-  render(): Promise<void>;
-}
+type Setup = ScreenHarness<AadharDocumentPage>;
 
 const SELECTION = { MAINSERVICEID: '3', SUBSERVICEID: '11', USERID: '42', SUBSERVICEPRICE: '250' };
 
-async function create(price: string | null = SELECTION.SUBSERVICEPRICE): Promise<Setup> {
-  const ui = provideFakeUi();
-  const platform = provideFakePlatform({ ready: true });
+function create(price: string | null = SELECTION.SUBSERVICEPRICE): Promise<Setup> {
   const { SUBSERVICEPRICE: _, ...rest } = SELECTION;
-  platform.fakes.sessionStore.seed(price === null ? rest : { ...rest, SUBSERVICEPRICE: price });
-  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
-  const fixture = TestBed.createComponent(AadharDocumentPage);
-  await fixture.whenStable();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    api: TestBed.inject(FakeTramivaservice),
-    ui,
-    ports: platform.fakes,
-    el: fixture.nativeElement as HTMLElement,
-    render: () => fixture.whenStable(),
-  };
+  return mountScreen(AadharDocumentPage, { session: price === null ? rest : { ...rest, SUBSERVICEPRICE: price } });
 }
 
 const DOCS: [DocumentRow, ...DocumentRow[]] = [

@@ -1,47 +1,13 @@
-import { Component, input } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
 import { MainServiceRow } from '../../providers/tramivaservice/api-types';
-import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
-import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
-import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
+import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
+import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
 
-@Component({ selector: 'tramiva-banner-carousel', template: '' })
-class StubCarousel {
-  readonly images = input.required<readonly string[]>();
-  readonly delayMs = input.required<number>();
-}
+type Setup = ScreenHarness<AadharcardPage>;
 
-interface Setup {
-  readonly fixture: ComponentFixture<AadharcardPage>;
-  readonly page: AadharcardPage;
-  readonly api: FakeTramivaservice;
-  readonly ui: FakeUi;
-  readonly ports: FakePlatform;
-  readonly el: HTMLElement;
-  render(): Promise<void>;
-}
-
-async function setup(userId: string | null = '42'): Promise<Setup> {
-  const ui = provideFakeUi();
-  const platform = provideFakePlatform({ ready: true });
-  const ports = platform.fakes;
-  if (userId !== null) ports.sessionStore.seed({ USERID: userId });
-  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
-  TestBed.overrideComponent(AadharcardPage, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
-  const fixture = TestBed.createComponent(AadharcardPage);
-  await fixture.whenStable();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    api: TestBed.inject(FakeTramivaservice),
-    ui,
-    ports,
-    el: fixture.nativeElement as HTMLElement,
-    render: () => fixture.whenStable(),
-  };
+function setup(userId: string | null = '42'): Promise<Setup> {
+  return mountScreen(AadharcardPage, { session: userId === null ? {} : { USERID: userId }, stubCarousel: true });
 }
 
 const AADHAAR: MainServiceRow = {

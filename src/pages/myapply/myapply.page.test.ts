@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AppliedServiceRow } from '../../providers/tramivaservice/api-types';
-import { provideFakePlatform, settle } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
-import { provideFakeUi } from '../../testing/fake-ui';
+import { settle } from '../../testing/fake-platform';
+import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
+import { mountScreen } from '../../testing/screen-harness';
 import { MyapplyPage } from './myapply.page';
 
 const ACK = 'https://tramiva.in/uploads/ack-17.pdf';
@@ -22,27 +22,20 @@ function order(overrides: Partial<Record<keyof AppliedServiceRow, unknown>> = {}
 }
 
 async function setup(userId: string | null = '42') {
-  const ui = provideFakeUi();
-  const platform = provideFakePlatform();
-  if (userId !== null) platform.fakes.sessionStore.seed({ USERID: userId });
-  TestBed.configureTestingModule({ providers: [...ui.providers, ...platform.providers, provideFakeTramivaservice()] });
-  const fixture = TestBed.createComponent(MyapplyPage);
-  await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const api = TestBed.inject(FakeTramivaservice);
+  const s = await mountScreen(MyapplyPage, { session: userId === null ? {} : { USERID: userId }, ready: false });
   return {
-    page: fixture.componentInstance,
-    el,
-    ui,
-    api,
-    ...platform.fakes,
-    log: platform.log,
+    page: s.page,
+    el: s.el,
+    ui: s.ui,
+    api: s.api,
+    ...s.ports,
+    log: s.log,
     async showRows(...rows: AppliedServiceRow[]): Promise<void> {
-      api.call('Myapplyservices').answer(apiSuccess(rows[0], ...rows.slice(1)));
-      await fixture.whenStable();
+      s.api.call('Myapplyservices').answer(apiSuccess(rows[0], ...rows.slice(1)));
+      await s.render();
     },
     cards(): HTMLElement[] {
-      return [...el.querySelectorAll<HTMLElement>('[data-testid="order-card"]')];
+      return [...s.el.querySelectorAll<HTMLElement>('[data-testid="order-card"]')];
     },
   };
 }

@@ -1,29 +1,21 @@
-import { TestBed } from '@angular/core/testing';
 import { NotificationRow } from '../../providers/tramivaservice/api-types';
-import { provideFakePlatform, settle } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
-import { provideFakeUi } from '../../testing/fake-ui';
+import { settle } from '../../testing/fake-platform';
+import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
+import { mountScreen } from '../../testing/screen-harness';
 import { NotificationPage } from './notification.page';
 
 async function setup(userId: string | null = '42') {
-  const ui = provideFakeUi();
-  const platform = provideFakePlatform();
-  if (userId !== null) platform.fakes.sessionStore.seed({ USERID: userId });
-  TestBed.configureTestingModule({ providers: [...ui.providers, ...platform.providers, provideFakeTramivaservice()] });
-  const fixture = TestBed.createComponent(NotificationPage);
-  await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const api = TestBed.inject(FakeTramivaservice);
+  const s = await mountScreen(NotificationPage, { session: userId === null ? {} : { USERID: userId }, ready: false });
   return {
-    el,
-    ui,
-    api,
+    el: s.el,
+    ui: s.ui,
+    api: s.api,
     async showRows(...rows: [NotificationRow, ...NotificationRow[]]): Promise<void> {
-      api.call('Notification_Display').answer(apiSuccess(...rows));
-      await fixture.whenStable();
+      s.api.call('Notification_Display').answer(apiSuccess(...rows));
+      await s.render();
     },
     cards(): HTMLElement[] {
-      return [...el.querySelectorAll<HTMLElement>('[data-testid="notification-card"] ion-card-content')];
+      return [...s.el.querySelectorAll<HTMLElement>('[data-testid="notification-card"] ion-card-content')];
     },
   };
 }

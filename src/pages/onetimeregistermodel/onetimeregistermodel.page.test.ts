@@ -1,44 +1,32 @@
-import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { ONETIMEAMOUNT } from '../../app/constants';
 import { PUSHED_PARAM } from '../../app/navigation/stack-position';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
-import { provideFakeUi } from '../../testing/fake-ui';
+import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
+import { mountScreen } from '../../testing/screen-harness';
 import { FEE_NOT_AVAILABLE } from './gateway';
 import { OnetimeregistermodelPage } from './onetimeregistermodel.page';
 
 const NO_FEE = Symbol('no fee');
 
 async function setup(fee: unknown = 100, userId: string | null = '42') {
-  const ui = provideFakeUi();
-  const platform = provideFakePlatform();
-  if (userId !== null) platform.fakes.sessionStore.seed({ USERID: userId });
   const params: Record<string, unknown> = { [PUSHED_PARAM]: true };
   if (fee !== NO_FEE) params[ONETIMEAMOUNT] = fee;
-  TestBed.configureTestingModule({
-    providers: [
-      ...ui.providers,
-      ...platform.providers,
-      provideFakeTramivaservice(),
-      { provide: NavParams, useValue: new NavParams(params) },
-    ],
+  const s = await mountScreen(OnetimeregistermodelPage, {
+    session: userId === null ? {} : { USERID: userId },
+    ready: false,
+    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
   });
-  const fixture = TestBed.createComponent(OnetimeregistermodelPage);
-  await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const page = fixture.componentInstance;
   return {
-    fixture,
-    page,
-    el,
-    ui,
-    ...platform.fakes,
-    api: TestBed.inject(FakeTramivaservice),
+    fixture: s.fixture,
+    page: s.page,
+    el: s.el,
+    ui: s.ui,
+    ...s.ports,
+    api: s.api,
     /** Taps "Pay" and waits for the checkout to be opened. */
     async tapPay(): Promise<void> {
-      el.querySelector<HTMLElement>('ion-button.pay')?.click();
-      await fixture.whenStable();
+      s.el.querySelector<HTMLElement>('ion-button.pay')?.click();
+      await s.render();
     },
   };
 }

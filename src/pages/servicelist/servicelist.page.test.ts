@@ -1,53 +1,23 @@
-import { Component, input } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
 import { SubServiceRow } from '../../providers/tramivaservice/api-types';
-import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
-import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { priceDisplay } from './price-display';
 import { ServicelistPage } from './servicelist.page';
+import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
 
-@Component({ selector: 'tramiva-banner-carousel', template: '' })
-class StubCarousel {
-  readonly images = input.required<readonly string[]>();
-  readonly delayMs = input.required<number>();
-}
+type Setup = ScreenHarness<ServicelistPage>;
 
-interface Setup {
-  readonly fixture: ComponentFixture<ServicelistPage>;
-  readonly page: ServicelistPage;
-  readonly api: FakeTramivaservice;
-  readonly ui: FakeUi;
-  readonly ports: FakePlatform;
-  readonly el: HTMLElement;
-  render(): Promise<void>;
-}
-
-async function setup(): Promise<Setup> {
-  const ui = provideFakeUi();
-  const platform = provideFakePlatform({ ready: true });
-  platform.fakes.sessionStore.seed({
-    MAINSERVICEID: '3',
-    MAINSERVICEENGLISHNAME: 'Aadhaar Card',
-    MAINSERVICETAMILNAME: 'ஆதார் அட்டை',
-    SUBSERVICEID: 'old',
-    SUBSERVICEPRICE: 'old',
+function setup(): Promise<Setup> {
+  return mountScreen(ServicelistPage, {
+    session: {
+      MAINSERVICEID: '3',
+      MAINSERVICEENGLISHNAME: 'Aadhaar Card',
+      MAINSERVICETAMILNAME: 'ஆதார் அட்டை',
+      SUBSERVICEID: 'old',
+      SUBSERVICEPRICE: 'old',
+    },
+    stubCarousel: true,
   });
-  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
-  TestBed.overrideComponent(ServicelistPage, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
-  const fixture = TestBed.createComponent(ServicelistPage);
-  await fixture.whenStable();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    api: TestBed.inject(FakeTramivaservice),
-    ui,
-    ports: platform.fakes,
-    el: fixture.nativeElement as HTMLElement,
-    render: () => fixture.whenStable(),
-  };
 }
 
 const UPDATE: SubServiceRow = {

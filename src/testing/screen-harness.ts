@@ -1,0 +1,66 @@
+// One screen mounted against the fakes, for screen tests:
+//
+//   const s = await mountScreen(ServicelistPage, { session: { MAINSERVICEID: '3' }, stubCarousel: true });
+//   s.api.call('DisplaySubService').answer(apiSuccess(row));
+//   await s.render();
+//   expect(s.el.textContent).toContain('Free');
+import { Component, Provider, Type, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { SessionKey } from '../app/constants';
+import { BannerCarousel } from '../app/ui/carousel/banner-carousel.component';
+import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
+import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';
+import { FakeUi, provideFakeUi } from './fake-ui';
+
+/** Takes the banner carousel's place: Swiper does not run in jsdom. */
+@Component({ selector: 'tramiva-banner-carousel', template: '' })
+export class StubCarousel {
+  readonly images = input.required<readonly string[]>();
+  readonly delayMs = input.required<number>();
+}
+
+export interface ScreenHarness<T> {
+  readonly fixture: ComponentFixture<T>;
+  readonly page: T;
+  readonly api: FakeTramivaservice;
+  readonly ui: FakeUi;
+  readonly ports: FakePlatform;
+  readonly log: CallLog;
+  readonly el: HTMLElement;
+  /** Lets answers and signal changes reach the template. */
+  render(): Promise<void>;
+}
+
+export interface MountOptions {
+  /** Session-store contents before the screen is loaded. */
+  readonly session?: Partial<Record<SessionKey, string>>;
+  /** Whether the platform-ready signal has already come (default true). */
+  readonly ready?: boolean;
+  readonly stubCarousel?: boolean;
+  readonly providers?: readonly Provider[];
+}
+
+/** Creates the screen (its load step runs) with fresh fakes of the API client, the UI and every port. */
+export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}): Promise<ScreenHarness<T>> {
+  const ui = provideFakeUi();
+  const platform = provideFakePlatform({ ready: options.ready ?? true });
+  if (options.session) platform.fakes.sessionStore.seed(options.session);
+  TestBed.configureTestingModule({
+    providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers, ...(options.providers ?? [])],
+  });
+  if (options.stubCarousel) {
+    TestBed.overrideComponent(screen, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
+  }
+  const fixture = TestBed.createComponent(screen);
+  await fixture.whenStable();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    api: TestBed.inject(FakeTramivaservice),
+    ui,
+    ports: platform.fakes,
+    log: platform.log,
+    el: fixture.nativeElement as HTMLElement,
+    render: () => fixture.whenStable(),
+  };
+}
