@@ -1,9 +1,21 @@
 // Accessibility of every screen, the open side menu and the alerts: axe finds nothing serious or
 // critical, every button has a name, and Tamil text is marked as Tamil for screen readers.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
-import { OVERLAY, PDF, SHOWN_ALERT, chooseFile, chooseInMenu, jpeg, menu, openMenu } from './support/quality/page-watch';
+import {
+  OVERLAY,
+  SHOWN_ALERT,
+  attachPdf,
+  chooseInMenu,
+  confirmNumber,
+  menu,
+  openMenu,
+  openSubService,
+  pickPhoto,
+  shownAlert,
+  signInAsMember,
+} from './support/road';
 
 interface Reach {
   readonly app: AppFixture;
@@ -12,27 +24,15 @@ interface Reach {
 }
 
 async function member(app: AppFixture, sandbox: SandboxFixture): Promise<string> {
-  const mobile = app.uniqueMobile();
-  await app.signIn(mobile);
-  await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
-  await app.open();
+  const mobile = await signInAsMember(app, sandbox);
   await expect(activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'Other' })).toBeVisible();
   return mobile;
 }
 
-async function documentScreen(page: Page, sub: string) {
-  await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-  await activeScreen(page, screen.servicelist).getByRole('button', { name: sub }).click();
-  const doc = activeScreen(page, screen.document);
-  await expect(doc.locator('.document').first()).toBeVisible();
-  await expect(page.locator(OVERLAY)).toHaveCount(0);
-  return doc;
-}
+const documentScreen = (page: Page, sub: string): Promise<Locator> => openSubService(page, 'Aadhaar Card', sub);
 
-async function attachPdf(page: Page, index: number): Promise<void> {
-  const row = activeScreen(page, screen.document).locator('.document').nth(index);
-  await chooseFile(page, row.getByRole('button', { name: /^Upload/ }), { name: `doc-${index}.pdf`, mimeType: 'application/pdf', buffer: PDF });
-  await expect(row.locator('.filename')).toHaveText(`doc-${index}.pdf`);
+async function attachPdfTo(page: Page, index: number): Promise<void> {
+  await attachPdf(page, activeScreen(page, screen.document).locator('.document').nth(index), `doc-${index}.pdf`);
 }
 
 interface State {
@@ -70,9 +70,9 @@ const STATES: readonly State[] = [
     async reach({ app, page }) {
       await app.signIn(app.uniqueMobile());
       const doc = await documentScreen(page, 'Aadhaar Address Update');
-      await attachPdf(page, 0);
+      await attachPdfTo(page, 0);
       const second = doc.locator('.document').nth(1);
-      await chooseFile(page, second.getByRole('button', { name: /^Scan/ }), { name: 'p.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+      await pickPhoto(page, second, 'p.jpg');
       await expect(second.locator('button.thumbnail img')).toBeVisible();
       await expect(page.locator(OVERLAY)).toHaveCount(0);
     },
@@ -82,7 +82,7 @@ const STATES: readonly State[] = [
     async reach({ app, page }) {
       await app.signIn(app.uniqueMobile());
       const doc = await documentScreen(page, 'Aadhaar Address Update');
-      await attachPdf(page, 0);
+      await attachPdfTo(page, 0);
       await doc.getByRole('button', { name: 'SUBMIT' }).click();
       await expect(activeScreen(page, screen.membership).getByTestId('membership-fee')).toHaveText('₹ 100');
     },
@@ -93,9 +93,9 @@ const STATES: readonly State[] = [
       const mobile = await member(app, sandbox);
       for (let placed = 0; placed < 2; placed += 1) {
         const doc = await documentScreen(page, 'Aadhaar Mobile Number Linking');
-        await attachPdf(page, 0);
+        await attachPdfTo(page, 0);
         await doc.getByRole('button', { name: 'SUBMIT' }).click();
-        await page.locator(SHOWN_ALERT).filter({ hasText: 'YOUR ORDER' }).getByRole('button', { name: 'OK' }).click();
+        await shownAlert(page, 'YOUR ORDER').getByRole('button', { name: 'OK' }).click();
         await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
         await chooseInMenu(page, 'Dashboard');
       }
@@ -132,7 +132,7 @@ const STATES: readonly State[] = [
       const signin = activeScreen(page, screen.signin);
       await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
       await signin.getByRole('button', { name: 'SUBMIT' }).click();
-      await expect(page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' })).toBeVisible();
+      await expect(shownAlert(page, 'Confirm your number')).toBeVisible();
     },
   },
   {
@@ -141,9 +141,8 @@ const STATES: readonly State[] = [
       await app.open();
       const signin = activeScreen(page, screen.signin);
       await signin.getByPlaceholder('Mobile Number').fill('0000000000');
-      await signin.getByRole('button', { name: 'SUBMIT' }).click();
-      await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
-      await expect(page.locator(SHOWN_ALERT).filter({ hasText: 'This number is blocked' })).toBeVisible();
+      await confirmNumber(page);
+      await expect(shownAlert(page, 'This number is blocked')).toBeVisible();
     },
   },
 ];

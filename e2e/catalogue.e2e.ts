@@ -1,6 +1,6 @@
 // The catalogue road in the browser: dashboard, sub-services and attaching documents.
-import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, screen, test } from './fixtures';
+import { OVERLAY, PDF, chooseFile, documentBlock, openSubService, pdfFile, pickPdf, pickPhoto, signInAsMember } from './support/road';
 
 interface StoredUpload {
   readonly name: string;
@@ -8,47 +8,6 @@ interface StoredUpload {
   readonly size: number;
   readonly action: string;
   readonly userId?: string;
-}
-
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-
-/** A real JPEG made by the browser, so that the thumbnail and the viewer have a picture to show. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d');
-    if (g) {
-      g.fillStyle = '#1e6fd9';
-      g.fillRect(0, 0, 64, 48);
-    }
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-// Overlays that are showing; one dismissed before it ever appeared may linger hidden in the DOM.
-const OVERLAY = 'ion-loading:visible';
-
-/** Taps `trigger` and hands the file to the chooser it opens. */
-async function chooseFile(page: Page, trigger: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
-  await chooser.setFiles(file);
-}
-
-async function openSubService(page: Page, main: string, sub: string): Promise<Locator> {
-  await activeScreen(page, screen.dashboard).getByRole('button', { name: main }).click();
-  const list = activeScreen(page, screen.servicelist);
-  await list.getByRole('button', { name: sub }).click();
-  const doc = activeScreen(page, screen.document);
-  await expect(doc.locator('.document').first()).toBeVisible();
-  await expect(page.locator(OVERLAY)).toHaveCount(0);
-  return doc;
-}
-
-function documentBlock(doc: Locator, english: string): Locator {
-  return doc.locator('.document').filter({ hasText: english });
 }
 
 test.describe('catalogue', () => {
@@ -92,7 +51,7 @@ test.describe('catalogue', () => {
 
     const name = `aadhaar copy ${Date.now()}.pdf`;
     const block = documentBlock(doc, 'Aadhaar Card Copy');
-    await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+    await pickPdf(app.page, block, name);
 
     await expect(block.locator('.filename')).toHaveText(name);
     await expect(submit).toBeEnabled();
@@ -108,7 +67,7 @@ test.describe('catalogue', () => {
     const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
     const name = `SCAN${Date.now()}.PDF`;
     const block = documentBlock(doc, 'Address Proof');
-    await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+    await pickPdf(app.page, block, name);
 
     const alert = app.page.locator('ion-alert');
     await expect(alert).toContainText('Error!');
@@ -125,16 +84,12 @@ test.describe('catalogue', () => {
     const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
     const block = documentBlock(doc, 'Passport Size Photograph');
     const name = `photo-${Date.now()}.pdf`;
-    await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+    await pickPdf(app.page, block, name);
     await expect(block.locator('.filename')).toHaveText(name);
 
     const before = new Set((await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads')).map((u) => u.name));
-    const picture = await jpeg(app.page);
-    await chooseFile(app.page, block.getByRole('button', { name: /^Scan/ }), {
-      name: 'IMG_0001.jpg',
-      mimeType: 'image/jpeg',
-      buffer: picture,
-    });
+    // Big enough for the thumbnail and the viewer to have a picture to show.
+    await pickPhoto(app.page, block, 'IMG_0001.jpg', 64, 48);
     const thumbnail = block.getByRole('button', { name: /View photo/ });
     await expect(thumbnail).toBeVisible();
     await expect(block.locator('.filename')).toHaveCount(0);
@@ -156,17 +111,14 @@ test.describe('catalogue', () => {
   });
 
   test('"Other" for a paid member sends the document and ends in "Document Uploaded"', async ({ app, sandbox }) => {
-    const mobile = app.uniqueMobile();
-    await app.signIn(mobile);
-    await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
+    const mobile = await signInAsMember(app, sandbox);
     const user = await sandbox.api<{ id: string }>('GET', `/console/api/users/${mobile}`);
-    await app.open(); // a new dashboard asks for the membership again
     const dash = activeScreen(app.page, screen.dashboard);
     const other = dash.getByRole('button', { name: 'Other' });
     await expect(other).toContainText('மற்றவை');
 
     const name = `other-${Date.now()}.pdf`;
-    await chooseFile(app.page, other, { name, mimeType: 'application/pdf', buffer: PDF });
+    await chooseFile(app.page, other, pdfFile(name));
     const alert = app.page.locator('ion-alert');
     await expect(alert).toContainText('Document Uploaded');
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -190,11 +142,7 @@ test.describe('catalogue', () => {
           app.page.waitForResponse((r) => isUpload(r.url())),
           app.page.waitForEvent('requestfailed', (r) => isUpload(r.url())),
         ]);
-        await chooseFile(app.page, block.getByRole('button', { name: /^Upload/ }), {
-          name: `fails-${Date.now()}.pdf`,
-          mimeType: 'application/pdf',
-          buffer: PDF,
-        });
+        await pickPdf(app.page, block, `fails-${Date.now()}.pdf`);
         await settled;
         await expect(app.page.locator(OVERLAY)).toHaveCount(0);
         // Still gone a moment later: nothing was left to come back.

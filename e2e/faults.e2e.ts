@@ -11,17 +11,19 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from '../src/app/ui/progress';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
+import { sessionSnapshot, watchPage, type PageWatch } from './support/quality/page-watch';
 import {
   OVERLAY,
-  PDF,
   SHOWN_ALERT,
   chooseFile,
   chooseInMenu,
-  jpeg,
-  sessionSnapshot,
-  watchPage,
-  type PageWatch,
-} from './support/quality/page-watch';
+  confirmNumber,
+  documentScreenReady,
+  pdfFile,
+  pickPdf,
+  pickPhoto,
+  shownAlert,
+} from './support/road';
 
 type SandboxMode = 'refuse' | 'http500' | 'http500json' | 'html' | 'emptydata' | 'notarray' | 'truncated' | 'hang' | 'drop';
 
@@ -118,14 +120,22 @@ async function waitForOverlays(page: Page): Promise<void> {
   await expect(page.locator(OVERLAY)).toHaveCount(0);
 }
 
-async function documentScreenReady(page: Page): Promise<void> {
-  await expect(documents(page).locator('.document').first()).toBeVisible();
-  await waitForOverlays(page);
+/** The ready document screen of `sub`, reached from the dashboard. */
+async function documentsReady(page: Page, sub: string): Promise<void> {
+  await tapMain(page);
+  await tapSub(page, sub);
+  await documentScreenReady(page);
 }
 
 async function attachPdf(ctx: Ctx, name: string): Promise<void> {
-  const first = documents(ctx.page).locator('.document').first();
-  await chooseFile(ctx.page, first.getByRole('button', { name: /^Upload/ }), { name, mimeType: 'application/pdf', buffer: PDF });
+  await pickPdf(ctx.page, documents(ctx.page).locator('.document').first(), name);
+}
+
+/** The first document row as it stands, for an upload that must leave it so. */
+const keepFirstAttachment = async ({ page }: Ctx): Promise<string> => firstAttachment(page).innerHTML();
+
+async function firstAttachmentKept(ctx: Ctx): Promise<void> {
+  expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
 }
 
 async function attached(page: Page, name: string): Promise<void> {
@@ -136,15 +146,13 @@ async function attached(page: Page, name: string): Promise<void> {
 
 /** A member on the document screen of the free sub-service, one document attached. */
 async function freeOrderReady(ctx: Ctx): Promise<void> {
-  await tapMain(ctx.page);
-  await tapSub(ctx.page, FREE_SUB);
-  await documentScreenReady(ctx.page);
+  await documentsReady(ctx.page, FREE_SUB);
   await attachPdf(ctx, `order-${ctx.round}.pdf`);
   await attached(ctx.page, `order-${ctx.round}.pdf`);
 }
 
 async function expectOrderPlaced(page: Page): Promise<void> {
-  const alert = page.locator(SHOWN_ALERT).filter({ hasText: 'YOUR ORDER' });
+  const alert = shownAlert(page, 'YOUR ORDER');
   await expect(alert).toContainText('PLACED SUCCESSFULLY');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
@@ -153,9 +161,7 @@ async function expectOrderPlaced(page: Page): Promise<void> {
 
 /** A non-member on the membership screen, reached by SUBMIT with one document attached. */
 async function membershipReady(ctx: Ctx): Promise<void> {
-  await tapMain(ctx.page);
-  await tapSub(ctx.page, PRICED_SUB);
-  await documentScreenReady(ctx.page);
+  await documentsReady(ctx.page, PRICED_SUB);
   await attachPdf(ctx, `member-${ctx.round}.pdf`);
   await attached(ctx.page, `member-${ctx.round}.pdf`);
   await documents(ctx.page).getByRole('button', { name: 'SUBMIT' }).click();
@@ -178,8 +184,7 @@ const REQUESTS: readonly RequestRow[] = [
       await activeScreen(page, screen.signin).getByPlaceholder('Mobile Number').fill(mobile);
     },
     async trigger({ page }) {
-      await activeScreen(page, screen.signin).getByRole('button', { name: 'SUBMIT' }).click();
-      await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
+      await confirmNumber(page);
     },
     async check({ page }) {
       await expect(activeScreen(page, screen.signin)).toBeVisible();
@@ -311,7 +316,7 @@ const REQUESTS: readonly RequestRow[] = [
     },
     async recover(ctx) {
       await payMembership(ctx.page);
-      const alert = ctx.page.locator(SHOWN_ALERT).filter({ hasText: 'Payment Successfully' });
+      const alert = shownAlert(ctx.page, 'Payment Successfully');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(documents(ctx.page)).toBeVisible();
       // Back to a non-member on a fresh start for the next breakage.
@@ -368,18 +373,12 @@ const REQUESTS: readonly RequestRow[] = [
     // A refusal arrives as a finished transfer without a stored path: the server's message shows
     // and the row keeps what it had.
     shows: refusalShowsMessage,
-    async prepare({ page }) {
-      await tapMain(page);
-      await tapSub(page, PRICED_SUB);
-      await documentScreenReady(page);
-    },
+    prepare: ({ page }) => documentsReady(page, PRICED_SUB),
     async trigger(ctx) {
       await attachPdf(ctx, `broken-${ctx.round}.pdf`);
     },
-    keep: async ({ page }) => firstAttachment(page).innerHTML(),
-    async check(ctx) {
-      expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
-    },
+    keep: keepFirstAttachment,
+    check: firstAttachmentKept,
     async recover(ctx) {
       const name = `mended-${ctx.round}.pdf`;
       await attachPdf(ctx, name);
@@ -391,23 +390,13 @@ const REQUESTS: readonly RequestRow[] = [
     action: 'Service_Document',
     upload: true,
     shows: refusalShowsMessage,
-    async prepare({ page }) {
-      await tapMain(page);
-      await tapSub(page, PRICED_SUB);
-      await documentScreenReady(page);
-    },
+    prepare: ({ page }) => documentsReady(page, PRICED_SUB),
     async trigger({ page }) {
       const first = documents(page).locator('.document').first();
-      await chooseFile(page, first.getByRole('button', { name: /^Scan/ }), {
-        name: 'photo.jpg',
-        mimeType: 'image/jpeg',
-        buffer: await jpeg(page),
-      });
+      await pickPhoto(page, first);
     },
-    keep: async ({ page }) => firstAttachment(page).innerHTML(),
-    async check(ctx) {
-      expect(await firstAttachment(ctx.page).innerHTML()).toBe(ctx.kept);
-    },
+    keep: keepFirstAttachment,
+    check: firstAttachmentKept,
     async recover(ctx) {
       const before = await firstAttachment(ctx.page).innerHTML();
       await this.trigger(ctx);
@@ -427,15 +416,11 @@ const REQUESTS: readonly RequestRow[] = [
       await expect(dashboard(page).getByRole('button', { name: 'Other' })).toBeVisible();
     },
     async trigger({ page }) {
-      await chooseFile(page, dashboard(page).getByRole('button', { name: 'Other' }), {
-        name: `other-${Date.now()}.pdf`,
-        mimeType: 'application/pdf',
-        buffer: PDF,
-      });
+      await chooseFile(page, dashboard(page).getByRole('button', { name: 'Other' }), pdfFile(`other-${Date.now()}.pdf`));
     },
     async recover(ctx) {
       await this.trigger(ctx);
-      const alert = ctx.page.locator(SHOWN_ALERT).filter({ hasText: 'Document Uploaded' });
+      const alert = shownAlert(ctx.page, 'Document Uploaded');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(ctx.page.locator(SHOWN_ALERT)).toHaveCount(0);
     },

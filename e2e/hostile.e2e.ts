@@ -6,7 +6,17 @@
 // as seeded, so their answers are taken from the sandbox and given hostile rows on the way.
 import type { Locator, Page, Route } from '@playwright/test';
 import { activeScreen, expect, screen, test } from './fixtures';
-import { OVERLAY, PDF, SHOWN_ALERT, chooseFile, chooseInMenu, jpeg } from './support/quality/page-watch';
+import {
+  OVERLAY,
+  SHOWN_ALERT,
+  chooseInMenu,
+  collectDialogs,
+  confirmNumber,
+  pickPdf,
+  pickPhoto,
+  shownAlert,
+  signInAsMember,
+} from './support/road';
 import { XSS_ADDRESSES, XSS_VECTORS } from './support/quality/xss-vectors';
 
 const before = (i: number): string => `[before ${i}]`;
@@ -14,16 +24,6 @@ const after = (i: number): string => `[after ${i}]`;
 const framed = (i: number, payload: string): string => `${before(i)} ${payload} ${after(i)}`;
 
 type Row = Record<string, unknown>;
-
-/** Dialogs opened by the page, dismissed at once. */
-function watchDialogs(page: Page): string[] {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
-    void dialog.dismiss().catch(() => undefined);
-  });
-  return dialogs;
-}
 
 /** Nothing ran: no marker in any frame, no dialog, still the app's own address and base. */
 async function expectNothingRan(page: Page, dialogs: readonly string[], origin: string): Promise<void> {
@@ -83,7 +83,7 @@ test.describe('hostile content', () => {
 
   test('notification messages: markup is cleaned, nothing runs, the text around shows', async ({ app, sandbox }) => {
     const { page } = app;
-    const dialogs = watchDialogs(page);
+    const dialogs = collectDialogs(page);
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     for (const [i, v] of XSS_VECTORS.entries()) {
@@ -138,7 +138,7 @@ test.describe('hostile content', () => {
   test('server messages in alerts show as plain text', async ({ app, sandbox }) => {
     test.setTimeout(90_000);
     const { page } = app;
-    const dialogs = watchDialogs(page);
+    const dialogs = collectDialogs(page);
     // The sign-in refusal is the server-message alert; each refusal carries the next few vectors.
     const CHUNK = 4;
     const chunks: number[][] = [];
@@ -154,9 +154,8 @@ test.describe('hostile content', () => {
     await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
 
     for (const chunk of chunks) {
-      await signin.getByRole('button', { name: 'SUBMIT' }).click();
-      await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
-      const alert = page.locator(SHOWN_ALERT).filter({ hasText: 'Alert!' });
+      await confirmNumber(page);
+      const alert = shownAlert(page, 'Alert!');
       await expect(alert).toBeVisible();
       const subTitle = alert.locator('.alert-sub-title');
       expect(missingTexts(await textsOf(subTitle), true, new Set(chunk)), 'vectors not shown as text').toEqual([]);
@@ -179,9 +178,8 @@ test.describe('hostile content', () => {
     await app.open();
     const signin = activeScreen(page, screen.signin);
     await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
-    await signin.getByRole('button', { name: 'SUBMIT' }).click();
-    await page.locator(SHOWN_ALERT).filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' }).click();
-    const alert = page.locator(SHOWN_ALERT).filter({ hasText: 'Alert!' });
+    await confirmNumber(page);
+    const alert = shownAlert(page, 'Alert!');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
   });
@@ -189,7 +187,7 @@ test.describe('hostile content', () => {
   test('catalogue rows: names and pictures of main services, banners, sub-services and documents', async ({ app, sandbox }) => {
     test.setTimeout(90_000);
     const { page } = app;
-    const dialogs = watchDialogs(page);
+    const dialogs = collectDialogs(page);
     const hostile = (i: number, v: { payload: string }) => framed(i, v.payload);
     await serveHostileRows(page, {
       mainservicedisplay: (real) =>
@@ -261,11 +259,7 @@ test.describe('hostile content', () => {
     await expect(doc.locator('.title .tamil')).toContainText('<svg onload=top.__xss=1></svg> - <iframe');
     await expect(doc.locator('.title p *')).toHaveCount(0);
 
-    await chooseFile(page, rows.first().getByRole('button', { name: /^Scan/ }), {
-      name: 'photo.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await jpeg(page),
-    });
+    await pickPhoto(page, rows.first());
     await expect(page.locator(OVERLAY)).toHaveCount(0);
     const thumbnail = rows.first().locator('button.thumbnail');
     await expect(thumbnail).toBeVisible();
@@ -278,24 +272,17 @@ test.describe('hostile content', () => {
   test('applied services: order texts and acknowledgement addresses', async ({ app, sandbox }) => {
     test.setTimeout(90_000);
     const { page } = app;
-    const dialogs = watchDialogs(page);
+    const dialogs = collectDialogs(page);
     await page.clock.install();
-    const mobile = app.uniqueMobile();
-    await app.signIn(mobile);
+    await signInAsMember(app, sandbox);
     // One real order, whose row the hostile ones are built on.
-    await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
-    await app.open();
     await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
     await activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).click();
     const doc = activeScreen(page, screen.document);
-    await chooseFile(page, doc.locator('.document').first().getByRole('button', { name: /^Upload/ }), {
-      name: 'order.pdf',
-      mimeType: 'application/pdf',
-      buffer: PDF,
-    });
+    await pickPdf(page, doc.locator('.document').first(), 'order.pdf');
     await expect(doc.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
     await doc.getByRole('button', { name: 'SUBMIT' }).click();
-    const placed = page.locator(SHOWN_ALERT).filter({ hasText: 'YOUR ORDER' });
+    const placed = shownAlert(page, 'YOUR ORDER');
     await placed.getByRole('button', { name: 'OK' }).click();
 
     await serveHostileRows(page, {

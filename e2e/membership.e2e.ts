@@ -1,12 +1,7 @@
 // A new user's road through the one-time membership to a paid order, and the ways off that road.
-import type { Dialog, Locator, Page } from '@playwright/test';
-import { activeScreen, expect, screen, test } from './fixtures';
-
-// A priced sub-service of the seeded catalogue with two required documents.
-const MAIN_SERVICE = 'Community Certificate';
-const SUB_SERVICE = 'Duplicate Community Certificate';
-const FIRST_DOCUMENT = 'Aadhaar Card Copy';
-const PDF = { name: 'aadhaar.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+import type { Locator } from '@playwright/test';
+import { activeScreen, expect, screen, test, type AppFixture } from './fixtures';
+import { COMMUNITY, alertWith, attachCommunityDocument, collectDialogs, reachMembership, stack } from './support/road';
 
 interface ConsoleOrder {
   readonly orderId: string;
@@ -20,34 +15,14 @@ interface ConsoleUser {
   readonly paid: boolean;
 }
 
-async function openDocumentScreen(page: Page): Promise<Locator> {
-  await activeScreen(page, screen.dashboard).getByText(MAIN_SERVICE, { exact: true }).click();
-  await activeScreen(page, screen.servicelist).getByText(SUB_SERVICE, { exact: true }).click();
-  const documents = activeScreen(page, screen.document);
-  await expect(documents.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
-  return documents;
-}
-
-/** Attach a PDF to the first document through the file chooser and wait until its name shows. */
-async function attachFirstDocument(page: Page, documents: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await documents.getByRole('button', { name: `Upload ${FIRST_DOCUMENT}` }).click();
-  await (await chooser).setFiles(PDF);
-  await expect(documents.getByText(PDF.name, { exact: true })).toBeVisible();
-}
-
-/** Browser dialogs (the plain message box on the web) collected and accepted as they come. */
-function collectDialogs(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog: Dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
-}
-
-function alertWith(page: Page, text: string): Locator {
-  return page.locator('ion-alert').filter({ hasText: text });
+/** A new user signed in, at the checkout that Pay on the membership screen opened; browser dialogs collected. */
+async function openMembershipCheckout(app: AppFixture): Promise<{ dialogs: string[]; mobile: string; membership: Locator }> {
+  const dialogs = collectDialogs(app.page);
+  const mobile = app.uniqueMobile();
+  await app.signIn(mobile);
+  const membership = await reachMembership(app.page);
+  await membership.getByRole('button', { name: 'Pay' }).click();
+  return { dialogs, mobile, membership };
 }
 
 test.describe('membership', () => {
@@ -56,11 +31,7 @@ test.describe('membership', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
 
-    let documents = await openDocumentScreen(page);
-    await attachFirstDocument(page, documents);
-    await documents.getByRole('button', { name: 'SUBMIT' }).click();
-
-    const membership = activeScreen(page, screen.membership);
+    const membership = await reachMembership(page);
     await expect(membership.getByText('₹ 100', { exact: true })).toBeVisible();
     await membership.getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByTestId('checkout-amount')).toHaveText('₹ 100.00');
@@ -68,15 +39,15 @@ test.describe('membership', () => {
 
     // The recorded membership starts the document screen afresh, under the alert.
     await expect(alertWith(page, 'Payment Successfully')).toBeVisible();
-    documents = activeScreen(page, screen.document);
-    await expect(documents.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
-    await expect(documents.getByText(PDF.name, { exact: true })).toHaveCount(0);
+    const documents = activeScreen(page, screen.document);
+    await expect(documents.getByText(COMMUNITY.firstDocument, { exact: true })).toBeVisible();
+    await expect(documents.getByText(COMMUNITY.file.name, { exact: true })).toHaveCount(0);
     await expect(documents.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stack(page)).toHaveCount(1);
     await alertWith(page, 'Payment Successfully').getByRole('button', { name: 'OK' }).click();
     expect((await sandbox.api<ConsoleUser>('GET', `/console/api/users/${mobile}`)).paid).toBe(true);
 
-    await attachFirstDocument(page, documents);
+    await attachCommunityDocument(page, documents);
     await documents.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByTestId('checkout-description')).toHaveText('Credits towards application');
     await expect(page.getByTestId('checkout-amount')).toHaveText('₹ 120.00');
@@ -101,15 +72,7 @@ test.describe('membership', () => {
 
   test('a failed membership payment shows the gateway error and records nothing', async ({ app, sandbox }) => {
     const { page } = app;
-    const dialogs = collectDialogs(page);
-    const mobile = app.uniqueMobile();
-    await app.signIn(mobile);
-    const documents = await openDocumentScreen(page);
-    await attachFirstDocument(page, documents);
-    await documents.getByRole('button', { name: 'SUBMIT' }).click();
-
-    const membership = activeScreen(page, screen.membership);
-    await membership.getByRole('button', { name: 'Pay' }).click();
+    const { dialogs, mobile, membership } = await openMembershipCheckout(app);
     await page.getByTestId('checkout-fail').click();
     await expect.poll(() => dialogs).toEqual(['Payment failed (Error BAD_REQUEST_ERROR)']);
 
@@ -120,15 +83,7 @@ test.describe('membership', () => {
 
   test('closing the checkout window shows "dismissed" and the screen stays', async ({ app, sandbox }) => {
     const { page } = app;
-    const dialogs = collectDialogs(page);
-    const mobile = app.uniqueMobile();
-    await app.signIn(mobile);
-    const documents = await openDocumentScreen(page);
-    await attachFirstDocument(page, documents);
-    await documents.getByRole('button', { name: 'SUBMIT' }).click();
-
-    const membership = activeScreen(page, screen.membership);
-    await membership.getByRole('button', { name: 'Pay' }).click();
+    const { dialogs, mobile, membership } = await openMembershipCheckout(app);
     await page.getByTestId('checkout-close').click();
     await expect.poll(() => dialogs).toEqual(['dismissed']);
     await expect(page.getByTestId('checkout-window')).toHaveCount(0);
@@ -139,17 +94,13 @@ test.describe('membership', () => {
   test('the back arrow returns to the document screen with its attachment', async ({ app }) => {
     const { page } = app;
     await app.signIn(app.uniqueMobile());
-    const documents = await openDocumentScreen(page);
-    await attachFirstDocument(page, documents);
-    await documents.getByRole('button', { name: 'SUBMIT' }).click();
-
-    const membership = activeScreen(page, screen.membership);
+    const membership = await reachMembership(page);
     await expect(membership.getByText('REGISTRATION', { exact: true })).toBeVisible();
     await membership.getByRole('button', { name: 'Back' }).click();
 
     await expect(membership).toHaveCount(0);
     const again = activeScreen(page, screen.document);
-    await expect(again.getByText(PDF.name, { exact: true })).toBeVisible();
+    await expect(again.getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
     await expect(again.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
   });
 });

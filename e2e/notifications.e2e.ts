@@ -1,12 +1,6 @@
 // The notifications screen: operator markup shown formatted, active content never run.
-import type { Page } from '@playwright/test';
-import { activeScreen, expect, screen, test } from './fixtures';
-
-async function openNotifications(page: Page) {
-  await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText('Notification', { exact: true }).click();
-  return activeScreen(page, screen.notification);
-}
+import { expect, screen, test } from './fixtures';
+import { collectDialogs, openFromMenu } from './support/road';
 
 test.describe('notifications', () => {
   test('formatting is rendered', async ({ app, sandbox }) => {
@@ -19,7 +13,7 @@ test.describe('notifications', () => {
       push: 'none',
     });
 
-    const notifications = await openNotifications(page);
+    const notifications = await openFromMenu(page, 'Notification', screen.notification);
     const card = notifications.getByTestId('notification-card').filter({ hasText: `Application ${mobile}` });
     await expect(card.locator('b')).toHaveText('Ration Card');
     await expect(card.locator('ul > li')).toHaveText(['Aadhaar', 'Photo']);
@@ -30,11 +24,7 @@ test.describe('notifications', () => {
 
   test('scripts, handlers and script links show their text and never run', async ({ app, sandbox }) => {
     const { page } = app;
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = collectDialogs(page);
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     await sandbox.api('POST', '/console/api/notifications', {
@@ -47,7 +37,7 @@ test.describe('notifications', () => {
       push: 'none',
     });
 
-    const notifications = await openNotifications(page);
+    const notifications = await openFromMenu(page, 'Notification', screen.notification);
     const card = notifications.getByTestId('notification-card').filter({ hasText: `Office ${mobile} closed` });
     await expect(card).toContainText('on Monday.');
     await expect(card.getByText('Read more')).toBeVisible();

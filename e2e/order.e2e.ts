@@ -1,6 +1,7 @@
 // Placing an order from the document screen: the membership gate, the fee and "adddocimage".
-import type { Locator, Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
+import type { Page } from '@playwright/test';
+import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+import { OVERLAY, attachPdf, documentBlock, openSubService, signInAsMember } from './support/road';
 
 interface OrderView {
   readonly orderId: string;
@@ -10,35 +11,6 @@ interface OrderView {
   readonly paymentAmount: string;
   readonly documents: ReadonlyArray<{ readonly position: number; readonly english: string; readonly image: string | null }>;
 }
-
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-
-async function signInAsMember(app: AppFixture, sandbox: SandboxFixture): Promise<string> {
-  const mobile = app.uniqueMobile();
-  await app.signIn(mobile);
-  await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
-  await app.open(); // a new dashboard, and the membership as the server now has it
-  return mobile;
-}
-
-async function openSubService(page: Page, main: string, sub: string): Promise<Locator> {
-  await activeScreen(page, screen.dashboard).getByRole('button', { name: main }).click();
-  await activeScreen(page, screen.servicelist).getByRole('button', { name: sub }).click();
-  const doc = activeScreen(page, screen.document);
-  await expect(doc.locator('.document').first()).toBeVisible();
-  await expect(page.locator(OVERLAY)).toHaveCount(0);
-  return doc;
-}
-
-async function attachPdf(page: Page, doc: Locator, english: string, name: string): Promise<void> {
-  const block = doc.locator('.document').filter({ hasText: english });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), block.getByRole('button', { name: /^Upload/ }).click()]);
-  await chooser.setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
-  await expect(block.locator('.filename')).toHaveText(name);
-}
-
-// Overlays that are showing; one dismissed before it ever appeared may linger hidden in the DOM.
-const OVERLAY = 'ion-loading:visible';
 
 async function expectOrderPlaced(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
@@ -61,7 +33,7 @@ test.describe('placing an order', () => {
     const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Mobile Number Linking');
     await expect(doc.getByText('Free')).toBeVisible();
     const name = `free-${Date.now()}.pdf`;
-    await attachPdf(app.page, doc, 'Aadhaar Card Copy', name);
+    await attachPdf(app.page, documentBlock(doc, 'Aadhaar Card Copy'), name);
 
     await doc.getByRole('button', { name: 'SUBMIT' }).click();
     await expectOrderPlaced(app.page);
@@ -83,8 +55,8 @@ test.describe('placing an order', () => {
     const mobile = await signInAsMember(app, sandbox);
     const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
     const stamp = Date.now();
-    await attachPdf(app.page, doc, 'Aadhaar Card Copy', `first-${stamp}.pdf`);
-    await attachPdf(app.page, doc, 'Passport Size Photograph', `third-${stamp}.pdf`);
+    await attachPdf(app.page, documentBlock(doc, 'Aadhaar Card Copy'), `first-${stamp}.pdf`);
+    await attachPdf(app.page, documentBlock(doc, 'Passport Size Photograph'), `third-${stamp}.pdf`);
 
     await doc.getByRole('button', { name: 'SUBMIT' }).click();
     const checkout = app.page.getByTestId('checkout-window');

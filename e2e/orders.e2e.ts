@@ -1,7 +1,7 @@
 // The applied-services screen: order cards, the acknowledgement download of a completed order.
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+import { expect, screen, test, type SandboxFixture } from './fixtures';
+import { openFromMenu } from './support/road';
 
 // A free sub-service of the seeded catalogue, so orders can be placed without a checkout.
 const MAIN_SERVICE = 'Voter ID Card';
@@ -63,12 +63,6 @@ async function placeFreeOrder(sandbox: SandboxFixture, mobile: string): Promise<
   return String(orderId);
 }
 
-async function openAppliedServices(page: Page) {
-  await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText('Applied Services', { exact: true }).click();
-  return activeScreen(page, screen.myapply);
-}
-
 test.describe('applied services', () => {
   test('a completed order downloads its acknowledgement; a processing one offers nothing', async ({ app, sandbox }) => {
     const { page } = app;
@@ -79,7 +73,7 @@ test.describe('applied services', () => {
     await sandbox.api('POST', `/console/api/orders/${completed}/status`, { status: 'Completed' });
     await sandbox.api('POST', `/console/api/orders/${processing}/status`, { status: 'Processing' });
 
-    const applied = await openAppliedServices(page);
+    const applied = await openFromMenu(page, 'Applied Services', screen.myapply);
     const done = applied.getByTestId('order-card').filter({ hasText: `Order id : ${completed}` });
     const busy = applied.getByTestId('order-card').filter({ hasText: `Order id : ${processing}` });
     await expect(done).toContainText(`${MAIN_SERVICE}-${SUB_SERVICE}`);

@@ -1,8 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
-
-const menu = (page: Page) => page.locator('ion-menu');
-const stack = (page: Page) => page.locator('ion-nav > .ion-page');
+import {
+  COMMUNITY,
+  alertWith,
+  chooseInMenu,
+  menu,
+  openCommunityDocuments,
+  openCommunityList,
+  openMenu,
+  reachMembership,
+  stack,
+  tapInMenu,
+  topScreen,
+} from './support/road';
 
 /** Sends a push to the user's device once its push channel is connected. */
 async function pushTo(sandbox: SandboxFixture, mobile: string, tapped: boolean): Promise<void> {
@@ -14,22 +24,12 @@ async function pushTo(sandbox: SandboxFixture, mobile: string, tapped: boolean):
     .toBeGreaterThan(0);
 }
 
-async function openMenuByButton(page: Page): Promise<void> {
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Open menu' }).click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
-
 async function openMenuBySwipe(page: Page): Promise<void> {
   await page.mouse.move(4, 400);
   await page.mouse.down();
   for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 400);
   await page.mouse.up();
   await expect(menu(page)).toHaveClass(/show-menu/);
-}
-
-async function chooseInMenu(page: Page, title: string): Promise<void> {
-  await menu(page).getByRole('button', { name: title }).or(menu(page).getByText(title, { exact: true })).first().click();
-  await expect(menu(page)).not.toHaveClass(/show-menu/);
 }
 
 /** Signed in, and started again so that the app's start-up copy of the session says so. */
@@ -39,34 +39,6 @@ async function signedInAtStart(app: { signIn(m: string): Promise<void>; uniqueMo
   await app.page.reload();
   await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
   return mobile;
-}
-
-// A priced sub-service of the seeded catalogue; a new user who submits it is sent to the membership.
-const MAIN_SERVICE = 'Community Certificate';
-const SUB_SERVICE = 'Duplicate Community Certificate';
-const FIRST_DOCUMENT = 'Aadhaar Card Copy';
-const PDF = { name: 'community-proof.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
-
-async function openSubServiceList(page: Page): Promise<Locator> {
-  await activeScreen(page, screen.dashboard).getByText(MAIN_SERVICE, { exact: true }).click();
-  const list = activeScreen(page, screen.servicelist);
-  await expect(list.getByText(SUB_SERVICE, { exact: true })).toBeVisible();
-  return list;
-}
-
-async function openDocumentScreen(page: Page): Promise<Locator> {
-  const list = await openSubServiceList(page);
-  await list.getByText(SUB_SERVICE, { exact: true }).click();
-  const documents = activeScreen(page, screen.document);
-  await expect(documents.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
-  return documents;
-}
-
-async function attachFirstDocument(page: Page, documents: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await documents.getByRole('button', { name: `Upload ${FIRST_DOCUMENT}` }).click();
-  await (await chooser).setFiles(PDF);
-  await expect(documents.getByText(PDF.name, { exact: true })).toBeVisible();
 }
 
 /** Every API request the page sends from now on, as "address body". */
@@ -80,7 +52,7 @@ function recordApiRequests(page: Page): string[] {
 
 /** Waits until the last transition has ended: only one screen is showing. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(topScreen(page)).toHaveCount(1);
   // The navigator records the new active screen just after the transition's end.
   await page.waitForTimeout(100);
 }
@@ -92,7 +64,7 @@ async function hasLeftTheApp(page: Page): Promise<boolean> {
 test.describe('side menu', () => {
   test('shows its entries, the contact details and Logout', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
-    await openMenuByButton(app.page);
+    await openMenu(app.page);
     const m = menu(app.page);
     await expect(m.locator('ion-toolbar ion-title').first()).toHaveText('Menu');
     await expect(m.locator('ion-item ion-label')).toHaveText(['Dashboard', 'Applied Services', 'Notification']);
@@ -118,7 +90,7 @@ test.describe('side menu', () => {
       await expect(stack(app.page)).toHaveCount(2);
       await expect(activeScreen(app.page, screen.notification).getByRole('button', { name: 'Back' })).toBeVisible();
       await openMenuBySwipe(app.page);
-      await chooseInMenu(app.page, title);
+      await tapInMenu(app.page, title);
       await expect(stack(app.page)).toHaveCount(1);
       const shown = activeScreen(app.page, host);
       await expect(shown.getByRole('button', { name: 'Open menu' })).toBeVisible();
@@ -129,7 +101,6 @@ test.describe('side menu', () => {
   test('"Dashboard" on the dashboard makes a new dashboard', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
     const before = await activeScreen(app.page, screen.dashboard).elementHandle();
-    await openMenuByButton(app.page);
     await chooseInMenu(app.page, 'Dashboard');
     await expect.poll(() => before?.evaluate((el) => el.isConnected)).toBe(false);
     await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
@@ -137,7 +108,7 @@ test.describe('side menu', () => {
 
   test('Logout shows an empty sign-in screen, and a reload stays there', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
-    await openMenuByButton(app.page);
+    await openMenu(app.page);
     await menu(app.page).getByRole('button', { name: 'Logout' }).click();
     const signin = activeScreen(app.page, screen.signin);
     await expect(signin.getByPlaceholder('Mobile Number')).toHaveValue('');
@@ -156,7 +127,6 @@ test.describe('hardware back button', () => {
   ] as const) {
     test(`Back on the ${title} screen sets the root to the dashboard`, async ({ app }) => {
       await app.signIn(app.uniqueMobile());
-      await openMenuByButton(app.page);
       await chooseInMenu(app.page, title);
       await expect(activeScreen(app.page, host)).toBeVisible();
       await app.back();
@@ -179,23 +149,23 @@ test.describe('hardware back button', () => {
       on: 'the sub-service list',
       reach: async (app) => {
         await app.signIn(app.uniqueMobile());
-        await openSubServiceList(app.page);
+        await openCommunityList(app.page);
       },
       lands: screen.dashboard,
       check: async (landed) => {
-        await expect(landed.getByText(MAIN_SERVICE, { exact: true })).toBeVisible();
+        await expect(landed.getByText(COMMUNITY.main, { exact: true })).toBeVisible();
       },
     },
     {
       on: 'the document screen',
       reach: async (app) => {
         await app.signIn(app.uniqueMobile());
-        await openDocumentScreen(app.page);
+        await openCommunityDocuments(app.page);
       },
       lands: screen.servicelist,
       check: async (landed, sent) => {
         // The list of the main service kept in the session, fetched again.
-        await expect(landed.getByText(SUB_SERVICE, { exact: true })).toBeVisible();
+        await expect(landed.getByText(COMMUNITY.sub, { exact: true })).toBeVisible();
         await expect.poll(() => sent.filter((r) => r.includes('action=subservicedisplay')).length).toBe(1);
       },
     },
@@ -203,16 +173,14 @@ test.describe('hardware back button', () => {
       on: 'the membership screen',
       reach: async (app) => {
         await app.signIn(app.uniqueMobile());
-        const documents = await openDocumentScreen(app.page);
-        await attachFirstDocument(app.page, documents);
-        await documents.getByRole('button', { name: 'SUBMIT' }).click();
-        await expect(activeScreen(app.page, screen.membership).getByRole('button', { name: 'Pay' })).toBeVisible();
+        const membership = await reachMembership(app.page);
+        await expect(membership.getByRole('button', { name: 'Pay' })).toBeVisible();
       },
       lands: screen.document,
       check: async (landed, sent) => {
         // The documents of the kept sub-service, without the attachment made before.
-        await expect(landed.getByText(FIRST_DOCUMENT, { exact: true })).toBeVisible();
-        await expect(landed.getByText(PDF.name, { exact: true })).toHaveCount(0);
+        await expect(landed.getByText(COMMUNITY.firstDocument, { exact: true })).toBeVisible();
+        await expect(landed.getByText(COMMUNITY.file.name, { exact: true })).toHaveCount(0);
         await expect(landed.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
         await expect.poll(() => sent.filter((r) => r.includes('action=DisplayOneTimeRegistraion&')).length).toBe(1);
         await expect.poll(() => sent.filter((r) => r.includes('action=DisplayOneTimeRegistrationAmount')).length).toBe(1);
@@ -222,14 +190,14 @@ test.describe('hardware back button', () => {
       on: 'a notifications screen pushed by a tap over the sub-service list',
       reach: async (app, sandbox) => {
         const mobile = await signedInAtStart(app);
-        await openSubServiceList(app.page);
+        await openCommunityList(app.page);
         await pushTo(sandbox, mobile, true);
         await expect(activeScreen(app.page, screen.notification).getByRole('button', { name: 'Back' })).toBeVisible();
         await expect(stack(app.page)).toHaveCount(3);
       },
       lands: screen.dashboard,
       check: async (landed) => {
-        await expect(landed.getByText(MAIN_SERVICE, { exact: true })).toBeVisible();
+        await expect(landed.getByText(COMMUNITY.main, { exact: true })).toBeVisible();
       },
     },
   ];
@@ -255,7 +223,7 @@ test.describe('hardware back button', () => {
   // The entering screen is the active one from the start of its transition.
   test('Back pressed while the sub-service list slides in acts on the list', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
-    await openSubServiceList(app.page);
+    await openCommunityList(app.page);
     await app.back();
     await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
     await expect(stack(app.page)).toHaveCount(1);
@@ -295,7 +263,7 @@ test.describe('hardware back button', () => {
 
   test('Back with the menu open leaves it open', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
-    await openMenuByButton(app.page);
+    await openMenu(app.page);
     await app.back();
     await app.page.waitForTimeout(300);
     await expect(menu(app.page)).toHaveClass(/show-menu/);
@@ -306,7 +274,7 @@ test.describe('hardware back button', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     await pushTo(sandbox, mobile, false);
-    const alert = app.page.locator('ion-alert').filter({ hasText: 'New Notification' });
+    const alert = alertWith(app.page, 'New Notification');
     await expect(alert).toBeVisible();
     await app.back();
     await app.page.waitForTimeout(300);
@@ -319,7 +287,7 @@ test.describe('push notifications', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     await pushTo(sandbox, mobile, false);
-    const alert = app.page.locator('ion-alert').filter({ hasText: 'New Notification' });
+    const alert = alertWith(app.page, 'New Notification');
     await expect(alert).toBeVisible();
     await expect(alert.locator('button')).toHaveText(['OK']);
     await expect(alert.locator('.alert-sub-title')).toHaveCount(0);
