@@ -1,2 +1,0 @@
-// Same builders under an older module name; new code imports from './params'.
-export * from './params';
