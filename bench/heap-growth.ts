@@ -9,12 +9,12 @@
 // Same setting as the benchmark's memory step (Chromium, 360x740 touch, CPU slowed 4x, the sandbox on
 // a free loopback port with a throw-away data folder, the app from TRAMIVA_WWW or www/).
 // `--jit off` runs the page on the interpreter alone: what is left growing then is kept by the page.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { tally, takeSnapshot } from './heap';
+import { findChromium } from '../e2e/support/browser';
 import { startSandbox } from '../sandbox/src/server';
 
 const REPO = resolve(__dirname, '..');
@@ -51,7 +51,7 @@ async function reloadDashboard(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tramiva-heap-'));
   const app = await startSandbox({ port: 0, dataDir, wwwDir: APP_WWW, quiet: true });
-  const chromiumPath = process.env['CHROME_PATH'] ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const chromiumPath = findChromium();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,

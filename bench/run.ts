@@ -10,6 +10,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
+import { CHROMIUM_ARGS, activeScreen, findChromium, screen } from '../e2e/support/browser';
 import { keptBytes } from './heap';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
 import { analyse, filesContaining, GZIP_LEVEL, kB, type InitialAnalysis } from './initial-js.mjs';
@@ -40,17 +41,8 @@ const TOTAL_MS = 40 * 60_000;
 const UPLOAD_BYTES = 25 * 1024 * 1024;
 const MiB = 1024 * 1024;
 
-const SCREENS = {
-  signin: 'page-signin',
-  dashboard: 'page-aadharcard',
-  servicelist: 'page-servicelist',
-  document: 'page-aadhar-document',
-  membership: 'page-onetimeregistermodel',
-  myapply: 'page-myapply',
-  notification: 'page-notification',
-} as const;
-const DASHBOARD_ROWS = { kind: 'rows', host: SCREENS.dashboard, row: 'ul.rows button.service' } as const;
-const SUBSERVICE_ROWS = { kind: 'rows', host: SCREENS.servicelist, row: 'ul.rows button.frame' } as const;
+const DASHBOARD_ROWS = { kind: 'rows', host: screen.dashboard, row: 'ul.rows button.service' } as const;
+const SUBSERVICE_ROWS = { kind: 'rows', host: screen.servicelist, row: 'ul.rows button.frame' } as const;
 const MAIN_SERVICE = 'Aadhaar Card';
 const SUB_SERVICE = 'Aadhaar Address Update';
 const UPLOAD_DOCUMENT = 'Aadhaar Card Copy';
@@ -74,23 +66,6 @@ function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> 
     timer = setTimeout(() => reject(new Error(`${what}: no result within ${ms} ms`)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-function findChromium(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH or put `chromium` on PATH.');
 }
 
 let mobileSerial = 0;
@@ -220,7 +195,6 @@ async function replay(calls: readonly ApiCall[]): Promise<number> {
   return performance.now() - t0;
 }
 
-const activeScreen = (page: Page, host: string) => page.locator(`ion-nav > ${host}:not(.ion-page-hidden)`);
 
 /** Arms the in-page probe, taps, and gives the ms from the tap to the first frame with `condition`. */
 async function tapUntil(page: Page, condition: Condition, tap: () => Promise<void>): Promise<number> {
@@ -235,7 +209,7 @@ async function noOverlay(page: Page): Promise<void> {
 
 /** From the sign-in screen through the number confirmation; the time runs from the tap on "Yes". */
 async function signIn(page: Page, mobile: string): Promise<number> {
-  const signin = activeScreen(page, SCREENS.signin);
+  const signin = activeScreen(page, screen.signin);
   await signin.getByPlaceholder('Mobile Number').fill(mobile);
   await signin.getByRole('button', { name: 'SUBMIT' }).click();
   const confirm = page.locator('ion-alert').filter({ hasText: 'Confirm your number' });
@@ -247,7 +221,7 @@ async function signIn(page: Page, mobile: string): Promise<number> {
 }
 
 async function openMainService(page: Page): Promise<number> {
-  const button = activeScreen(page, SCREENS.dashboard).getByRole('button', { name: MAIN_SERVICE });
+  const button = activeScreen(page, screen.dashboard).getByRole('button', { name: MAIN_SERVICE });
   const ms = await tapUntil(page, SUBSERVICE_ROWS, () => button.click());
   await noOverlay(page);
   return ms;
@@ -420,8 +394,8 @@ async function measureUpload(browser: Browser, app: Sandbox): Promise<UploadFigu
     await coldStart(p, app.url);
     await signIn(p.page, freshMobile());
     await openMainService(p.page);
-    await activeScreen(p.page, SCREENS.servicelist).getByRole('button', { name: SUB_SERVICE }).click();
-    const doc = activeScreen(p.page, SCREENS.document);
+    await activeScreen(p.page, screen.servicelist).getByRole('button', { name: SUB_SERVICE }).click();
+    const doc = activeScreen(p.page, screen.document);
     await doc.locator('.document').first().waitFor({ state: 'visible' });
     await noOverlay(p.page);
     const block = doc.locator('.document').filter({ hasText: UPLOAD_DOCUMENT });
@@ -475,16 +449,16 @@ interface MemoryFigures {
 
 /** The side menu's "Dashboard": a new dashboard as root; waits for its rows and the menu to close. */
 async function reloadDashboard(page: Page): Promise<void> {
-  const current = activeScreen(page, SCREENS.dashboard);
+  const current = activeScreen(page, screen.dashboard);
   await current.evaluate((el) => el.setAttribute('data-bench-seen', ''));
   // A CSS locator: role queries run the measuring tool's own code in the page, which the heap then counts.
   await current.locator('ion-button.tramiva-menu').click();
   await page.locator('ion-menu ion-item').filter({ hasText: 'Dashboard' }).click();
   await page.waitForFunction(`(() => {
-      const host = document.querySelector('ion-nav > ${SCREENS.dashboard}:not(.ion-page-hidden):not([data-bench-seen])');
+      const host = document.querySelector('ion-nav > ${screen.dashboard}:not(.ion-page-hidden):not([data-bench-seen])');
       const menu = document.querySelector('ion-menu');
       return !!host && !!host.querySelector('${DASHBOARD_ROWS.row}') && !!menu && !menu.classList.contains('show-menu')
-        && document.querySelectorAll('ion-nav > ${SCREENS.dashboard}').length === 1;
+        && document.querySelectorAll('ion-nav > ${screen.dashboard}').length === 1;
     })()`, undefined, { timeout: STEP_MS, polling: 100 });
   await noOverlay(page);
 }
@@ -534,12 +508,12 @@ function inspectBundles(refWww: string): Bundles {
   const app = analyse(APP_WWW);
   const ref = analyse(refWww);
   const initialFiles = app.initial.map((f) => f.file);
-  const eagerScreens = Object.values(SCREENS).filter((s) => filesContaining(APP_WWW, initialFiles, `"${s}"`).length > 0);
+  const eagerScreens = Object.values(screen).filter((s) => filesContaining(APP_WWW, initialFiles, `"${s}"`).length > 0);
   const lazyScreens = app.lazy
     .map((f) => ({
       file: f.file,
       gzip: f.gzip,
-      screens: Object.values(SCREENS).filter((s) => filesContaining(APP_WWW, [f.file], `"${s}"`).length > 0),
+      screens: Object.values(screen).filter((s) => filesContaining(APP_WWW, [f.file], `"${s}"`).length > 0),
     }))
     .filter((f) => f.screens.length > 0);
   return { app, ref, lazyScreens, eagerScreens };
@@ -591,7 +565,7 @@ function report(nav: Navigation | undefined, bundles: Bundles, upload: UploadFig
     `${(bundles.app.initialGzip / bundles.ref.initialGzip).toFixed(2)}×`,
     `≤ 150 kB — ${mark(initialKb <= 150)}`,
   ]);
-  const onlySignin = bundles.eagerScreens.length === 1 && bundles.eagerScreens[0] === SCREENS.signin;
+  const onlySignin = bundles.eagerScreens.length === 1 && bundles.eagerScreens[0] === screen.signin;
   rows.push([
     'Screens in the initial JavaScript',
     bundles.eagerScreens.join(', ') || '(none found)',
@@ -716,7 +690,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     timeout: STEP_MS,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    args: [...CHROMIUM_ARGS],
   });
   cleanups.push(() => browser.close());
 

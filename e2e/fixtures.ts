@@ -15,6 +15,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
+import { activeScreen, screen } from './support/browser';
+
+export { activeScreen, screen };
 
 const REPO = resolve(__dirname, '..');
 // TRAMIVA_WWW points the tests at another build of the app (default: www/).
@@ -44,22 +47,6 @@ export interface AppFixture {
   back(): Promise<void>;
   /** A 10-digit mobile number not used before by this worker. */
   uniqueMobile(): string;
-}
-
-/** Screen hosts as the app renders them (component selectors). */
-export const screen = {
-  signin: 'page-signin',
-  dashboard: 'page-aadharcard',
-  servicelist: 'page-servicelist',
-  document: 'page-aadhar-document',
-  membership: 'page-onetimeregistermodel',
-  myapply: 'page-myapply',
-  notification: 'page-notification',
-} as const;
-
-/** The visible (active) screen host of the given kind. */
-export function activeScreen(page: Page, host: string) {
-  return page.locator(`ion-nav > ${host}:not(.ion-page-hidden)`);
 }
 
 let mobileCounter = 0;

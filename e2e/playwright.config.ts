@@ -1,26 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-// The browser is the system Chromium (CHROME_PATH, else `chromium` on PATH); nothing is downloaded.
-function findChromium(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: set CHROME_PATH to a Chromium binary or put `chromium` on PATH (Debian: apt-get install chromium).',
-  );
-}
+import { CHROMIUM_ARGS, findChromium } from './support/browser';
 
 export default defineConfig({
   testDir: '.',
@@ -41,13 +20,7 @@ export default defineConfig({
     navigationTimeout: 20_000,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

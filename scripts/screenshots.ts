@@ -1,20 +1,19 @@
 // Phone-sized screenshots of the built app against a throwaway sandbox, for the README.
 // Usage: npm run build && npx tsx scripts/screenshots.ts
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 
 const repo = resolve(__dirname, '..');
 const out = join(repo, 'docs', 'screenshots');
-const executablePath = process.env.CHROME_PATH || execSync('command -v chromium').toString().trim();
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tramiva-shots-'));
   const sandbox = await startSandbox({ port: 0, dataDir, wwwDir: join(repo, 'www'), quiet: true });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
     await page.goto(sandbox.url + '/');
