@@ -14,5 +14,6 @@ export interface InitialAnalysis {
 export const GZIP_LEVEL: number;
 export function importsOf(dir: string, file: string): { static: string[]; dynamic: string[] };
 export function analyse(dir: string): InitialAnalysis;
-export function filesContaining(dir: string, files: readonly string[], needle: string): string[];
+export function filesContaining(dir: string, files: readonly string[], needle: string | RegExp): string[];
+export function componentDeclaration(selector: string): RegExp;
 export function kB(bytes: number): number;

@@ -70,7 +70,15 @@ export function analyse(dir) {
 
 /** Which chunk files contain a given text (e.g. a component selector). */
 export function filesContaining(dir, files, needle) {
-  return files.filter((f) => readFileSync(join(dir, f), 'utf8').includes(needle));
+  return files.filter((f) => {
+    const text = readFileSync(join(dir, f), 'utf8');
+    return typeof needle === 'string' ? text.includes(needle) : needle.test(text);
+  });
+}
+
+/** Matches the compiled declaration of a component with this selector, in any quoting. */
+export function componentDeclaration(selector) {
+  return new RegExp(`selectors:\\[\\[["'\`]${selector.replace(/[^a-z0-9-]/gi, '')}["'\`]`);
 }
 
 export const kB = (bytes) => bytes / 1000;

@@ -13,7 +13,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { CHROMIUM_ARGS, activeScreen, findChromium, screen } from '../e2e/support/browser';
 import { keptBytes } from './heap';
 import { startSandbox, type Sandbox } from '../sandbox/src/server';
-import { analyse, filesContaining, GZIP_LEVEL, kB, type InitialAnalysis } from './initial-js.mjs';
+import { ngBuildEnv } from '../scripts/ng-build-env.mjs';
+import { analyse, componentDeclaration, filesContaining, GZIP_LEVEL, kB, type InitialAnalysis } from './initial-js.mjs';
 
 const REPO = resolve(__dirname, '..');
 const APP_WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
@@ -508,12 +509,12 @@ function inspectBundles(refWww: string): Bundles {
   const app = analyse(APP_WWW);
   const ref = analyse(refWww);
   const initialFiles = app.initial.map((f) => f.file);
-  const eagerScreens = Object.values(screen).filter((s) => filesContaining(APP_WWW, initialFiles, `"${s}"`).length > 0);
+  const eagerScreens = Object.values(screen).filter((s) => filesContaining(APP_WWW, initialFiles, componentDeclaration(s)).length > 0);
   const lazyScreens = app.lazy
     .map((f) => ({
       file: f.file,
       gzip: f.gzip,
-      screens: Object.values(screen).filter((s) => filesContaining(APP_WWW, [f.file], `"${s}"`).length > 0),
+      screens: Object.values(screen).filter((s) => filesContaining(APP_WWW, [f.file], componentDeclaration(s)).length > 0),
     }))
     .filter((f) => f.screens.length > 0);
   return { app, ref, lazyScreens, eagerScreens };
@@ -670,9 +671,10 @@ async function main(): Promise<void> {
   log(`app build in www/ from ${statSync(join(APP_WWW, 'index.html')).mtime.toISOString()}`);
 
   const refOut = tempDir('tramiva-bench-ref-');
-  log('building the bare reference page (ng build bench-reference)');
+  log('building the bare reference page (ng build bench-reference, same build environment as the app)');
   const built = spawnSync('npx', ['ng', 'build', 'bench-reference', '--output-path', refOut], {
     cwd: REPO,
+    env: ngBuildEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: 5 * 60_000,
   });

@@ -41,6 +41,21 @@ test.describe('sign-in', () => {
     await expect(field).toHaveValue('9876543210');
   });
 
+  test('Enter on the keypad acts like SUBMIT, and only while SUBMIT is enabled', async ({ app }) => {
+    await app.open();
+    const field = activeScreen(app.page, screen.signin).getByPlaceholder('Mobile Number');
+    const confirm = app.page.locator('ion-alert').filter({ hasText: 'Confirm your number' });
+    await field.fill('987654321');
+    await field.press('Enter');
+    await field.fill('9876543210');
+    await field.press('Enter');
+    // Dialogs open in order, so one dialog holding the 10 characters means the first Enter did nothing.
+    await expect(confirm).toContainText('9876543210');
+    await expect(confirm).toHaveCount(1);
+    // The form was not sent the browser's way.
+    expect(new URL(app.page.url()).search).toBe('');
+  });
+
   test('10 characters and "Yes" lead to the dashboard; the server gets the number as typed', async ({ app, sandbox }) => {
     const mobile = app.uniqueMobile();
     await app.open();

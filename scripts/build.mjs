@@ -3,6 +3,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
+import { ngBuildEnv } from './ng-build-env.mjs';
 import { resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
@@ -13,7 +14,7 @@ writeFileSync(
     `export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );
 const extra = process.argv.slice(2);
-const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...extra], { stdio: 'inherit' });
+const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 // Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.

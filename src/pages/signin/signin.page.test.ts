@@ -101,6 +101,8 @@ describe('SigninPage number field', () => {
     const { page } = load();
     type(page, text);
     expect(page.LoginForm.valid).toBe(valid);
+    // What the screen shows (the field's text and SUBMIT's state) follows the form.
+    expect([page.mobile(), page.valid()]).toEqual([text, valid]);
   });
 });
 
@@ -147,6 +149,7 @@ describe('SigninPage SUBMIT', () => {
     await settle();
     expect(page.LoginForm.controls.mobileNumber.value).toBe(field);
     expect(page.LoginForm.valid).toBe(valid);
+    expect([page.mobile(), page.valid()]).toEqual([field, valid]);
     expect(api.calls).toEqual([]);
   });
 

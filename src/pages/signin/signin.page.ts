@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { finalize, map, startWith } from 'rxjs';
+import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts } from '../../app/ui/alerts';
@@ -27,7 +26,7 @@ const MOBILE_LENGTH = 10;
   selector: 'page-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput],
+  imports: [IonContent, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
@@ -55,13 +54,30 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   protected readonly text = SigninText;
   protected readonly maxLength = MOBILE_LENGTH;
-  protected readonly valid = toSignal(
-    this.LoginForm.statusChanges.pipe(
-      startWith(this.LoginForm.status),
-      map((status) => status === 'VALID'),
-    ),
-    { initialValue: false },
-  );
+  /** The field's text and validity, mirrored from `LoginForm` (which a reset may also change). */
+  readonly mobile = signal(this.LoginForm.controls.mobileNumber.value);
+  readonly valid = signal(this.LoginForm.valid);
+
+  constructor() {
+    // The field is bound by hand rather than through the forms directives: the first screen is
+    // the one every start pays for, and they cost more to set up than this one field needs.
+    const changes = this.LoginForm.valueChanges.subscribe(() => {
+      this.mobile.set(this.LoginForm.controls.mobileNumber.value);
+      this.valid.set(this.LoginForm.valid);
+    });
+    inject(DestroyRef).onDestroy(() => changes.unsubscribe());
+  }
+
+  /** Every change of the field's text. */
+  protected typed(value: string | null | undefined): void {
+    this.LoginForm.controls.mobileNumber.setValue(value ?? '');
+  }
+
+  /** Enter on the keypad submits like the button, and only when it would be enabled. */
+  protected submitted(event: Event): void {
+    event.preventDefault();
+    if (this.valid()) void this.Login();
+  }
 
   ngOnInit(): void {
     if (this.session.get(SessionKey.userLogin) === LOGGED_IN) {
