@@ -6,6 +6,8 @@
 // against the sandbox on a free loopback port with a throw-away data folder. The app is taken from
 // www/ (--build runs `npm run build` first); the bare reference page is built fresh every time.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -283,7 +285,9 @@ interface Navigation {
 
 async function measureNavigation(browser: Browser, app: Sandbox, ref: Sandbox): Promise<Navigation> {
   const out: Navigation = { coldApp: [], coldRef: [], jsApp: [], jsRef: [], signIn: [], signInFloor: [], tap: [], tapFloor: [] };
-  for (let run = 1; run <= RUNS; run++) {
+  // Run 0 warms the browser up (its first pages pay for caches and processes being set up) and
+  // is not counted.
+  for (let run = 0; run <= RUNS; run++) {
     // Alternate which goes first, so a slow moment of the machine does not fall on one side only.
     const order: Array<'app' | 'ref'> = run % 2 ? ['ref', 'app'] : ['app', 'ref'];
     for (const which of order) {
@@ -291,6 +295,7 @@ async function measureNavigation(browser: Browser, app: Sandbox, ref: Sandbox): 
       const p = await openPage(browser, origin);
       try {
         const cold = await coldStart(p, origin);
+        if (run === 0) continue;
         if (which === 'ref') {
           out.coldRef.push(cold.at);
           out.jsRef.push(cold.scriptBytes);
@@ -309,6 +314,10 @@ async function measureNavigation(browser: Browser, app: Sandbox, ref: Sandbox): 
         await p.context.close();
       }
     }
+    if (run === 0) {
+      log('navigation warm-up done');
+      continue;
+    }
     log(`navigation run ${run}/${RUNS}: app ${out.coldApp.at(-1)?.toFixed(0)} ms, reference ${out.coldRef.at(-1)?.toFixed(0)} ms`);
   }
   return out;
@@ -318,6 +327,9 @@ interface UploadFigures {
   readonly pageMs: number[];
   readonly curlMs: number[];
   readonly bareMs: number[];
+  /** curl and the bare XMLHttpRequest against a server that only discards the body. */
+  readonly sinkCurlMs: number[];
+  readonly sinkBareMs: number[];
   readonly heapBefore: number[];
   readonly heapPeak: number[];
   readonly endpoint: string;
@@ -383,12 +395,31 @@ async function bareXhrUpload(page: Page, url: string, file: string, name: string
   return timing.responseEnd - Math.max(0, timing.requestStart);
 }
 
+/** A loopback server that reads and drops every request body: what each client can send at best. */
+async function startDiscardServer(): Promise<string> {
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(req.method === 'POST' ? 200 : 404, {
+        'content-type': 'application/json',
+        // The bare page posts to it from the sandbox's origin and reads the answer.
+        'access-control-allow-origin': '*',
+      });
+      res.end('{"status":"success"}');
+    });
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  cleanups.push(() => new Promise<void>((closed) => server.close(() => closed())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/discard`;
+}
+
 async function measureUpload(browser: Browser, app: Sandbox): Promise<UploadFigures> {
   const dir = tempDir('tramiva-bench-files-');
   const master = join(dir, 'master.pdf');
   writePdf(master, UPLOAD_BYTES);
   const p = await openPage(browser, app.url);
-  const out: UploadFigures = { pageMs: [], curlMs: [], bareMs: [], heapBefore: [], heapPeak: [], endpoint: '' };
+  const out: UploadFigures = { pageMs: [], curlMs: [], bareMs: [], sinkCurlMs: [], sinkBareMs: [], heapBefore: [], heapPeak: [], endpoint: '' };
+  const sink = await startDiscardServer();
   const bare = await openPage(browser, app.url);
   cleanups.push(() => bare.context.close());
   try {
@@ -401,7 +432,8 @@ async function measureUpload(browser: Browser, app: Sandbox): Promise<UploadFigu
     await noOverlay(p.page);
     const block = doc.locator('.document').filter({ hasText: UPLOAD_DOCUMENT });
     let endpoint = '';
-    for (let run = 1; run <= RUNS; run++) {
+    // Run 0 warms up the page, the sandbox and both servers' first connections; it is not counted.
+    for (let run = 0; run <= RUNS; run++) {
       const name = `bench-upload-${run}.pdf`;
       const file = join(dir, name);
       copyFileSync(master, file);
@@ -422,13 +454,23 @@ async function measureUpload(browser: Browser, app: Sandbox): Promise<UploadFigu
         const timing = response.request().timing();
         return timing.responseEnd - Math.max(0, timing.requestStart);
       });
+      const curlMs = await curlUpload(endpoint, file, name);
+      const bareMs = await bareXhrUpload(bare.page, endpoint, file, name);
+      const sinkCurlMs = await curlUpload(sink, file, name);
+      const sinkBareMs = await bareXhrUpload(bare.page, sink, file, name);
+      rmSync(file, { force: true });
+      if (run === 0) {
+        log('upload warm-up done');
+        continue;
+      }
       out.pageMs.push(transferMs);
       out.heapBefore.push(before.used);
       out.heapPeak.push(peak);
-      out.curlMs.push(await curlUpload(endpoint, file, name));
-      out.bareMs.push(await bareXhrUpload(bare.page, endpoint, file, name));
-      rmSync(file, { force: true });
-      log(`upload run ${run}/${RUNS}: app ${transferMs.toFixed(0)} ms, curl ${out.curlMs.at(-1)?.toFixed(0)} ms, bare XHR ${out.bareMs.at(-1)?.toFixed(0)} ms`);
+      out.curlMs.push(curlMs);
+      out.bareMs.push(bareMs);
+      out.sinkCurlMs.push(sinkCurlMs);
+      out.sinkBareMs.push(sinkBareMs);
+      log(`upload run ${run}/${RUNS}: app ${transferMs.toFixed(0)} ms, curl ${curlMs.toFixed(0)} ms, bare XHR ${bareMs.toFixed(0)} ms; discarding server: curl ${sinkCurlMs.toFixed(0)} ms, bare XHR ${sinkBareMs.toFixed(0)} ms`);
     }
     if (p.errors.length > 0) throw new Error(`uncaught errors in the app: ${p.errors.join(' | ')}`);
     return { ...out, endpoint: new URL(endpoint).pathname + new URL(endpoint).search };
@@ -536,6 +578,8 @@ function report(nav: Navigation | undefined, bundles: Bundles, upload: UploadFig
       `${ratio.toFixed(2)}×`,
       `≤ 1.2× — ${mark(ratio <= 1.2)}`,
     ]);
+    const paired = median(nav.coldApp.map((a, i) => a / nav.coldRef[i]));
+    rows.push(['  the same, as the median of each run\'s own ratio', '', '', `${paired.toFixed(2)}×`, '']);
     rows.push([
       '  JavaScript fetched by then (raw)',
       `${kB(median(nav.jsApp)).toFixed(0)} kB`,
@@ -591,6 +635,15 @@ function report(nav: Navigation | undefined, bundles: Bundles, upload: UploadFig
       `${bareRate.toFixed(0)} MB/s (${ms(upload.bareMs)})`,
       'curl, as above',
       `${(bareRate / curlRate).toFixed(2)}×`,
+      '',
+    ]);
+    const sinkCurlRate = UPLOAD_BYTES / MiB / (median(upload.sinkCurlMs) / 1000);
+    const sinkBareRate = UPLOAD_BYTES / MiB / (median(upload.sinkBareMs) / 1000);
+    rows.push([
+      '  ceiling: bare XMLHttpRequest beside curl, to a server that only discards the body',
+      `${sinkBareRate.toFixed(0)} MB/s (${ms(upload.sinkBareMs)})`,
+      `${sinkCurlRate.toFixed(0)} MB/s (${ms(upload.sinkCurlMs)}) curl`,
+      `${(sinkBareRate / sinkCurlRate).toFixed(2)}×`,
       '',
     ]);
     rows.push([
