@@ -29,12 +29,12 @@ class FakeLoading {
   }
 }
 
-let created: { options: { message?: string }; finish: () => FakeLoading }[];
+let created: { options: { message?: string; spinner?: string | null }; finish: () => FakeLoading }[];
 
 function setup(): IonicProgress {
   created = [];
   const controller = {
-    create: (options: { message?: string }) =>
+    create: (options: { message?: string; spinner?: string | null }) =>
       new Promise<FakeLoading>((resolve) => {
         created.push({
           options,
@@ -101,6 +101,17 @@ describe('IonicProgress', () => {
     const loading = created[0].finish();
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 10);
     expect(loading.dismissCalls).toBe(0);
+  });
+
+  it('shows its own spinner, once, in front of the text, in place of Ionic\'s', async () => {
+    const progress = setup();
+    progress.show('Please wait ...');
+    const loading = created[0].finish();
+    await settle();
+    expect(created[0].options.spinner).toBeNull();
+    const wrapper = loading.querySelector('.loading-wrapper')!;
+    expect([...wrapper.children].map((c) => c.className)).toEqual(['tramiva-spinner', 'loading-content']);
+    expect(wrapper.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('shows how far a transfer got beside the unchanged text, also when reported before it appeared', async () => {

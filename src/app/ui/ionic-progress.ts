@@ -10,6 +10,16 @@ interface LoadingOverlay {
   remove(): void;
 }
 
+/** Puts the spinning ring in front of the overlay's text. */
+function addSpinner(loading: LoadingOverlay): void {
+  const wrapper = loading.querySelector('.loading-wrapper');
+  if (!wrapper || wrapper.querySelector('.tramiva-spinner')) return;
+  const ring = wrapper.ownerDocument.createElement('span');
+  ring.className = 'tramiva-spinner';
+  ring.setAttribute('aria-hidden', 'true');
+  wrapper.prepend(ring);
+}
+
 /**
  * Progress overlays over Ionic's LoadingController. `show` hands back its handle at once; the
  * overlay itself appears a moment later, and a dismiss that comes first (or any number of
@@ -26,7 +36,9 @@ export class IonicProgress extends Progress {
     const timers: ReturnType<typeof setTimeout>[] = [];
 
     const created: Promise<LoadingOverlay | undefined> = this.controller
-      .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress' })
+      // Ionic's spinners are animated SVG, which the page's main thread redraws every frame (a
+      // tenth off an upload's speed on a slow phone); ours is a CSS turn the compositor runs.
+      .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress', spinner: null })
       .then(async (loading) => {
         overlay = loading;
         if (dismissed) {
@@ -34,6 +46,7 @@ export class IonicProgress extends Progress {
           loading.remove();
           return undefined;
         }
+        addSpinner(loading);
         await loading.present();
         showFraction();
         return loading;
