@@ -12,6 +12,13 @@ export const SessionKey = {
 } as const;
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 
+/** The device's payment ledger: kept beside the session keys, never removed by logout. */
+export const PAYMENT_LEDGER_KEY = 'tramivaPaymentLedger';
+
+/** Every key of the persistent store. */
+export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY;
+export const STORE_KEYS: readonly StoreKey[] = [...Object.values(SessionKey), PAYMENT_LEDGER_KEY];
+
 /** Value of "userLogin" while signed in. */
 export const LOGGED_IN = 'Loggedme';
 

@@ -48,13 +48,23 @@ export interface CheckoutOptions {
   name: string;
 }
 
-/** The gateway's Android SDK: one checkout window, answered by its outcome. */
+/** What the gateway's Android SDK reported for one window. */
+export type NativeCheckoutResult =
+  | { status: 'success'; paymentId: string }
+  | { status: 'failure'; code: number; description: string }
+  | { status: 'dismissed' };
+
+/**
+ * The gateway's Android SDK: one checkout window at a time, answered by its outcome. An outcome
+ * that reaches the plugin with no call waiting (Android killed the app while the gateway or a UPI
+ * app was in front) is kept on the device under the `ref` of its `open()` until forgotten.
+ */
 export interface CheckoutPlugin {
-  open(options: { options: CheckoutOptions }): Promise<
-    | { status: 'success'; paymentId: string }
-    | { status: 'failure'; code: number; description: string }
-    | { status: 'dismissed' }
-  >;
+  open(options: { options: CheckoutOptions; ref: string }): Promise<NativeCheckoutResult>;
+  /** The outcomes kept on the device, oldest first; reading does not remove them. */
+  keptOutcomes(): Promise<{ outcomes: Array<NativeCheckoutResult & { ref: string }> }>;
+  /** Removes kept outcomes once the app has written them down. */
+  forgetOutcomes(options: { refs: string[] }): Promise<void>;
 }
 
 export const TramivaDownloads = registerPlugin<DownloadsPlugin>('TramivaDownloads');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SessionKey } from '../../app/constants';
+import { STORE_KEYS, StoreKey } from '../../app/constants';
 import { SessionStore } from '../session-store';
 import { PREFERENCES_PLUGIN } from './plugins';
 
@@ -11,12 +11,12 @@ import { PREFERENCES_PLUGIN } from './plugins';
 @Injectable({ providedIn: 'root' })
 export class NativeSessionStore implements SessionStore {
   private readonly preferences = inject(PREFERENCES_PLUGIN);
-  private readonly mirror = new Map<SessionKey, string>();
+  private readonly mirror = new Map<StoreKey, string>();
   private writes: Promise<unknown> = Promise.resolve();
 
   /** Read every key once; a key that cannot be read counts as absent. */
   async load(): Promise<void> {
-    const keys = Object.values(SessionKey);
+    const keys = STORE_KEYS;
     await Promise.all(
       keys.map(async (key) => {
         try {
@@ -29,16 +29,16 @@ export class NativeSessionStore implements SessionStore {
     );
   }
 
-  get(key: SessionKey): string | null {
+  get(key: StoreKey): string | null {
     return this.mirror.get(key) ?? null;
   }
 
-  set(key: SessionKey, value: string): Promise<void> {
+  set(key: StoreKey, value: string): Promise<void> {
     this.mirror.set(key, value);
     return this.persist(() => this.preferences.set({ key, value }));
   }
 
-  remove(key: SessionKey): Promise<void> {
+  remove(key: StoreKey): Promise<void> {
     this.mirror.delete(key);
     return this.persist(() => this.preferences.remove({ key }));
   }

@@ -1,0 +1,55 @@
+// Reading what the gateway reports, shared by the browser and the Android checkout so that the same
+// report reads the same on both.
+import { CheckoutOutcome, GatewayError } from './checkout';
+
+/** What a window that could not be opened reports (the script did not load, no activity). */
+export const CHECKOUT_UNAVAILABLE: GatewayError = {
+  code: 'SCRIPT_LOAD_FAILED',
+  description: 'Payment service unavailable',
+};
+
+/** What a success report without a payment id reads as. */
+export const CHECKOUT_WITHOUT_PAYMENT_ID: GatewayError = {
+  code: 'PAYMENT_ID_MISSING',
+  description: 'Payment not confirmed',
+};
+
+/** A success report: the payment id, or a failure when there is none to keep. */
+export function successOutcome(paymentId: unknown): CheckoutOutcome {
+  return typeof paymentId === 'string' && paymentId !== ''
+    ? { kind: 'success', paymentId }
+    : { kind: 'failure', error: CHECKOUT_WITHOUT_PAYMENT_ID };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+function record(v: unknown): Record<string, unknown> | undefined {
+  return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : undefined;
+}
+
+/** The browser gateway's failure response ({error: {code, description}}); absent fields read empty. */
+export function gatewayErrorOf(response: unknown): GatewayError {
+  const fields = record(record(response)?.['error']) ?? {};
+  return { code: text(fields['code']), description: text(fields['description']) };
+}
+
+/**
+ * The Android SDK's failure: a number and a text that is often the gateway's JSON error. The
+ * readable parts are taken from the JSON when present, so the user sees the same words as in the
+ * browser checkout.
+ */
+export function nativeGatewayError(code: unknown, description: unknown): GatewayError {
+  const raw = text(description);
+  try {
+    const inner = record(record(JSON.parse(raw))?.['error']);
+    if (inner && typeof inner['description'] === 'string') {
+      return {
+        code: typeof inner['code'] === 'string' ? inner['code'] : text(code),
+        description: inner['description'],
+      };
+    }
+  } catch {
+    // A plain text: kept as it is.
+  }
+  return { code: text(code), description: raw };
+}
