@@ -1,5 +1,5 @@
 // What the operator's server does for each action, once the request has passed the contract check.
-import { parseId, Store, UserRecord } from './store';
+import { parseId, PaymentPurpose, Store, UserRecord } from './store';
 import { ApiAction, clip, field, Pair, parseImagesList } from './wire';
 
 export type Row = Readonly<Record<string, string | number>>;
@@ -14,6 +14,8 @@ export const refusal = (message: string): Envelope => ({ status: 'failed', data:
 
 export type Answer =
   | { readonly kind: 'answer'; readonly envelope: Envelope }
+  /** An answer body sent letter for letter: a recording's first answer, or that answer kept for a replay. */
+  | { readonly kind: 'body'; readonly body: string; readonly replay: boolean }
   /** `deviation`: the app broke the protocol, not merely asked for something the operator refuses. */
   | { readonly kind: 'refused'; readonly message: string; readonly deviation: boolean };
 
@@ -201,6 +203,10 @@ function placeOrder(pairs: readonly Pair[], { store }: ApiContext): Answer {
   const free = amount === '0';
   if (free && paymentId !== '') return deviate('a free order (Payment_Amount "0") carries an empty Payment_id');
   if (!free && paymentId === '') return refuse('Payment_id is empty: this order must be paid');
+  if (!free) {
+    const replay = replayOf(store, paymentId, { purpose: 'application', userId: user.id, subServiceId: service.sub.id }, pairs);
+    if (replay !== undefined) return replay;
+  }
   if (!user.paid) return refuse('Please complete the one-time registration first');
   const expectedPaise = free ? undefined : rupeesToPaise(amount);
   if (!free && expectedPaise === undefined) return refuse(`Payment_Amount "${clip(amount)}" is not an amount in rupees`);
@@ -212,12 +218,19 @@ function placeOrder(pairs: readonly Pair[], { store }: ApiContext): Answer {
     paymentAmount: amount,
     expectedPaise,
     documents: documents.map((d, i) => ({ documentId: d.id, image: images.images[i] ?? '' })),
+    request: requestText(pairs),
+    answer: (orderId) => orderAnswer(orderId),
   });
   if (placed.kind !== 'placed') {
     return refuse(paymentMessage(placed.kind, paymentId, placed.kind === 'amount' ? placed.paid : undefined, expectedPaise));
   }
-  return answer(success([{ Order_Id: String(placed.orderId), message: 'Your order has been placed successfully' }]));
+  return { kind: 'body', body: orderAnswer(placed.orderId), replay: false };
 }
+
+const orderAnswer = (orderId: number): string =>
+  JSON.stringify(success([{ Order_Id: String(orderId), message: 'Your order has been placed successfully' }]));
+
+const MEMBERSHIP_ANSWER = JSON.stringify(success([{ message: 'Payment Successfully' }]));
 
 function recordMembership(pairs: readonly Pair[], { store }: ApiContext): Answer {
   const get = (name: string): string => field(pairs, name);
@@ -230,9 +243,44 @@ function recordMembership(pairs: readonly Pair[], { store }: ApiContext): Answer
   if (paise !== Math.round(fee * 100)) return refuse(`Payment_Amount "${clip(amount)}" is not the membership fee (${fee})`);
   const paymentId = get('Payment_id');
   if (paymentId === '') return refuse('Payment_id is empty: the membership must be paid');
-  const use = store.recordMembership(user.id, paymentId, amount, paise);
+  // The recording that made the user a member may come again; any other membership payment would be taken twice.
+  const replay = replayOf(store, paymentId, { purpose: 'membership', userId: user.id, subServiceId: null }, pairs);
+  if (replay !== undefined) return replay;
+  if (user.paid) return refuse(`Your one-time registration is already paid: Payment_id "${clip(paymentId)}" was not used`);
+  const use = store.recordMembership(user.id, paymentId, amount, paise, requestText(pairs), MEMBERSHIP_ANSWER);
   if (use.kind !== 'ok') return refuse(paymentMessage(use.kind, paymentId, use.kind === 'amount' ? use.paid : undefined, paise));
-  return answer(success([{ message: 'Payment Successfully' }]));
+  return { kind: 'body', body: MEMBERSHIP_ANSWER, replay: false };
+}
+
+/** The decoded request in order: a replay is the same recording sent again, field for field. */
+const requestText = (pairs: readonly Pair[]): string => JSON.stringify(pairs.map((p) => [p.key, p.value]));
+
+interface Use {
+  readonly purpose: PaymentPurpose;
+  readonly userId: number;
+  readonly subServiceId: number | null;
+}
+
+/**
+ * A payment id binds to the user and purpose (and, for an order, the sub-service) of the recording
+ * that first spent it. That recording sent again gets its first answer and changes nothing; any other
+ * use of the id is refused. Refused recordings spend nothing and bind nothing.
+ */
+function replayOf(store: Store, paymentId: string, use: Use, pairs: readonly Pair[]): Answer | undefined {
+  const kept = store.recording(paymentId);
+  if (kept === undefined) return undefined;
+  const used = `Payment_id "${clip(paymentId)}" has already been used`;
+  const first = kept.purpose === 'membership' ? 'a membership' : `order ${kept.order_id ?? '?'}`;
+  if (kept.user_id !== use.userId) return refuse(`${used} by another user`);
+  if (kept.purpose !== use.purpose) return refuse(`${used} for ${first}, not for ${use.purpose === 'membership' ? 'a membership' : 'an order'}`);
+  if (kept.subservice_id !== use.subServiceId) return refuse(`${used} for ${first} of another sub-service`);
+  const request = requestText(pairs);
+  if (kept.request !== request) {
+    const image = (text: string): unknown => (JSON.parse(text) as Array<[string, string]>).find(([k]) => k === 'image')?.[1];
+    return refuse(`${used} for ${first}, sent with other ${image(kept.request) !== image(request) ? 'documents' : 'details'}`);
+  }
+  store.noteReplay(paymentId);
+  return { kind: 'body', body: kept.answer, replay: true };
 }
 
 function isStoredDocument(store: Store, address: string): boolean {

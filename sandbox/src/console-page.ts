@@ -1,4 +1,5 @@
 // The console page. Everything shown comes from the JSON API and is written with textContent only.
+import { FAULT_MODES } from './faults';
 
 export const CONSOLE_PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -23,6 +24,8 @@ export const CONSOLE_PAGE = `<!DOCTYPE html>
   #status { min-height: 1.4em; }
   .err { color: #c5221f; }
   ol { margin: 0; padding-left: 18px; }
+  .unused td { background: #fff4e5; }
+  .flag { color: #b3261e; font-weight: 700; }
 </style>
 </head>
 <body>
@@ -30,6 +33,7 @@ export const CONSOLE_PAGE = `<!DOCTYPE html>
 <main>
   <div id="status" role="status"></div>
   <section><h2>Orders</h2><div class="row"><button type="button" id="reload">Reload</button></div><div id="orders"></div></section>
+  <section><h2>Payments</h2><div id="payments-summary" class="muted"></div><div id="payments"></div></section>
   <section><h2>Users</h2><div id="users"></div></section>
   <section>
     <h2>Write a notification</h2>
@@ -62,7 +66,7 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
   var ACTIONS = ['login', 'mainservicedisplay', 'bannerimagedisplay', 'DisplayOneTimeRegistraion', 'subservicedisplay',
     'Displaydocument', 'adddocimage', 'Userapplyservices', 'Usernotification', 'DisplayOneTimeRegistrationAmount',
     'OneTimePayment', 'Images', 'Service_Document', 'OtherdocumentPdf'];
-  var MODES = ['refuse', 'http500', 'http500json', 'html', 'emptydata', 'notarray', 'truncated', 'hang', 'drop'];
+  var MODES = ${JSON.stringify(FAULT_MODES)};
 
   function $(id) { return document.getElementById(id); }
   function el(tag, text, attrs) {
@@ -136,6 +140,27 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
     })));
   }
 
+  function paidFor(p) {
+    if (p.purpose === 'membership') return 'Membership of ' + (p.mobile || 'user ' + p.user_id);
+    if (p.purpose === 'application') return 'Order ' + p.order_id + ' of ' + (p.mobile || 'user ' + p.user_id);
+    return '';
+  }
+
+  function renderPayments(list) {
+    var unused = list.filter(function (p) { return p.unused; }).length;
+    $('payments-summary').textContent = list.length + ' taken, ' + unused + ' never used' + (unused ? ' (money taken with nothing recorded for it)' : '');
+    if (!list.length) { fill('payments', el('div', 'No payment taken yet.', { 'class': 'muted' })); return; }
+    var t = table(['Payment', 'Taken', 'Amount', 'Checkout', 'Paid for', 'Uses', 'Replays'], list.slice().reverse().map(function (p) {
+      var what = p.unused ? el('span', 'UNUSED: taken, never recorded', { 'class': 'flag' }) : el('span', paidFor(p));
+      var uses = p.uses > 1 ? el('span', p.uses + ' (more than one!)', { 'class': 'flag' }) : String(p.uses);
+      return [p.id, p.created_at, '\u20B9 ' + (p.amount / 100).toFixed(2), p.description, what, uses,
+        p.replays ? p.replays + ' (last ' + p.last_replay_at + ')' : '0'];
+    }));
+    var rows = t.querySelectorAll('tr');
+    list.slice().reverse().forEach(function (p, i) { if (p.unused) rows[i + 1].className = 'unused'; });
+    fill('payments', t);
+  }
+
   function renderUsers(users) {
     var select = $('note-mobile'); var keep = select.value; select.textContent = '';
     users.forEach(function (u) { var opt = el('option', u.mobile); opt.value = u.mobile; select.appendChild(opt); });
@@ -183,8 +208,8 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
   }
 
   function load() {
-    return Promise.all([api('GET', 'orders'), api('GET', 'users'), api('GET', 'faults'), api('GET', 'deviations'), api('GET', 'uploads')])
-      .then(function (r) { renderOrders(r[0]); renderUsers(r[1]); renderFaults(r[2]); renderDeviations(r[3]); renderUploads(r[4]); })
+    return Promise.all([api('GET', 'orders'), api('GET', 'users'), api('GET', 'faults'), api('GET', 'deviations'), api('GET', 'uploads'), api('GET', 'payments')])
+      .then(function (r) { renderOrders(r[0]); renderUsers(r[1]); renderFaults(r[2]); renderDeviations(r[3]); renderUploads(r[4]); renderPayments(r[5]); })
       .catch(function (e) { say(e.message, true); });
   }
 

@@ -211,5 +211,5 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     })),
   );
 
-  app.get('/console/api/payments', async () => store.payments());
+  app.get('/console/api/payments', async () => store.paymentViews());
 }

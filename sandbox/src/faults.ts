@@ -1,8 +1,11 @@
 // Fault switches: the next requests of an action get a broken answer of a chosen kind.
 import { isApiAction, isUploadAction } from './wire';
 
-export const FAULT_MODES = ['refuse', 'http500', 'http500json', 'html', 'emptydata', 'notarray', 'truncated', 'hang', 'drop'] as const;
+export const FAULT_MODES = ['refuse', 'http500', 'http500json', 'html', 'emptydata', 'notarray', 'truncated', 'hang', 'drop', 'dropafter'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** The one mode that carries the action out (a lost answer, not a lost request); the others answer in its place. */
+export const CARRIED_OUT = 'dropafter' satisfies FaultMode;
 
 export interface Fault {
   readonly action: string;

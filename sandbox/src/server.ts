@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { Answer, carryOut, Envelope, refusal } from './api';
 import { CHECKOUT_SCRIPT, newPaymentId, paymentRequestProblem } from './checkout';
 import { registerConsole } from './console';
-import { FaultBoard, FaultMode } from './faults';
+import { CARRIED_OUT, FaultBoard, FaultMode } from './faults';
 import { Journal } from './journal';
 import { bannerPicture, servicePicture } from './pictures';
 import { PushHub } from './push';
@@ -147,7 +147,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const sendEnvelope = (reply: FastifyReply, envelope: Envelope): FastifyReply =>
     reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 
-  const sendFault = (mode: FaultMode, req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+  // The connection is cut without a word: the app cannot tell whether the action was carried out.
+  const cut = (req: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    reply.hijack();
+    req.raw.socket.destroy();
+    return reply;
+  };
+
+  const sendFault = (mode: Exclude<FaultMode, typeof CARRIED_OUT>, req: FastifyRequest, reply: FastifyReply): FastifyReply => {
     switch (mode) {
       case 'refuse':
         return sendEnvelope(reply, refusal('The operator refused this request (test fault)'));
@@ -177,20 +184,33 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         return reply;
       }
       case 'drop':
-        reply.hijack();
-        req.raw.socket.destroy();
-        return reply;
+        return cut(req, reply);
     }
   };
 
   const conclude = (reply: FastifyReply, action: string, result: Answer): FastifyReply => {
     if (result.kind === 'answer') return sendEnvelope(reply, result.envelope);
+    if (result.kind === 'body') {
+      if (result.replay) journal.info(`${action} replayed: answered as first recorded, nothing changed`);
+      return reply.code(200).type('application/json; charset=utf-8').send(result.body);
+    }
     if (result.deviation) {
       journal.deviation(action, result.message);
       return sendEnvelope(reply, refusal(`Protocol deviation: ${result.message}`));
     }
     journal.info(`refused ${action}: ${result.message}`);
     return sendEnvelope(reply, refusal(result.message));
+  };
+
+  /** The action has been carried out (or refused) as usual; only its answer is lost. */
+  const dropAnswer = (req: FastifyRequest, reply: FastifyReply, action: string, result: Answer): FastifyReply => {
+    if (result.kind === 'refused') {
+      if (result.deviation) journal.deviation(action, result.message);
+      journal.info(`refused ${action}: ${result.message}; answer dropped`);
+    } else {
+      journal.info(`${action} carried out; answer dropped`);
+    }
+    return cut(req, reply);
   };
 
   const deviation = (problems: readonly string[]): Answer => ({
@@ -241,17 +261,16 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const pairs: readonly Pair[] = parsed.pairs;
     const named = field(pairs, 'action');
     const mode = isApiAction(named) ? faults.take(named) : undefined;
-    if (mode !== undefined) {
-      journal.info(`fault ${mode} for ${named}`);
-      return sendFault(mode, req, reply);
-    }
+    if (mode !== undefined) journal.info(`fault ${mode} for ${named}`);
+    if (mode !== undefined && mode !== CARRIED_OUT) return sendFault(mode, req, reply);
     const check = contractProblems(script, verb, pairs);
     problems.push(...check.problems);
     if (problems.length === 0 && check.action === 'bannerimagedisplay' && text !== BANNER_QUERY) {
       problems.push(`the banner query must be exactly "${BANNER_QUERY}"`);
     }
-    if (problems.length > 0 || !isApiAction(check.action)) return conclude(reply, check.action, deviation(problems));
-    return conclude(reply, check.action, carryOut(check.action, pairs, { store, origin: originOf(req) }));
+    const result = problems.length > 0 || !isApiAction(check.action) ? deviation(problems) : carryOut(check.action, pairs, { store, origin: originOf(req) });
+    if (mode === CARRIED_OUT) return dropAnswer(req, reply, check.action, result);
+    return conclude(reply, check.action, result);
   }
 
   async function upload(req: FastifyRequest, reply: FastifyReply, rawQuery: string | null): Promise<FastifyReply> {
@@ -278,13 +297,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return conclude(reply, action, deviation(problems));
     }
     const mode = faults.take(action);
-    if (mode !== undefined) {
-      journal.info(`fault ${mode} for ${action}`);
+    if (mode !== undefined) journal.info(`fault ${mode} for ${action}`);
+    if (mode !== undefined && mode !== CARRIED_OUT) {
       if (mode !== 'drop' && mode !== 'hang') await drain(req, uploadLimit * 2);
       return sendFault(mode, req, reply);
     }
     const result = await receiveUpload(req, action, { store, uploadsDir, limitBytes: uploadLimit, origin: originOf(req) }, problems);
     if (result.kind === 'answer') journal.info(`stored upload (${action})`);
+    if (mode === CARRIED_OUT) return dropAnswer(req, reply, action, result);
     return conclude(reply, action, result);
   }
 

@@ -106,6 +106,40 @@ export interface MembershipRecord {
   readonly created_at: string;
 }
 
+export type PaymentPurpose = 'membership' | 'application';
+
+/** The kept outcome of a successful recording that spent a payment: what a replay is answered with. */
+export interface RecordingRecord {
+  readonly payment_id: string;
+  readonly purpose: PaymentPurpose;
+  readonly user_id: number;
+  /** The order's sub-service; null for a membership. */
+  readonly subservice_id: number | null;
+  readonly order_id: number | null;
+  /** The decoded request fields in order, as JSON. */
+  readonly request: string;
+  /** The answer body exactly as it was first sent. */
+  readonly answer: string;
+  readonly replays: number;
+  readonly created_at: string;
+  readonly last_replay_at: string | null;
+}
+
+/** A payment with what it paid for, for the console. */
+export interface PaymentView extends PaymentRecord {
+  readonly purpose: PaymentPurpose | null;
+  readonly user_id: string | null;
+  readonly mobile: string | null;
+  readonly order_id: string | null;
+  /** Memberships and orders that carry this payment: 0 or 1. */
+  readonly uses: number;
+  /** Repeated recordings answered from the kept answer. */
+  readonly replays: number;
+  readonly last_replay_at: string | null;
+  /** Taken by the checkout and never used by a recording. */
+  readonly unused: boolean;
+}
+
 export type PaymentUse =
   | { readonly kind: 'ok' }
   | { readonly kind: 'unknown' }
@@ -114,6 +148,10 @@ export type PaymentUse =
 
 interface NewOrder {
   readonly userId: number;
+  /** The decoded request, kept with the answer so that a replay can be told from a reuse. */
+  readonly request: string;
+  /** The answer body for the placed order, kept for replays. */
+  readonly answer: (orderId: number) => string;
   readonly serviceId: number;
   readonly subServiceId: number;
   readonly paymentId: string;
@@ -200,6 +238,18 @@ CREATE TABLE IF NOT EXISTS notifications (
   user_id INTEGER REFERENCES users(id),
   message TEXT NOT NULL,
   created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS recordings (
+  payment_id TEXT PRIMARY KEY REFERENCES payments(id),
+  purpose TEXT NOT NULL CHECK (purpose IN ('membership', 'application')),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  subservice_id INTEGER REFERENCES sub_services(id),
+  order_id INTEGER REFERENCES orders(id),
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  replays INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  last_replay_at TEXT
 );
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
@@ -374,17 +424,19 @@ export class Store {
     return { kind: 'ok' };
   }
 
-  recordMembership(userId: number, paymentId: string, amount: string, expectedPaise: number): PaymentUse {
+  /** Spends the payment, records the membership and keeps its answer, all or nothing. */
+  recordMembership(userId: number, paymentId: string, amount: string, expectedPaise: number, request: string, answer: string): PaymentUse {
     return this.db.transaction((): PaymentUse => {
       const use = this.spend(paymentId, expectedPaise, `membership of user ${userId}`);
       if (use.kind !== 'ok') return use;
       this.db.prepare('INSERT INTO memberships (user_id, payment_id, amount, created_at) VALUES (?, ?, ?, ?)').run(userId, paymentId, amount, serverDate());
       this.setPaid(userId, true);
+      this.keep({ paymentId, purpose: 'membership', userId, subServiceId: null, orderId: null, request, answer });
       return use;
     })();
   }
 
-  /** Inserts the order and spends its payment in one transaction: a refused payment leaves no order. */
+  /** Inserts the order, spends its payment and keeps the answer in one transaction: a refused payment leaves no order. */
   placeOrder(order: NewOrder): { readonly kind: 'placed'; readonly orderId: number } | Exclude<PaymentUse, { kind: 'ok' }> {
     try {
       return this.db.transaction(() => {
@@ -399,12 +451,95 @@ export class Store {
         }
         const addDoc = this.db.prepare('INSERT INTO order_documents (order_id, position, document_id, image) VALUES (?, ?, ?, ?)');
         order.documents.forEach((doc, position) => addDoc.run(orderId, position, doc.documentId, doc.image));
+        // Free orders carry no payment and are not deduplicated.
+        if (order.expectedPaise !== undefined) {
+          this.keep({
+            paymentId: order.paymentId,
+            purpose: 'application',
+            userId: order.userId,
+            subServiceId: order.subServiceId,
+            orderId,
+            request: order.request,
+            answer: order.answer(orderId),
+          });
+        }
         return { kind: 'placed' as const, orderId };
       })();
     } catch (error) {
       if (error instanceof PaymentRefused) return error.use;
       throw error;
     }
+  }
+
+  private keep(r: {
+    paymentId: string;
+    purpose: PaymentPurpose;
+    userId: number;
+    subServiceId: number | null;
+    orderId: number | null;
+    request: string;
+    answer: string;
+  }): void {
+    this.db
+      .prepare(
+        `INSERT INTO recordings (payment_id, purpose, user_id, subservice_id, order_id, request, answer, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(r.paymentId, r.purpose, r.userId, r.subServiceId, r.orderId, r.request, r.answer, serverDate());
+  }
+
+  /** The kept recording that spent this payment, if any. */
+  recording(paymentId: string): RecordingRecord | undefined {
+    return this.db.prepare('SELECT * FROM recordings WHERE payment_id = ?').get(paymentId) as RecordingRecord | undefined;
+  }
+
+  /** Counts a replay answered from the kept answer. */
+  noteReplay(paymentId: string): void {
+    this.db.prepare('UPDATE recordings SET replays = replays + 1, last_replay_at = ? WHERE payment_id = ?').run(serverDate(), paymentId);
+  }
+
+  /** Every issued payment with what used it, judged from the memberships and orders themselves. */
+  paymentViews(): PaymentView[] {
+    interface Raw extends PaymentRecord {
+      readonly membership_uses: number;
+      readonly order_uses: number;
+      readonly membership_user: number | null;
+      readonly order_user: number | null;
+      readonly order_id: number | null;
+      readonly replays: number | null;
+      readonly last_replay_at: string | null;
+    }
+    const rows = this.db
+      .prepare(
+        `SELECT p.*,
+                (SELECT COUNT(*) FROM memberships m WHERE m.payment_id = p.id) AS membership_uses,
+                (SELECT COUNT(*) FROM orders o WHERE o.payment_id = p.id) AS order_uses,
+                (SELECT m.user_id FROM memberships m WHERE m.payment_id = p.id ORDER BY m.id LIMIT 1) AS membership_user,
+                (SELECT o.user_id FROM orders o WHERE o.payment_id = p.id ORDER BY o.id LIMIT 1) AS order_user,
+                (SELECT o.id FROM orders o WHERE o.payment_id = p.id ORDER BY o.id LIMIT 1) AS order_id,
+                r.replays, r.last_replay_at
+           FROM payments p LEFT JOIN recordings r ON r.payment_id = p.id
+          ORDER BY p.created_at, p.id`,
+      )
+      .all() as Raw[];
+    const mobiles = new Map(this.users().map((u) => [u.id, u.mobile]));
+    return rows.map((row) => {
+      const { membership_uses, order_uses, membership_user, order_user, order_id, replays, last_replay_at, ...payment } = row;
+      const purpose: PaymentPurpose | null = membership_uses > 0 ? 'membership' : order_uses > 0 ? 'application' : null;
+      const userId = membership_user ?? order_user;
+      const uses = membership_uses + order_uses;
+      return {
+        ...payment,
+        purpose,
+        user_id: userId === null ? null : String(userId),
+        mobile: userId === null ? null : (mobiles.get(userId) ?? null),
+        order_id: order_id === null ? null : String(order_id),
+        uses,
+        replays: replays ?? 0,
+        last_replay_at,
+        unused: uses === 0,
+      };
+    });
   }
 
   // Orders
