@@ -59,6 +59,20 @@ export const Text = {
   dismissed: 'dismissed',
   free: 'Free',
   rupee: '₹',
+  paymentReceived: 'Payment received',
+  paymentBeingRecorded: 'Your payment has been received and is being recorded. You will not be charged again.',
+  recordingPayment: 'Recording your payment ...',
+  retryingShortly: 'No answer yet. Trying again shortly.',
+  retry: 'Retry',
+  paymentReference: 'Payment reference:',
+  unrecordedPayments: 'Payments not yet recorded',
+  paymentBeingRecordedState: 'Being recorded',
+  paymentRefusedState: 'Refused by the office',
+  paidOn: 'Paid on',
+  amount: 'Amount',
+  membershipPayment: 'Membership',
+  applicationPayment: 'Application',
+  refundContact: 'To claim a refund, contact us with the payment reference:',
 } as const;
 
 /** Alert style shared by the number confirmation, the no-internet alert and the order-placed alert. */

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../app/build-settings';
 import { amountInPaise, buildCheckoutRequest } from './checkout-request';
 
 describe('amountInPaise', () => {
@@ -33,31 +33,27 @@ describe('amountInPaise', () => {
 });
 
 describe('buildCheckoutRequest', () => {
-  const ondismiss = (): void => undefined;
-
   it('lists the options in the gateway order and differs between purposes only in description and amount', () => {
-    const membership = buildCheckoutRequest('membership', 100, ondismiss);
-    const application = buildCheckoutRequest('application', '250', ondismiss);
+    const membership = buildCheckoutRequest('membership', 100);
+    const application = buildCheckoutRequest('application', '250');
 
-    expect(Object.keys(membership ?? {})).toEqual(['description', 'currency', 'key', 'amount', 'name', 'modal']);
-    expect(Object.keys(application ?? {})).toEqual(['description', 'currency', 'key', 'amount', 'name', 'modal']);
+    expect(Object.keys(membership ?? {})).toEqual(['description', 'currency', 'key', 'amount', 'name']);
+    expect(Object.keys(application ?? {})).toEqual(['description', 'currency', 'key', 'amount', 'name']);
     expect(membership).toEqual({
       description: 'Credits towards membership',
       currency: 'INR',
       key: BUILD_SETTINGS.gatewayKey,
       amount: 10_000,
       name: BUILD_SETTINGS.merchantName,
-      modal: { ondismiss },
     });
     expect(application).toEqual({ ...membership, description: 'Credits towards application', amount: 25_000 });
-    expect(application?.modal.ondismiss).toBe(ondismiss);
   });
 
   it('still builds a request for a price of zero', () => {
-    expect(buildCheckoutRequest('application', '0.00', ondismiss)?.amount).toBe(0);
+    expect(buildCheckoutRequest('application', '0.00')?.amount).toBe(0);
   });
 
   it.each([undefined, '', 'abc', -5])('builds nothing for the price %o', (price) => {
-    expect(buildCheckoutRequest('membership', price, ondismiss)).toBeUndefined();
+    expect(buildCheckoutRequest('membership', price)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // The gateway checkout requests; both paying screens build theirs here.
-import { BUILD_SETTINGS } from '../../app/build-settings';
-import { CheckoutRequest } from '../../platform/checkout';
+import { BUILD_SETTINGS } from '../app/build-settings';
+import { CheckoutRequest } from '../platform/checkout';
 
 /** Which fee a checkout is for. */
 export type PaymentPurpose = 'membership' | 'application';
@@ -31,11 +31,7 @@ export function amountInPaise(price: unknown): number | undefined {
 }
 
 /** The option set for `purpose`, or undefined when the price does not read as a number. */
-export function buildCheckoutRequest(
-  purpose: PaymentPurpose,
-  price: unknown,
-  ondismiss: () => void,
-): CheckoutRequest | undefined {
+export function buildCheckoutRequest(purpose: PaymentPurpose, price: unknown): CheckoutRequest | undefined {
   const amount = amountInPaise(price);
   if (amount === undefined) return undefined;
   // The gateway reads these options by name; the order is kept as it documents them.
@@ -45,6 +41,5 @@ export function buildCheckoutRequest(
     key: BUILD_SETTINGS.gatewayKey,
     amount,
     name: BUILD_SETTINGS.merchantName,
-    modal: { ondismiss },
   };
 }

@@ -1,32 +1,41 @@
 // The checkout service shared by the membership screen and the order submission.
 import { Injectable, inject } from '@angular/core';
-import { Text } from '../../app/constants';
-import { Alerts } from '../../app/ui/alerts';
-import { CHECKOUT, GatewayError } from '../../platform/checkout';
-import { MESSAGE_BOX } from '../../platform/message-box';
-import { PaymentPurpose, buildCheckoutRequest } from './checkout-request';
+import { Text } from '../app/constants';
+import { logFailure } from '../app/log-failure';
+import { Alerts } from '../app/ui/alerts';
+import { CHECKOUT, GatewayError } from '../platform/checkout';
+import { MESSAGE_BOX } from '../platform/message-box';
+import { buildCheckoutRequest } from './checkout-request';
+import { FeeDetails, LedgerEntry, PaymentLedger } from './payment-ledger';
 
 /** Sub-title shown instead of a checkout when the fee has not arrived or does not read as a number. */
 export const FEE_NOT_AVAILABLE = 'The fee is not available yet. Please try again.';
+
+export type PayResult =
+  /** The money is taken and on the device's ledger. */
+  | { readonly kind: 'paid'; readonly entry: LedgerEntry }
+  | { readonly kind: 'failed'; readonly error: GatewayError }
+  | { readonly kind: 'dismissed' }
+  /** No window opened: the fee is not a number, or another checkout is open. */
+  | { readonly kind: 'not-opened' };
 
 @Injectable({ providedIn: 'root' })
 export class Gateway {
   private readonly checkout = inject(CHECKOUT);
   private readonly messageBox = inject(MESSAGE_BOX);
   private readonly alerts = inject(Alerts);
+  private readonly ledger = inject(PaymentLedger);
+  private windowOpen = false;
 
   /**
-   * Build the request of `purpose` for `price` and open the checkout; the dismissal shows the
-   * plain message box "dismissed". A price that does not read as a number opens nothing and tells
-   * the user that the fee is not available yet.
+   * Opens the checkout for `fee` (its amount is the price in rupees). The ledger entry is written
+   * before the window opens and takes the outcome before this resolves, so a taken payment is on
+   * the device before anything else happens. The dismissal shows the plain message box
+   * "dismissed". One window at a time: a tap while one is open opens nothing.
    */
-  async pay(
-    purpose: PaymentPurpose,
-    price: unknown,
-    onSuccess: (paymentId: string) => void,
-    onFailure: (error: GatewayError) => void,
-  ): Promise<void> {
-    const request = buildCheckoutRequest(purpose, price, () => this.showBox(Text.dismissed));
+  async pay(fee: FeeDetails): Promise<PayResult> {
+    if (this.windowOpen) return { kind: 'not-opened' };
+    const request = buildCheckoutRequest(fee.purpose, fee.amount);
     if (request === undefined) {
       // Charging "NaN" paise would only bounce at the gateway; let the user come back later.
       await this.alerts.show({
@@ -34,19 +43,29 @@ export class Gateway {
         subHeader: FEE_NOT_AVAILABLE,
         buttons: [{ text: Text.ok }],
       });
-      return;
+      return { kind: 'not-opened' };
     }
+    this.windowOpen = true;
     try {
-      await this.checkout.open(request, { success: onSuccess, failure: onFailure });
-    } catch (error: unknown) {
-      // The window could not be opened (e.g. the gateway script did not load): nothing was
-      // charged, and the user can tap again.
-      console.error('Checkout could not be opened', error);
+      const opened = await this.ledger.open(fee);
+      const outcome = await this.checkout.open(request, opened.ref);
+      const entry = (await this.ledger.settle(opened.ref, outcome)) ?? opened;
+      switch (outcome.kind) {
+        case 'success':
+          return { kind: 'paid', entry };
+        case 'failure':
+          return { kind: 'failed', error: outcome.error };
+        case 'dismissed':
+          this.showBox(Text.dismissed);
+          return { kind: 'dismissed' };
+      }
+    } finally {
+      this.windowOpen = false;
     }
   }
 
   /** The plain message box; the platform's own dialog, so a failure to show it is only logged. */
-  private showBox(text: string): void {
-    this.messageBox.show(text).catch((error: unknown) => console.error('Message box failed', error));
+  showBox(text: string): void {
+    this.messageBox.show(text).catch(logFailure('Message box failed'));
   }
 }

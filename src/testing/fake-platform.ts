@@ -19,11 +19,11 @@
 // so tests can assert the order of calls across ports. Tests may add their own entries with log.record().
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { SessionKey } from '../app/constants';
+import { SessionKey, StoreKey } from '../app/constants';
 import { APP_EXIT, AppExit } from '../platform/app-exit';
 import { BACK_BUTTON, BackButton } from '../platform/back-button';
 import { CAMERA, Camera, CameraOptions, CaptureResult } from '../platform/camera';
-import { CHECKOUT, Checkout, CheckoutHandlers, CheckoutRequest, GatewayError } from '../platform/checkout';
+import { CHECKOUT, Checkout, CheckoutOutcome, CheckoutRequest, GatewayError, LateOutcome } from '../platform/checkout';
 import { DEVICE_INFO, DeviceInfo } from '../platform/device-info';
 import { DOWNLOADS, DownloadRequest, DownloadResult, Downloads } from '../platform/downloads';
 import { FILE_CHOOSER, ChooseResult, FileChooser } from '../platform/file-chooser';
@@ -100,21 +100,23 @@ export class FakeSessionStore implements SessionStore {
   readonly writes: string[] = [];
   constructor(private readonly log: CallLog) {}
 
-  seed(entries: Partial<Record<SessionKey, string>>): this {
+  seed(entries: Partial<Record<StoreKey, string>>): this {
     for (const [k, v] of Object.entries(entries)) if (v !== undefined) this.values.set(k, v);
     return this;
   }
-  get(key: SessionKey): string | null {
+  /** When set, set() rejects with it (the value is still kept in memory, as the adapters do). */
+  writeFailure: Error | undefined = undefined;
+  get(key: StoreKey): string | null {
     this.log.record(`session.get ${key}`);
     return this.values.get(key) ?? null;
   }
-  set(key: SessionKey, value: string): Promise<void> {
+  set(key: StoreKey, value: string): Promise<void> {
     this.log.record(`session.set ${key}`);
     this.writes.push(`set ${key}=${value}`);
     this.values.set(key, value);
-    return Promise.resolve();
+    return this.writeFailure ? Promise.reject(this.writeFailure) : Promise.resolve();
   }
-  remove(key: SessionKey): Promise<void> {
+  remove(key: StoreKey): Promise<void> {
     this.log.record(`session.remove ${key}`);
     this.writes.push(`remove ${key}`);
     this.values.delete(key);
@@ -130,10 +132,19 @@ export class FakeNetworkStatus implements NetworkStatus {
   type: ConnectionType | undefined = 'wifi';
   reads = 0;
   constructor(private readonly log: CallLog) {}
+  private readonly back = new Subject<void>();
   currentType(): ConnectionType | undefined {
     this.reads++;
     this.log.record('network.currentType');
     return this.type;
+  }
+  reconnected(): Observable<void> {
+    return this.back.asObservable();
+  }
+  /** The connection comes back. */
+  reconnect(): void {
+    this.type = 'wifi';
+    this.back.next();
   }
 }
 
@@ -435,40 +446,51 @@ export class FakeFileOpener implements FileOpener {
 
 export class FakeCheckout implements Checkout {
   readonly requests: CheckoutRequest[] = [];
-  private handlers: CheckoutHandlers | undefined = undefined;
-  /** When set, open() rejects with it. */
-  openFailure: Error | undefined = undefined;
+  /** The ref handed with each request. */
+  readonly refs: string[] = [];
+  private window: Deferred<CheckoutOutcome> | undefined = undefined;
+  private readonly late = new Subject<LateOutcome>();
   constructor(private readonly log: CallLog) {}
 
   get lastRequest(): CheckoutRequest | undefined {
     return this.requests.at(-1);
   }
-  get lastHandlers(): CheckoutHandlers | undefined {
-    return this.handlers;
+  get lastRef(): string | undefined {
+    return this.refs.at(-1);
   }
-  open(request: CheckoutRequest, handlers: CheckoutHandlers): Promise<void> {
+  /** True while a window is open (opened and not yet answered). */
+  get isOpen(): boolean {
+    return this.window !== undefined && !this.window.settled;
+  }
+  open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
     this.requests.push(request);
-    this.handlers = handlers;
+    this.refs.push(ref);
     this.log.record('checkout.open');
-    return this.openFailure ? Promise.reject(this.openFailure) : Promise.resolve();
+    this.window = new Deferred<CheckoutOutcome>();
+    return this.window.promise;
+  }
+  lateOutcomes(): Observable<LateOutcome> {
+    return this.late.asObservable();
   }
   /** The gateway reports a payment. */
   success(paymentId: string): void {
-    this.required().success(paymentId);
+    this.answer({ kind: 'success', paymentId });
   }
   /** The gateway reports a failed payment. */
   failure(error: GatewayError = { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' }): void {
-    this.required().failure(error);
+    this.answer({ kind: 'failure', error });
   }
   /** The user closes the checkout window. */
   dismiss(): void {
-    const request = this.lastRequest;
-    if (!request) throw new Error('checkout was not opened');
-    request.modal.ondismiss();
+    this.answer({ kind: 'dismissed' });
   }
-  private required(): CheckoutHandlers {
-    if (!this.handlers) throw new Error('checkout was not opened');
-    return this.handlers;
+  /** An outcome reaches the app with no window waiting for it. */
+  lateOutcome(ref: string, outcome: CheckoutOutcome): void {
+    this.late.next({ ref, outcome });
+  }
+  private answer(outcome: CheckoutOutcome): void {
+    if (!this.window || this.window.settled) throw new Error('checkout was not opened');
+    this.window.resolve(outcome);
   }
 }
 

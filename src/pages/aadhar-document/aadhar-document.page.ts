@@ -22,7 +22,7 @@ import {
   membershipFeeParams,
   membershipStatusParams,
 } from '../../providers/tramivaservice/params';
-import { AttachedDocumentRow, DocumentRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { ApiEnvelope, AttachedDocumentRow, DocumentRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import {
@@ -30,11 +30,19 @@ import {
   fileNameOf,
   readUploadAnswer,
 } from '../../providers/tramivaservice/upload-rules';
-import { Gateway } from '../onetimeregistermodel/gateway';
+import { Gateway } from '../../services/gateway';
+import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
+import { PaymentRecorder, RecordingResult } from '../../services/payment-recorder';
+import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
 import { priceDisplay } from '../servicelist/price-display';
 
 /** Name a photographed document keeps on the device (never shown: its picture is). */
 export const PHOTO_ROW_FILENAME = 'Filename.jpg';
+
+/** The stored path of each listed document's latest attachment, null for one without. */
+function storedPaths(rows: readonly AttachedDocumentRow[]): (string | null)[] {
+  return rows.map((row) => (typeof row.image === 'string' ? row.image : null));
+}
 
 /** " - "-joined names of the first document row, as the screen's title lines show them. */
 export function titleLine(first: unknown, second: unknown): string {
@@ -56,7 +64,7 @@ interface DocumentRowView {
   selector: 'page-aadhar-document',
   templateUrl: './aadhar-document.page.html',
   styleUrl: './aadhar-document.page.scss',
-  imports: [IonContent, IonButton, IonIcon, TramivaHeader],
+  imports: [IonContent, IonButton, IonIcon, TramivaHeader, PaymentRecordingPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharDocumentPage implements OnInit {
@@ -72,6 +80,8 @@ export class AadharDocumentPage implements OnInit {
   private readonly camera = inject(CAMERA);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly gateway = inject(Gateway);
+  private readonly ledger = inject(PaymentLedger);
+  private readonly recorder = inject(PaymentRecorder);
 
   readonly Main_Service_Id = signal<string | undefined>(undefined);
   readonly Sub_Service_Id = signal<string | undefined>(undefined);
@@ -85,6 +95,22 @@ export class AadharDocumentPage implements OnInit {
   /** True while SUBMIT is disabled; the first successful attachment enables it for good. */
   readonly submit = signal(true);
   readonly PaymentId = signal<string | undefined>(undefined);
+
+  /** This sub-service's fee that is taken and not yet recorded, if any: SUBMIT resends it. */
+  protected readonly pending = computed(() =>
+    this.ledger.unrecorded({
+      purpose: 'application',
+      userId: this.User_Id(),
+      serviceId: this.Main_Service_Id(),
+      subserviceId: this.Sub_Service_Id(),
+    }),
+  );
+  protected readonly pendingState = computed(() => {
+    const ref = this.pending()?.ref;
+    return ref === undefined ? undefined : this.recorder.states().get(ref);
+  });
+  /** The first recording request runs under "Please wait ..."; the panel shows after it. */
+  protected readonly underOverlay = signal(false);
 
   protected readonly priceLine = computed(() => priceDisplay(this.Subservice_Price()));
   protected readonly rows = computed<DocumentRowView[]>(() =>
@@ -117,6 +143,8 @@ export class AadharDocumentPage implements OnInit {
       });
     this.CheckOneTimeRegiaterStatus();
     this.OneTimeRegistraionAmount();
+    const pending = this.pending();
+    if (pending) this.resend(pending);
   }
 
   CheckOneTimeRegiaterStatus(): void {
@@ -177,27 +205,50 @@ export class AadharDocumentPage implements OnInit {
   }
 
   Payments(): void {
+    const pending = this.pending();
+    if (pending) {
+      // The fee is already taken: record that payment rather than take another.
+      this.Uploaddocuments(pending);
+      return;
+    }
     const price = this.Subservice_Price();
     if (price === '0') {
       this.Uploaddocuments();
       return;
     }
     this.gateway
-      .pay(
-        'application',
-        price,
-        (paymentId) => {
-          this.PaymentId.set(paymentId);
-          this.Uploaddocuments();
-        },
-        () => {
-          // A failed payment leaves the screen as it was; SUBMIT can be tapped again.
-        },
-      )
+      .pay({
+        purpose: 'application',
+        userId: this.User_Id(),
+        amount: price,
+        serviceId: this.Main_Service_Id(),
+        subserviceId: this.Sub_Service_Id(),
+        images: storedPaths(this.displaydocumentslist()),
+      })
+      .then((result) => {
+        // A failed payment leaves the screen as it was; SUBMIT can be tapped again.
+        if (result.kind === 'paid') this.Uploaddocuments(result.entry);
+      })
       .catch(logFailure('Checkout failed'));
   }
 
-  Uploaddocuments(): void {
+  /**
+   * Places the order under "Please wait ...". A paid order is sent from its ledger entry, again
+   * until the server answers; a free one is sent once, as the list stands.
+   */
+  Uploaddocuments(paid?: LedgerEntry): void {
+    const overlay = this.progress.show(Text.pleaseWait);
+    if (paid) {
+      this.PaymentId.set(paid.paymentId);
+      this.underOverlay.set(true);
+      void this.recorder
+        .record(paid.ref, (result) => this.orderEnded(result.kind, result.envelope))
+        .finally(() => {
+          overlay.dismiss();
+          this.underOverlay.set(false);
+        });
+      return;
+    }
     const params = addDocImageParams({
       userId: this.User_Id(),
       serviceId: this.Main_Service_Id(),
@@ -206,25 +257,32 @@ export class AadharDocumentPage implements OnInit {
       paymentId: this.PaymentId(),
       paymentAmount: this.Subservice_Price(),
     });
-    const overlay = this.progress.show(Text.pleaseWait);
     this.api
       .UploadDocument(params)
       .pipe(finalize(() => overlay.dismiss()))
-      .subscribe((answer) => {
-        if (isSuccess(answer)) {
-          this.navigator.setRoot(ScreenName.MyapplyPage).catch(logFailure('Navigation failed'));
-          this.alerts
-            .show({
-              header: Text.yourOrder,
-              message: Text.placedSuccessfully,
-              cssClass: ALERT_CUSTOM_CSS,
-              buttons: [{ text: Text.ok }],
-            })
-            .catch(logFailure('Alert failed'));
-        } else {
-          this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-        }
-      });
+      .subscribe((answer) => this.orderEnded(isSuccess(answer) ? 'recorded' : 'refused', answer));
+  }
+
+  /** The panel's Retry, and the screen's own loop after a reload: the same request again. */
+  protected resend(entry: LedgerEntry): void {
+    this.PaymentId.set(entry.paymentId);
+    void this.recorder.record(entry.ref, (result: RecordingResult) => this.orderEnded(result.kind, result.envelope));
+  }
+
+  private orderEnded(kind: 'recorded' | 'refused', answer: ApiEnvelope): void {
+    if (kind === 'recorded') {
+      this.navigator.setRoot(ScreenName.MyapplyPage).catch(logFailure('Navigation failed'));
+      this.alerts
+        .show({
+          header: Text.yourOrder,
+          message: Text.placedSuccessfully,
+          cssClass: ALERT_CUSTOM_CSS,
+          buttons: [{ text: Text.ok }],
+        })
+        .catch(logFailure('Alert failed'));
+    } else {
+      this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+    }
   }
 
   private takeDocuments(rows: readonly [DocumentRow, ...DocumentRow[]]): void {

@@ -9,6 +9,9 @@ import { SESSION_STORE } from '../../platform/session-store';
 import { AppliedServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { userApplyServicesParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { LedgerEntry, PaymentLedger, isTakenUnrecorded } from '../../services/payment-ledger';
+import { paymentReference } from '../../services/payment-recovery';
 
 /** Status text that makes the acknowledgement downloadable; compared exactly. */
 export const COMPLETED = 'Completed';
@@ -38,6 +41,32 @@ export function orderCard(row: AppliedServiceRow): OrderCard {
     tamilNames: `${text(row.Service_Tamilname)}-${text(row.Subservice_Tamilname)}`,
     downloadable: row.Document_Status === COMPLETED,
     status: text(row.Document_Status),
+  };
+}
+
+/** What the card of a payment taken and not recorded shows. */
+export interface UnrecordedPaymentCard {
+  readonly purpose: string;
+  readonly reference: string;
+  readonly amount: string;
+  readonly paidOn: string;
+  readonly state: string;
+}
+
+export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard {
+  const paid = entry.paidAt === undefined ? undefined : new Date(entry.paidAt);
+  return {
+    purpose: entry.purpose === 'membership' ? Text.membershipPayment : Text.applicationPayment,
+    reference: paymentReference(entry.paymentId),
+    amount: `${Text.amount}: ${Text.rupee} ${asText(entry.amount) ?? ''}`,
+    paidOn:
+      paid === undefined || Number.isNaN(paid.getTime())
+        ? ''
+        : `${Text.paidOn}: ${paid.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
+    state:
+      entry.state === 'refused'
+        ? `${Text.paymentRefusedState}${entry.message ? `: ${entry.message}` : ''}`
+        : Text.paymentBeingRecordedState,
   };
 }
 
@@ -81,12 +110,22 @@ export class MyapplyPage implements OnInit {
   private readonly progress = inject(Progress);
   private readonly downloads = inject(DOWNLOADS);
   private readonly fileOpener = inject(FILE_OPENER);
+  private readonly ledger = inject(PaymentLedger);
 
   readonly User_Ids = signal<string | undefined>(undefined);
   readonly DisplayAppliedlist = signal<readonly AppliedServiceRow[]>([]);
 
   protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
   protected readonly downloadLabel = 'Download';
+  /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
+  protected readonly unrecorded = computed(() =>
+    this.ledger
+      .entries()
+      .filter((e) => isTakenUnrecorded(e) && e.userId === this.User_Ids())
+      .map(unrecordedPaymentCard),
+  );
+  protected readonly text = Text;
+  protected readonly contacts = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
 
   ngOnInit(): void {
     this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);

@@ -17,6 +17,7 @@ import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
 import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { loginParams } from '../../providers/tramivaservice/params';
+import { PaymentRecovery } from '../../services/payment-recovery';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { SigninText } from './signin-text';
 
@@ -42,6 +43,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly pushService = inject(PUSH_SERVICE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
+  private readonly payments = inject(PaymentRecovery);
 
   readonly LoginForm = new FormGroup({
     mobileNumber: new FormControl('', {
@@ -146,6 +148,8 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
       void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
       dismiss();
       void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
+      // This user's payments that a lost answer left unrecorded go again now.
+      this.payments.resume();
       return;
     }
     if (isSuccess(answer)) {

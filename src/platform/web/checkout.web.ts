@@ -1,25 +1,15 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
-import { Checkout, CheckoutHandlers, CheckoutRequest, GatewayError } from '../checkout';
+import { Checkout, CheckoutOutcome, CheckoutRequest, LateOutcome } from '../checkout';
+import { CHECKOUT_UNAVAILABLE, gatewayErrorOf, successOutcome } from '../checkout-outcomes';
 
 /** Address of the gateway's browser checkout script. */
 export const WEB_CHECKOUT_SCRIPT_URL = new InjectionToken<string>('WebCheckoutScriptUrl', {
   providedIn: 'root',
   factory: () => BUILD_SETTINGS.checkoutScriptUrl,
 });
-
-/** What the failure handler gets when the gateway's script cannot be loaded or started. */
-export const CHECKOUT_UNAVAILABLE: GatewayError = {
-  code: 'SCRIPT_LOAD_FAILED',
-  description: 'Payment service unavailable',
-};
-
-/** What the failure handler gets when a success answer carries no payment id. */
-export const CHECKOUT_WITHOUT_PAYMENT_ID: GatewayError = {
-  code: 'PAYMENT_ID_MISSING',
-  description: 'Payment not confirmed',
-};
 
 /** The gateway's browser API, as far as the app uses it. */
 export interface GatewayCheckoutWindow {
@@ -35,56 +25,63 @@ function gatewayOf(win: Window | null): GatewayConstructor | undefined {
   return typeof candidate === 'function' ? candidate : undefined;
 }
 
-/** The gateway's error record; text fields of other types are turned into text, absent ones empty. */
-export function gatewayError(response: unknown): GatewayError {
-  const error =
-    typeof response === 'object' && response !== null ? (response as Record<string, unknown>)['error'] : undefined;
-  const fields = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
-  const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-  return { code: text(fields['code']), description: text(fields['description']) };
+/** The payment id of a success answer, as the gateway's browser API names it. */
+export function paymentIdOf(response: unknown): unknown {
+  return typeof response === 'object' && response !== null
+    ? (response as Record<string, unknown>)['razorpay_payment_id']
+    : undefined;
 }
 
-/** The payment id of a success answer, or undefined when it carries none. */
-export function paymentIdOf(response: unknown): string | undefined {
-  const id =
-    typeof response === 'object' && response !== null
-      ? (response as Record<string, unknown>)['razorpay_payment_id']
-      : undefined;
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
-
-/** The gateway's options: the request's own, in its order, then the success handler. */
-export function gatewayOptions(request: CheckoutRequest, handlers: CheckoutHandlers): Record<string, unknown> {
+/**
+ * The gateway's options: the request's own in its order, `modal.ondismiss` after `name`, then the
+ * success handler. Every report goes to `report`.
+ */
+export function gatewayOptions(request: CheckoutRequest, report: (outcome: CheckoutOutcome) => void): Record<string, unknown> {
   const options: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(request)) options[name] = value;
-  options['handler'] = (response: unknown): void => {
-    const id = paymentIdOf(response);
-    if (id === undefined) handlers.failure(CHECKOUT_WITHOUT_PAYMENT_ID);
-    else handlers.success(id);
-  };
+  options['modal'] = { ondismiss: (): void => report({ kind: 'dismissed' }) };
+  options['handler'] = (response: unknown): void => report(successOutcome(paymentIdOf(response)));
   return options;
 }
 
-/** The gateway's browser checkout, its script loaded once on first use. */
+/**
+ * The gateway's browser checkout, its script loaded once on first use. The gateway's window stays
+ * open after a failed attempt, so a success or a dismissal may follow the first report: those
+ * reach `lateOutcomes()`.
+ */
 @Injectable()
 export class WebCheckout implements Checkout {
   private readonly document = inject(DOCUMENT);
   private readonly scriptUrl = inject(WEB_CHECKOUT_SCRIPT_URL);
+  private readonly late = new Subject<LateOutcome>();
   private loading: Promise<GatewayConstructor | undefined> | undefined = undefined;
 
-  async open(request: CheckoutRequest, handlers: CheckoutHandlers): Promise<void> {
+  async open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
     const Gateway = await this.gateway();
-    if (!Gateway) {
-      handlers.failure(CHECKOUT_UNAVAILABLE);
-      return;
-    }
-    try {
-      const window = new Gateway(gatewayOptions(request, handlers));
-      window.on('payment.failed', (response) => handlers.failure(gatewayError(response)));
-      window.open();
-    } catch {
-      handlers.failure(CHECKOUT_UNAVAILABLE);
-    }
+    if (!Gateway) return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
+    return new Promise<CheckoutOutcome>((resolve) => {
+      let first = true;
+      const report = (outcome: CheckoutOutcome): void => {
+        if (first) {
+          first = false;
+          resolve(outcome);
+        } else {
+          this.late.next({ ref, outcome });
+        }
+      };
+      try {
+        const window = new Gateway(gatewayOptions(request, report));
+        window.on('payment.failed', (response) => report({ kind: 'failure', error: gatewayErrorOf(response) }));
+        window.open();
+      } catch {
+        report({ kind: 'failure', error: CHECKOUT_UNAVAILABLE });
+      }
+    });
+  }
+
+  lateOutcomes(): Observable<LateOutcome> {
+    // A page keeps nothing across reloads: only this run's late reports.
+    return this.late.asObservable();
   }
 
   private gateway(): Promise<GatewayConstructor | undefined> {

@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { Text } from '../../app/constants';
+import { LedgerEntry } from '../../services/payment-ledger';
+import { RecordingState } from '../../services/payment-recorder';
+import { paymentReference } from '../../services/payment-recovery';
+
+/**
+ * Covers a paying screen while its fee is taken but not yet recorded: the user sees that the money
+ * arrived, its reference, and can send the recording again. Nothing behind it can start another
+ * checkout.
+ */
+@Component({
+  selector: 'tramiva-payment-recording',
+  template: `
+    <div class="cover" role="alertdialog" aria-modal="true" aria-labelledby="payment-received" aria-describedby="payment-received-text">
+      <div class="box" data-testid="payment-recording">
+        <h2 id="payment-received">{{ text.paymentReceived }}</h2>
+        <p id="payment-received-text">{{ text.paymentBeingRecorded }}</p>
+        <p class="reference" data-testid="payment-reference">{{ reference() }}</p>
+        <p class="status" role="status">{{ sending() ? text.recordingPayment : text.retryingShortly }}</p>
+        <ion-button expand="block" [disabled]="sending()" (click)="retry.emit()">{{ text.retry }}</ion-button>
+      </div>
+    </div>
+  `,
+  styles: `
+    .cover {
+      position: absolute;
+      inset: 0;
+      z-index: 10;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 16px;
+      background: var(--ion-background-color, #fff);
+    }
+    .box {
+      max-width: 360px;
+      text-align: center;
+    }
+    h2 {
+      color: var(--ion-color-success-shade, #1b6b32);
+      font-size: 1.4rem;
+      margin: 0 0 12px;
+    }
+    .reference {
+      font-weight: 700;
+      overflow-wrap: anywhere;
+    }
+    .status {
+      color: var(--ion-color-medium-shade, #555);
+      min-height: 1.5em;
+    }
+  `,
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PaymentRecordingPanel {
+  readonly entry = input.required<LedgerEntry>();
+  readonly state = input<RecordingState | undefined>(undefined);
+  readonly retry = output<void>();
+
+  protected readonly text = Text;
+  protected readonly reference = computed(() => paymentReference(this.entry().paymentId));
+  protected readonly sending = computed(() => this.state()?.sending === true);
+}
