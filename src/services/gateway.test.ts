@@ -1,75 +1,111 @@
 import { TestBed } from '@angular/core/testing';
-import { GatewayError } from '../../platform/checkout';
-import { provideFakePlatform } from '../../testing/fake-platform';
-import { provideFakeUi } from '../../testing/fake-ui';
-import { FEE_NOT_AVAILABLE, Gateway } from './gateway';
+import { PAYMENT_LEDGER_KEY } from '../app/constants';
+import { provideFakePlatform } from '../testing/fake-platform';
+import { provideFakeUi } from '../testing/fake-ui';
+import { FEE_NOT_AVAILABLE, Gateway, PayResult } from './gateway';
+import { FeeDetails, readLedger } from './payment-ledger';
 
 function setup() {
   const ui = provideFakeUi();
   const platform = provideFakePlatform();
   TestBed.configureTestingModule({ providers: [...ui.providers, ...platform.providers] });
-  const outcomes: string[] = [];
-  const onSuccess = (id: string): void => void outcomes.push(`success ${id}`);
-  const onFailure = (error: GatewayError): void => void outcomes.push(`failure ${error.code}`);
-  return { gateway: TestBed.inject(Gateway), ui, ...platform.fakes, outcomes, onSuccess, onFailure };
+  const { sessionStore } = platform.fakes;
+  const ledger = () => readLedger(sessionStore.values.get(PAYMENT_LEDGER_KEY) ?? null);
+  return { gateway: TestBed.inject(Gateway), ui, ...platform.fakes, ledger };
 }
 
+const membership = (amount: FeeDetails['amount']): FeeDetails => ({ purpose: 'membership', userId: '7', amount });
+const order: FeeDetails = {
+  purpose: 'application',
+  userId: '7',
+  amount: '19.99',
+  serviceId: '1',
+  subserviceId: '4',
+  images: ['/uploads/a.pdf', null],
+};
+
+/** Lets the gateway reach the open window. */
+const windowOpen = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('Gateway.pay', () => {
-  it.each([undefined, null, '', 'abc', ' 100 ', -5])(
-    'opens no checkout for the price %o and says the fee is not available yet',
+  it.each([undefined, '', 'abc', ' 100 ', -5])(
+    'opens no checkout and writes nothing for the price %o, and says the fee is not available yet',
     async (price) => {
-      const { gateway, ui, checkout, messageBox, outcomes, onSuccess, onFailure } = setup();
-      await gateway.pay('membership', price, onSuccess, onFailure);
+      const { gateway, ui, checkout, messageBox, ledger } = setup();
+      expect(await gateway.pay(membership(price))).toEqual({ kind: 'not-opened' });
       expect(checkout.requests).toEqual([]);
+      expect(ledger()).toEqual([]);
       expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: FEE_NOT_AVAILABLE, buttons: [{ text: 'OK' }] }]);
       expect(messageBox.shown).toEqual([]);
-      expect(outcomes).toEqual([]);
     },
   );
 
-  it('opens the request of the purpose and hands each outcome to its own handler', async () => {
-    const { gateway, ui, checkout, messageBox, outcomes, onSuccess, onFailure } = setup();
-    await gateway.pay('application', '19.99', onSuccess, onFailure);
+  it('writes the ledger entry before the window opens and the payment id before it resolves', async () => {
+    const { gateway, checkout, ledger, sessionStore } = setup();
+    const paying = gateway.pay(order);
+    await windowOpen();
     expect(checkout.lastRequest).toMatchObject({ description: 'Credits towards application', amount: 1999 });
+    const [opened] = ledger();
+    expect(opened).toMatchObject({ ...order, state: 'open', ref: checkout.lastRef });
+    expect(sessionStore.writes).toHaveLength(1);
 
     checkout.success('pay_ABCDEFGHIJKLMN');
-    checkout.failure({ code: 'BAD_REQUEST_ERROR', description: 'Payment failed' });
-    expect(outcomes).toEqual(['success pay_ABCDEFGHIJKLMN', 'failure BAD_REQUEST_ERROR']);
-    expect(messageBox.shown).toEqual([]);
+    const result = (await paying) as Extract<PayResult, { kind: 'paid' }>;
+    expect(result.kind).toBe('paid');
+    expect(ledger()).toEqual([result.entry]);
+    expect(result.entry).toMatchObject({ state: 'paid', paymentId: 'pay_ABCDEFGHIJKLMN', ref: opened.ref });
+  });
+
+  it.each<[string, (c: ReturnType<typeof setup>['checkout']) => void, PayResult, string[]]>([
+    ['failure', (c) => c.failure({ code: 'BAD_REQUEST_ERROR', description: 'Declined' }), { kind: 'failed', error: { code: 'BAD_REQUEST_ERROR', description: 'Declined' } }, []],
+    ['dismissal', (c) => c.dismiss(), { kind: 'dismissed' }, ['dismissed']],
+  ])('a %s drops the entry; only a dismissal shows the plain box', async (_name, answer, expected, boxes) => {
+    const { gateway, checkout, messageBox, ledger, ui } = setup();
+    const paying = gateway.pay(membership(100));
+    await windowOpen();
+    answer(checkout);
+    expect(await paying).toEqual(expected);
+    expect(ledger().map((e) => e.state)).toEqual(['dropped']);
+    expect(messageBox.shown).toEqual(boxes);
     expect(ui.alerts.specs).toEqual([]);
   });
 
-  it('shows the plain box "dismissed" when the window is closed, for either purpose, and nothing else', async () => {
-    const { gateway, ui, checkout, messageBox, outcomes, onSuccess, onFailure } = setup();
-    await gateway.pay('membership', 100, onSuccess, onFailure);
-    checkout.dismiss();
-    await gateway.pay('application', '0.00', onSuccess, onFailure);
-    checkout.dismiss();
-    expect(messageBox.shown).toEqual(['dismissed', 'dismissed']);
-    expect(outcomes).toEqual([]);
-    expect(ui.alerts.specs).toEqual([]);
-  });
-
-  it('survives a checkout that cannot be opened, so the user can tap again', async () => {
-    const { gateway, checkout, outcomes, onSuccess, onFailure } = setup();
-    checkout.openFailure = new Error('script did not load');
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(gateway.pay('membership', 100, onSuccess, onFailure)).resolves.toBeUndefined();
-    expect(logged).toHaveBeenCalled();
-    checkout.openFailure = undefined;
-    await gateway.pay('membership', 100, onSuccess, onFailure);
+  it('opens one window at a time: a second tap while one is open opens nothing', async () => {
+    const { gateway, checkout } = setup();
+    const first = gateway.pay(membership(100));
+    await windowOpen();
+    expect(await gateway.pay(membership(100))).toEqual({ kind: 'not-opened' });
+    expect(checkout.requests).toHaveLength(1);
+    checkout.failure();
+    await first;
+    const again = gateway.pay(membership(100));
+    await windowOpen();
     expect(checkout.requests).toHaveLength(2);
-    expect(outcomes).toEqual([]);
+    checkout.dismiss();
+    await again;
+  });
+
+  it('still opens the checkout when the ledger cannot be persisted, keeping the entry for this run', async () => {
+    const { gateway, checkout, sessionStore } = setup();
+    sessionStore.writeFailure = new Error('quota');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const paying = gateway.pay(membership(100));
+    await windowOpen();
+    checkout.success('pay_ABCDEFGHIJKLMN');
+    expect((await paying).kind).toBe('paid');
+    expect(logged).toHaveBeenCalledWith('Payment ledger not written', expect.any(Error));
     logged.mockRestore();
   });
 
   it('does not let a failing message box escape as an unhandled rejection', async () => {
-    const { gateway, checkout, messageBox, onSuccess, onFailure } = setup();
+    const { gateway, checkout, messageBox } = setup();
     messageBox.show = () => Promise.reject(new Error('no dialog'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await gateway.pay('membership', 100, onSuccess, onFailure);
+    const paying = gateway.pay(membership(100));
+    await windowOpen();
     checkout.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await paying;
+    await windowOpen();
     expect(logged).toHaveBeenCalledWith('Message box failed', expect.any(Error));
     logged.mockRestore();
   });

@@ -3,7 +3,7 @@ import { ONETIMEAMOUNT } from '../../app/constants';
 import { PUSHED_PARAM } from '../../app/navigation/stack-position';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
-import { FEE_NOT_AVAILABLE } from './gateway';
+import { FEE_NOT_AVAILABLE } from '../../services/gateway';
 import { OnetimeregistermodelPage } from './onetimeregistermodel.page';
 
 const NO_FEE = Symbol('no fee');
