@@ -107,10 +107,15 @@ export function recordingParams(entry: LedgerEntry): ParamList {
 @Injectable({ providedIn: 'root' })
 export class PaymentLedger {
   private readonly store = inject(SESSION_STORE);
-  private readonly state = signal<readonly LedgerEntry[]>(readLedger(this.store.get(PAYMENT_LEDGER_KEY)));
+  /** Read from the store on first use, so that start-up reads nothing it does not need. */
+  private kept: readonly LedgerEntry[] | undefined = undefined;
+  private readonly version = signal(0);
 
-  /** Every entry, oldest first. */
-  readonly entries = this.state.asReadonly();
+  /** Every entry, oldest first; reactive, so screens can derive what they show from it. */
+  entries(): readonly LedgerEntry[] {
+    this.version();
+    return (this.kept ??= readLedger(this.store.get(PAYMENT_LEDGER_KEY)));
+  }
 
   /** Opens an entry for a checkout about to be shown. */
   open(fee: FeeDetails): Promise<LedgerEntry> {
@@ -176,7 +181,8 @@ export class PaymentLedger {
 
   private write(entries: readonly LedgerEntry[]): Promise<void> {
     const kept = pruned(entries);
-    this.state.set(kept);
+    this.kept = kept;
+    this.version.update((v) => v + 1);
     return this.store.set(PAYMENT_LEDGER_KEY, JSON.stringify(kept)).catch(logFailure('Payment ledger not written'));
   }
 }

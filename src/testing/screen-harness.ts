@@ -6,7 +6,7 @@
 //   expect(s.el.textContent).toContain('Free');
 import { Component, Provider, Type, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { SessionKey } from '../app/constants';
+import { StoreKey } from '../app/constants';
 import { BannerCarousel } from '../app/ui/carousel/banner-carousel.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
 import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';
@@ -33,7 +33,7 @@ export interface ScreenHarness<T> {
 
 export interface MountOptions {
   /** Session-store contents before the screen is loaded. */
-  readonly session?: Partial<Record<SessionKey, string>>;
+  readonly session?: Partial<Record<StoreKey, string>>;
   /** Whether the platform-ready signal has already come (default true). */
   readonly ready?: boolean;
   readonly stubCarousel?: boolean;

@@ -51,6 +51,14 @@ async function attach(s: Setup, i: number, path: string): Promise<void> {
 
 const orders = (s: Setup) => s.api.calls.filter((c) => c.operation === 'UploadDocument');
 
+/** Waits for the checkout window SUBMIT opened, then lets the gateway answer. */
+async function gatewayAnswers(s: Setup, answer: (c: Setup['ports']['checkout']) => void): Promise<void> {
+  await vi.waitFor(() => expect(s.ports.checkout.isOpen).toBe(true));
+  answer(s.ports.checkout);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await s.fixture.whenStable();
+}
+
 describe('Payment: the membership gate', () => {
   it.each([
     { status: 'Paid', member: true },
@@ -109,10 +117,11 @@ describe('Payments: the fee', () => {
     const s = await documentScreen({ price, status: 'Paid' });
     await attach(s, 0, '/uploads/a.pdf');
     s.page.Payment();
+    await vi.waitFor(() => expect(s.ports.checkout.isOpen).toBe(true));
     expect(s.ports.checkout.lastRequest).toMatchObject({ description: 'Credits towards application', amount: paise });
     expect(orders(s)).toHaveLength(0);
 
-    s.ports.checkout.success('pay_ABCDEFGHIJKLMN');
+    await gatewayAnswers(s, (c) => c.success('pay_ABCDEFGHIJKLMN'));
     const [order] = orders(s);
     expect([order.param('Payment_id'), order.param('Payment_Amount')]).toEqual(['pay_ABCDEFGHIJKLMN', price]);
   });
@@ -121,9 +130,9 @@ describe('Payments: the fee', () => {
     const s = await documentScreen({ price: '250', status: 'Paid' });
     await attach(s, 0, '/uploads/a.pdf');
     s.page.Payment();
-    s.ports.checkout.failure();
+    await gatewayAnswers(s, (c) => c.failure());
     s.page.Payment();
-    s.ports.checkout.dismiss();
+    await gatewayAnswers(s, (c) => c.dismiss());
     expect(orders(s)).toHaveLength(0);
     expect(s.ports.checkout.requests).toHaveLength(2);
     expect(s.page.submit()).toBe(false);
@@ -177,8 +186,9 @@ describe('Uploaddocuments: placing the order', () => {
     const s = await documentScreen({ price: '250', status: 'Paid' });
     await attach(s, 1, '/uploads/first.pdf');
     s.page.Payment();
-    s.ports.checkout.success('pay_FIRST000000000');
+    await gatewayAnswers(s, (c) => c.success('pay_FIRST000000000'));
     orders(s)[0].answer(apiRefusal('Payment not verified'));
+    await vi.waitFor(() => expect(s.ui.alerts.specs).toHaveLength(1));
     expect(s.ui.alerts.last()).toMatchObject({ header: 'Alert! ', subHeader: 'Payment not verified' });
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.navigator.calls).toEqual([]);
@@ -186,8 +196,8 @@ describe('Uploaddocuments: placing the order', () => {
 
     await attach(s, 0, '/uploads/second.pdf');
     s.page.Payment();
+    await gatewayAnswers(s, (c) => c.success('pay_SECOND00000000'));
     expect(s.ports.checkout.requests).toHaveLength(2);
-    s.ports.checkout.success('pay_SECOND00000000');
     const second = orders(s)[1];
     expect(second.param('image')).toBe('[{"image":"/uploads/second.pdf"},{"image":"/uploads/first.pdf"},{}]');
     expect(second.param('Payment_id')).toBe('pay_SECOND00000000');
@@ -201,5 +211,64 @@ describe('Uploaddocuments: placing the order', () => {
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs).toEqual([]);
     expect(s.ui.navigator.calls).toEqual([]);
+  });
+});
+
+describe('a paid order whose answer was lost', () => {
+  it('stays on the device; SUBMIT sends the same order again instead of a second checkout', async () => {
+    const s = await documentScreen({ price: '250', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    await gatewayAnswers(s, (c) => c.success('pay_ABCDEFGHIJKLMN'));
+    orders(s)[0].fail();
+    await vi.waitFor(() => expect(s.ui.progress.openCount).toBe(0));
+    await s.fixture.whenStable();
+    const el = s.fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[data-testid="payment-reference"]')?.textContent).toBe('Payment reference: pay_ABCDEFGHIJKLMN');
+    expect(s.ui.alerts.specs).toEqual([]);
+
+    // A new attachment changes nothing of the order already paid for.
+    await attach(s, 1, '/uploads/b.pdf');
+    s.page.Payment();
+    expect(s.ports.checkout.requests).toHaveLength(1);
+    expect(orders(s).map((o) => o.encoded())).toEqual([orders(s)[0].encoded(), orders(s)[0].encoded()]);
+    orders(s)[1].answer(apiSuccess({ message: 'Order placed' }));
+    await vi.waitFor(() => expect(s.ui.navigator.summary()).toEqual(['setRoot MyapplyPage']));
+    expect(s.ui.alerts.last()).toMatchObject({ header: 'YOUR ORDER', message: 'PLACED SUCCESSFULLY' });
+  });
+
+  it.each([
+    { name: 'the same sub-service', sub: '11', resent: true },
+    { name: 'another sub-service', sub: '12', resent: false },
+  ])('found at load for $name: resent at once $resent', async ({ sub, resent }) => {
+    const ui = provideFakeUi();
+    const platform = provideFakePlatform({ ready: true });
+    platform.fakes.sessionStore.seed({
+      MAINSERVICEID: '3',
+      SUBSERVICEID: '11',
+      USERID: '42',
+      SUBSERVICEPRICE: '250',
+      tramivaPaymentLedger: JSON.stringify([
+        {
+          ref: 'r1',
+          purpose: 'application',
+          userId: '42',
+          amount: '250',
+          serviceId: '3',
+          subserviceId: sub,
+          images: ['/uploads/kept.pdf', null, null],
+          state: 'paid',
+          openedAt: '2026-12-25T10:00:00.000Z',
+          paymentId: 'pay_KEPT0000000001',
+        },
+      ]),
+    });
+    TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
+    const fixture = TestBed.createComponent(AadharDocumentPage);
+    await fixture.whenStable();
+    const api = TestBed.inject(FakeTramivaservice);
+    const sent = api.calls.filter((c) => c.operation === 'UploadDocument');
+    expect(sent.map((c) => c.param('image'))).toEqual(resent ? ['[{"image":"/uploads/kept.pdf"},{},{}]'] : []);
+    expect(sent.map((c) => c.param('Payment_id'))).toEqual(resent ? ['pay_KEPT0000000001'] : []);
   });
 });

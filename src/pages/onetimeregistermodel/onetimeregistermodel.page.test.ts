@@ -1,18 +1,22 @@
 import { NavParams } from '@ionic/angular';
-import { ONETIMEAMOUNT } from '../../app/constants';
+import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../app/constants';
 import { PUSHED_PARAM } from '../../app/navigation/stack-position';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { FEE_NOT_AVAILABLE } from '../../services/gateway';
+import { LedgerEntry, readLedger } from '../../services/payment-ledger';
 import { OnetimeregistermodelPage } from './onetimeregistermodel.page';
 
 const NO_FEE = Symbol('no fee');
 
-async function setup(fee: unknown = 100, userId: string | null = '42') {
+async function setup(fee: unknown = 100, userId: string | null = '42', ledger?: readonly LedgerEntry[]) {
   const params: Record<string, unknown> = { [PUSHED_PARAM]: true };
   if (fee !== NO_FEE) params[ONETIMEAMOUNT] = fee;
   const s = await mountScreen(OnetimeregistermodelPage, {
-    session: userId === null ? {} : { USERID: userId },
+    session: {
+      ...(userId === null ? {} : { USERID: userId }),
+      ...(ledger ? { [PAYMENT_LEDGER_KEY]: JSON.stringify(ledger) } : {}),
+    },
     ready: false,
     providers: [{ provide: NavParams, useValue: new NavParams(params) }],
   });
@@ -23,11 +27,17 @@ async function setup(fee: unknown = 100, userId: string | null = '42') {
     ui: s.ui,
     ...s.ports,
     api: s.api,
-    /** Taps "Pay" and waits for the checkout to be opened. */
-    async tapPay(): Promise<void> {
-      s.el.querySelector<HTMLElement>('ion-button.pay')?.click();
+    render: s.render,
+    /** Taps "Pay", lets the gateway answer once its window is open, and waits for the screen. */
+    async pay(answer: (c: typeof s.ports.checkout) => void): Promise<void> {
+      const paying = s.page.payNow();
+      await vi.waitFor(() => expect(s.ports.checkout.isOpen).toBe(true));
+      answer(s.ports.checkout);
+      await paying;
       await s.render();
     },
+    /** What the store holds for the ledger now. */
+    ledger: () => readLedger(s.ports.sessionStore.values.get(PAYMENT_LEDGER_KEY) ?? null),
   };
 }
 
@@ -63,14 +73,13 @@ describe('OnetimeregistermodelPage screen', () => {
 });
 
 describe('OnetimeregistermodelPage payment', () => {
-  it('pays the fee in paise and records it with the nine fields, the fee as received', async () => {
-    const { page, checkout, api, ui } = await setup(100);
-    await page.payNow();
+  it('pays the fee in paise and records it with the nine fields, the fee as received, under "Please wait ..."', async () => {
+    const { page, api, ui, pay, ledger, checkout } = await setup(100);
+    await pay((c) => c.success('pay_ABCDEFGHIJKLMN'));
     expect(checkout.lastRequest).toMatchObject({ description: 'Credits towards membership', amount: 10_000 });
-    expect(api.calls).toEqual([]);
-
-    checkout.success('pay_ABCDEFGHIJKLMN');
     expect(page.PaymentId()).toBe('pay_ABCDEFGHIJKLMN');
+    // The payment is on the device before the recording goes out.
+    expect(ledger()).toEqual([expect.objectContaining({ state: 'paid', paymentId: 'pay_ABCDEFGHIJKLMN', userId: '42', amount: 100 })]);
     const call = api.call('OneTimeRigisterPayment');
     expect(call.params).toEqual([
       ['action', 'OneTimePayment'],
@@ -84,24 +93,25 @@ describe('OnetimeregistermodelPage payment', () => {
       ['Payment_PaidDate', undefined],
     ]);
     expect(call.encoded()).toContain('&Payment_Amount=100&');
-    expect(ui.progress.shows).toEqual([]);
+    expect(ui.progress.shows.map((p) => [p.text, p.dismissed])).toEqual([['Please wait ...', false]]);
 
     call.answer(apiSuccess({ message: 'Payment Successfully' }));
+    await vi.waitFor(() => expect(ui.navigator.summary()).toEqual(['setRoot AadharDocumentPage']));
     expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Payment Successfully', buttons: [{ text: 'OK' }] }]);
-    expect(ui.navigator.summary()).toEqual(['setRoot AadharDocumentPage']);
+    expect(ui.progress.openCount).toBe(0);
+    expect(ledger().map((e) => e.state)).toEqual(['recorded']);
   });
 
   it('sends a fee given as text back as that text', async () => {
-    const { page, checkout, api } = await setup('150.50');
-    await page.payNow();
+    const { checkout, api, pay } = await setup('150.50');
+    await pay((c) => c.success('pay_ABCDEFGHIJKLMN'));
     expect(checkout.lastRequest?.amount).toBe(15_050);
-    checkout.success('pay_ABCDEFGHIJKLMN');
     expect(api.call('OneTimeRigisterPayment').param('Payment_Amount')).toBe('150.50');
   });
 
   it('still opens a checkout for a fee of zero', async () => {
-    const { page, checkout } = await setup('0');
-    await page.payNow();
+    const { checkout, pay } = await setup('0');
+    await pay((c) => c.dismiss());
     expect(checkout.lastRequest?.amount).toBe(0);
   });
 
@@ -113,54 +123,81 @@ describe('OnetimeregistermodelPage payment', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('shows the gateway error in the plain box and records nothing', async () => {
-    const { page, checkout, messageBox, api, ui } = await setup(100);
-    await page.payNow();
-    checkout.failure({ code: 'BAD_REQUEST_ERROR', description: 'Payment failed' });
-    expect(messageBox.shown).toEqual(['Payment failed (Error BAD_REQUEST_ERROR)']);
+  it.each<[string, (c: Parameters<Parameters<Awaited<ReturnType<typeof setup>>['pay']>[0]>[0]) => void, string[]]>([
+    ['a gateway error shows it in the plain box', (c) => c.failure({ code: 'BAD_REQUEST_ERROR', description: 'Payment failed' }), ['Payment failed (Error BAD_REQUEST_ERROR)']],
+    ['a closed window shows "dismissed"', (c) => c.dismiss(), ['dismissed']],
+  ])('%s and records nothing', async (_name, answer, boxes) => {
+    const { page, messageBox, api, ui, pay, ledger } = await setup(100);
+    await pay(answer);
+    expect(messageBox.shown).toEqual(boxes);
     expect(api.calls).toEqual([]);
     expect(ui.navigator.calls).toEqual([]);
     expect(page.PaymentId()).toBeUndefined();
-  });
-
-  it('shows "dismissed" when the window is closed and records nothing', async () => {
-    const { page, checkout, messageBox, api } = await setup(100);
-    await page.payNow();
-    checkout.dismiss();
-    expect(messageBox.shown).toEqual(['dismissed']);
-    expect(api.calls).toEqual([]);
+    expect(ledger().map((e) => e.state)).toEqual(['dropped']);
   });
 
   it('keeps the screen with the server message when the recording is refused; the next Pay is a new payment', async () => {
-    const { page, checkout, api, ui, el } = await setup(100);
-    await page.payNow();
-    checkout.success('pay_FIRST000000000');
+    const { page, checkout, api, ui, el, pay, ledger } = await setup(100);
+    await pay((c) => c.success('pay_FIRST000000000'));
     api.call('OneTimeRigisterPayment').answer(apiRefusal('Payment could not be verified'));
+    await vi.waitFor(() => expect(ui.alerts.specs).toHaveLength(1));
     expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Payment could not be verified', buttons: [{ text: 'OK' }] }]);
     expect(ui.navigator.calls).toEqual([]);
     expect(el.querySelector('[data-testid="membership-fee"]')?.textContent).toBe('₹ 100');
+    // The refused payment keeps its reference for a refund claim.
+    expect(ledger()[0]).toMatchObject({ state: 'refused', paymentId: 'pay_FIRST000000000', message: 'Payment could not be verified' });
 
-    await page.payNow();
+    await pay((c) => c.success('pay_SECOND00000000'));
     expect(checkout.requests).toHaveLength(2);
-    checkout.success('pay_SECOND00000000');
     expect(page.PaymentId()).toBe('pay_SECOND00000000');
     expect(api.call('OneTimeRigisterPayment', 1).param('Payment_id')).toBe('pay_SECOND00000000');
-    expect(api.calls).toHaveLength(2);
   });
 
-  it('shows nothing and stays when the recording gets no usable answer', async () => {
-    const { page, checkout, api, ui } = await setup(100);
-    await page.payNow();
-    checkout.success('pay_ABCDEFGHIJKLMN');
+  it('after a lost answer shows the payment as received with its reference, and Pay and Retry resend the same recording', async () => {
+    const { api, ui, el, pay, checkout, render, page } = await setup(100);
+    await pay((c) => c.success('pay_ABCDEFGHIJKLMN'));
     api.call('OneTimeRigisterPayment').fail();
+    await vi.waitFor(() => expect(ui.progress.openCount).toBe(0));
+    await render();
+    const panel = el.querySelector('[data-testid="payment-recording"]');
+    expect(panel?.textContent).toContain('Payment received');
+    expect(el.querySelector('[data-testid="payment-reference"]')?.textContent).toBe('Payment reference: pay_ABCDEFGHIJKLMN');
     expect(ui.alerts.specs).toEqual([]);
-    expect(ui.navigator.calls).toEqual([]);
+
+    await page.payNow();
+    expect(checkout.requests).toHaveLength(1);
+    api.call('OneTimeRigisterPayment', 1).fail();
+    await render();
+    el.querySelector<HTMLElement>('[data-testid="payment-recording"] ion-button')?.click();
+    expect(api.calls.map((c) => c.encoded())).toEqual(Array(3).fill(api.call('OneTimeRigisterPayment', 0).encoded()));
+
+    api.call('OneTimeRigisterPayment', 2).answer(apiSuccess({ message: 'Payment Successfully' }));
+    await vi.waitFor(() => expect(ui.navigator.summary()).toEqual(['setRoot AadharDocumentPage']));
+    await render();
+    expect(el.querySelector('[data-testid="payment-recording"]')).toBeNull();
+  });
+
+  it('opened with a membership payment still unrecorded, sends it again at once and opens no checkout', async () => {
+    const pending: LedgerEntry = {
+      ref: 'r1',
+      purpose: 'membership',
+      userId: '42',
+      amount: '100',
+      state: 'paid',
+      openedAt: '2026-12-25T10:00:00.000Z',
+      paymentId: 'pay_KEPT0000000001',
+    };
+    const { api, el, page, checkout } = await setup(100, '42', [pending, { ...pending, ref: 'r2', userId: '43', paymentId: 'pay_OTHER00000001' }]);
+    expect(api.call('OneTimeRigisterPayment').param('Payment_id')).toBe('pay_KEPT0000000001');
+    expect(api.calls).toHaveLength(1);
+    expect(el.querySelector('[data-testid="payment-reference"]')?.textContent).toBe('Payment reference: pay_KEPT0000000001');
+    await page.payNow();
+    expect(checkout.requests).toEqual([]);
   });
 
   it('sends the recording with an empty user id when none is stored', async () => {
-    const { page, checkout, api } = await setup(100, null);
-    await page.payNow();
-    checkout.success('pay_ABCDEFGHIJKLMN');
+    const { api, pay } = await setup(100, null);
+    await pay((c) => c.success('pay_ABCDEFGHIJKLMN'));
     const call = api.call('OneTimeRigisterPayment');
     expect(call.keys()[1]).toBe('User_Id');
     expect(call.param('User_Id')).toBeUndefined();

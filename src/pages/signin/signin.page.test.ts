@@ -178,6 +178,10 @@ describe('SigninPage answer', () => {
       'session.set USERID',
       'progress.dismiss Please wait ...',
       'navigator.setRoot AadharcardPage',
+      // Then this user's unrecorded payments, if any, are looked up to be sent again.
+      'session.get userLogin',
+      'session.get USERID',
+      'session.get tramivaPaymentLedger',
     ]);
     expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42' });
   });
