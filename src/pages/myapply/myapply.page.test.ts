@@ -175,3 +175,42 @@ describe('MyapplyPage acknowledgement download', () => {
     },
   );
 });
+
+describe('MyapplyPage payments taken and not recorded', () => {
+  const kept = (entries: object[]) => ({ USERID: '42', tramivaPaymentLedger: JSON.stringify(entries) });
+  const entry = {
+    ref: 'r',
+    purpose: 'application',
+    userId: '42',
+    amount: '250',
+    openedAt: '2026-12-25T10:00:00.000Z',
+    paidAt: '2026-12-25T10:01:00.000Z',
+    paymentId: 'pay_ABCDEFGHIJKLMN',
+  };
+
+  it('lists the user’s refused and unrecorded payments with reference, amount and state, and the support contacts', async () => {
+    const s = await mountScreen(MyapplyPage, {
+      session: kept([
+        { ...entry, state: 'refused', message: 'Payment not verified' },
+        { ...entry, ref: 's', purpose: 'membership', amount: 100, state: 'paid', paymentId: 'pay_MEMBER00000001' },
+        { ...entry, ref: 't', state: 'recorded' },
+        { ...entry, ref: 'u', state: 'dropped' },
+        { ...entry, ref: 'v', state: 'refused', userId: '43' },
+      ]),
+      ready: false,
+    });
+    const cards = [...s.el.querySelectorAll<HTMLElement>('[data-testid="unrecorded-payment"]')].map((c) =>
+      [...c.querySelectorAll('p')].map((p) => p.textContent),
+    );
+    expect(cards).toEqual([
+      ['Application', 'Payment reference: pay_ABCDEFGHIJKLMN', 'Amount: ₹ 250', expect.stringMatching(/^Paid on: .*2026/), 'Refused by the office: Payment not verified'],
+      ['Membership', 'Payment reference: pay_MEMBER00000001', 'Amount: ₹ 100', expect.stringMatching(/^Paid on: /), 'Being recorded'],
+    ]);
+    expect(s.el.querySelector('.contacts')?.textContent).toContain('support@tramiva.in');
+  });
+
+  it('shows no such section when every payment was recorded', async () => {
+    const s = await mountScreen(MyapplyPage, { session: kept([{ ...entry, state: 'recorded' }]), ready: false });
+    expect(s.el.querySelector('.unrecorded')).toBeNull();
+  });
+});
