@@ -1,58 +1,95 @@
 import { Injectable, inject } from '@angular/core';
-import { Checkout, CheckoutHandlers, CheckoutRequest, GatewayError } from '../checkout';
-import { CHECKOUT_PLUGIN } from './plugins';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Observable, Subscriber } from 'rxjs';
+import { Checkout, CheckoutOutcome, CheckoutRequest, LateOutcome } from '../checkout';
+import { CHECKOUT_UNAVAILABLE, nativeGatewayError, successOutcome } from '../checkout-outcomes';
+import { CHECKOUT_PLUGIN, KeptCheckoutResult, NativeCheckoutResult } from './plugins';
 
-/**
- * The gateway's Android SDK reports a failure as a number and a text that is often the gateway's
- * JSON error ({"error":{"code":...,"description":...}}); the readable parts are taken from it
- * when present, so the user sees the same words as in the browser checkout.
- */
-export function gatewayError(code: number, description: string): GatewayError {
-  try {
-    const parsed: unknown = JSON.parse(description);
-    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed) {
-      const inner: unknown = parsed.error;
-      if (typeof inner === 'object' && inner !== null && 'description' in inner && typeof inner.description === 'string') {
-        const innerCode = 'code' in inner && typeof inner.code === 'string' ? inner.code : String(code);
-        return { code: innerCode, description: inner.description };
-      }
-    }
-  } catch {
-    // A plain text: kept as it is.
+/** What the SDK reported, read the way the browser checkout reads the same report. */
+export function outcomeOf(result: NativeCheckoutResult | null | undefined): CheckoutOutcome {
+  switch (result?.status) {
+    case 'success':
+      return successOutcome(result.paymentId);
+    case 'failure':
+      return { kind: 'failure', error: nativeGatewayError(result.code, result.description) };
+    case 'dismissed':
+      return { kind: 'dismissed' };
+    default:
+      return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
   }
-  return { code: String(code), description };
 }
 
-/** The gateway's payment window through the app's own plugin over its Android SDK. */
+/**
+ * The gateway's payment window through the app's own plugin over its Android SDK. The SDK takes
+ * no dismissal handler: a window the user closed comes back as the 'dismissed' outcome.
+ */
 @Injectable({ providedIn: 'root' })
 export class NativeCheckout implements Checkout {
   private readonly plugin = inject(CHECKOUT_PLUGIN);
+  /** Hand-overs run one after another, so one kept outcome is never read twice in a run. */
+  private handingOver: Promise<void> = Promise.resolve();
 
-  async open(request: CheckoutRequest, handlers: CheckoutHandlers): Promise<void> {
-    const outcome = await this.plugin.open({
-      options: {
-        description: request.description,
-        currency: request.currency,
-        key: request.key,
-        amount: request.amount,
-        name: request.name,
-      },
+  async open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
+    try {
+      const result = await this.plugin.open({
+        options: {
+          description: request.description,
+          currency: request.currency,
+          key: request.key,
+          amount: request.amount,
+          name: request.name,
+        },
+        ref,
+      });
+      return outcomeOf(result);
+    } catch (error: unknown) {
+      console.error('The checkout could not be opened', error);
+      return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
+    }
+  }
+
+  /**
+   * The outcomes the plugin kept (oldest first), then those it keeps while the app runs. Each is
+   * forgotten by the plugin only after it has been emitted: subscribers write it down on emission.
+   */
+  lateOutcomes(): Observable<LateOutcome> {
+    return new Observable<LateOutcome>((subscriber) => {
+      const handOver = (): void => {
+        this.handingOver = this.handingOver.then(() => this.handOverKept(subscriber));
+      };
+      // Listening first: an outcome kept after the first reading then announces itself.
+      const listener: Promise<PluginListenerHandle> = this.plugin.addListener('outcomeKept', handOver);
+      listener.then(handOver, (error: unknown) => {
+        console.error('Late checkout outcomes cannot be followed', error);
+        handOver();
+      });
+      return () => {
+        listener.then((handle) => handle.remove()).catch(() => undefined);
+      };
     });
-    switch (outcome.status) {
-      case 'success':
-        if (outcome.paymentId !== '') {
-          handlers.success(outcome.paymentId);
-        } else {
-          handlers.failure({ code: '', description: 'The payment could not be confirmed' });
-        }
-        return;
-      case 'failure':
-        handlers.failure(gatewayError(outcome.code, outcome.description));
-        return;
-      case 'dismissed':
-        // The SDK reports a closed window this one way; the request's own handler answers it.
-        request.modal.ondismiss();
-        return;
+  }
+
+  private async handOverKept(subscriber: Subscriber<LateOutcome>): Promise<void> {
+    if (subscriber.closed) return;
+    let kept: KeptCheckoutResult[];
+    try {
+      kept = (await this.plugin.keptOutcomes()).outcomes ?? [];
+    } catch (error: unknown) {
+      console.error('Kept checkout outcomes could not be read', error);
+      return;
+    }
+    const handed: string[] = [];
+    for (const entry of kept) {
+      if (subscriber.closed) break;
+      subscriber.next({ ref: entry.ref, outcome: outcomeOf(entry) });
+      handed.push(entry.ref);
+    }
+    if (handed.length === 0) return;
+    try {
+      await this.plugin.forgetOutcomes({ refs: handed });
+    } catch (error: unknown) {
+      // They stay on the device and are handed over again at the next start.
+      console.error('Kept checkout outcomes could not be forgotten', error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Observable, Subject } from 'rxjs';
 import { ConnectionType, NetworkStatus } from '../network-status';
 import { NETWORK_PLUGIN } from './plugins';
 
@@ -15,15 +16,17 @@ export class NativeNetworkStatus implements NetworkStatus, OnDestroy {
   private readonly network = inject(NETWORK_PLUGIN);
   private last: ConnectionType | undefined = undefined;
   private listener: Promise<PluginListenerHandle> | undefined = undefined;
+  private changed = false;
+  private readonly reconnections = new Subject<void>();
 
   /** Ask once before start-up (bounded in time) and follow every later change. */
   async load(): Promise<void> {
-    this.listener ??= this.network.addListener('networkStatusChange', (status) => this.take(status));
-    this.listener.catch((error: unknown) => console.error('Network changes cannot be followed', error));
+    this.follow();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, NETWORK_STATUS_WAIT_MS)));
     const asked = this.network.getStatus().then(
-      (status) => this.take(status),
+      // A change reported meanwhile is newer than this answer.
+      (status) => this.changed || this.take(status),
       (error: unknown) => console.error('Network status unavailable', error),
     );
     await Promise.race([asked, waited]);
@@ -34,8 +37,24 @@ export class NativeNetworkStatus implements NetworkStatus, OnDestroy {
     return this.last;
   }
 
+  reconnected(): Observable<void> {
+    this.follow();
+    return this.reconnections.asObservable();
+  }
+
   ngOnDestroy(): void {
     this.listener?.then((handle) => handle.remove()).catch(() => undefined);
+  }
+
+  private follow(): void {
+    if (this.listener) return;
+    this.listener = this.network.addListener('networkStatusChange', (status) => {
+      const before = this.last;
+      this.changed = true;
+      this.take(status);
+      if (before === 'none' && this.last !== 'none') this.reconnections.next();
+    });
+    this.listener.catch((error: unknown) => console.error('Network changes cannot be followed', error));
   }
 
   private take(status: ConnectionStatus): void {

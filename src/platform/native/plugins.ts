@@ -1,7 +1,7 @@
 // The Capacitor plugins behind the native adapters, each reachable through an injection token whose
 // default is the real plugin, so that unit tests hand in plain objects instead.
 import { InjectionToken } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { Camera, CameraPlugin } from '@capacitor/camera';
 import { Device, DevicePlugin } from '@capacitor/device';
@@ -54,17 +54,26 @@ export type NativeCheckoutResult =
   | { status: 'failure'; code: number; description: string }
   | { status: 'dismissed' };
 
+/** An outcome the plugin kept, under the `ref` of the `open()` whose window gave it. */
+export type KeptCheckoutResult = NativeCheckoutResult & { ref: string };
+
 /**
  * The gateway's Android SDK: one checkout window at a time, answered by its outcome. An outcome
  * that reaches the plugin with no call waiting (Android killed the app while the gateway or a UPI
- * app was in front) is kept on the device under the `ref` of its `open()` until forgotten.
+ * app was in front, or the window went on after its first outcome) is kept on the device under
+ * the `ref` of its `open()` until forgotten, and announced by `outcomeKept`.
  */
 export interface CheckoutPlugin {
   open(options: { options: CheckoutOptions; ref: string }): Promise<NativeCheckoutResult>;
   /** The outcomes kept on the device, oldest first; reading does not remove them. */
-  keptOutcomes(): Promise<{ outcomes: Array<NativeCheckoutResult & { ref: string }> }>;
-  /** Removes kept outcomes once the app has written them down. */
+  keptOutcomes(): Promise<{ outcomes: KeptCheckoutResult[] }>;
+  /**
+   * Removes kept outcomes once the app has written them down: for each ref listed, the oldest
+   * outcome kept under it, so one kept after the reading stays.
+   */
   forgetOutcomes(options: { refs: string[] }): Promise<void>;
+  /** An outcome has been kept while the app runs; `keptOutcomes()` has it. */
+  addListener(eventName: 'outcomeKept', listenerFunc: () => void): Promise<PluginListenerHandle>;
 }
 
 export const TramivaDownloads = registerPlugin<DownloadsPlugin>('TramivaDownloads');

@@ -1,6 +1,6 @@
 import { ApplicationInitStatus, InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SessionKey } from '../../app/constants';
+import { PAYMENT_LEDGER_KEY, STORE_KEYS, SessionKey } from '../../app/constants';
 import { APP_EXIT } from '../app-exit';
 import { BACK_BUTTON } from '../back-button';
 import { CAMERA } from '../camera';
@@ -58,8 +58,14 @@ function store(preferences: ReturnType<typeof fakePreferences>): NativeSessionSt
 }
 
 describe('NativeSessionStore', () => {
-  it('answers synchronously after loading, for every session key', async () => {
-    const preferences = fakePreferences({ userLogin: 'Loggedme', USERID: '42', SUBSERVICEPRICE: '0', other: 'x' });
+  it('answers synchronously after loading, for every key of the store', async () => {
+    const preferences = fakePreferences({
+      userLogin: 'Loggedme',
+      USERID: '42',
+      SUBSERVICEPRICE: '0',
+      [PAYMENT_LEDGER_KEY]: '[{"ref":"r1"}]',
+      other: 'x',
+    });
     const session = store(preferences);
     expect(session.get(SessionKey.USERID)).toBeNull();
     await session.load();
@@ -67,7 +73,8 @@ describe('NativeSessionStore', () => {
     expect(session.get(SessionKey.USERID)).toBe('42');
     expect(session.get(SessionKey.SUBSERVICEPRICE)).toBe('0');
     expect(session.get(SessionKey.MAINSERVICEID)).toBeNull();
-    expect(preferences.plugin.get.mock.calls.map(([o]) => o.key).sort()).toEqual(Object.values(SessionKey).sort());
+    expect(session.get(PAYMENT_LEDGER_KEY)).toBe('[{"ref":"r1"}]');
+    expect(preferences.plugin.get.mock.calls.map(([o]) => o.key).sort()).toEqual([...STORE_KEYS].sort());
   });
 
   it('shows a write at once, before the preferences have it', async () => {

@@ -1,17 +1,25 @@
 package in.tramiva.app;
 
+import android.content.Intent;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.PluginHandle;
+import com.razorpay.Checkout;
 import com.razorpay.PaymentData;
 import com.razorpay.PaymentResultWithDataListener;
 import in.tramiva.app.plugins.CheckoutPlugin;
+import in.tramiva.app.plugins.CheckoutState;
 import in.tramiva.app.plugins.DownloadsPlugin;
+import in.tramiva.app.plugins.KeptOutcomes;
 import in.tramiva.app.plugins.PermissionsPlugin;
+import org.json.JSONObject;
 
 /**
  * The Capacitor shell with the app's own plugins. The gateway's SDK reports a payment's outcome
- * to the activity that opened its window, so this activity hands it to the checkout plugin.
+ * to this activity on the main thread. Its window answers through the activity result, which
+ * Android also hands to a new activity when it killed the app while the window (or a UPI app) was
+ * in front, so the result is passed to the SDK here to be read. The outcome goes to the checkout
+ * plugin, or is kept on the device when the plugin is not there (yet): it is never dropped.
  */
 public class MainActivity extends BridgeActivity implements PaymentResultWithDataListener {
 
@@ -24,15 +32,31 @@ public class MainActivity extends BridgeActivity implements PaymentResultWithDat
     }
 
     @Override
+    protected void onActivityResult(int requestCode, int resultCode, Intent data) {
+        super.onActivityResult(requestCode, resultCode, data);
+        if (requestCode == Checkout.RZP_REQUEST_CODE) {
+            // No external wallets are offered: their selection needs no answer.
+            Checkout.handleActivityResult(this, requestCode, resultCode, data, this, (wallet, walletData) -> {});
+        }
+    }
+
+    @Override
     public void onPaymentSuccess(String paymentId, PaymentData data) {
-        CheckoutPlugin checkout = checkoutPlugin();
-        if (checkout != null) checkout.onPaymentSuccess(paymentId);
+        report(KeptOutcomes.success(paymentId));
     }
 
     @Override
     public void onPaymentError(int code, String description, PaymentData data) {
+        report(code == Checkout.PAYMENT_CANCELED ? KeptOutcomes.dismissed() : KeptOutcomes.failure(code, description));
+    }
+
+    private void report(JSONObject result) {
         CheckoutPlugin checkout = checkoutPlugin();
-        if (checkout != null) checkout.onPaymentError(code, description);
+        if (checkout != null) {
+            checkout.report(result);
+        } else {
+            CheckoutState.keep(this, result);
+        }
     }
 
     private CheckoutPlugin checkoutPlugin() {
