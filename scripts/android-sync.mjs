@@ -3,12 +3,15 @@
 // machine's Node: on an older Node the CLI runs on a pinned Node 22 from the npm registry, which
 // npx keeps in its cache after the first run (no network needed from then on).
 import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The Node that runs the CLI where the machine's is older than 22 (an exact version of the `node` package). */
 export const CLI_NODE_VERSION = '22.23.3';
 
-const CLI = fileURLToPath(new URL('../node_modules/@capacitor/cli/bin/capacitor', import.meta.url));
+// Bundled into a test this module has no file address of its own.
+const SCRIPT = import.meta.url.startsWith('file:') ? fileURLToPath(import.meta.url) : undefined;
+const CLI = resolve(SCRIPT ? dirname(SCRIPT) : 'scripts', '../node_modules/@capacitor/cli/bin/capacitor');
 
 /** The program and arguments that run the CLI with `args` on a Node of `nodeVersion`. */
 export function cliCommand(args, nodeVersion = process.versions.node, nodePath = process.execPath) {
@@ -17,7 +20,7 @@ export function cliCommand(args, nodeVersion = process.versions.node, nodePath =
   return { program: 'npx', args: ['--yes', '--prefer-offline', `node@${CLI_NODE_VERSION}`, CLI, ...args] };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (SCRIPT !== undefined && process.argv[1] === SCRIPT) {
   const given = process.argv.slice(2);
   const { program, args } = cliCommand(given.length > 0 ? given : ['sync', 'android']);
   const run = spawnSync(program, args, { stdio: 'inherit', shell: process.platform === 'win32' });
