@@ -3,12 +3,55 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { START_PERMISSIONS } from '../../app/constants';
 
+const read = (path: string): string => readFileSync(resolve(process.cwd(), path), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const xml = (name: string): string => read(`android/app/src/main/res/xml/${name}.xml`);
+const withoutComments = (text: string): string => text.replace(/<!--[\s\S]*?-->/g, '');
+
 describe('Android manifest', () => {
   it('declares every permission the app requests at start', () => {
-    const manifest = readFileSync(resolve(process.cwd(), 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const declared = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.([A-Z_]+)"/g)].map(
       (match) => match[1],
     );
     expect(declared).toEqual(expect.arrayContaining([...START_PERMISSIONS]));
+  });
+
+  it('keeps the session store and the kept payments out of every backup and device transfer', () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    const rules = manifest.match(/android:dataExtractionRules="@xml\/([\w]+)"/);
+    expect(rules).not.toBeNull();
+    const text = withoutComments(xml(rules![1]));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = text.match(new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\s*\/>/g)].map((match) => match[1]).sort();
+      expect(excluded, section).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(body, section).not.toContain('<include');
+    }
+  });
+});
+
+describe('Android file providers', () => {
+  // [element, path]: the folders the app (or a plugin for it) writes to.
+  const written = [
+    ['external-files-path', 'Pictures/'], // the camera's photograph
+    ['cache-path', '.'], // chosen files copied under their names, the camera's editing copies
+    ['external-files-path', 'Download/'], // the downloaded acknowledgements
+  ];
+  const entries = (name: string): string[][] =>
+    [...withoutComments(xml(name)).matchAll(/<([\w-]+-path)\s+name="[\w-]+"\s+path="([^"]*)"\s*\/>/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+
+  it.each([['file_paths'], ['file_opener_paths']])('%s names only folders the app writes to', (name) => {
+    const listed = entries(name);
+    expect(listed.length).toBeGreaterThan(0);
+    for (const entry of listed) expect(written, entry.join(' ')).toContainEqual(entry);
+  });
+
+  it("replaces the file opener's own list, which names the whole shared storage", () => {
+    const plugin = read('node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml');
+    expect(plugin).toContain('android:resource="@xml/file_opener_paths"');
+    expect(entries('file_opener_paths')).toEqual([['external-files-path', 'Download/']]);
   });
 });

@@ -34,7 +34,7 @@ import { NativePushService } from './push.native';
 import { NativeSessionStore } from './session-store.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
-// The in-app viewer of the web build serves the phone too (no official viewer plugin for v7).
+// The in-app viewer of the web build serves the phone too (Capacitor has no official photo viewer plugin).
 import { WebPhotoViewer } from '../web/photo-viewer.web';
 
 /** The native (Capacitor) adapters of every port. */

@@ -76,9 +76,18 @@ export interface CheckoutPlugin {
   addListener(eventName: 'outcomeKept', listenerFunc: () => void): Promise<PluginListenerHandle>;
 }
 
+/**
+ * Whether Firebase is set up in this build (app/google-services.json was present). Without it
+ * the push plugin's register() ends the app, so push is only asked for when this says yes.
+ */
+export interface FirebasePlugin {
+  isConfigured(): Promise<{ configured: boolean }>;
+}
+
 export const TramivaDownloads = registerPlugin<DownloadsPlugin>('TramivaDownloads');
 export const TramivaPermissions = registerPlugin<PermissionsPlugin>('TramivaPermissions');
 export const TramivaCheckout = registerPlugin<CheckoutPlugin>('TramivaCheckout');
+export const TramivaFirebase = registerPlugin<FirebasePlugin>('TramivaFirebase');
 
 // ---- Injection tokens: the part of each plugin an adapter uses ----
 
@@ -121,3 +130,4 @@ export const DIALOG_PLUGIN = pluginToken<Pick<DialogPlugin, 'alert'>>('DialogPlu
 export const DOWNLOADS_PLUGIN = pluginToken<DownloadsPlugin>('DownloadsPlugin', () => TramivaDownloads);
 export const PERMISSIONS_PLUGIN = pluginToken<PermissionsPlugin>('PermissionsPlugin', () => TramivaPermissions);
 export const CHECKOUT_PLUGIN = pluginToken<CheckoutPlugin>('CheckoutPlugin', () => TramivaCheckout);
+export const FIREBASE_PLUGIN = pluginToken<FirebasePlugin>('FirebasePlugin', () => TramivaFirebase);

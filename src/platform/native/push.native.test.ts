@@ -1,17 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { PushDelivery } from '../push';
 import { FakePluginEvents, settle } from './fake-plugin-events';
-import { PUSH_PLUGIN } from './plugins';
+import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
 import { NativePushService, PUSH_TOKEN_TIME_LIMIT_MS } from './push.native';
 
-function setup(permission: () => Promise<{ receive: string }>) {
+function setup(
+  permission: () => Promise<{ receive: string }>,
+  firebase: () => Promise<unknown> = async () => ({ configured: true }),
+) {
   const events = new FakePluginEvents();
   const plugin = {
     requestPermissions: vi.fn(permission),
     register: vi.fn(async () => undefined),
-    addListener: events.addListener,
+    addListener: vi.fn(events.addListener),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: PUSH_PLUGIN, useValue: plugin }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PUSH_PLUGIN, useValue: plugin },
+      { provide: FIREBASE_PLUGIN, useValue: { isConfigured: firebase } },
+    ],
+  });
   return { push: TestBed.inject(NativePushService), events, plugin };
 }
 
@@ -49,6 +57,19 @@ describe('NativePushService tokens', () => {
     if (answer !== undefined) events.emit(answer.event, answer.value);
     await expect(token).resolves.toEqual({ kind: 'unavailable' });
     if (answer === undefined) expect(plugin.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a build without google-services.json', async () => ({ configured: false })],
+    ['an answer that does not say yes', async () => ({})],
+    ['a failing question', () => Promise.reject(new Error('plugin not registered'))],
+  ])('does not touch push at all for %s', async (_case, firebase) => {
+    const { push, plugin } = setup(granted, firebase);
+    await expect(push.getToken()).resolves.toEqual({ kind: 'unavailable' });
+    // register() would throw natively without Firebase and end the app; even the permission is not asked.
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(plugin.addListener).not.toHaveBeenCalled();
   });
 
   it('gives up when Firebase never answers', async () => {

@@ -2,21 +2,27 @@ import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { PushDelivery, PushService, PushTokenResult } from '../push';
-import { PUSH_PLUGIN } from './plugins';
+import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
 
 /** How long the sign-in waits for Firebase to hand out a token before going on without it. */
 export const PUSH_TOKEN_TIME_LIMIT_MS = 10_000;
 
 const UNAVAILABLE: PushTokenResult = { kind: 'unavailable' };
 
-/** Firebase Cloud Messaging through the push-notifications plugin. */
+/**
+ * Firebase Cloud Messaging through the push-notifications plugin. A build without Firebase
+ * (no google-services.json) has no token: the plugin's register() would end the app there, so it
+ * is called only when Firebase is set up.
+ */
 @Injectable({ providedIn: 'root' })
 export class NativePushService implements PushService {
   private readonly push = inject(PUSH_PLUGIN);
+  private readonly firebase = inject(FIREBASE_PLUGIN);
   private readonly delivered = new Subject<PushDelivery>();
   private listening = false;
 
   async getToken(): Promise<PushTokenResult> {
+    if (!(await this.firebaseConfigured())) return UNAVAILABLE;
     try {
       const { receive } = await this.push.requestPermissions();
       if (receive !== 'granted') return UNAVAILABLE;
@@ -49,6 +55,15 @@ export class NativePushService implements PushService {
         finish(UNAVAILABLE);
       });
     });
+  }
+
+  private async firebaseConfigured(): Promise<boolean> {
+    try {
+      return (await this.firebase.isConfigured()).configured === true;
+    } catch (error: unknown) {
+      console.error('Whether Firebase is set up could not be asked', error);
+      return false;
+    }
   }
 
   /**

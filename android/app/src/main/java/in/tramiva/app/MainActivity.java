@@ -10,6 +10,7 @@ import com.razorpay.PaymentResultWithDataListener;
 import in.tramiva.app.plugins.CheckoutPlugin;
 import in.tramiva.app.plugins.CheckoutState;
 import in.tramiva.app.plugins.DownloadsPlugin;
+import in.tramiva.app.plugins.FirebasePlugin;
 import in.tramiva.app.plugins.KeptOutcomes;
 import in.tramiva.app.plugins.PermissionsPlugin;
 import org.json.JSONObject;
@@ -28,6 +29,7 @@ public class MainActivity extends BridgeActivity implements PaymentResultWithDat
         registerPlugin(DownloadsPlugin.class);
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(CheckoutPlugin.class);
+        registerPlugin(FirebasePlugin.class);
         super.onCreate(savedInstanceState);
     }
 

@@ -21,7 +21,8 @@ import org.json.JSONException;
 /**
  * Android runtime permissions by their full names. has({permission}) → {granted};
  * request({permission}) → {granted}; requestAll({permissions}) → {results}. Requests are shown
- * one after another: one asked while another is on screen waits for it.
+ * one after another: one asked while another is on screen waits for it. The queue lives on the
+ * main thread, where the system's answers arrive: the plugin's methods hand requests over to it.
  *
  * From Android 13 the storage permissions are no longer granted to apps (the system picker and
  * the app's own files need none), so there they count as held and are not asked for.
@@ -43,6 +44,7 @@ public class PermissionsPlugin extends Plugin {
         }
     }
 
+    // Main thread only.
     private final ArrayDeque<Pending> queue = new ArrayDeque<>();
     private Pending asking;
     private ActivityResultLauncher<String[]> launcher;
@@ -97,8 +99,11 @@ public class PermissionsPlugin extends Plugin {
     }
 
     private void enqueue(Pending pending) {
-        queue.add(pending);
-        next();
+        getBridge()
+            .executeOnMainThread(() -> {
+                queue.add(pending);
+                next();
+            });
     }
 
     private void next() {

@@ -1,0 +1,29 @@
+// Copies www/ and the plugins into android/ with Capacitor's CLI (`cap sync android`, or the
+// arguments given). The CLI needs Node 22 or newer while the web build and the tests stay on the
+// machine's Node: on an older Node the CLI runs on a pinned Node 22 from the npm registry, which
+// npx keeps in its cache after the first run (no network needed from then on).
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The Node that runs the CLI where the machine's is older than 22 (an exact version of the `node` package). */
+export const CLI_NODE_VERSION = '22.23.3';
+
+// Bundled into a test this module has no file address of its own.
+const SCRIPT = import.meta.url.startsWith('file:') ? fileURLToPath(import.meta.url) : undefined;
+const CLI = resolve(SCRIPT ? dirname(SCRIPT) : 'scripts', '../node_modules/@capacitor/cli/bin/capacitor');
+
+/** The program and arguments that run the CLI with `args` on a Node of `nodeVersion`. */
+export function cliCommand(args, nodeVersion = process.versions.node, nodePath = process.execPath) {
+  const major = Number(nodeVersion.split('.')[0]);
+  if (major >= 22) return { program: nodePath, args: [CLI, ...args] };
+  return { program: 'npx', args: ['--yes', '--prefer-offline', `node@${CLI_NODE_VERSION}`, CLI, ...args] };
+}
+
+if (SCRIPT !== undefined && process.argv[1] === SCRIPT) {
+  const given = process.argv.slice(2);
+  const { program, args } = cliCommand(given.length > 0 ? given : ['sync', 'android']);
+  const run = spawnSync(program, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+  if (run.error) console.error(run.error.message);
+  process.exit(run.status ?? 1);
+}
