@@ -310,14 +310,28 @@ const REQUESTS: readonly RequestRow[] = [
     async trigger({ page }) {
       await payMembership(page);
     },
-    async check({ page }) {
+    async check({ page }, breakage) {
       await expect(page.getByTestId('checkout-window')).toHaveCount(0);
-      await expect(activeScreen(page, screen.membership).getByRole('button', { name: 'Pay' })).toBeEnabled();
+      const membership = activeScreen(page, screen.membership);
+      if (breakage.refusal) {
+        await expect(membership.getByRole('button', { name: 'Pay' })).toBeEnabled();
+      } else {
+        // The money is taken: the screen says so and keeps sending the recording, and Pay opens no new checkout.
+        await expect(membership.getByTestId('payment-recording')).toBeVisible();
+        await expect(membership.getByTestId('payment-reference')).toHaveText(/^Payment reference: pay_/);
+      }
     },
     async recover(ctx) {
-      await payMembership(ctx.page);
+      const recording = activeScreen(ctx.page, screen.membership).getByTestId('payment-recording');
+      if (await recording.isVisible()) {
+        const retry = recording.getByRole('button', { name: 'Retry' });
+        // The loop may already have sent it again by itself; a Retry only hurries it.
+        await retry.click({ timeout: 20_000 }).catch(() => undefined);
+      } else {
+        await payMembership(ctx.page);
+      }
       const alert = shownAlert(ctx.page, 'Payment Successfully');
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.getByRole('button', { name: 'OK' }).click({ timeout: 30_000 });
       await expect(documents(ctx.page)).toBeVisible();
       // Back to a non-member on a fresh start for the next breakage.
       await ctx.sandbox.api('POST', `/console/api/users/${ctx.mobile}/membership`, { paid: false });

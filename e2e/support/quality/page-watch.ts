@@ -1,6 +1,7 @@
 // What the quality tests watch in the page: uncaught errors, the app's own console errors and the
 // session store.
 import type { ConsoleMessage, Page } from '@playwright/test';
+import { PAYMENT_LEDGER_KEY } from '../../../src/app/constants';
 import { WebStorageKey } from '../../../src/platform/web/web-storage';
 
 // Chromium's own line for every request that failed or answered an HTTP error: the browser's
@@ -30,9 +31,10 @@ export function watchPage(page: Page): PageWatch {
 
 // The web adapters keep the device's installation identifiers in localStorage beside the session;
 // they are made once on first use and are no part of the session store.
-const INSTALLATION_KEYS: readonly string[] = Object.values(WebStorageKey);
+// The payment ledger changes when money moves, whatever the server answers: that is its purpose.
+const INSTALLATION_KEYS: readonly string[] = [...Object.values(WebStorageKey), PAYMENT_LEDGER_KEY];
 
-/** The session store as the web build keeps it (localStorage), installation identifiers left out. */
+/** The session store as the web build keeps it (localStorage), installation identifiers and the payment ledger left out. */
 export async function sessionSnapshot(page: Page): Promise<Record<string, string>> {
   const all = await page.evaluate(() => {
     const out: Record<string, string> = {};

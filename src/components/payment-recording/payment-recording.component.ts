@@ -23,11 +23,17 @@ import { paymentReference } from '../../services/payment-recovery';
       </div>
     </div>
   `,
+  // Placed in ion-content's fixed slot, so it covers the screen however far the list is scrolled.
+  host: { slot: 'fixed' },
   styles: `
-    .cover {
+    :host {
       position: absolute;
       inset: 0;
       z-index: 10;
+    }
+    .cover {
+      height: 100%;
+      box-sizing: border-box;
       display: flex;
       align-items: center;
       justify-content: center;
