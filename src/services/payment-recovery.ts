@@ -2,9 +2,9 @@
 // that never got an answer. They are sent again at start, after sign-in and when the connection
 // comes back, and the user is told how each ended.
 import { Injectable, inject } from '@angular/core';
-import { ALERT_CUSTOM_CSS, LOGGED_IN, SessionKey, Text } from '../app/constants';
+import { LOGGED_IN, SessionKey, Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
-import { Alerts } from '../app/ui/alerts';
+import { Alerts, MEMBERSHIP_RECORDED_ALERT, ORDER_PLACED_ALERT } from '../app/ui/alerts';
 import { CHECKOUT, LateOutcome } from '../platform/checkout';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { SESSION_STORE } from '../platform/session-store';
@@ -66,14 +66,7 @@ export class PaymentRecovery {
             message: paymentReference(result.entry.paymentId),
             buttons: [{ text: Text.ok }],
           })
-        : result.entry.purpose === 'membership'
-          ? this.alerts.show({ header: Text.alertTitle, subHeader: Text.paymentSuccessfully, buttons: [{ text: Text.ok }] })
-          : this.alerts.show({
-              header: Text.yourOrder,
-              message: Text.placedSuccessfully,
-              cssClass: ALERT_CUSTOM_CSS,
-              buttons: [{ text: Text.ok }],
-            });
+        : this.alerts.show(result.entry.purpose === 'membership' ? MEMBERSHIP_RECORDED_ALERT : ORDER_PLACED_ALERT);
     shown.catch(logFailure('Alert failed'));
   }
 

@@ -1,5 +1,5 @@
 import { ApiEnvelope, asText } from '../../providers/tramivaservice/api-types';
-import { Text } from '../constants';
+import { ALERT_CUSTOM_CSS, Text } from '../constants';
 
 export interface AlertButtonSpec {
   readonly text: string;
@@ -30,3 +30,18 @@ export function serverMessageSpec(envelope: ApiEnvelope): AlertSpec {
     buttons: [{ text: Text.ok }],
   };
 }
+
+/** "Payment Successfully": the membership fee is recorded. */
+export const MEMBERSHIP_RECORDED_ALERT: AlertSpec = {
+  header: Text.alertTitle,
+  subHeader: Text.paymentSuccessfully,
+  buttons: [{ text: Text.ok }],
+};
+
+/** "YOUR ORDER" / "PLACED SUCCESSFULLY". */
+export const ORDER_PLACED_ALERT: AlertSpec = {
+  header: Text.yourOrder,
+  message: Text.placedSuccessfully,
+  cssClass: ALERT_CUSTOM_CSS,
+  buttons: [{ text: Text.ok }],
+};

@@ -3,9 +3,9 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, camera, imageOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { ALERT_CUSTOM_CSS, ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
+import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
-import { Alerts } from '../../app/ui/alerts';
+import { Alerts, ORDER_PLACED_ALERT } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
 import { DocumentFiles } from '../../app/ui/document-files';
@@ -272,14 +272,7 @@ export class AadharDocumentPage implements OnInit {
   private orderEnded(kind: 'recorded' | 'refused', answer: ApiEnvelope): void {
     if (kind === 'recorded') {
       this.navigator.setRoot(ScreenName.MyapplyPage).catch(logFailure('Navigation failed'));
-      this.alerts
-        .show({
-          header: Text.yourOrder,
-          message: Text.placedSuccessfully,
-          cssClass: ALERT_CUSTOM_CSS,
-          buttons: [{ text: Text.ok }],
-        })
-        .catch(logFailure('Alert failed'));
+      this.alerts.show(ORDER_PLACED_ALERT).catch(logFailure('Alert failed'));
     } else {
       this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
     }

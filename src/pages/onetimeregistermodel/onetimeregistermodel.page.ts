@@ -3,7 +3,7 @@ import { IonButton, IonContent, NavParams } from '@ionic/angular';
 import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
 import { logFailure } from '../../app/log-failure';
 import { Navigator } from '../../app/navigation/navigator';
-import { Alerts } from '../../app/ui/alerts';
+import { Alerts, MEMBERSHIP_RECORDED_ALERT } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
@@ -94,9 +94,7 @@ export class OnetimeregistermodelPage implements OnInit {
 
   private recordingEnded(result: RecordingResult): void {
     if (result.kind === 'recorded') {
-      this.alerts
-        .show({ header: Text.alertTitle, subHeader: Text.paymentSuccessfully, buttons: [{ text: Text.ok }] })
-        .catch(logFailure('Alert failed'));
+      this.alerts.show(MEMBERSHIP_RECORDED_ALERT).catch(logFailure('Alert failed'));
       // A fresh document screen asks for the membership status again, now recorded.
       this.navigator.setRoot(ScreenName.AadharDocumentPage).catch(logFailure('Navigation failed'));
     } else {
