@@ -326,6 +326,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       .type('application/pdf')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Disposition', 'inline; filename="Tramiva.pdf"')
+      .header('Cache-Control', 'no-store')
       .send(file);
   });
 

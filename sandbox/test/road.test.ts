@@ -108,6 +108,7 @@ describe('the whole road of an order', () => {
     expect(ack.startsWith(`${sandbox.url}/acknowledgements/`)).toBe(true);
     const pdf = await fetch(ack);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(pdf.headers.get('cache-control')).toBe('no-store');
     expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
 
     // A notification, stored and pushed to the device of the latest sign-in
