@@ -36,7 +36,11 @@ async function expectNothingRan(page: Page, dialogs: readonly string[], origin: 
   expect(dialogs, 'dialogs opened by the page').toEqual([]);
   expect(new URL(page.url()).origin).toBe(origin);
   expect(await page.evaluate(() => document.baseURI)).toBe(`${origin}/`);
-  expect(await page.evaluate(() => document.querySelectorAll('meta[http-equiv]').length)).toBe(0);
+  // The app's own policy is the one <meta http-equiv>; none came in with the content.
+  const metas = await page.evaluate(() =>
+    [...document.querySelectorAll('meta[http-equiv]')].map((m) => `${m.parentElement?.localName} ${m.getAttribute('http-equiv')}`),
+  );
+  expect(metas).toEqual(['head Content-Security-Policy']);
 }
 
 /** Texts of the given elements, in one round trip. */
