@@ -33,7 +33,7 @@ export function pushChannelAddress(channelUrl: string, token: string): string {
 /**
  * Web push: a token made once per installation, and the deliveries of the operator's push channel
  * (server-sent events). The channel is open while a user is signed in (`start()` to `stop()`) and
- * someone listens; EventSource reconnects by itself in between.
+ * someone listens; while it is open, EventSource reconnects by itself.
  */
 @Injectable()
 export class WebPush implements PushService, OnDestroy {
