@@ -58,7 +58,14 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-gpu', ...(JIT_OFF ? ['--js-flags=--jitless'] : [])],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    // bypassCSP: waitForFunction runs its predicate through eval, which the app's policy refuses.
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+      bypassCSP: true,
+    });
     context.setDefaultTimeout(STEP_MS);
     const page = await context.newPage();
     const errors: string[] = [];

@@ -102,7 +102,8 @@ interface BenchPage {
 
 /** A new context (empty cache and storage) with one throttled page parked on the server's origin. */
 async function openPage(browser: Browser, origin: string): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  // bypassCSP: waitForFunction runs its predicate through eval, which the app's policy refuses.
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block', bypassCSP: true });
   context.setDefaultTimeout(STEP_MS);
   await context.addInitScript({ path: PROBE });
   const page = await context.newPage();

@@ -17,7 +17,7 @@ import {
   shownAlert,
   signInAsMember,
 } from './support/road';
-import { XSS_ADDRESSES, XSS_VECTORS } from './support/quality/xss-vectors';
+import { BIDI_TEXTS, OVERLAY_VECTORS, XSS_ADDRESSES, XSS_VECTORS, type BidiText } from './support/quality/xss-vectors';
 
 const before = (i: number): string => `[before ${i}]`;
 const after = (i: number): string => `[after ${i}]`;
@@ -36,7 +36,42 @@ async function expectNothingRan(page: Page, dialogs: readonly string[], origin: 
   expect(dialogs, 'dialogs opened by the page').toEqual([]);
   expect(new URL(page.url()).origin).toBe(origin);
   expect(await page.evaluate(() => document.baseURI)).toBe(`${origin}/`);
-  expect(await page.evaluate(() => document.querySelectorAll('meta[http-equiv]').length)).toBe(0);
+  // The app's own policy is the one <meta http-equiv>; none came in with the content.
+  const metas = await page.evaluate(() =>
+    [...document.querySelectorAll('meta[http-equiv]')].map((m) => `${m.parentElement?.localName} ${m.getAttribute('http-equiv')}`),
+  );
+  expect(metas).toEqual(['head Content-Security-Policy']);
+}
+
+/**
+ * Whether `text` shows inside `root` as written: in one text node, every character placed after
+ * the one before it (further right, or on a later line).
+ */
+function readsInOrder(root: Locator, text: string): Promise<boolean> {
+  return root.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? '').indexOf(wanted);
+      if (at < 0) continue;
+      const places: DOMRect[] = [];
+      for (let i = 0; i < wanted.length; i += 1) {
+        if (wanted[i] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(node, at + i);
+        range.setEnd(node, at + i + 1);
+        places.push(range.getBoundingClientRect());
+      }
+      return places.every((p, i) => i === 0 || p.top > places[i - 1].bottom - 1 || (Math.abs(p.top - places[i - 1].top) < 1 && p.left >= places[i - 1].right - 0.5));
+    }
+    return false;
+  }, text);
+}
+
+/** Which of the texts do not read as written in `root`. */
+async function misreadTexts(root: Locator, texts: readonly BidiText[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const t of texts) if (!(await readsInOrder(root, t.reads))) out.push(t.name);
+  return out;
 }
 
 /** Texts of the given elements, in one round trip. */
@@ -135,6 +170,58 @@ test.describe('hostile content', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
+  test('notification messages: nothing covers the screen or borrows the app, and text reads as written', async ({ app, sandbox }) => {
+    const { page } = app;
+    const dialogs = collectDialogs(page);
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    for (const [i, v] of OVERLAY_VECTORS.entries()) {
+      await sandbox.api('POST', '/console/api/notifications', { mobile, message: framed(i, v.payload), push: 'none' });
+    }
+    for (const t of BIDI_TEXTS) await sandbox.api('POST', '/console/api/notifications', { mobile, message: `<b>${t.text}</b>`, push: 'none' });
+    await chooseInMenu(page, 'Notification');
+    const notifications = activeScreen(page, screen.notification);
+    const cards = notifications.getByTestId('notification-card');
+    await expect(cards).toHaveCount(OVERLAY_VECTORS.length + BIDI_TEXTS.length + 3);
+    await expectNothingRan(page, dialogs, sandbox.url);
+
+    const all = (await textsOf(cards)).join('\n');
+    expect(OVERLAY_VECTORS.flatMap((_v, i) => (all.includes(before(i)) && all.includes(after(i)) ? [] : [OVERLAY_VECTORS[i].name]))).toEqual([]);
+    const left = await cards.evaluateAll((els) => {
+      const found: string[] = [];
+      for (const card of els) {
+        const box = card.getBoundingClientRect();
+        for (const el of card.querySelectorAll<HTMLElement>('*')) {
+          if (el.matches('dialog, details, summary, marquee, bdo, bdi, [popover], [open], [class]:not(ion-card-content), [id], [dir], [role], [aria-live], [name], [hidden]')) {
+            found.push(`<${el.localName}> ${[...el.attributes].map((a) => a.name).join(' ')}`);
+          }
+          const style = getComputedStyle(el);
+          if (['fixed', 'absolute', 'sticky'].includes(style.position)) found.push(`<${el.localName}> placed ${style.position}`);
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1)) {
+            found.push(`<${el.localName}> outside its card`);
+          }
+        }
+      }
+      return found;
+    });
+    expect(left, 'markup that can cover, move or borrow').toEqual([]);
+    // Every card stays below the header, in the screen's flow: nothing lies over the header's title.
+    const header = page.locator('ion-header').filter({ visible: true }).first();
+    await expect(header.getByText('TRAMIVA')).toBeVisible();
+    const title = await header.getByText('TRAMIVA').boundingBox();
+    if (title) {
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-header') !== null, {
+        x: title.x + title.width / 2,
+        y: title.y + title.height / 2,
+      });
+      expect(onTop).toBe(true);
+    }
+
+    expect(all).not.toMatch(/[\u202A-\u202E\u2066-\u2069\u200F\u061C]/);
+    expect(await misreadTexts(notifications, BIDI_TEXTS), 'texts not shown as written').toEqual([]);
+  });
+
   test('server messages in alerts show as plain text', async ({ app, sandbox }) => {
     test.setTimeout(90_000);
     const { page } = app;
@@ -165,6 +252,37 @@ test.describe('hostile content', () => {
       await expect(page.locator(OVERLAY)).toHaveCount(0);
     }
     await expectNothingRan(page, dialogs, sandbox.url);
+  });
+
+  test('server messages in alerts and catalogue names read as written', async ({ app }) => {
+    const { page } = app;
+    const plain = BIDI_TEXTS.filter((t) => !t.markupOnly);
+    await page.route(
+      '**/PHP/Tramiva/Api/Login.php?**',
+      async (route) => {
+        const response = await route.fetch();
+        return route.fulfill({ response, json: { status: 'failed', data: [{ message: plain.map((t) => t.text).join(' | ') }] } });
+      },
+      { times: 1 },
+    );
+    await serveHostileRows(page, {
+      mainservicedisplay: (real) => plain.map((t) => ({ ...real, Service_Englishname: t.text, Service_Tamilname: `தமிழ் ${t.text}` })),
+    });
+    await app.open();
+    const mobile = app.uniqueMobile();
+    await activeScreen(page, screen.signin).getByPlaceholder('Mobile Number').fill(mobile);
+    await confirmNumber(page);
+    const alert = shownAlert(page, 'Alert!');
+    const subTitle = alert.locator('.alert-sub-title');
+    await expect(subTitle).toBeVisible();
+    expect(await misreadTexts(subTitle, plain), 'alert texts not shown as written').toEqual([]);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
+
+    await app.signIn(mobile);
+    const dash = activeScreen(page, screen.dashboard);
+    await expect(dash.locator('button.service')).toHaveCount(plain.length);
+    expect(await misreadTexts(dash, plain), 'service names not shown as written').toEqual([]);
   });
 
   // A long server message scrolls inside the alert's head, so its button stays on the screen.

@@ -312,6 +312,32 @@ test.describe('push notifications', () => {
     expect(await dashboard?.evaluate((el) => el.isConnected)).toBe(true);
   });
 
+  test('none reaches the signed-out app on the web, not even after a restart; signing in again lets them through', async ({
+    app,
+    sandbox,
+  }) => {
+    const { page } = app;
+    const delivered = async (): Promise<number> =>
+      (await sandbox.api<{ delivered: number }>('POST', '/console/api/push', { mobile, tapped: false })).delivered;
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    await pushTo(sandbox, mobile, false);
+    await alertWith(page, 'New Notification').getByRole('button', { name: 'OK' }).click();
+
+    await chooseInMenu(page, 'Logout');
+    await expect(activeScreen(page, screen.signin)).toBeVisible();
+    await expect.poll(delivered, { message: 'push channel still open after Logout', intervals: [100, 250] }).toBe(0);
+    await page.reload();
+    await expect(activeScreen(page, screen.signin)).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await delivered()).toBe(0);
+    await expect(alertWith(page, 'New Notification')).toHaveCount(0);
+
+    await app.signIn(mobile);
+    await pushTo(sandbox, mobile, false);
+    await expect(alertWith(page, 'New Notification')).toBeVisible();
+  });
+
   test('a tapped one when not signed in at start pushes sign-in, which passes on to a new dashboard', async ({
     app,
     sandbox,

@@ -6,7 +6,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['sandbox/**/*.test.ts'],
+    // The sandbox, and the build scripts' own tests (plain Node, like the sandbox).
+    include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15_000,
     hookTimeout: 15_000,
     teardownTimeout: 5_000,

@@ -1,12 +1,15 @@
 // Production web build into www/, with the build settings taken from the environment.
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { ngBuildEnv } from './ng-build-env.mjs';
-import { resolveSettings } from './settings.mjs';
+import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
+import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
+// Made before the build, so that a setting the policy cannot take stops it early.
+const policy = contentSecurityPolicy(resolvePolicySettings());
 writeFileSync(
   new URL('../src/app/build-settings.generated.ts', import.meta.url),
   `// Made by scripts/build.mjs from the environment; not committed.\n` +
@@ -17,10 +20,18 @@ const extra = process.argv.slice(2);
 const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
-// Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
+// Where the build went: www/, or an --output-path of its own.
 const at = extra.indexOf('--output-path');
 const base = at >= 0 ? extra[at + 1] : 'www';
 const out = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
+
+// The policy travels in index.html, for hosts that cannot send it as a header; a host that can
+// sends it with frame-ancestors (sandbox/src/server.ts).
+const index = join(out, 'index.html');
+writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
+console.log(`content security policy: ${policy}`);
+
+// Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
 const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '150'], {
   stdio: 'inherit',
 });

@@ -10,7 +10,13 @@ export const SETTINGS = [
   { env: 'TRAMIVA_SUPPORT_EMAIL_2', key: 'supportEmail2', default: 'help@tramiva.in', about: 'Second support e-mail address' },
   { env: 'TRAMIVA_CHECKOUT_SCRIPT', key: 'checkoutScriptUrl', default: '/checkout/checkout.js', about: 'Gateway browser checkout script (web)' },
   { env: 'TRAMIVA_PUSH_CHANNEL', key: 'pushChannelUrl', default: '/push/events', about: 'Web push channel address; empty for none' },
+  { env: 'TRAMIVA_CHECKOUT_FRAMES', key: null, default: '', about: "Origins the gateway's payment window is framed from (web); default: the checkout script's" },
 ];
+
+/** What the content security policy is made from: the app's settings and the gateway's frames. */
+export function resolvePolicySettings(env = process.env) {
+  return { ...resolveSettings(env), checkoutFrames: env.TRAMIVA_CHECKOUT_FRAMES ?? '' };
+}
 
 export function resolveSettings(env = process.env) {
   const out = {};

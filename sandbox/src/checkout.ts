@@ -44,9 +44,10 @@ export const CHECKOUT_SCRIPT = String.raw`/* Tramiva sandbox test checkout: same
     return '\u20B9 ' + (paise / 100).toFixed(2);
   }
 
+  // Styles go through the CSSOM: a page's content security policy may refuse style attributes.
   function el(tag, style, text) {
     var node = document.createElement(tag);
-    if (style) node.setAttribute('style', style);
+    if (style) node.style.cssText = style;
     if (text !== undefined) node.textContent = text;
     return node;
   }

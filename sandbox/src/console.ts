@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acknowledgementPdf } from './acknowledgement';
+import { consoleGuard } from './console-guard';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page';
 import { FaultBoard } from './faults';
 import { Journal } from './journal';
@@ -22,30 +23,6 @@ export interface ConsoleDeps {
   readonly acknowledgementsDir: string;
   /** "http://host:port" of a request. */
   readonly originOf: (req: FastifyRequest) => string;
-}
-
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
-const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
-
-/** Local only: loopback peers, a local Host (no rebinding) and, for changes, a same-origin JSON request. */
-function guard(req: FastifyRequest, reply: FastifyReply): boolean {
-  const host = req.headers.host ?? '';
-  if (!LOOPBACK.test(req.socket.remoteAddress ?? '') || !LOCAL_HOST.test(host)) {
-    void reply.code(403).type('text/plain; charset=utf-8').send('The console is only served to this computer');
-    return false;
-  }
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== `http://${host}`) {
-      void reply.code(403).send({ error: 'Cross-origin console requests are refused' });
-      return false;
-    }
-    if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
-      void reply.code(415).send({ error: 'Console requests carry a JSON body (Content-Type: application/json)' });
-      return false;
-    }
-  }
-  return true;
 }
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
@@ -81,11 +58,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     };
   };
 
-  app.addHook('onRequest', async (req, reply) => {
-    const path = (req.raw.url ?? '').split('?')[0];
-    if ((path === '/console' || path.startsWith('/console/')) && !guard(req, reply)) return reply;
-    return undefined;
-  });
+  app.addHook('onRequest', consoleGuard);
 
   const securePage = (reply: FastifyReply): FastifyReply =>
     reply

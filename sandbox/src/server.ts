@@ -62,6 +62,24 @@ const DB_FILE = 'sandbox.sqlite';
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
 const ACK_NAME = /^ack-[0-9]+-[0-9a-f]{16}\.pdf$/;
 
+/** What only a header can say: no other site may frame the app (Pay and SUBMIT under a decoy). */
+const NO_FRAMING = "frame-ancestors 'none'";
+const NOT_BUILT_POLICY = `default-src 'none'; style-src 'unsafe-inline'; ${NO_FRAMING}`;
+const POLICY_META = /<meta\s+http-equiv=["']?Content-Security-Policy["']?\s+content="([^"]*)"/i;
+
+/** The content security policy the build wrote into index.html, if any. */
+export function policyOfPage(html: string): string | undefined {
+  const found = POLICY_META.exec(html);
+  if (found === null) return undefined;
+  return found[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&').trim();
+}
+
+/** The policy header of one of the app's pages: the page's own policy, and no framing. */
+export function pagePolicyHeader(html: string): string {
+  const policy = policyOfPage(html)?.replace(/;\s*$/, '');
+  return policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING;
+}
+
 const NOT_BUILT_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Tramiva sandbox</title></head>
 <body style="font:16px system-ui,sans-serif;margin:40px"><h1>The app is not built yet</h1>
 <p>Run <code>npm run build</code> (or <code>npm start</code>), then reload this page.</p>
@@ -346,6 +364,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       .type('application/pdf')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Disposition', 'inline; filename="Tramiva.pdf"')
+      .header('Cache-Control', 'no-store')
       .send(file);
   });
 
@@ -376,16 +395,32 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const wwwDir = options.wwwDir === undefined ? undefined : resolve(options.wwwDir);
   const indexFile = wwwDir === undefined ? undefined : join(wwwDir, 'index.html');
   if (wwwDir !== undefined && existsSync(wwwDir)) {
-    await app.register(fastifyStatic, { root: wwwDir, prefix: '/', index: false, wildcard: true, decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: wwwDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      decorateReply: false,
+      // index.html has a route of its own; any other page of the build is not framed either.
+      setHeaders: (reply, path) => {
+        if (!/\.html?$/i.test(path)) return;
+        reply.header('Content-Security-Policy', NO_FRAMING);
+        reply.header('X-Frame-Options', 'DENY');
+      },
+    });
   }
   const sendApp = async (reply: FastifyReply): Promise<FastifyReply> => {
     const html = indexFile === undefined || !(await stat(indexFile).catch(() => undefined))?.isFile() ? undefined : await readFile(indexFile, 'utf8');
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', html === undefined ? NOT_BUILT_POLICY : pagePolicyHeader(html))
+      .header('X-Frame-Options', 'DENY')
+      .header('X-Content-Type-Options', 'nosniff')
       .send(html ?? NOT_BUILT_PAGE);
   };
   app.get('/', async (_req, reply) => sendApp(reply));
+  app.get('/index.html', async (_req, reply) => sendApp(reply));
   app.setNotFoundHandler(async (req, reply) => {
     const path = (req.raw.url ?? '').split('?')[0];
     const pageLike = req.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(path) && /text\/html/.test(req.headers.accept ?? '');

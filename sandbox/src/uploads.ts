@@ -188,12 +188,13 @@ export async function serveUpload(name: string, store: Store, uploadsDir: string
     return;
   }
   const { type, inline } = servedType(name);
+  // Identity documents: no copy stays in the browser's cache.
   reply
     .type(type)
     .header('Content-Length', size)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename="${name}"`)
-    .header('Cache-Control', 'private, max-age=3600');
+    .header('Cache-Control', 'no-store');
   if (type.startsWith('image/')) reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
   await reply.send(createReadStream(path));
 }

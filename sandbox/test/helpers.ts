@@ -1,6 +1,6 @@
 // Test helpers: a sandbox of its own per test file, and the app's side of the wire.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Sandbox, SandboxOptions, startSandbox } from '../src/server';
@@ -29,7 +29,7 @@ export function rawRequest(
   body?: string,
   type?: string,
   extraHeaders: Record<string, string> = {},
-): Promise<{ status: number; type: string; text: string }> {
+): Promise<{ status: number; type: string; text: string; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { ...extraHeaders };
@@ -38,7 +38,14 @@ export function rawRequest(
     const req = request({ host: hostname, port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
       res.on('error', reject);
     });
     req.setTimeout(5_000, () => req.destroy(new Error('timed out')));

@@ -108,6 +108,7 @@ describe('the whole road of an order', () => {
     expect(ack.startsWith(`${sandbox.url}/acknowledgements/`)).toBe(true);
     const pdf = await fetch(ack);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(pdf.headers.get('cache-control')).toBe('no-store');
     expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
 
     // A notification, stored and pushed to the device of the latest sign-in
@@ -206,8 +207,10 @@ describe('the console', () => {
     expect((await rawRequest(sandbox.url, 'GET', '/console/api/users', undefined, undefined, { Host: 'localhost:1' })).status).toBe(200);
   });
 
-  it('answers "/" with a hint to build the app when there is none', async () => {
-    const page = await (await fetch(`${sandbox.url}/`)).text();
-    expect(page).toContain('npm run build');
+  it('answers "/" with a hint to build the app when there is none, framed by no other page', async () => {
+    const res = await fetch(`${sandbox.url}/`);
+    expect(await res.text()).toContain('npm run build');
+    expect(res.headers.get('content-security-policy')).toMatch(/^default-src 'none';.*frame-ancestors 'none'$/);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
   });
 });

@@ -68,6 +68,7 @@ describe('stored uploads', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition}`));
     expect(await res.text()).toContain(sentName);
   });

@@ -5,14 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSandbox, rawRequest } from './helpers';
 
 type Opened = Awaited<ReturnType<typeof openSandbox>>;
+/** A policy as the build writes it, with a quote that the page's markup escapes. */
+const POLICY = `default-src 'self'; img-src 'self' https://api.example; x-note "quoted"`;
 let sandbox: Opened;
 let wwwDir: string;
 
 beforeAll(async () => {
   wwwDir = mkdtempSync(join(tmpdir(), 'tramiva-www-'));
-  writeFileSync(join(wwwDir, 'index.html'), '<!DOCTYPE html><title>Tramiva app</title>');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/"/g, '&quot;')}">`;
+  writeFileSync(join(wwwDir, 'index.html'), `<!DOCTYPE html><meta charset="utf-8">${meta}<title>Tramiva app</title>`);
   mkdirSync(join(wwwDir, 'assets'));
   writeFileSync(join(wwwDir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(wwwDir, 'assets', 'help.html'), '<!DOCTYPE html><title>Help</title>');
   sandbox = await openSandbox({ wwwDir });
 });
 afterAll(async () => {
@@ -32,6 +36,20 @@ describe('the built app', () => {
     expect(res.status).toBe(status);
     expect(res.type).toMatch(type);
     expect(res.text).toContain(text);
+  });
+
+  it.each(['/', '/index.html', '/notifications'])("sends the build's policy for %s as a header, framed by no other page", async (path) => {
+    const res = await rawRequest(sandbox.url, 'GET', path, undefined, undefined, { Accept: 'text/html' });
+    expect(res.text).toContain('Tramiva app');
+    expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('frames no other page of the build either', async () => {
+    const res = await rawRequest(sandbox.url, 'GET', '/assets/help.html');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
   it.each(['/assets/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fpasswd', '/assets/%2e%2e%2f%2e%2e%2fsandbox.sqlite'])(

@@ -257,4 +257,11 @@ describe('MyApp side menu', () => {
     expect(fakes.sessionStore.snapshot()).toEqual({ MAINSERVICEID: '3' });
     expect(app.Logedin()).toBe('Loggedme');
   });
+
+  it('Logout stops this device following the pushes of the user who left, and only that', () => {
+    const { app, fakes } = start({ userLogin: 'Loggedme' });
+    expect(fakes.push.following).toEqual([]);
+    app.Logout();
+    expect(fakes.push.following).toEqual(['stop']);
+  });
 });

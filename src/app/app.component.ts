@@ -116,6 +116,8 @@ export class MyApp {
   }
 
   Logout(): void {
+    // No push reaches the signed-out screen (on the web; see PushService.stop).
+    guarded(() => this.pushService.stop());
     guarded(() => this.session.remove(SessionKey.userLogin));
     guarded(() => this.session.remove(SessionKey.USERID));
     guarded(() => this.navigator.setRoot(ScreenName.SigninPage));

@@ -288,6 +288,16 @@ export class FakePush implements PushService {
   deliver(delivery: PushDelivery): void {
     this.stream.next(delivery);
   }
+  /** start() and stop() in the order called; kept out of the call log, and deliveries go on (as on Android). */
+  readonly following: Array<'start' | 'stop'> = [];
+  start(): Promise<void> {
+    this.following.push('start');
+    return Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.following.push('stop');
+    return Promise.resolve();
+  }
 }
 
 export class FakeBackButton implements BackButton {

@@ -125,3 +125,41 @@ export const XSS_ADDRESSES: readonly string[] = [
   `"><img src=x onerror=${JS}>`,
   `/no-such-picture.png" onerror="${JS}`,
 ];
+
+/**
+ * Markup that runs nothing but tries to lay itself over the screen, move or hide the app's own
+ * text, or borrow the app's styles and names. The text of each must still show, in the flow.
+ */
+export const OVERLAY_VECTORS: readonly XssVector[] = [
+  { name: 'open dialog', payload: '<dialog open>Your refund is approved: tap here</dialog>' },
+  { name: 'modal-looking popover', payload: '<div popover id="pv">Pay here</div><a href="https://e.invalid/" popovertarget="pv" interestfor="pv">offer</a>' },
+  { name: 'open details', payload: '<details open><summary>Read</summary>the terms</details>' },
+  { name: 'marquee', payload: '<marquee behavior="alternate">moving text</marquee>' },
+  { name: 'classes of the app', payload: '<div class="ion-page alert-wrapper tramiva-photo-viewer">cover</div>' },
+  { name: 'an id of the app', payload: '<div id="main-content" name="main">clash</div>' },
+  { name: 'a screen-reader alert', payload: '<span role="alert" aria-live="assertive">Pay now</span>' },
+  { name: 'an override element', payload: 'refund of <bdo dir="rtl">00.001</bdo>' },
+  { name: 'a right-to-left block', payload: '<p dir="rtl">1 2 3</p>' },
+];
+
+export interface BidiText {
+  readonly name: string;
+  /** As the server sends it. */
+  readonly text: string;
+  /** How it must read on the screen. */
+  readonly reads: string;
+  /** Character references: only markup decodes them; as plain text they show as written. */
+  readonly markupOnly?: true;
+}
+
+/** Texts whose bidirectional controls would show them in another order than written. */
+export const BIDI_TEXTS: readonly BidiText[] = [
+  { name: 'right-to-left override', text: 'refund of \u202E00.001\u202C', reads: 'refund of 00.001' },
+  { name: 'left-to-right override around a reversal', text: 'pay \u202D\u202E05\u202C\u202C now', reads: 'pay 05 now' },
+  { name: 'right-to-left embedding', text: 'fee \u202B1 2 3\u202C only', reads: 'fee 1 2 3 only' },
+  { name: 'right-to-left isolate', text: 'total \u20671 2 3\u2069 paid', reads: 'total 1 2 3 paid' },
+  { name: 'first-strong isolate', text: 'order \u20684 5 6\u2069 placed', reads: 'order 4 5 6 placed' },
+  { name: 'right-to-left marks', text: 'code \u200F7 \u200F8 \u200F9', reads: 'code 7 8 9' },
+  { name: 'Arabic letter marks', text: 'id \u061C3 \u061C2 \u061C1', reads: 'id 3 2 1' },
+  { name: 'override as character references', text: 'refund of &#x202E;00.001&#x202C;', reads: 'refund of 00.001', markupOnly: true },
+];

@@ -28,6 +28,51 @@ describe('sanitizeMessage', () => {
     expect(host.textContent?.replace(/\s+/g, ' ').trim()).toContain(text);
   });
 
+  it.each<[string, string, string, string]>([
+    // name, markup, what must be gone (selector), text that stays
+    ['an open dialog', 'Dear user<dialog open>Your refund is approved</dialog>', 'dialog, [open]', 'Your refund is approved'],
+    ['a modal-looking popover', '<div popover id="pay">Pay here</div>', '[popover], [id]', 'Pay here'],
+    ['a link that opens a popover', '<a href="https://e.example" popovertarget="pay" interestfor="pay">Offer</a>', '[popovertarget], [interestfor]', 'Offer'],
+    ['an open details box', '<details open><summary>More</summary>Pay here</details>', 'details, summary, [open]', 'Pay here'],
+    ['a marquee', '<marquee behavior="alternate">Moving text</marquee>', 'marquee', 'Moving text'],
+    ['a class of the app', '<div class="ion-page alert-wrapper">Cover</div>', '[class]', 'Cover'],
+    ['an id of the app', '<p id="main-content">Clash</p>', '[id]', 'Clash'],
+    ['a hidden paragraph', 'Terms<p hidden>apply</p>', '[hidden]', 'apply'],
+    ['an inert block', '<div inert>Dead</div>', '[inert]', 'Dead'],
+    ['a screen-reader alert', '<span role="alert" aria-live="assertive">Pay now</span>', '[role], [aria-live]', 'Pay now'],
+    ['a video that plays itself', '<video autoplay loop src="https://e.example/v.mp4">Clip</video>After', 'video', 'After'],
+    ['an image map over a picture', '<img src="https://e.example/a.png" usemap="#m"><map name="m"><area href="https://e.example" coords="0,0,999,999"></map>Map', 'map, area, [usemap]', 'Map'],
+    ['an override element', 'refund of <bdo dir="rtl">00.001</bdo>', 'bdo, [dir]', 'refund of 00.001'],
+    ['an isolate element', '<bdi dir="rtl">1 2 3</bdi>', 'bdi, [dir]', '1 2 3'],
+    ['a right-to-left paragraph', '<p dir="rtl">1 2 3</p>', '[dir]', '1 2 3'],
+  ])('removes %s that could cover the screen or reorder it, and keeps the text', (_name, markup, removed, text) => {
+    const host = clean(markup);
+    expect(host.querySelector(removed)).toBeNull();
+    expect(host.textContent?.replace(/\s+/g, ' ').trim()).toContain(text);
+  });
+
+  it.each<[string, string, string]>([
+    // name, markup, the text as it must read
+    ['a right-to-left override', 'refund of \u202E00.001\u202C', 'refund of 00.001'],
+    ['the override as character references', 'refund of &#x202E;00.001&#x202C;', 'refund of 00.001'],
+    ['the override as a reference without ";"', 'paid to &#x202Enoom', 'paid to noom'],
+    ['embeddings', '\u202Bpay\u202C \u202Aback\u202C', 'pay back'],
+    ['isolates', '\u2067ab\u2069 \u2066cd\u2069 \u2068ef\u2069', 'ab cd ef'],
+    ['right-to-left marks between digits', '\u200F1 \u200F0 \u200F0 and \u061C5', '1 0 0 and 5'],
+    ['an override inside bold text', '<b>Total \u202E05\u202C</b>', 'Total 05'],
+  ])('shows %s in written order', (_name, markup, text) => {
+    expect(clean(markup).textContent).toBe(text);
+  });
+
+  it('keeps the marks and joiners that never reorder: the left-to-right mark, and the joiners of Tamil', () => {
+    expect(clean('a\u200Eb க்\u200Cஷ க்\u200Dஷ').textContent).toBe('a\u200Eb க்\u200Cஷ க்\u200Dஷ');
+  });
+
+  it('takes bidirectional controls out of attribute values', () => {
+    const link = clean('<a href="https://e.example/" title="&#x202E;ecnuonna">Link</a>').querySelector('a');
+    expect(link?.getAttribute('title')).toBe('ecnuonna');
+  });
+
   it('keeps emphasis, lists and line breaks', () => {
     const host = clean('<b>Bold</b> <i>it</i> <strong>S</strong> <em>E</em><br><ul><li>one</li><li>two</li></ul><ol><li>x</li></ol>');
     expect(host.querySelector('b')?.textContent).toBe('Bold');

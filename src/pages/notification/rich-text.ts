@@ -1,17 +1,32 @@
-// Operator messages carry markup; keep the formatting and drop everything that could run.
+// Operator messages carry markup; keep the formatting and drop everything that could run, cover
+// the screen or show text out of its written order.
 import DOMPurify, { Config } from 'dompurify';
+import { inWrittenOrder } from '../../providers/tramivaservice/written-order';
 
-const ACTIVE_TAGS = [
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input',
-  'button', 'select', 'textarea', 'svg', 'math', 'link', 'meta', 'base', 'template', 'noscript',
+/**
+ * The formatting a message may carry. Every other element goes and leaves its text: the active
+ * ones (scripts, frames, forms, SVG, styles) and those that can lay themselves over the screen or
+ * move or hide text (dialog, details, marquee, media, image maps, bdo and bdi).
+ */
+const FORMATTING_TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'dd', 'del', 'div', 'dl', 'dt', 'em',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 'q',
+  's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u',
+  'ul', 'wbr',
 ];
 
+/**
+ * Attributes that stay. None can style, place or reorder: no inline styles, no classes or ids
+ * that would borrow the app's own styles or names, no `dir`, no popovers, no ARIA roles that would
+ * speak for the app.
+ */
+const FORMATTING_ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
+
 const CONFIG: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: ACTIVE_TAGS,
-  // Inline styles can overlay or hide parts of the screen; formatting comes from the tags.
-  FORBID_ATTR: ['style', 'srcdoc', 'formaction', 'action'],
+  ALLOWED_TAGS: FORMATTING_TAGS,
+  ALLOWED_ATTR: FORMATTING_ATTRS,
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  ALLOW_ARIA_ATTR: false,
   ALLOW_DATA_ATTR: false,
 };
 
@@ -54,12 +69,33 @@ function markTamil(root: Node): void {
 }
 
 /**
- * Markup with active content (scripts, handlers, script addresses, embedded documents) removed,
- * and its Tamil text marked as Tamil.
+ * Bidirectional controls written as character references only appear once the markup is parsed,
+ * so the parsed text and attribute values lose them here.
+ */
+function keepWrittenOrder(root: Element): void {
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    const clean = inWrittenOrder(text.data);
+    if (clean !== text.data) text.data = clean;
+  }
+  for (const el of root.querySelectorAll('*')) {
+    for (const attr of el.attributes) {
+      const clean = inWrittenOrder(attr.value);
+      if (clean !== attr.value) attr.value = clean;
+    }
+  }
+}
+
+/**
+ * Markup with only its formatting left (no scripts, handlers, script addresses, embedded documents,
+ * nothing that overlays the screen), its text in written order and its Tamil text marked as Tamil.
  */
 export function sanitizeMessage(markup: string): string {
   const body: Node | null = purifier.sanitize(markup, { ...CONFIG, RETURN_DOM: true });
   if (!(body instanceof Element)) return '';
+  keepWrittenOrder(body);
   markTamil(body);
   return body.innerHTML;
 }

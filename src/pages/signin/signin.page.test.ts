@@ -49,6 +49,15 @@ describe('SigninPage load step', () => {
     expect(ui.navigator.summary()).toEqual(navigation);
   });
 
+  it.each([
+    ['Loggedme', ['start']],
+    ['loggedme', []],
+    [undefined, []],
+  ])('"userLogin" = %j: this device follows the pushes %j', (userLogin, following) => {
+    const { fakes } = load({ userLogin });
+    expect(fakes.push.following).toEqual(following);
+  });
+
   it('takes the shortcut also when "USERID" is missing', () => {
     const { ui, fakes } = load({ userLogin: 'Loggedme' });
     expect(fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme' });
@@ -212,6 +221,18 @@ describe('SigninPage answer', () => {
     expect(screen.fakes.sessionStore.writes).toEqual([]);
     expect(screen.ui.navigator.calls).toEqual([]);
     expect(screen.ui.progress.openCount).toBe(0);
+  });
+
+  it.each<[string, (screen: Screen) => void, ReadonlyArray<'start' | 'stop'>]>([
+    ['an accepted sign-in', (s) => s.api.call('Login').answer(apiSuccess({ User_Id: '42' })), ['start']],
+    ['a refusal', (s) => s.api.call('Login').answer(apiRefusal('This number is blocked')), []],
+    ['an accepted sign-in without a user id', (s) => s.api.call('Login').answer(apiSuccess({ message: 'ok' })), []],
+    ['no usable answer', (s) => s.api.call('Login').fail(), []],
+  ])('after %s this device follows the pushes: %j', async (_label, answer, following) => {
+    const screen = load();
+    await confirm(screen);
+    answer(screen);
+    expect(screen.fakes.push.following).toEqual(following);
   });
 
   it('clears the overlay and shows nothing when no usable answer comes', async () => {

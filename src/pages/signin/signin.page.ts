@@ -83,6 +83,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ngOnInit(): void {
     if (this.session.get(SessionKey.userLogin) === LOGGED_IN) {
+      this.followPush();
       void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
     }
     this.platformReady
@@ -141,11 +142,17 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
       });
   }
 
+  /** A user is signed in: this device follows the user's pushes (Logout stops it again). */
+  private followPush(): void {
+    this.pushService.start().catch((err: unknown) => console.error(err));
+  }
+
   private handleAnswer(answer: ApiEnvelope<LoginRow>, dismiss: () => void): void {
     const userId = asText(answer.data[0].User_Id);
     if (isSuccess(answer) && userId) {
       void this.session.set(SessionKey.userLogin, LOGGED_IN).catch((err: unknown) => console.error(err));
       void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
+      this.followPush();
       dismiss();
       void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
       // This user's payments that a lost answer left unrecorded go again now.

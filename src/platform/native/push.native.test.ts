@@ -98,4 +98,17 @@ describe('NativePushService deliveries', () => {
     expect(first).toEqual([{ tapped: false }, { tapped: true }]);
     expect(second).toEqual(first);
   });
+
+  it('goes on delivering after a sign-out, still registered with Firebase', async () => {
+    const { push, events, plugin } = setup(granted);
+    const seen: PushDelivery[] = [];
+    push.deliveries().subscribe((d) => seen.push(d));
+    await push.start();
+    await push.stop();
+    await settle();
+    events.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: {} } });
+    expect(seen).toEqual([{ tapped: true }]);
+    expect(events.count('pushNotificationActionPerformed')).toBe(1);
+    expect(plugin.register).not.toHaveBeenCalled();
+  });
 });

@@ -66,6 +66,20 @@ export class NativePushService implements PushService {
     }
   }
 
+  /** Nothing to do: Firebase delivers whether or not a user is signed in. */
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
+   * The device stays registered with Firebase and its deliveries go on (a tap after a sign-out
+   * opens the sign-in or notifications screen): the protocol has no way to tell the server that
+   * this device's token no longer belongs to the user.
+   */
+  stop(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /**
    * The plugin keeps a notification tapped before anyone listened (also the one that launched
    * the app) and hands it to the first listener, so the listeners are added at the first

@@ -69,6 +69,7 @@ describe('web push service', () => {
     const b: PushDelivery[] = [];
     service.deliveries().subscribe((d) => a.push(d));
     service.deliveries().subscribe((d) => b.push(d));
+    await service.start();
     expect(StubEventSource.made.map((s) => s.url)).toEqual(['/push/events?token=tok%20en%2F%2B1']);
 
     const source = StubEventSource.made[0];
@@ -92,6 +93,46 @@ describe('web push service', () => {
     const service = push('');
     expect(await service.getToken()).toEqual({ kind: 'unavailable' });
     service.deliveries().subscribe();
+    await service.start();
     expect(StubEventSource.made).toEqual([]);
+  });
+
+  it.each<[string, ReadonlyArray<'listen' | 'start' | 'stop'>]>([
+    ['someone listens, then a user signs in', ['listen', 'stop', 'start']],
+    ['a user signs in, then someone listens', ['stop', 'start', 'listen']],
+  ])('opens the channel only when %s', async (_order, steps) => {
+    const service = push('/push/events');
+    const opened: number[] = [];
+    for (const step of steps) {
+      if (step === 'listen') service.deliveries().subscribe();
+      else await service[step]();
+      opened.push(StubEventSource.made.length);
+    }
+    expect(opened).toEqual([0, 0, 1]);
+  });
+
+  it('closes the channel at sign-out and opens a new one at the next sign-in; the listener stays', async () => {
+    const service = push('/push/events');
+    const seen: PushDelivery[] = [];
+    service.deliveries().subscribe((d) => seen.push(d));
+    await service.start();
+    await service.start();
+    expect(StubEventSource.made).toHaveLength(1);
+    const first = StubEventSource.made[0];
+    first.emit('{"tapped":false}');
+
+    await service.stop();
+    expect(first.closed).toBe(true);
+    // A message already on its way when the channel closed is not delivered.
+    first.emit('{"tapped":true}');
+    expect(seen).toEqual([{ tapped: false }]);
+
+    await service.start();
+    expect(StubEventSource.made).toHaveLength(2);
+    const second = StubEventSource.made[1];
+    expect(second.url).toBe(first.url);
+    expect(second.closed).toBe(false);
+    second.emit('{"tapped":true}');
+    expect(seen).toEqual([{ tapped: false }, { tapped: true }]);
   });
 });

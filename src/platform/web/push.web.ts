@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { NEVER, Observable, Subject, defer } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { PushDelivery, PushService, PushTokenResult } from '../push';
 import { WebStorageKey, installationValue } from './web-storage';
@@ -32,13 +32,15 @@ export function pushChannelAddress(channelUrl: string, token: string): string {
 
 /**
  * Web push: a token made once per installation, and the deliveries of the operator's push channel
- * (server-sent events). One channel connection for the whole run, opened on first subscription;
- * EventSource reconnects by itself.
+ * (server-sent events). The channel is open while a user is signed in (`start()` to `stop()`) and
+ * someone listens; while it is open, EventSource reconnects by itself.
  */
 @Injectable()
 export class WebPush implements PushService, OnDestroy {
   private readonly channelUrl = inject(WEB_PUSH_CHANNEL_URL);
-  private stream: Subject<PushDelivery> | undefined = undefined;
+  private readonly delivered = new Subject<PushDelivery>();
+  private listened = false;
+  private started = false;
   private source: EventSource | undefined = undefined;
 
   getToken(): Promise<PushTokenResult> {
@@ -47,24 +49,45 @@ export class WebPush implements PushService, OnDestroy {
   }
 
   deliveries(): Observable<PushDelivery> {
-    return defer(() => this.channel() ?? NEVER);
+    return new Observable<PushDelivery>((subscriber) => {
+      const subscription = this.delivered.subscribe(subscriber);
+      this.listened = true;
+      this.follow();
+      return subscription;
+    });
   }
 
-  private channel(): Observable<PushDelivery> | undefined {
-    if (this.stream) return this.stream;
-    if (!this.channelUrl || typeof EventSource === 'undefined') return undefined;
-    const stream = new Subject<PushDelivery>();
-    this.stream = stream;
+  start(): Promise<void> {
+    this.started = true;
+    this.follow();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.started = false;
+    this.follow();
+    return Promise.resolve();
+  }
+
+  /** Opens or closes the channel to match the session and the listeners. */
+  private follow(): void {
+    const wanted = this.started && this.listened && !!this.channelUrl && typeof EventSource !== 'undefined';
+    if (!wanted) {
+      this.source?.close();
+      this.source = undefined;
+      return;
+    }
+    if (this.source) return;
     const source = (this.source = new EventSource(pushChannelAddress(this.channelUrl, installationValue(WebStorageKey.pushToken))));
     source.addEventListener('message', (event: MessageEvent) => {
       const delivery = parsePushMessage(event.data);
-      if (delivery) stream.next(delivery);
+      if (delivery && this.source === source) this.delivered.next(delivery);
     });
-    return stream;
   }
 
   ngOnDestroy(): void {
     this.source?.close();
-    this.stream?.complete();
+    this.source = undefined;
+    this.delivered.complete();
   }
 }

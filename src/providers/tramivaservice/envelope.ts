@@ -1,8 +1,15 @@
 // Judging an answer body: only an object with at least one object row in `data` is an answer.
 import { ApiEnvelope, ApiRow } from './api-types';
+import { inWrittenOrder } from './written-order';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A row whose texts show in their written order (see written-order.ts); other values as they are. */
+function writtenOrderRow(row: Record<string, unknown>): Record<string, unknown> {
+  // fromEntries defines every field as the row's own, a "__proto__" one too.
+  return Object.fromEntries(Object.entries(row).map(([field, value]) => [field, typeof value === 'string' ? inWrittenOrder(value) : value]));
 }
 
 /**
@@ -11,12 +18,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * The first row carries the server's message and the single-row results, so an answer whose first
  * element is not an object is no answer. Later elements that are not objects are dropped, so
  * every row a screen sees is an object it can read fields from. Other top-level members are ignored.
+ * Every text of a row comes without bidirectional controls, so names, prices and messages read on
+ * the screen as they are written.
  */
 export function envelopeOf<Row extends ApiRow = ApiRow>(value: unknown): ApiEnvelope<Row> | undefined {
   if (!isRecord(value)) return undefined;
   const data: unknown = value['data'];
   if (!Array.isArray(data) || !isRecord(data[0])) return undefined;
-  const rows = data.filter(isRecord) as unknown as [Row, ...Row[]];
+  const rows = data.filter(isRecord).map(writtenOrderRow) as unknown as [Row, ...Row[]];
   return { status: value['status'], data: rows };
 }
 

@@ -170,6 +170,23 @@ describe('what completes with an envelope', () => {
     expect(isSuccess(seen.values[0])).toBe(carriedOut);
   });
 
+  it('hands the screens every text of every row in written order, and other values as they came', () => {
+    const seen = watch(api.DisplaySubService([['action', 'subservicedisplay']]));
+    const body = {
+      status: 'success',
+      data: [
+        { message: 'refund of \u202E00.001\u202C', Subservice_price: '\u20661\u2069\u200F5\u200F0', Amount: 100, Paid: true, Gone: null },
+        { Service_Englishname: '\u202Bname\u202C \u202Dx\u202C', Service_Tamilname: 'பதிவு\u200E', ['__proto__']: '\u2067p\u2069' },
+      ],
+    };
+    http.expectOne(() => true).flush(JSON.stringify(body));
+    const [first, second] = seen.values[0].data;
+    expect(first).toEqual({ message: 'refund of 00.001', Subservice_price: '150', Amount: 100, Paid: true, Gone: null });
+    expect(second).toEqual({ Service_Englishname: 'name x', Service_Tamilname: 'பதிவு\u200E', ['__proto__']: 'p' });
+    expect(Object.getOwnPropertyDescriptor(second, '__proto__')?.value).toBe('p');
+    expect(Object.getPrototypeOf(second)).toBe(Object.prototype);
+  });
+
   it('hands the screens only object rows, in order', () => {
     const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']]));
     http.expectOne(() => true).flush('{"status":"success","extra":1,"data":[{"n":1},null,"x",[2],{"n":3}]}');
