@@ -26,7 +26,8 @@ import { ApiEnvelope, ApiRow, ParamList, ParamValue } from '../providers/tramiva
 import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
 import { envelopeOf } from '../providers/tramivaservice/envelope';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
-import { ApiOperation, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
+import { API_OPERATIONS, ApiOperation } from '../providers/tramivaservice/actions';
+import { ApiOperations, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 
 /** A usable answer with status "success". */
 export function apiSuccess(...rows: [ApiRow, ...ApiRow[]]): ApiEnvelope {
@@ -128,6 +129,9 @@ export class FakeUpload {
   }
 }
 
+// Its operations are made from the same table of actions as the real client's.
+export interface FakeTramivaservice extends ApiOperations {}
+
 @Injectable()
 export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOperation | 'upload'> {
   /** Every request in the order the screens subscribed. */
@@ -135,16 +139,9 @@ export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOpera
   /** Every upload in the order started. */
   readonly uploads: FakeUpload[] = [];
 
-  Login = this.operation('Login');
-  DisplayMainService = this.operation('DisplayMainService');
-  Dashboard_Banner = this.operation('Dashboard_Banner');
-  DisplaySubService = this.operation('DisplaySubService');
-  DisplayDocuments = this.operation('DisplayDocuments');
-  OneTimeRigister = this.operation('OneTimeRigister');
-  UploadDocument = this.operation('UploadDocument');
-  Myapplyservices = this.operation('Myapplyservices');
-  Notification_Display = this.operation('Notification_Display');
-  OneTimeRigisterPayment = this.operation('OneTimeRigisterPayment');
+  constructor() {
+    Object.assign(this, Object.fromEntries(API_OPERATIONS.map((op) => [op, this.operation(op)])));
+  }
 
   upload(
     endpoint: UploadEndpoint,
@@ -195,14 +192,13 @@ export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOpera
     return call;
   }
 
-  private operation<Op extends ApiOperation>(operation: Op): TramivaserviceProvider[Op] {
-    const send = (params: ParamList): Observable<ApiEnvelope> =>
+  private operation(operation: ApiOperation): (params: ParamList) => Observable<ApiEnvelope> {
+    return (params) =>
       defer(() => {
         const answers = new Subject<ApiEnvelope>();
         this.calls.push(new FakeApiCall(this.calls.length, operation, params, answers));
         return answers;
       });
-    return send as TramivaserviceProvider[Op];
   }
 }
 

@@ -1,74 +1,53 @@
-// Parameter lists of every action, built in one place: the server reads fields by exact,
-// case-sensitive name, and the field order is part of the protocol. `action` always comes first,
-// and a field without a value is still listed in its place.
-import { ParamList, ParamValue } from './api-types';
+// Parameter lists of every action, built from the table of actions: the server reads fields by
+// exact, case-sensitive name, and the field order is part of the protocol. `action` always comes
+// first, and a field without a value is still listed in its place.
+import { ParamValue } from './api-types';
+import { Params, paramsOf } from './actions';
 
-export const ApiAction = {
-  login: 'login',
-  mainservicedisplay: 'mainservicedisplay',
-  bannerimagedisplay: 'bannerimagedisplay',
-  DisplayOneTimeRegistraion: 'DisplayOneTimeRegistraion',
-  subservicedisplay: 'subservicedisplay',
-  Displaydocument: 'Displaydocument',
-  DisplayOneTimeRegistrationAmount: 'DisplayOneTimeRegistrationAmount',
-  adddocimage: 'adddocimage',
-  OneTimePayment: 'OneTimePayment',
-  Userapplyservices: 'Userapplyservices',
-  Usernotification: 'Usernotification',
+export { ApiAction } from './actions';
+
+/** The payer's details, which the device does not fill: sent as empty fields. */
+const NO_PAYER = {
+  Payment_Name: undefined,
+  Payment_Email: undefined,
+  Payment_Mobile: undefined,
+  Payment_Type: undefined,
+  Payment_PaidDate: undefined,
 } as const;
-export type ApiAction = (typeof ApiAction)[keyof typeof ApiAction];
-
-/** A value the device does not fill (the payer's name, e-mail, ...): sent as an empty field. */
-const ABSENT = undefined;
 
 /** "login" through Login. `deviceId` is the push token, absent until it has arrived. */
-export function loginParams(mobile: ParamValue, deviceId: ParamValue, deviceUuid: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.login],
-    ['mobile', mobile],
-    ['device_id', deviceId],
-    ['device_uuid', deviceUuid],
-  ];
+export function loginParams(mobile: ParamValue, deviceId: ParamValue, deviceUuid: ParamValue): Params<'login'> {
+  return paramsOf('login', { mobile, device_id: deviceId, device_uuid: deviceUuid });
 }
 
 /** "mainservicedisplay" through DisplayMainService. */
-export function mainServiceParams(): ParamList {
-  return [['action', ApiAction.mainservicedisplay]];
+export function mainServiceParams(): Params<'mainservicedisplay'> {
+  return paramsOf('mainservicedisplay', {});
 }
 
 /** Dashboard_Banner sends a fixed query of its own; its callers pass this empty list. */
-export function bannerParams(): ParamList {
-  return [];
+export function bannerParams(): Params<'bannerimagedisplay'> {
+  return paramsOf('bannerimagedisplay', {});
 }
 
 /** "DisplayOneTimeRegistraion" through OneTimeRigister. */
-export function membershipStatusParams(userId: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.DisplayOneTimeRegistraion],
-    ['User_Id', userId],
-  ];
+export function membershipStatusParams(userId: ParamValue): Params<'DisplayOneTimeRegistraion'> {
+  return paramsOf('DisplayOneTimeRegistraion', { User_Id: userId });
 }
 
 /** "subservicedisplay" through DisplaySubService. */
-export function subServiceParams(serviceId: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.subservicedisplay],
-    ['Service_Id', serviceId],
-  ];
+export function subServiceParams(serviceId: ParamValue): Params<'subservicedisplay'> {
+  return paramsOf('subservicedisplay', { Service_Id: serviceId });
 }
 
 /** "Displaydocument" through DisplayDocuments. */
-export function documentsParams(serviceId: ParamValue, subserviceId: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.Displaydocument],
-    ['Service_Id', serviceId],
-    ['Subservice_Id', subserviceId],
-  ];
+export function documentsParams(serviceId: ParamValue, subserviceId: ParamValue): Params<'Displaydocument'> {
+  return paramsOf('Displaydocument', { Service_Id: serviceId, Subservice_Id: subserviceId });
 }
 
 /** "DisplayOneTimeRegistrationAmount" through OneTimeRigisterPayment (form body). */
-export function membershipFeeParams(): ParamList {
-  return [['action', ApiAction.DisplayOneTimeRegistrationAmount]];
+export function membershipFeeParams(): Params<'DisplayOneTimeRegistrationAmount'> {
+  return paramsOf('DisplayOneTimeRegistrationAmount', {});
 }
 
 /** A listed document as far as the order is concerned: the stored path of its latest upload. */
@@ -98,53 +77,32 @@ export interface OrderParamsInput {
 }
 
 /** "adddocimage" through UploadDocument: always twelve fields. */
-export function addDocImageParams(order: OrderParamsInput): ParamList {
-  return [
-    ['action', ApiAction.adddocimage],
-    ['User_id', order.userId],
-    ['Service_id', order.serviceId],
-    ['Subservice_id', order.subserviceId],
-    ['image', imagesListText(order.documents)],
-    ['Payment_id', order.paymentId],
-    ['Payment_Amount', order.paymentAmount],
-    ['Payment_Name', ABSENT],
-    ['Payment_Email', ABSENT],
-    ['Payment_Mobile', ABSENT],
-    ['Payment_Type', ABSENT],
-    ['Payment_PaidDate', ABSENT],
-  ];
+export function addDocImageParams(order: OrderParamsInput): Params<'adddocimage'> {
+  return paramsOf('adddocimage', {
+    User_id: order.userId,
+    Service_id: order.serviceId,
+    Subservice_id: order.subserviceId,
+    image: imagesListText(order.documents),
+    Payment_id: order.paymentId,
+    Payment_Amount: order.paymentAmount,
+    ...NO_PAYER,
+  });
 }
 
 /**
  * "OneTimePayment" through OneTimeRigisterPayment (form body): always nine fields. `paymentAmount`
  * is the membership fee as the server gave it (a number or a numeric text).
  */
-export function oneTimePaymentParams(userId: ParamValue, paymentId: ParamValue, paymentAmount: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.OneTimePayment],
-    ['User_Id', userId],
-    ['Payment_id', paymentId],
-    ['Payment_Amount', paymentAmount],
-    ['Payment_Name', ABSENT],
-    ['Payment_Email', ABSENT],
-    ['Payment_Mobile', ABSENT],
-    ['Payment_Type', ABSENT],
-    ['Payment_PaidDate', ABSENT],
-  ];
+export function oneTimePaymentParams(userId: ParamValue, paymentId: ParamValue, paymentAmount: ParamValue): Params<'OneTimePayment'> {
+  return paramsOf('OneTimePayment', { User_Id: userId, Payment_id: paymentId, Payment_Amount: paymentAmount, ...NO_PAYER });
 }
 
 /** "Userapplyservices" through Myapplyservices. */
-export function userApplyServicesParams(userId: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.Userapplyservices],
-    ['User_id', userId],
-  ];
+export function userApplyServicesParams(userId: ParamValue): Params<'Userapplyservices'> {
+  return paramsOf('Userapplyservices', { User_id: userId });
 }
 
 /** "Usernotification" through Notification_Display. */
-export function userNotificationParams(userId: ParamValue): ParamList {
-  return [
-    ['action', ApiAction.Usernotification],
-    ['User_id', userId],
-  ];
+export function userNotificationParams(userId: ParamValue): Params<'Usernotification'> {
+  return paramsOf('Usernotification', { User_id: userId });
 }

@@ -4,44 +4,38 @@ import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
+import { ApiEnvelope, ApiRow, ParamList } from './api-types';
 import {
-  ApiEnvelope,
-  ApiRow,
-  AppliedServiceRow,
-  BannerRow,
-  DocumentRow,
-  LoginRow,
-  MainServiceRow,
-  MembershipFeeRow,
-  MembershipStatusRow,
-  NotificationRow,
-  ParamList,
-  SubServiceRow,
-} from './api-types';
+  API_OPERATIONS,
+  ActionRows,
+  ActionsOf,
+  ApiOperation,
+  Params,
+  REGISTER_SCRIPT,
+  actionsOf,
+  specOf,
+} from './actions';
 import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
 import { readEnvelopeText } from './envelope';
 import { encodeParams } from './param-encoding';
 
-/** The operations of the API client, one per server action family. */
-export type ApiOperation =
-  | 'Login'
-  | 'DisplayMainService'
-  | 'Dashboard_Banner'
-  | 'DisplaySubService'
-  | 'DisplayDocuments'
-  | 'OneTimeRigister'
-  | 'UploadDocument'
-  | 'Myapplyservices'
-  | 'Notification_Display'
-  | 'OneTimeRigisterPayment';
+export type { ApiOperation } from './actions';
+export { LOGIN_SCRIPT, PAYMENT_SCRIPT, REGISTER_SCRIPT } from './actions';
 
-export const LOGIN_SCRIPT = 'Api/Login.php';
-export const REGISTER_SCRIPT = 'Api/Register.php';
-export const PAYMENT_SCRIPT = 'Api/PaymentGateway.php';
 /** The banner request's fixed address after the base address. */
 export const BANNER_ADDRESS = `${REGISTER_SCRIPT}?action=bannerimagedisplay`;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** One operation: the list of one of its actions in, the answer with that action's rows out. */
+export type Operation<Op extends ApiOperation> = (
+  params: Params<ActionsOf<Op>>,
+) => Observable<ApiEnvelope<ActionRows[ActionsOf<Op>]>>;
+/** Every operation of the client, as the table of actions names them. */
+export type ApiOperations = { readonly [Op in ApiOperation]: Operation<Op> };
+
+// The operations are made from the table of actions in the constructor.
+export interface TramivaserviceProvider extends ApiOperations {}
 
 /**
  * The one client of the operator's API. Every operation sends exactly one request per
@@ -56,43 +50,9 @@ export class TramivaserviceProvider implements DocumentUploads {
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly baseUrl = BUILD_SETTINGS.baseUrl;
 
-  Login(params: ParamList): Observable<ApiEnvelope<LoginRow>> {
-    return this.get(LOGIN_SCRIPT, params);
-  }
-  DisplayMainService(params: ParamList): Observable<ApiEnvelope<MainServiceRow>> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  /** Callers pass an empty list; the query is the fixed "action=bannerimagedisplay". */
-  Dashboard_Banner(_params: ParamList): Observable<ApiEnvelope<BannerRow>> {
-    return this.answer(this.http.get(this.baseUrl + BANNER_ADDRESS, { responseType: 'text' }));
-  }
-  DisplaySubService(params: ParamList): Observable<ApiEnvelope<SubServiceRow>> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  DisplayDocuments(params: ParamList): Observable<ApiEnvelope<DocumentRow>> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  OneTimeRigister(params: ParamList): Observable<ApiEnvelope<MembershipStatusRow>> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  /** Places an order ("adddocimage"); a GET whose query carries the whole images list. */
-  UploadDocument(params: ParamList): Observable<ApiEnvelope> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  Myapplyservices(params: ParamList): Observable<ApiEnvelope<AppliedServiceRow>> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  Notification_Display(params: ParamList): Observable<ApiEnvelope<NotificationRow>> {
-    return this.get(REGISTER_SCRIPT, params);
-  }
-  /** POST; "DisplayOneTimeRegistrationAmount" answers MembershipFeeRow, "OneTimePayment" only status. */
-  OneTimeRigisterPayment(params: ParamList): Observable<ApiEnvelope<MembershipFeeRow & ApiRow>> {
-    // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
-    const request = this.http.post(this.baseUrl + PAYMENT_SCRIPT + '?', encodeParams(params), {
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      responseType: 'text',
-    });
-    return this.answer(request);
+  constructor() {
+    const operations = Object.fromEntries(API_OPERATIONS.map((op) => [op, this.operation(op)]));
+    Object.assign(this, operations);
   }
 
   /**
@@ -116,8 +76,23 @@ export class TramivaserviceProvider implements DocumentUploads {
     }
   }
 
-  private get<Row extends ApiRow>(script: string, params: ParamList): Observable<ApiEnvelope<Row>> {
-    return this.answer(this.http.get(`${this.baseUrl}${script}?${encodeParams(params)}`, { responseType: 'text' }));
+  /** Sends the list as its action wants it: a query, a fixed query or a form body. */
+  private operation(op: ApiOperation): (params: ParamList) => Observable<ApiEnvelope> {
+    const spec = specOf(actionsOf(op)[0]);
+    const address = this.baseUrl + spec.script;
+    return (params) => {
+      if (spec.verb === 'POST') {
+        // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
+        return this.answer(
+          this.http.post(address + '?', encodeParams(params), {
+            headers: { 'Content-Type': FORM_CONTENT_TYPE },
+            responseType: 'text',
+          }),
+        );
+      }
+      const query = spec.fixedQuery ? `action=${actionsOf(op)[0]}` : encodeParams(params);
+      return this.answer(this.http.get(`${address}?${query}`, { responseType: 'text' }));
+    };
   }
 
   /** The body is read as text and judged here, so a body that is not JSON is a quiet non-answer. */
