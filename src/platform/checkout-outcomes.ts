@@ -2,7 +2,11 @@
 // report reads the same on both.
 import { CheckoutOutcome, GatewayError } from './checkout';
 
-/** What a window that could not be opened reports (the script did not load, no activity). */
+/**
+ * What a window that could not be opened reports: web, the script did not load or the gateway
+ * threw; Android, the plugin refused or failed (no activity, a window already open) or answered
+ * with nothing readable.
+ */
 export const CHECKOUT_UNAVAILABLE: GatewayError = {
   code: 'SCRIPT_LOAD_FAILED',
   description: 'Payment service unavailable',
@@ -14,7 +18,10 @@ export const CHECKOUT_WITHOUT_PAYMENT_ID: GatewayError = {
   description: 'Payment not confirmed',
 };
 
-/** A success report: the payment id, or a failure when there is none to keep. */
+/**
+ * A success report: the payment id, or the failure `CHECKOUT_WITHOUT_PAYMENT_ID` when there is no
+ * non-empty text to keep (a payment that cannot be recorded is not a success).
+ */
 export function successOutcome(paymentId: unknown): CheckoutOutcome {
   return typeof paymentId === 'string' && paymentId !== ''
     ? { kind: 'success', paymentId }

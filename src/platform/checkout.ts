@@ -7,21 +7,35 @@ import { Observable } from 'rxjs';
  * browser checkout); the outcome itself comes back as a `CheckoutOutcome`.
  */
 export interface CheckoutRequest {
+  /** What is paid for, shown in the window. */
   readonly description: string;
   readonly currency: 'INR';
+  /** The gateway key of the build. Android: an empty key is a failure outcome. */
   readonly key: string;
   /** Whole paise. */
   readonly amount: number;
+  /** The merchant name shown in the window. */
   readonly name: string;
 }
 
-/** The gateway's error record. */
+/**
+ * The gateway's error record, read the same way on both platforms (see `checkout-outcomes`).
+ * Fields the gateway left out read as empty texts.
+ */
 export interface GatewayError {
+  /** The gateway's code, or one of the app's own (`SCRIPT_LOAD_FAILED`, `PAYMENT_ID_MISSING`). */
   readonly code: string;
+  /** A text the user may be shown. */
   readonly description: string;
 }
 
-/** How a payment window ended. A success always carries a non-empty payment id. */
+/**
+ * How a payment window ended. A success always carries a non-empty payment id.
+ * - `success`: the gateway took the payment; `paymentId` is its id.
+ * - `failure`: the payment failed, or the window could not be opened, or a success came without
+ *   a payment id.
+ * - `dismissed`: the user closed the window.
+ */
 export type CheckoutOutcome =
   | { readonly kind: 'success'; readonly paymentId: string }
   | { readonly kind: 'failure'; readonly error: GatewayError }
@@ -44,11 +58,32 @@ export interface Checkout {
    * Shows the payment window for `request` and settles with its first outcome. Never rejects: a
    * window that cannot be opened (no script, no activity) is a failure outcome. `ref` names the
    * ledger entry written for this checkout; it travels beside the request, never inside it.
+   *
+   * Stays pending while the window is open; later reports of the same window go to
+   * `lateOutcomes()`. One window at a time: callers never open a second before the first settled.
+   *
+   * Android: the app's checkout plugin over the gateway's SDK. A second `open()` while one waits,
+   * an empty key or ref, or a plugin error settle as the failure `CHECKOUT_UNAVAILABLE`. When
+   * Android ends the app while the window is in front, this promise is lost and the outcome comes
+   * back in the next run through `lateOutcomes()`.
+   * Web: the gateway's browser script, loaded once on the first `open()`; a script that fails to
+   * load (tried again at the next `open()`) or a gateway that throws settle as the failure
+   * `CHECKOUT_UNAVAILABLE`. A reload while the window is open loses its outcome.
    */
   open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome>;
   /**
-   * Late outcomes: those kept from an earlier run first (once each), then any that arrive while
-   * the app runs. Never errors.
+   * Late outcomes: those kept from an earlier run first (once each, but see Android below), then
+   * any that arrive while the app runs. Never errors and never completes. Meant for one
+   * subscriber for the whole run, which writes each outcome down (the payment ledger) as it is
+   * emitted.
+   *
+   * Android: each subscription reads the outcomes the plugin kept on the device, oldest first,
+   * and again whenever the plugin keeps a new one; each is forgotten by the plugin only after it
+   * has been emitted. When forgetting fails it is emitted again (at the next kept outcome or the
+   * next start), so the subscriber must take a repeated `ref` calmly. With several subscribers a
+   * kept outcome reaches only one of them.
+   * Web: a page keeps nothing across reloads; only this run's late reports, to every current
+   * subscriber, and none that came before the subscription.
    */
   lateOutcomes(): Observable<LateOutcome>;
 }

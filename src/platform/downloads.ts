@@ -1,20 +1,54 @@
 import { InjectionToken } from '@angular/core';
 
-/** A request for the platform's download manager. */
+/**
+ * A request for the platform's download manager, in the names of Android's DownloadManager. The
+ * web uses only `uri`, `mimeType` and the file name in `destinationInExternalFilesDir.subPath`.
+ */
 export interface DownloadRequest {
+  /** The file's http(s) address (the web also takes one relative to the app's page). */
   readonly uri: string;
+  /** Android: the title of the download's notification. */
   readonly title: string;
+  /** Android: the text under the title. */
   readonly description: string;
+  /** The type the saved file is given (web: the file is relabelled with it when it differs). */
   readonly mimeType: string;
+  /** Android: whether the download is listed in the system's Downloads app. */
   readonly visibleInDownloadsUi: boolean;
-  /** 1: shown while running and after completion. */
+  /**
+   * Android's notification visibility: 0 shown while running, 1 shown while running and after
+   * completion, 2 hidden, 3 shown only after completion.
+   */
   readonly notificationVisibility: 0 | 1 | 2 | 3;
+  /**
+   * Where the file is saved: `subPath` under the app's own Downloads folder on external storage
+   * (Android; no storage permission needed). On the web `subPath` is the name the browser's
+   * download gets.
+   */
   readonly destinationInExternalFilesDir: { readonly dirType: 'Downloads'; readonly subPath: string };
 }
 
+/**
+ * How one download ended. `complete.location` is what `FileOpener.open()` takes: on Android the
+ * saved file's file:// address, on the web an object URL of the fetched file, valid while the
+ * page lives.
+ */
 export type DownloadResult = { readonly kind: 'complete'; readonly location: string } | { readonly kind: 'failed' };
 
+/** The platform's download manager. */
 export interface Downloads {
+  /**
+   * Download one file and resolve when it has ended; never rejects. Several downloads may run at
+   * once, each resolving with its own outcome.
+   *
+   * Android: Android's DownloadManager through the app's plugin, with its notification; `failed`
+   * when the download ends unsuccessfully (also when cancelled from its notification) or the
+   * manager refuses the request (logged), for instance an address that is not http(s). A download
+   * still running when Android ends the app goes on, but its call is never answered.
+   * Web: the file is fetched (a server on another origin must allow the app's), handed to the
+   * browser's own download under `subPath`, and kept as an object URL; `failed` for an address
+   * that is not http(s), a network error or an answer that is not 2xx.
+   */
   enqueue(request: DownloadRequest): Promise<DownloadResult>;
 }
 export const DOWNLOADS = new InjectionToken<Downloads>('Downloads');

@@ -1,6 +1,10 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
+/**
+ * The device's push token, or `unavailable` when this device cannot receive pushes; the sign-in
+ * then goes on without one.
+ */
 export type PushTokenResult = { readonly kind: 'token'; readonly token: string } | { readonly kind: 'unavailable' };
 
 /** One delivered notification; only the tapped flag is used. */
@@ -9,14 +13,40 @@ export interface PushDelivery {
   readonly tapped: boolean;
 }
 
+/**
+ * Push notifications from the operator. Android: Firebase Cloud Messaging through the
+ * push-notifications plugin. Web: the operator's push channel (server-sent events).
+ */
 export interface PushService {
+  /**
+   * The token the server sends this device's pushes to. Never rejects: every way of not having
+   * one is `unavailable`.
+   *
+   * Android: asks for the notification permission, then registers with Firebase; `unavailable`
+   * when the build has no Firebase set up, the permission is not granted, registration fails or
+   * no token comes within 10 seconds.
+   * Web: a random text made once per installation and kept in local storage (for the run only
+   * where the browser keeps nothing); `unavailable` when the build has no push channel address.
+   */
   getToken(): Promise<PushTokenResult>;
-  /** Every delivery, from the moment of subscription; a tap that launched the app is delivered after it. */
+  /**
+   * Every delivery, from the moment of subscription; a tap that launched the app is delivered after it.
+   * Never errors and does not complete while the app runs; nothing is replayed to a later
+   * subscriber.
+   *
+   * Android: the plugin keeps a notification tapped before anyone listened and hands it to the
+   * first subscription of the run; `tapped: false` comes only while the app is in the foreground
+   * (the system shows the others, and only their tap reaches the app).
+   * Web: deliveries flow only between `start()` and `stop()`; messages that are not JSON with a
+   * boolean `tapped` are dropped, and the channel reconnects by itself.
+   */
   deliveries(): Observable<PushDelivery>;
   /**
    * A user is signed in (a sign-in, or a session found at start-up): this device follows the
    * user's pushes. On the web the push channel opens (it stays closed before the first call), and
    * the subscribers of `deliveries()` receive from it. Calling it again changes nothing.
+   * Resolves at once and never rejects. The web channel waits for a first subscriber of
+   * `deliveries()`; Android has nothing to do, as Firebase delivers whether or not a user is in.
    */
   start(): Promise<void>;
   /**
@@ -24,6 +54,7 @@ export interface PushService {
    * `start()`; the subscriptions of `deliveries()` stay. Android keeps its Firebase registration
    * and goes on delivering: the protocol has no way to unlink a device token from a user, and the
    * server keeps sending to the token of the user's latest sign-in.
+   * Resolves at once and never rejects.
    */
   stop(): Promise<void>;
 }
