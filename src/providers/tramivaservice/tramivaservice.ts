@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
+import { EMPTY, Observable, catchError, map, mergeMap, of } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
@@ -14,13 +14,15 @@ import {
   MainServiceRow,
   MembershipFeeRow,
   MembershipStatusRow,
+  NoAnswerHandler,
+  NoAnswerReason,
   NotificationRow,
   ParamList,
   SubServiceRow,
 } from './api-types';
 import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
-import { readEnvelopeText } from './envelope';
+import { readAnswerText } from './envelope';
 import { encodeParams } from './param-encoding';
 
 /** The operations of the API client, one per server action family. */
@@ -48,7 +50,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
  * subscription and emits the envelope once when the answer is usable: HTTP success, a JSON
  * object body and at least one row in `data` (whatever `status` says). Anything else (no
  * connection, an HTTP error, a body that is not JSON, no rows) completes without emitting and
- * never errors. Nothing is cached and no time limit is set here.
+ * never errors; an operation's optional `noAnswer` handler is told which of these it was, so that
+ * a screen can say so. Nothing is cached and no time limit is set here.
  */
 @Injectable({ providedIn: 'root' })
 export class TramivaserviceProvider implements DocumentUploads {
@@ -56,43 +59,46 @@ export class TramivaserviceProvider implements DocumentUploads {
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly baseUrl = BUILD_SETTINGS.baseUrl;
 
-  Login(params: ParamList): Observable<ApiEnvelope<LoginRow>> {
-    return this.get(LOGIN_SCRIPT, params);
+  Login(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<LoginRow>> {
+    return this.get(LOGIN_SCRIPT, params, noAnswer);
   }
-  DisplayMainService(params: ParamList): Observable<ApiEnvelope<MainServiceRow>> {
-    return this.get(REGISTER_SCRIPT, params);
+  DisplayMainService(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<MainServiceRow>> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
   /** Callers pass an empty list; the query is the fixed "action=bannerimagedisplay". */
-  Dashboard_Banner(_params: ParamList): Observable<ApiEnvelope<BannerRow>> {
-    return this.answer(this.http.get(this.baseUrl + BANNER_ADDRESS, { responseType: 'text' }));
+  Dashboard_Banner(_params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<BannerRow>> {
+    return this.answer(this.http.get(this.baseUrl + BANNER_ADDRESS, { responseType: 'text' }), noAnswer);
   }
-  DisplaySubService(params: ParamList): Observable<ApiEnvelope<SubServiceRow>> {
-    return this.get(REGISTER_SCRIPT, params);
+  DisplaySubService(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<SubServiceRow>> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
-  DisplayDocuments(params: ParamList): Observable<ApiEnvelope<DocumentRow>> {
-    return this.get(REGISTER_SCRIPT, params);
+  DisplayDocuments(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<DocumentRow>> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
-  OneTimeRigister(params: ParamList): Observable<ApiEnvelope<MembershipStatusRow>> {
-    return this.get(REGISTER_SCRIPT, params);
+  OneTimeRigister(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<MembershipStatusRow>> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
   /** Places an order ("adddocimage"); a GET whose query carries the whole images list. */
-  UploadDocument(params: ParamList): Observable<ApiEnvelope> {
-    return this.get(REGISTER_SCRIPT, params);
+  UploadDocument(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
-  Myapplyservices(params: ParamList): Observable<ApiEnvelope<AppliedServiceRow>> {
-    return this.get(REGISTER_SCRIPT, params);
+  Myapplyservices(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<AppliedServiceRow>> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
-  Notification_Display(params: ParamList): Observable<ApiEnvelope<NotificationRow>> {
-    return this.get(REGISTER_SCRIPT, params);
+  Notification_Display(params: ParamList, noAnswer?: NoAnswerHandler): Observable<ApiEnvelope<NotificationRow>> {
+    return this.get(REGISTER_SCRIPT, params, noAnswer);
   }
   /** POST; "DisplayOneTimeRegistrationAmount" answers MembershipFeeRow, "OneTimePayment" only status. */
-  OneTimeRigisterPayment(params: ParamList): Observable<ApiEnvelope<MembershipFeeRow & ApiRow>> {
+  OneTimeRigisterPayment(
+    params: ParamList,
+    noAnswer?: NoAnswerHandler,
+  ): Observable<ApiEnvelope<MembershipFeeRow & ApiRow>> {
     // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
     const request = this.http.post(this.baseUrl + PAYMENT_SCRIPT + '?', encodeParams(params), {
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       responseType: 'text',
     });
-    return this.answer(request);
+    return this.answer(request, noAnswer);
   }
 
   /**
@@ -116,16 +122,44 @@ export class TramivaserviceProvider implements DocumentUploads {
     }
   }
 
-  private get<Row extends ApiRow>(script: string, params: ParamList): Observable<ApiEnvelope<Row>> {
-    return this.answer(this.http.get(`${this.baseUrl}${script}?${encodeParams(params)}`, { responseType: 'text' }));
+  private get<Row extends ApiRow>(
+    script: string,
+    params: ParamList,
+    noAnswer: NoAnswerHandler | undefined,
+  ): Observable<ApiEnvelope<Row>> {
+    const request = this.http.get(`${this.baseUrl}${script}?${encodeParams(params)}`, { responseType: 'text' });
+    return this.answer(request, noAnswer);
   }
 
-  /** The body is read as text and judged here, so a body that is not JSON is a quiet non-answer. */
-  private answer<Row extends ApiRow>(request: Observable<string>): Observable<ApiEnvelope<Row>> {
+  /**
+   * The body is read as text and judged here, so a body that is not JSON is a quiet non-answer;
+   * `noAnswer` hears why, just before the request completes empty.
+   */
+  private answer<Row extends ApiRow>(
+    request: Observable<string>,
+    noAnswer: NoAnswerHandler | undefined,
+  ): Observable<ApiEnvelope<Row>> {
     return request.pipe(
-      map((body) => readEnvelopeText<Row>(body)),
-      filter((envelope): envelope is ApiEnvelope<Row> => envelope !== undefined),
-      catchError(() => EMPTY),
+      map((body): ApiEnvelope<Row> | NoAnswerReason => readAnswerText<Row>(body)),
+      catchError((error: unknown) => of(transportFailure(error))),
+      mergeMap((read) => {
+        if (typeof read !== 'string') return of(read);
+        tell(noAnswer, read);
+        return EMPTY;
+      }),
     );
+  }
+}
+
+/** An HTTP status of 0 is a request that never got an answer (no connection, refused, dropped). */
+function transportFailure(error: unknown): NoAnswerReason {
+  return error instanceof HttpErrorResponse && error.status !== 0 ? 'http-error' : 'no-connection';
+}
+
+function tell(noAnswer: NoAnswerHandler | undefined, reason: NoAnswerReason): void {
+  try {
+    noAnswer?.(reason);
+  } catch (error: unknown) {
+    console.error('No-answer handler failed', error);
   }
 }
