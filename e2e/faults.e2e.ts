@@ -9,6 +9,7 @@
 // "No answer at all" is the one breakage the app cannot tell from a slow server: it is covered by
 // the overlays' own safety limit, reached by moving the page's clock past it.
 import type { Locator, Page, Request, Route } from '@playwright/test';
+import { PAYMENT_LEDGER_KEY } from '../src/app/constants';
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from '../src/app/ui/progress';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 import { sessionSnapshot, watchPage, type PageWatch } from './support/quality/page-watch';
@@ -310,12 +311,18 @@ const REQUESTS: readonly RequestRow[] = [
     async trigger({ page }) {
       await payMembership(page);
     },
-    async check({ page }) {
+    async check({ page }, b) {
       await expect(page.getByTestId('checkout-window')).toHaveCount(0);
-      await expect(activeScreen(page, screen.membership).getByRole('button', { name: 'Pay' })).toBeEnabled();
+      // A refusal frees the screen for a new payment; a lost answer leaves a payment taken and not
+      // yet recorded, which its panel keeps sending.
+      if (b.refusal) await expect(activeScreen(page, screen.membership).getByRole('button', { name: 'Pay' })).toBeEnabled();
+      else await expect(activeScreen(page, screen.membership).getByTestId('payment-recording')).toBeVisible();
     },
     async recover(ctx) {
-      await payMembership(ctx.page);
+      const panel = activeScreen(ctx.page, screen.membership).getByTestId('payment-recording');
+      // The payment already taken is recorded now that the server is back, without a second checkout.
+      if (await panel.isVisible()) await panel.getByRole('button', { name: 'Retry' }).click({ timeout: 30_000 });
+      else await payMembership(ctx.page);
       const alert = shownAlert(ctx.page, 'Payment Successfully');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(documents(ctx.page)).toBeVisible();
@@ -466,6 +473,11 @@ async function interceptApi(page: Page) {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+function withoutLedger(store: Record<string, string>): Record<string, string> {
+  const { [PAYMENT_LEDGER_KEY]: _ledger, ...session } = store;
+  return session;
+}
+
 /** Time for the app to act on an answer (alerts take a frame or two to appear). */
 const SETTLE_MS = 400;
 
@@ -530,7 +542,9 @@ test.describe('failing servers', () => {
 
           await expect(page.locator(OVERLAY), 'progress overlay left on the screen').toHaveCount(0, { timeout: 5_000 });
           await expectShown(page, row.shows(breakage));
-          expect(await sessionSnapshot(page), 'session store after the broken answer').toEqual(before);
+          // The payment ledger beside the session notes what the server said about a payment (a
+          // refusal included); the session itself must stay as it was.
+          expect(withoutLedger(await sessionSnapshot(page)), 'session store after the broken answer').toEqual(withoutLedger(before));
           await row.check?.(ctx, breakage);
           expectClean(watch, `after "${breakage.name}"`);
 
