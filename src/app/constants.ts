@@ -84,6 +84,8 @@ export const Text = {
   acknowledgementNotDownloaded: 'The acknowledgement could not be downloaded. Please try again.',
   screenNotOpened: 'Could not open this screen',
   loadIncomplete: 'Not everything could be loaded',
+  noAnswerYet: 'No answer yet',
+  noAnswerYetMessage: 'The server has not answered. Please try again later.',
   // Lists that have nothing to show, and the document screen's attachment marks.
   noAppliedServices: 'No applied services yet.',
   noNotifications: 'No notifications yet.',
