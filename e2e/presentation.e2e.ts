@@ -140,8 +140,8 @@ test.describe('overlays', () => {
       return points.map(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, ion-loading')?.localName ?? 'none');
     });
     expect(onTop).toEqual(['ion-alert', 'ion-alert', 'ion-alert']);
-    // The overlay's own box and text are not drawn through the alert.
-    await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
+    // No overlay's box and text are drawn through the alert (the membership's own may still be going).
+    await expect(page.locator('ion-loading .loading-wrapper:visible')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-loading .loading-wrapper').filter({ hasText: 'Please wait ...' })).toBeVisible();
     release();
