@@ -1,5 +1,6 @@
-// Accessibility of every screen, the open side menu and the alerts: axe finds nothing serious or
-// critical, every button has a name, and Tamil text is marked as Tamil for screen readers.
+// Accessibility of every screen, the open side menu, the alerts and a toast, in the light and in the
+// dark colour scheme: axe finds nothing serious or critical, every button has a name, and Tamil
+// text is marked as Tamil for screen readers.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
@@ -110,6 +111,26 @@ const STATES: readonly State[] = [
     },
   },
   {
+    name: 'applied services with no order yet',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      await chooseInMenu(page, 'Applied Services');
+      await expect(activeScreen(page, screen.myapply).getByTestId('empty-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'a toast with a Retry over the sign-in screen',
+    async reach({ app, page }) {
+      await app.open();
+      // The toast's own code comes with the rest after the first screen.
+      await page.waitForLoadState('networkidle');
+      await page.route('**/PHP/Tramiva/Api/Login.php*', (route) => route.abort('connectionrefused'));
+      await activeScreen(page, screen.signin).getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
+      await confirmNumber(page);
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'Retry' })).toBeVisible();
+    },
+  },
+  {
     name: 'notifications',
     async reach({ app, page }) {
       await app.signIn(app.uniqueMobile());
@@ -186,15 +207,19 @@ async function checkState(page: Page): Promise<void> {
   expect(await untaggedTamil(page), 'Tamil text without lang="ta"').toEqual([]);
 }
 
-test.describe('accessibility', () => {
-  test.describe.configure({ mode: 'parallel' });
-  // Measured as a user who asked for less motion sees the screens.
-  test.use({ reducedMotion: 'reduce' });
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme} scheme`, () => {
+    test.describe.configure({ mode: 'parallel' });
+    // Measured as a user who asked for less motion sees the screens.
+    test.use({ reducedMotion: 'reduce', colorScheme });
 
-  for (const state of STATES) {
-    test(state.name, async ({ app, page, sandbox }) => {
-      await state.reach({ app, page, sandbox });
-      await checkState(page);
-    });
-  }
-});
+    for (const state of STATES) {
+      test(state.name, async ({ app, page, sandbox }) => {
+        await state.reach({ app, page, sandbox });
+        // The scheme asked for is the one drawn.
+        expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
+        await checkState(page);
+      });
+    }
+  });
+}

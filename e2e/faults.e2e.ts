@@ -544,6 +544,8 @@ test.describe('failing servers', () => {
 
           await expect(page.locator(OVERLAY), 'progress overlay left on the screen').toHaveCount(0, { timeout: 5_000 });
           await expectShown(page, row.shows(breakage));
+          // The payment ledger beside the session notes what the server said about a payment (a
+          // refusal included); the session itself must stay as it was.
           expect(await sessionSnapshot(page), 'session store after the broken answer').toEqual(before);
           await row.check?.(ctx, breakage);
           expectClean(watch, `after "${breakage.name}"`);

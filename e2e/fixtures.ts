@@ -21,7 +21,7 @@ export { activeScreen, screen };
 
 const REPO = resolve(__dirname, '..');
 // TRAMIVA_WWW points the tests at another build of the app (default: www/).
-const WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
+export const WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
 
 export interface Deviation {
   readonly at: string;

@@ -1,6 +1,7 @@
-// Phone-sized screenshots of the built app against a throwaway sandbox, for the README.
+// Phone-sized screenshots of the built app against a throwaway sandbox, for the README, in the
+// light and in the dark colour scheme.
 // Usage: npm run build && npx tsx scripts/screenshots.ts
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,26 +11,46 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 const repo = resolve(__dirname, '..');
 const out = join(repo, 'docs', 'screenshots');
 
+type Scheme = 'light' | 'dark';
+
+/** The three screens of the road to a sub-service, as `scheme` shows them; files end in `suffix`. */
+async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: string): Promise<void> {
+  const suffix = scheme === 'light' ? '' : `-${scheme}`;
+  const page = await browser.newPage({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    colorScheme: scheme,
+    // Banners stay on their first picture, so that every run shows the same screen.
+    reducedMotion: 'reduce',
+  });
+  try {
+    await page.goto(url + '/');
+    await page.getByPlaceholder('Mobile Number').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(out, `signin${suffix}.png`) });
+    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.locator('page-aadharcard button.service').first().waitFor();
+    await page.locator('page-aadharcard tramiva-banner-carousel img').first().waitFor();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(out, `dashboard${suffix}.png`) });
+    await page.locator('page-aadharcard button.service').first().click();
+    await page.locator('page-servicelist:not(.ion-page-hidden) button.frame').first().waitFor();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: join(out, `servicelist${suffix}.png`) });
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tramiva-shots-'));
   const sandbox = await startSandbox({ port: 0, dataDir, wwwDir: join(repo, 'www'), quiet: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
-    await page.goto(sandbox.url + '/');
-    await page.getByPlaceholder('Mobile Number').waitFor();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: join(out, 'signin.png') });
-    await page.getByPlaceholder('Mobile Number').fill('9876501234');
-    await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
-    await page.locator('page-aadharcard button.service').first().waitFor();
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: join(out, 'dashboard.png') });
-    await page.locator('page-aadharcard button.service').first().click();
-    await page.locator('page-servicelist:not(.ion-page-hidden)').waitFor();
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: join(out, 'servicelist.png') });
+    await shoot(browser, sandbox.url, 'light', '9876501234');
+    await shoot(browser, sandbox.url, 'dark', '9876501235');
   } finally {
     await browser.close();
     await sandbox.close();

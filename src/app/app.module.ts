@@ -7,6 +7,8 @@ import { DeferredAlerts } from './ui/deferred-alerts';
 import { DeferredProgress } from './ui/deferred-progress';
 import { provideIonic } from './ui/ionic-providers';
 import { Progress } from './ui/progress';
+import { DeferredToasts } from './ui/deferred-toasts';
+import { Toasts } from './ui/toasts';
 
 /**
  * The application module: screens are registered in screens.ts; shared services here. The
@@ -28,10 +30,12 @@ export const AppModule: ApplicationConfig = {
     }),
     IonNavNavigator,
     { provide: Navigator, useExisting: IonNavNavigator },
-    // Ionic's alert and loading code is fetched after the first screen (see LateParts).
+    // Ionic's alert, loading and toast code is fetched after the first screen (see LateParts).
     DeferredAlerts,
     { provide: Alerts, useExisting: DeferredAlerts },
     DeferredProgress,
     { provide: Progress, useExisting: DeferredProgress },
+    DeferredToasts,
+    { provide: Toasts, useExisting: DeferredToasts },
   ],
 };

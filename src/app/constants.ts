@@ -73,6 +73,30 @@ export const Text = {
   membershipPayment: 'Membership',
   applicationPayment: 'Application',
   refundContact: 'To claim a refund, contact us with the payment reference:',
+  // Short notes that go by themselves, for a request or a screen that got no usable answer.
+  noConnection: 'Could not reach the server. Check your connection.',
+  serverTrouble: 'Something went wrong on the server. Please try again.',
+  signInFailed: 'Not signed in',
+  uploadFailed: 'Upload failed',
+  fileNotSent: 'The file could not be sent. Please try again.',
+  orderNotConfirmed: 'Order not confirmed',
+  downloadFailed: 'Download failed',
+  acknowledgementNotDownloaded: 'The acknowledgement could not be downloaded. Please try again.',
+  screenNotOpened: 'Could not open this screen',
+  loadIncomplete: 'Not everything could be loaded',
+  noAnswerYet: 'No answer yet',
+  noAnswerYetMessage: 'The server has not answered. Please try again later.',
+  // Lists that have nothing to show, and the document screen's attachment marks.
+  noAppliedServices: 'No applied services yet.',
+  noNotifications: 'No notifications yet.',
+  listNotLoaded: 'The list could not be loaded. Pull down to try again.',
+  attached: 'Attached',
+  notAttached: 'Not attached',
+  upload: 'Upload',
+  scan: 'Scan',
+  submit: 'SUBMIT',
+  /** The line on SUBMIT: how many of the listed documents have an attachment. */
+  attachedCount: (attached: number, listed: number): string => `${attached} of ${listed} attached`,
 } as const;
 
 /** Alert style shared by the number confirmation, the no-internet alert and the order-placed alert. */

@@ -10,7 +10,8 @@
 //   api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
 //   api.call('DisplayMainService').answer(apiRefusal('No services'));   // status "failure"
 //   api.call('Dashboard_Banner').fail();          // no usable answer: completes without emitting
-//   api.call('Login').reply({ status: 'success', data: [] });   // judged like a real body: fails
+//   api.call('Dashboard_Banner').fail('http-error');   // ... telling the screen's handler why
+//   api.call('Login').reply({ status: 'success', data: [] });   // judged like a real body: fails ('no-rows')
 //   api.answer(0, apiSuccess({ Image: 'a.png' })); // by index into api.calls
 //
 //   // uploads: the screen's Promise stays open until the test settles it
@@ -22,9 +23,16 @@ import { Injectable, Provider } from '@angular/core';
 import { Observable, Subject, defer } from 'rxjs';
 import { UploadResult } from '../platform/file-transfer';
 import { LocalFile } from '../platform/files';
-import { ApiEnvelope, ApiRow, ParamList, ParamValue } from '../providers/tramivaservice/api-types';
+import {
+  ApiEnvelope,
+  ApiRow,
+  NoAnswerHandler,
+  NoAnswerReason,
+  ParamList,
+  ParamValue,
+} from '../providers/tramivaservice/api-types';
 import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
-import { envelopeOf } from '../providers/tramivaservice/envelope';
+import { answerOf } from '../providers/tramivaservice/envelope';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
 import { API_OPERATIONS, ApiOperation } from '../providers/tramivaservice/actions';
 import { ApiOperations, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
@@ -52,6 +60,8 @@ export class FakeApiCall {
     readonly operation: ApiOperation,
     readonly params: ParamList,
     private readonly answers: Subject<ApiEnvelope>,
+    /** The screen's no-answer handler, if it passed one. */
+    readonly noAnswer: NoAnswerHandler | undefined,
   ) {}
 
   get settled(): boolean {
@@ -78,13 +88,14 @@ export class FakeApiCall {
   }
   /** Judges `body` (a parsed JSON value) as the real client does: emits if usable, else fails. */
   reply(body: unknown): void {
-    const envelope = envelopeOf(body);
-    if (envelope) this.answer(envelope);
-    else this.fail();
+    const read = answerOf(body);
+    if (typeof read === 'string') this.fail(read);
+    else this.answer(read);
   }
-  /** No usable answer (no connection, HTTP error, not JSON, no rows): completes without emitting. */
-  fail(): void {
+  /** No usable answer: the handler hears `reason`, then the call completes without emitting. */
+  fail(reason: NoAnswerReason = 'no-connection'): void {
     this.settle('failed');
+    this.noAnswer?.(reason);
     this.answers.complete();
   }
 
@@ -177,8 +188,8 @@ export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOpera
   reply(index: number, body: unknown): void {
     this.at(index).reply(body);
   }
-  fail(index: number): void {
-    this.at(index).fail();
+  fail(index: number, reason?: NoAnswerReason): void {
+    this.at(index).fail(reason);
   }
   lastUpload(): FakeUpload {
     const last = this.uploads.at(-1);
@@ -192,11 +203,11 @@ export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOpera
     return call;
   }
 
-  private operation(operation: ApiOperation): (params: ParamList) => Observable<ApiEnvelope> {
-    return (params) =>
+  private operation(operation: ApiOperation): (params: ParamList, noAnswer?: NoAnswerHandler) => Observable<ApiEnvelope> {
+    return (params, noAnswer) =>
       defer(() => {
         const answers = new Subject<ApiEnvelope>();
-        this.calls.push(new FakeApiCall(this.calls.length, operation, params, answers));
+        this.calls.push(new FakeApiCall(this.calls.length, operation, params, answers, noAnswer));
         return answers;
       });
   }

@@ -11,9 +11,11 @@
 //   expect(ui.progress.openCount).toBe(0);             // every overlay shown was dismissed again
 //   ui.progress.shows[0].text                           // 'Please wait ...'
 //   ui.menu.calls                                      // ['swipeGesture false', 'close']
+//   ui.toasts.headers()                                 // ['Upload failed']
+//   ui.toasts.retry()                                   // taps Retry on the newest toast
 //
 // provideFakeUi({ log }) also writes "navigator.setRoot X", "navigator.push X", "navigator.pop",
-// "alerts.show <header>" and "progress.show <text>" into a shared log (e.g. fake-platform's CallLog),
+// "alerts.show <header>", "progress.show <text>" and "toasts.show <header>" into a shared log (e.g. fake-platform's CallLog),
 // so tests can check the order of UI steps against port calls.
 import { Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular';
@@ -22,6 +24,7 @@ import { ScreenName } from '../app/constants';
 import { NavParamsData, Navigator } from '../app/navigation/navigator';
 import { AlertSpec, Alerts, serverMessageSpec } from '../app/ui/alerts';
 import { Progress, ProgressHandle, ProgressOptions } from '../app/ui/progress';
+import { ToastSpec, Toasts } from '../app/ui/toasts';
 
 export interface NavCall {
   readonly op: 'setRoot' | 'push' | 'pop';
@@ -152,6 +155,40 @@ export class FakeProgress extends Progress {
   }
 }
 
+/** Records every toast; a test taps Retry on the newest. */
+export class FakeToasts extends Toasts {
+  readonly shown: ToastSpec[] = [];
+
+  constructor(private readonly log: UiLog = NO_LOG) {
+    super();
+  }
+
+  /** Times the showing toast was taken away. */
+  dismissals = 0;
+
+  show(spec: ToastSpec): Promise<void> {
+    this.shown.push(spec);
+    this.log.record(`toasts.show ${spec.header}`);
+    return Promise.resolve();
+  }
+  dismiss(): Promise<void> {
+    this.dismissals += 1;
+    return Promise.resolve();
+  }
+  headers(): string[] {
+    return this.shown.map((t) => t.header);
+  }
+  last(): ToastSpec | undefined {
+    return this.shown.at(-1);
+  }
+  /** Tap Retry on the newest toast; throws when it offers none. */
+  retry(): void {
+    const retry = this.last()?.retry;
+    if (!retry) throw new Error('The newest toast offers no Retry');
+    retry();
+  }
+}
+
 /** The parts of Ionic's MenuController the app uses; records calls, opens nothing. */
 export class FakeMenu {
   readonly calls: string[] = [];
@@ -186,6 +223,7 @@ export interface FakeUi {
   readonly alerts: FakeAlerts;
   readonly progress: FakeProgress;
   readonly menu: FakeMenu;
+  readonly toasts: FakeToasts;
   readonly providers: Provider[];
 }
 
@@ -195,12 +233,15 @@ export function provideFakeUi(options: { readonly log?: UiLog } = {}): FakeUi {
   const alerts = new FakeAlerts(log);
   const progress = new FakeProgress(log);
   const menu = new FakeMenu(log);
+  const toasts = new FakeToasts(log);
   return {
     navigator,
     alerts,
     progress,
     menu,
+    toasts,
     providers: [
+      { provide: Toasts, useValue: toasts },
       { provide: Navigator, useValue: navigator },
       { provide: Alerts, useValue: alerts },
       { provide: Progress, useValue: progress },

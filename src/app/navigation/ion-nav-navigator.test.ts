@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { ScreenName } from '../constants';
-import { SCREEN_REGISTRY, ScreenRegistry } from '../screens';
+import { SCREEN_REGISTRY, ScreenRegistry, screenNameOf } from '../screens';
 import { IonNavNavigator, NavHost } from './ion-nav-navigator';
 import { PUSHED_PARAM } from './stack-position';
+import { Toasts } from '../ui/toasts';
+import { FakeToasts } from '../../testing/fake-ui';
 
 const log: string[] = [];
 let navigatorUnderTest: IonNavNavigator;
+let toasts: FakeToasts;
 /** What a screen's load step does, per screen name. */
 const onLoad = new Map<string, () => void>();
 
@@ -98,7 +101,10 @@ function configure(registry: Partial<ScreenRegistry> = {}): IonNavNavigator {
   const screens = Object.fromEntries(
     Object.values(ScreenName).map((name) => [name, registry[name] ?? (() => Promise.resolve(classes[name]))]),
   ) as unknown as ScreenRegistry;
-  TestBed.configureTestingModule({ providers: [IonNavNavigator, { provide: SCREEN_REGISTRY, useValue: screens }] });
+  toasts = new FakeToasts();
+  TestBed.configureTestingModule({
+    providers: [IonNavNavigator, { provide: SCREEN_REGISTRY, useValue: screens }, { provide: Toasts, useValue: toasts }],
+  });
   return TestBed.inject(IonNavNavigator);
 }
 
@@ -196,5 +202,41 @@ describe('IonNavNavigator', () => {
     await navigatorUnderTest.pop();
     expect(log).toEqual(['NotificationPage about to be left', 'AadharcardPage entered']);
     expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.AadharcardPage);
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    it.each(['setRoot', 'push'] as const)('%s: stays where it was, says so in a toast, and its Retry asks again', async (op) => {
+      let attempts = 0;
+      const host = setup({
+        [ScreenName.MyapplyPage]: () => {
+          attempts += 1;
+          return attempts === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(classes.MyapplyPage);
+        },
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+      await navigatorUnderTest[op](ScreenName.MyapplyPage, { ONETIMEAMOUNT: 5 });
+      expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.AadharcardPage);
+      expect(host.stack.map((e) => screenNameOf(e.component))).toEqual([ScreenName.AadharcardPage]);
+      expect(toasts.shown.map((t) => [t.header, t.message])).toEqual([
+        ['Could not open this screen', 'Could not reach the server. Check your connection.'],
+      ]);
+
+      toasts.retry();
+      await vi.waitFor(() => expect(navigatorUnderTest.activeScreenName()).toBe(ScreenName.MyapplyPage));
+      expect(host.stack.map((e) => screenNameOf(e.component))).toEqual(
+        op === 'push' ? [ScreenName.AadharcardPage, ScreenName.MyapplyPage] : [ScreenName.MyapplyPage],
+      );
+      expect(host.props.at(-1)).toMatchObject({ ONETIMEAMOUNT: 5 });
+      errors.mockRestore();
+    });
+
+    it('takes the toast of the screen being left away at every request', async () => {
+      setup();
+      await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+      await navigatorUnderTest.push(ScreenName.ServicelistPage);
+      await navigatorUnderTest.pop();
+      expect(toasts.dismissals).toBe(3);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ScreenName } from '../constants';
+import { ScreenName, Text } from '../constants';
 import { SCREEN_REGISTRY, screenNameOf } from '../screens';
+import { Toasts } from '../ui/toasts';
 import { NavParamsData, Navigator } from './navigator';
 import { PUSHED_PARAM } from './stack-position';
 
@@ -21,6 +22,7 @@ export interface NavHost {
 @Injectable()
 export class IonNavNavigator extends Navigator {
   private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly toasts = inject(Toasts);
   private readonly active = signal<string | undefined>(undefined);
   private host: NavHost | undefined;
   private resolveHost: (host: NavHost) => void = () => undefined;
@@ -36,7 +38,7 @@ export class IonNavNavigator extends Navigator {
 
   setRoot(screen: ScreenName, params?: NavParamsData): Promise<void> {
     return this.enqueue(async (host) => {
-      const component = await this.screens[screen]();
+      const component = await this.load(screen, () => void this.setRoot(screen, params));
       // The entering screen counts as active from the start of its transition (a press meanwhile is its).
       this.active.set(screen);
       await host.setRoot(component, { ...params });
@@ -45,7 +47,7 @@ export class IonNavNavigator extends Navigator {
 
   push(screen: ScreenName, params?: NavParamsData): Promise<void> {
     return this.enqueue(async (host) => {
-      const component = await this.screens[screen]();
+      const component = await this.load(screen, () => void this.push(screen, params));
       this.active.set(screen);
       await host.push(component, { ...params, [PUSHED_PARAM]: true });
     });
@@ -61,9 +63,21 @@ export class IonNavNavigator extends Navigator {
     return this.active();
   }
 
+  /** The screen's class; when its code cannot be fetched (offline), a toast offers the same request again. */
+  private async load(screen: ScreenName, again: () => void): Promise<Type<unknown>> {
+    try {
+      return await this.screens[screen]();
+    } catch (err) {
+      void this.toasts.show({ header: Text.screenNotOpened, message: Text.noConnection, retry: again });
+      throw err;
+    }
+  }
+
   private enqueue(step: (host: NavHost) => Promise<void>): Promise<void> {
     const run = async (): Promise<void> => {
       const host = await this.hostReady;
+      // A toast belongs to the screen it was shown on.
+      void this.toasts.dismiss();
       try {
         await step(host);
       } catch (err) {

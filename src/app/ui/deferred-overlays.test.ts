@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { DeferredAlerts } from './deferred-alerts';
 import { DeferredProgress } from './deferred-progress';
+import { Toasts } from './toasts';
+import { FakeToasts } from '../../testing/fake-ui';
 import { loadOnce } from './load-once';
 
 /** An ion-loading stand-in that records what happened to it. */
@@ -50,6 +52,7 @@ function setup() {
       DeferredAlerts,
       { provide: LoadingController, useValue: loadingController },
       { provide: AlertController, useValue: alertController },
+      { provide: Toasts, useValue: new FakeToasts() },
     ],
   });
   return { progress: TestBed.inject(DeferredProgress), alerts: TestBed.inject(DeferredAlerts), loadings, presented };

@@ -9,6 +9,7 @@ import { Text } from '../constants';
 import { logFailure } from '../log-failure';
 import { Alerts } from './alerts';
 import { Progress, UPLOAD_TIME_LIMIT_MS } from './progress';
+import { Toasts } from './toasts';
 
 /** Picking and sending document files, the same for the dashboard's "Other" and the document screen. */
 @Injectable({ providedIn: 'root' })
@@ -17,6 +18,7 @@ export class DocumentFiles {
   private readonly alerts = inject(Alerts);
   private readonly progress = inject(Progress);
   private readonly api = inject(TramivaserviceProvider);
+  private readonly toasts = inject(Toasts);
 
   /**
    * The chosen file when its type is accepted. A cancelled or failed chooser gives nothing; a
@@ -39,13 +41,14 @@ export class DocumentFiles {
 
   /**
    * One transfer under the "Uploading file..." overlay, which shows its progress and goes on either
-   * outcome: a failed transfer is told to nobody else.
+   * outcome. A failed transfer is told by a toast, whose Retry runs `again`.
    */
   async send(
     endpoint: UploadEndpoint,
     file: LocalFile,
     fileName: string,
     fields: ReadonlyArray<readonly [string, string]>,
+    again?: () => void,
   ): Promise<UploadResult> {
     const overlay = this.progress.show(Text.uploadingFile, { limitMs: UPLOAD_TIME_LIMIT_MS });
     let result: UploadResult;
@@ -56,6 +59,12 @@ export class DocumentFiles {
       result = { kind: 'failure' };
     }
     overlay.dismiss();
+    if (result.kind !== 'success') this.notSent(again);
     return result;
+  }
+
+  /** The toast for an upload that did not reach the server or whose answer could not be read. */
+  notSent(again?: () => void): void {
+    void this.toasts.show({ header: Text.uploadFailed, message: Text.fileNotSent, retry: again });
   }
 }

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { IonicProgress } from './ionic-progress';
 import { REQUEST_TIME_LIMIT_MS } from './progress';
+import { Toasts } from './toasts';
+import { FakeToasts } from '../../testing/fake-ui';
 
 /** An ion-loading stand-in whose creation the test completes by hand. */
 class FakeLoading {
@@ -30,8 +32,10 @@ class FakeLoading {
 }
 
 let created: { options: { message?: string; spinner?: string | null }; finish: () => FakeLoading }[];
+let toasts: FakeToasts;
 
 function setup(): IonicProgress {
+  toasts = new FakeToasts();
   created = [];
   const controller = {
     create: (options: { message?: string; spinner?: string | null }) =>
@@ -46,7 +50,9 @@ function setup(): IonicProgress {
         });
       }),
   };
-  TestBed.configureTestingModule({ providers: [IonicProgress, { provide: LoadingController, useValue: controller }] });
+  TestBed.configureTestingModule({
+    providers: [IonicProgress, { provide: LoadingController, useValue: controller }, { provide: Toasts, useValue: toasts }],
+  });
   return TestBed.inject(IonicProgress);
 }
 
@@ -80,10 +86,10 @@ describe('IonicProgress', () => {
   });
 
   it.each([
-    ['the default safety limit', {}, REQUEST_TIME_LIMIT_MS],
-    ['a limit of its own', { limitMs: 5000 }, 5000],
-    ['a self-dismissing overlay', { autoDismissMs: 2000 }, 2000],
-  ])('goes by itself after %s', async (_label, options, afterMs) => {
+    ['the default safety limit', {}, REQUEST_TIME_LIMIT_MS, ['No answer yet']],
+    ['a limit of its own', { limitMs: 5000 }, 5000, ['No answer yet']],
+    ['a self-dismissing overlay', { autoDismissMs: 2000 }, 2000, []],
+  ])('goes by itself after %s, with the toasts %o', async (_label, options, afterMs, told) => {
     vi.useFakeTimers();
     const progress = setup();
     progress.show('Downloading ...', options);
@@ -92,6 +98,18 @@ describe('IonicProgress', () => {
     expect(loading.dismissCalls).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(loading.dismissCalls).toBe(1);
+    expect(toasts.headers()).toEqual(told);
+  });
+
+  it('says nothing when the overlay was dismissed before its limit', async () => {
+    vi.useFakeTimers();
+    const progress = setup();
+    const handle = progress.show('Please wait ...');
+    created[0].finish();
+    await vi.advanceTimersByTimeAsync(1000);
+    handle.dismiss();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(toasts.shown).toEqual([]);
   });
 
   it('stays without a limit when told so', async () => {

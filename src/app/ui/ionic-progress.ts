@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Text } from '../constants';
 import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from './progress';
+import { Toasts } from './toasts';
 
 /** The parts of an ion-loading element the overlay uses. */
 interface LoadingOverlay {
@@ -23,11 +25,13 @@ function addSpinner(loading: LoadingOverlay): void {
 /**
  * Progress overlays over Ionic's LoadingController. `show` hands back its handle at once; the
  * overlay itself appears a moment later, and a dismiss that comes first (or any number of
- * dismisses) is honoured. A safety limit takes the overlay away when nobody else does.
+ * dismisses) is honoured. A safety limit takes the overlay away when nobody else does, and a toast
+ * says that no answer came.
  */
 @Injectable()
 export class IonicProgress extends Progress {
   private readonly controller = inject(LoadingController);
+  private readonly toasts = inject(Toasts);
 
   show(text: string, options: ProgressOptions = {}): ProgressHandle {
     let dismissed = false;
@@ -84,7 +88,12 @@ export class IonicProgress extends Progress {
     };
 
     const limitMs = options.limitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.limitMs;
-    if (limitMs !== null) timers.push(setTimeout(dismiss, limitMs));
+    const gaveUp = (): void => {
+      if (dismissed) return;
+      dismiss();
+      void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage });
+    };
+    if (limitMs !== null) timers.push(setTimeout(gaveUp, limitMs));
     if (options.autoDismissMs !== undefined) timers.push(setTimeout(dismiss, options.autoDismissMs));
 
     return {

@@ -2,10 +2,11 @@ import { Injectable, Injector, signal } from '@angular/core';
 import { logFailure } from '../log-failure';
 import { DeferredAlerts } from './deferred-alerts';
 import { DeferredProgress } from './deferred-progress';
+import { DeferredToasts } from './deferred-toasts';
 
 /**
  * Parts of the shell that the first screen does not need: the side menu (reachable only after
- * sign-in) and the Ionic overlays. They are fetched once the first screen is up and the page is
+ * sign-in) and the Ionic overlays (alerts, progress overlays and toasts). They are fetched once the first screen is up and the page is
  * idle, or at once when something asks for them earlier.
  */
 @Injectable({ providedIn: 'root' })
@@ -47,6 +48,7 @@ export function fetchLatePartsAfter(firstScreen: Promise<void>, injector: Inject
     whenIdle(() => {
       injector.get(DeferredAlerts).warmUp().catch(logFailure('Alerts could not be fetched'));
       injector.get(DeferredProgress).warmUp().catch(logFailure('Progress overlays could not be fetched'));
+      injector.get(DeferredToasts).warmUp().catch(logFailure('Toasts could not be fetched'));
       void injector.get(LateParts).wantMenu();
     }),
   );

@@ -151,11 +151,76 @@ describe('AadharDocumentPage loading', () => {
     expect(el.querySelector('.title .price')?.textContent).toBe('₹ 250');
   });
 
-  it('no usable document answer still clears the overlay, showing nothing', async () => {
+  it('no usable document answer still clears the overlay, with no alert', async () => {
     const { api, ui } = await create();
     api.call('DisplayDocuments').fail();
     expect(ui.progress.openCount).toBe(0);
     expect(ui.alerts.specs).toEqual([]);
+  });
+
+  it.each<[string, (s: Setup) => void, string[]]>([
+    ['an empty document list', (s) => s.api.call('DisplayDocuments').reply({ status: 'success', data: [] }), []],
+    ['documents unanswered', (s) => s.api.call('DisplayDocuments').fail('no-connection'), ['Not everything could be loaded']],
+    [
+      'all three unanswered',
+      (s) => ['DisplayDocuments', 'OneTimeRigister', 'OneTimeRigisterPayment'].forEach((op) => s.api.pending().find((c) => c.operation === op)?.fail('http-error')),
+      ['Not everything could be loaded'],
+    ],
+    ['a status answer without a row', (s) => s.api.call('OneTimeRigister').reply({ data: [] }), ['Not everything could be loaded']],
+    ['a fee answer without a row', (s) => s.api.call('OneTimeRigisterPayment').reply({ data: [] }), ['Not everything could be loaded']],
+  ])('%s: the toasts %o, never an alert', async (_name, act, toasts) => {
+    const s = await create();
+    act(s);
+    expect(s.ui.toasts.headers()).toEqual(toasts);
+    expect(s.ui.alerts.specs).toEqual([]);
+  });
+
+  it('the load toast’s Retry sends again exactly what went unanswered, the documents under "Please wait ..."', async () => {
+    const s = await create();
+    s.api.call('DisplayDocuments').fail('no-connection');
+    s.api.call('OneTimeRigisterPayment').fail('no-connection');
+    s.api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    s.ui.toasts.retry();
+    expect(s.api.pending().map((c) => c.operation)).toEqual(['DisplayDocuments', 'OneTimeRigisterPayment']);
+    expect(s.api.call('DisplayDocuments', 1).encoded()).toBe(s.api.call('DisplayDocuments', 0).encoded());
+    expect(s.ui.progress.shows.map((p) => [p.text, p.dismissed])).toEqual([
+      ['Please wait ...', true],
+      ['Please wait ...', false],
+    ]);
+    s.api.call('DisplayDocuments', 1).answer(apiSuccess(...DOCS));
+    s.api.call('OneTimeRigisterPayment', 1).fail('no-connection');
+    await s.render();
+    expect(blocks(s.el)).toHaveLength(3);
+    expect(s.ui.progress.openCount).toBe(0);
+    // A new round may say so again.
+    expect(s.ui.toasts.headers()).toEqual(['Not everything could be loaded', 'Not everything could be loaded']);
+  });
+});
+
+describe('attachment marks', () => {
+  const marks = (el: HTMLElement) => blocks(el).map((b) => b.querySelector('[data-testid="attached-mark"]')?.textContent?.trim());
+  const count = (el: HTMLElement) => el.querySelector('[data-testid="attached-count"]')?.textContent?.trim();
+
+  it('mark each row and count the attached ones on SUBMIT, enabled after the first as before', async () => {
+    const s = await loaded();
+    expect(marks(s.el)).toEqual(['Not attached', 'Not attached', 'Not attached']);
+    expect(count(s.el)).toBe('0 of 3 attached');
+    expect(submitDisabled(s.el)).toBe(true);
+    await attachFile(s, 1, '/d/a.pdf');
+    expect(marks(s.el)).toEqual(['Not attached', 'Attached', 'Not attached']);
+    expect(count(s.el)).toBe('1 of 3 attached');
+    expect(submitDisabled(s.el)).toBe(false);
+    await attachPhoto(s, 2);
+    await attachFile(s, 2, '/d/b.pdf');
+    expect(marks(s.el)).toEqual(['Not attached', 'Attached', 'Attached']);
+    expect(count(s.el)).toBe('2 of 3 attached');
+    // The button keeps its name, with the count read after it.
+    expect(s.el.querySelector('ion-button.submit')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('SUBMIT 2 of 3 attached');
+  });
+
+  it('count nothing before the documents have arrived', async () => {
+    const s = await create();
+    expect(count(s.el)).toBeUndefined();
   });
 });
 
@@ -220,9 +285,14 @@ describe('attaching a picked file', () => {
   });
 
   it.each([
-    { outcome: 'cancelled chooser', act: async (s: Setup) => ((s.ports.fileChooser.next = { kind: 'cancelled' }), s.page.Upload(0)) },
+    {
+      outcome: 'cancelled chooser',
+      toasts: [],
+      act: async (s: Setup) => ((s.ports.fileChooser.next = { kind: 'cancelled' }), s.page.Upload(0)),
+    },
     {
       outcome: 'failed transfer',
+      toasts: ['Upload failed'],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -233,6 +303,7 @@ describe('attaching a picked file', () => {
     },
     {
       outcome: 'unreadable answer',
+      toasts: ['Upload failed'],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -243,6 +314,7 @@ describe('attaching a picked file', () => {
     },
     {
       outcome: 'answer without rows',
+      toasts: ['Upload failed'],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -251,7 +323,7 @@ describe('attaching a picked file', () => {
         await done;
       },
     },
-  ])('a $outcome leaves the row, SUBMIT and the screen as they were', async ({ act }) => {
+  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts }) => {
     const s = await loaded();
     const before = s.page.displaydocumentslist();
     await act(s);
@@ -260,6 +332,28 @@ describe('attaching a picked file', () => {
     expect(s.page.submit()).toBe(true);
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs).toEqual([]);
+    expect(s.ui.toasts.headers()).toEqual(toasts);
+  });
+
+  it.each([
+    { kind: 'file', start: (s: Setup) => (s.ports.fileChooser.pick('/d/form.pdf'), s.page.Upload(2)), endpoint: 'Images', name: 'form.pdf' },
+    { kind: 'photo', start: (s: Setup) => s.page.Scan(2), endpoint: 'Service_Document', name: 'name.jpg' },
+  ])('a failed $kind transfer’s Retry sends the same file to the same row again', async ({ start, endpoint, name }) => {
+    const s = await loaded();
+    const done = start(s);
+    await vi.waitFor(() => expect(s.api.uploads).toHaveLength(1));
+    await s.api.lastUpload().failTransfer();
+    await done;
+    expect(s.ui.toasts.last()).toMatchObject({ header: 'Upload failed', message: 'The file could not be sent. Please try again.' });
+    s.ui.toasts.retry();
+    await vi.waitFor(() => expect(s.api.uploads).toHaveLength(2));
+    const [first, again] = s.api.uploads;
+    expect([again.endpoint, again.fileName, again.file]).toEqual([endpoint, name, first.file]);
+    expect(s.ui.progress.shows.at(-1)?.text).toBe('Uploading file...');
+    await again.succeed(stored('https://op/uploads/again'));
+    await s.render();
+    expect(s.page.displaydocumentslist()[2].image).toBe('https://op/uploads/again');
+    expect(s.ui.toasts.shown).toHaveLength(1);
   });
 
   it('a success answer without Image_path still attaches, with no stored path', async () => {

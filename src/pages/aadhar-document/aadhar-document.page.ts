@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { attach, camera, imageOutline } from 'ionicons/icons';
+import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
@@ -10,6 +10,8 @@ import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
 import { DocumentFiles } from '../../app/ui/document-files';
 import { logFailure } from '../../app/log-failure';
+import { loadFeedback, toastNoAnswer } from '../../app/ui/no-answer';
+import { Toasts } from '../../app/ui/toasts';
 import { CAMERA, DOCUMENT_PHOTO } from '../../platform/camera';
 import { LocalFile } from '../../platform/files';
 import { PERMISSIONS } from '../../platform/permissions';
@@ -57,6 +59,8 @@ interface DocumentRowView {
   readonly filetype: AttachedDocumentRow['Filetype'];
   readonly image: string | undefined;
   readonly filename: string | undefined;
+  /** Has an attachment (a photo whose stored path is absent counts: the upload went through). */
+  readonly attached: boolean;
 }
 
 /** The documents a sub-service needs, each attached by file or by photo, and the order's SUBMIT. */
@@ -82,6 +86,9 @@ export class AadharDocumentPage implements OnInit {
   private readonly gateway = inject(Gateway);
   private readonly ledger = inject(PaymentLedger);
   private readonly recorder = inject(PaymentRecorder);
+  private readonly toasts = inject(Toasts);
+  /** One toast at most for the load requests that go unanswered. */
+  private readonly loads = loadFeedback();
 
   readonly Main_Service_Id = signal<string | undefined>(undefined);
   readonly Sub_Service_Id = signal<string | undefined>(undefined);
@@ -120,11 +127,18 @@ export class AadharDocumentPage implements OnInit {
       filetype: row.Filetype,
       image: row.image || undefined,
       filename: row.Filename,
+      attached: row.Filetype !== undefined,
     })),
   );
+  /** "n of m attached" on SUBMIT; its enabling stays `submit`'s. */
+  protected readonly attachedLine = computed(() => {
+    const rows = this.rows();
+    return Text.attachedCount(rows.filter((row) => row.attached).length, rows.length);
+  });
+  protected readonly text = Text;
 
   constructor() {
-    addIcons({ attach, camera, imageOutline });
+    addIcons({ attach, camera, checkmarkCircle, ellipseOutline, imageOutline });
   }
 
   ngOnInit(): void {
@@ -132,15 +146,7 @@ export class AadharDocumentPage implements OnInit {
     this.Sub_Service_Id.set(this.session.get(SessionKey.SUBSERVICEID) ?? undefined);
     this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
     this.Subservice_Price.set(this.session.get(SessionKey.SUBSERVICEPRICE) ?? undefined);
-    const overlay = this.progress.show(Text.pleaseWait);
-    // The overlay also goes when no usable answer comes (the request then completes empty).
-    this.api
-      .DisplayDocuments(documentsParams(this.Main_Service_Id(), this.Sub_Service_Id()))
-      .pipe(finalize(() => overlay.dismiss()))
-      .subscribe((answer) => {
-        if (isSuccess(answer)) this.takeDocuments(answer.data);
-        else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-      });
+    this.loadDocuments();
     this.CheckOneTimeRegiaterStatus();
     this.OneTimeRegistraionAmount();
     const pending = this.pending();
@@ -148,14 +154,16 @@ export class AadharDocumentPage implements OnInit {
   }
 
   CheckOneTimeRegiaterStatus(): void {
-    this.api.OneTimeRigister(membershipStatusParams(this.User_Id())).subscribe((answer) => {
+    const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
+    this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer).subscribe((answer) => {
       if (isSuccess(answer)) this.PaidStatus.set(asText(answer.data[0].OneTimeRigister));
       else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
     });
   }
 
   OneTimeRegistraionAmount(): void {
-    this.api.OneTimeRigisterPayment(membershipFeeParams()).subscribe((answer) => {
+    const noAnswer = this.loads.single(() => this.OneTimeRegistraionAmount());
+    this.api.OneTimeRigisterPayment(membershipFeeParams(), noAnswer).subscribe((answer) => {
       if (!isSuccess(answer)) return;
       const amount = answer.data[0].Amount;
       // Kept as the server gave it, text or number: the membership screen shows and sends it unchanged.
@@ -257,8 +265,9 @@ export class AadharDocumentPage implements OnInit {
       paymentId: this.PaymentId(),
       paymentAmount: this.Subservice_Price(),
     });
+    // A free order that gets no usable answer says so; SUBMIT stays for another try.
     this.api
-      .UploadDocument(params)
+      .UploadDocument(params, toastNoAnswer(this.toasts, Text.orderNotConfirmed))
       .pipe(finalize(() => overlay.dismiss()))
       .subscribe((answer) => this.orderEnded(isSuccess(answer) ? 'recorded' : 'refused', answer));
   }
@@ -278,6 +287,19 @@ export class AadharDocumentPage implements OnInit {
     }
   }
 
+  /** The document request under "Please wait ...". */
+  private loadDocuments(): void {
+    const overlay = this.progress.show(Text.pleaseWait);
+    // The overlay also goes when no usable answer comes (the request then completes empty).
+    this.api
+      .DisplayDocuments(documentsParams(this.Main_Service_Id(), this.Sub_Service_Id()), this.loads.list(() => this.loadDocuments()))
+      .pipe(finalize(() => overlay.dismiss()))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) this.takeDocuments(answer.data);
+        else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+      });
+  }
+
   private takeDocuments(rows: readonly [DocumentRow, ...DocumentRow[]]): void {
     const first = rows[0];
     this.displaydocumentslist.set(rows);
@@ -293,8 +315,9 @@ export class AadharDocumentPage implements OnInit {
     fileName: string,
     kind: Omit<Attachment, 'image'>,
   ): Promise<void> {
-    const result = await this.files.send(endpoint, file, fileName, []);
-    // A failed transfer leaves the row with what it had.
+    const again = (): void => void this.sendAttachment(i, endpoint, file, fileName, kind);
+    const result = await this.files.send(endpoint, file, fileName, [], again);
+    // A failed transfer leaves the row with what it had (the toast has told the user).
     if (result.kind !== 'success') return;
     const answer = readUploadAnswer(result.body);
     if (answer.kind === 'refused') {
@@ -302,7 +325,10 @@ export class AadharDocumentPage implements OnInit {
       this.alerts.serverMessage(answer.envelope).catch(logFailure('Alert failed'));
       return;
     }
-    if (answer.kind !== 'read') return;
+    if (answer.kind !== 'read') {
+      this.files.notSent(again);
+      return;
+    }
     this.attach(i, { image: answer.imagePath, ...kind });
   }
 

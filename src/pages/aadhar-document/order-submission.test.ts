@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DocumentRow } from '../../providers/tramivaservice/api-types';
+import { DocumentRow, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
 import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
@@ -203,14 +203,21 @@ describe('Uploaddocuments: placing the order', () => {
     expect(second.param('Payment_id')).toBe('pay_SECOND00000000');
   });
 
-  it('no usable answer clears the overlay and shows nothing', async () => {
+  it.each<[NoAnswerReason, string]>([
+    ['no-connection', 'Could not reach the server. Check your connection.'],
+    ['http-error', 'Something went wrong on the server. Please try again.'],
+    ['no-rows', 'Something went wrong on the server. Please try again.'],
+  ])('a free order with no usable answer (%s) clears the overlay and says so in a toast, no alert', async (reason, message) => {
     const s = await documentScreen({ price: '0', status: 'Paid' });
     await attach(s, 0, '/uploads/a.pdf');
     s.page.Payment();
-    orders(s)[0].fail();
+    orders(s)[0].fail(reason);
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs).toEqual([]);
     expect(s.ui.navigator.calls).toEqual([]);
+    // SUBMIT is the way to try again: a lost answer may have placed the order.
+    expect(s.ui.toasts.shown).toEqual([{ header: 'Order not confirmed', message, retry: undefined }]);
+    expect(s.page.submit()).toBe(false);
   });
 });
 
@@ -226,6 +233,8 @@ describe('a paid order whose answer was lost', () => {
     const el = s.fixture.nativeElement as HTMLElement;
     expect(el.querySelector('[data-testid="payment-reference"]')?.textContent).toBe('Payment reference: pay_ABCDEFGHIJKLMN');
     expect(s.ui.alerts.specs).toEqual([]);
+    // The recording panel says what happens to the money; no toast beside it.
+    expect(s.ui.toasts.shown).toEqual([]);
 
     // A new attachment changes nothing of the order already paid for.
     await attach(s, 1, '/uploads/b.pdf');

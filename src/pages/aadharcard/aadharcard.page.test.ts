@@ -1,5 +1,5 @@
 import { By } from '@angular/platform-browser';
-import { MainServiceRow } from '../../providers/tramivaservice/api-types';
+import { MainServiceRow, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
 import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
@@ -106,6 +106,40 @@ describe('AadharcardPage loading', () => {
     ui.navigator.active = 'MyapplyPage';
     api.call('DisplayMainService').answer(apiSuccess(PAN));
     expect(page.MainServicelist()).toEqual([PAN]);
+  });
+
+  it.each<[string, Partial<Record<'Dashboard_Banner' | 'OneTimeRigister' | 'DisplayMainService', unknown>>, number]>([
+    // What each request gets (a reason: no usable answer; an object: a parsed body), and the toasts.
+    ['all answered', {}, 0],
+    ['empty banner and catalogue lists', { Dashboard_Banner: { data: [] }, DisplayMainService: { status: 'success', data: [] } }, 0],
+    ['the catalogue unanswered', { DisplayMainService: 'no-connection' }, 1],
+    ['the status without a row', { OneTimeRigister: { data: [] } }, 1],
+    ['all three unanswered', { Dashboard_Banner: 'no-connection', OneTimeRigister: 'http-error', DisplayMainService: 'unreadable' }, 1],
+  ])('%s: %i toast(s) for the whole screen, never an alert', async (_name, outcomes, toasts) => {
+    const { api, ui } = await setup();
+    for (const operation of ['Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService'] as const) {
+      const outcome = outcomes[operation];
+      if (typeof outcome === 'string') api.call(operation).fail(outcome as NoAnswerReason);
+      else if (outcome !== undefined) api.call(operation).reply(outcome);
+      else api.call(operation).answer(apiSuccess({ OneTimeRigister: 'Paid', Image: '/b/1.png' }));
+    }
+    expect(ui.toasts.headers()).toEqual(Array(toasts).fill('Not everything could be loaded'));
+    expect(ui.alerts.specs).toEqual([]);
+  });
+
+  it('the load toast’s Retry sends the unanswered requests again, unchanged, and fills the screen', async () => {
+    const { api, ui, el, render } = await setup('42');
+    api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }));
+    api.call('OneTimeRigister').fail('no-connection');
+    api.call('DisplayMainService').fail('no-connection');
+    ui.toasts.retry();
+    expect(api.pending().map((c) => c.operation)).toEqual(['OneTimeRigister', 'DisplayMainService']);
+    expect(api.call('OneTimeRigister', 1).params).toEqual(api.call('OneTimeRigister', 0).params);
+    api.call('OneTimeRigister', 1).answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    api.call('DisplayMainService', 1).answer(apiSuccess(AADHAAR, PAN));
+    await render();
+    expect(serviceButtons(el)).toHaveLength(2);
+    expect(otherButton(el)).not.toBeNull();
   });
 });
 
@@ -286,7 +320,7 @@ describe('Otherdocument', () => {
     },
   );
 
-  it('a failed transfer clears the overlay and shows nothing', async () => {
+  it('a failed transfer clears the overlay and says so in a toast whose Retry sends the same file again', async () => {
     const { page, ports, api, ui } = await paidDashboard();
     ports.fileChooser.next = { kind: 'picked', file: pdf };
     const done = page.Otherdocument();
@@ -295,5 +329,13 @@ describe('Otherdocument', () => {
     await done;
     expect(ui.progress.openCount).toBe(0);
     expect(ui.alerts.specs).toEqual([]);
+    expect(ui.toasts.headers()).toEqual(['Upload failed']);
+
+    ui.toasts.retry();
+    await vi.waitFor(() => expect(api.uploads).toHaveLength(2));
+    const [first, again] = api.uploads;
+    expect([again.endpoint, again.file, again.fileName, again.fields]).toEqual([first.endpoint, first.file, first.fileName, first.fields]);
+    await again.succeed('{}');
+    await vi.waitFor(() => expect(ui.alerts.last()?.subHeader).toBe('Document Uploaded'));
   });
 });

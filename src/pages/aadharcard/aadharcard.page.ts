@@ -7,12 +7,14 @@ import { bannerImages } from '../../app/ui/carousel/banner-images';
 import { Alerts } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { DocumentFiles } from '../../app/ui/document-files';
+import { loadFeedback } from '../../app/ui/no-answer';
 import { logFailure } from '../../app/log-failure';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { BannerRow, MainServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { LocalFile } from '../../platform/files';
 import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 
@@ -54,6 +56,8 @@ export class AadharcardPage implements OnInit {
   private readonly alerts = inject(Alerts);
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
+  /** One toast at most for the load requests that go unanswered. */
+  private readonly loads = loadFeedback();
 
   readonly User_Id = signal<string | undefined>(undefined);
   readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);
@@ -78,23 +82,18 @@ export class AadharcardPage implements OnInit {
     // The three requests run together; each answer fills only its own field.
     this.Banner();
     this.CheckOneTimeRegiaterStatus();
-    this.api.DisplayMainService(mainServiceParams()).subscribe((answer) => {
-      if (isSuccess(answer)) {
-        this.MainServicelist.set(answer.data);
-      } else {
-        this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-      }
-    });
+    this.loadMainServices();
   }
 
   Banner(): void {
-    this.api.Dashboard_Banner(bannerParams()).subscribe((answer) => {
+    this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())).subscribe((answer) => {
       if (isSuccess(answer)) this.MainBannerlist.set(answer.data);
     });
   }
 
   CheckOneTimeRegiaterStatus(): void {
-    this.api.OneTimeRigister(membershipStatusParams(this.User_Id())).subscribe((answer) => {
+    const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
+    this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer).subscribe((answer) => {
       if (isSuccess(answer)) this.PaidStatus.set(asText(answer.data[0].OneTimeRigister));
     });
   }
@@ -112,8 +111,23 @@ export class AadharcardPage implements OnInit {
 
   async Otherdocumentsuccess(): Promise<void> {
     const file = await this.files.chooseAccepted();
-    if (!file) return;
-    const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()));
+    if (file) await this.sendOther(file);
+  }
+
+  private loadMainServices(): void {
+    this.api.DisplayMainService(mainServiceParams(), this.loads.list(() => this.loadMainServices())).subscribe((answer) => {
+      if (isSuccess(answer)) {
+        this.MainServicelist.set(answer.data);
+      } else {
+        this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+      }
+    });
+  }
+
+  /** The "OtherdocumentPdf" upload of a chosen file; a failed transfer's toast offers it again. */
+  private async sendOther(file: LocalFile): Promise<void> {
+    const again = (): void => void this.sendOther(file);
+    const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()), again);
     if (result.kind !== 'success') return;
     // A transfer that went through is "Document Uploaded", unless the server says it refused the file.
     const refusal = uploadRefusal(result.body);

@@ -30,6 +30,7 @@ async function setup(userId: string | null = '42') {
     api: s.api,
     ...s.ports,
     log: s.log,
+    render: () => s.render(),
     async showRows(...rows: AppliedServiceRow[]): Promise<void> {
       s.api.call('Myapplyservices').answer(apiSuccess(rows[0], ...rows.slice(1)));
       await s.render();
@@ -96,16 +97,82 @@ describe('MyapplyPage orders', () => {
     expect(card.querySelector('.badge.status')?.textContent ?? null).toBe(badge);
   });
 
-  it.each([
-    ['refused', (api: FakeTramivaservice) => api.call('Myapplyservices').answer(apiRefusal('No orders'))],
-    ['without a usable answer', (api: FakeTramivaservice) => api.call('Myapplyservices').fail()],
-  ])('shows no card and no message when the answer is %s', async (_name, settleCall) => {
-    const { api, cards, ui, el } = await setup();
+  // What an empty list says, and whether a toast tells of a failure (the list stays for a retry).
+  it.each<[string, (api: FakeTramivaservice) => void, string, string[]]>([
+    ['refused', (api) => api.call('Myapplyservices').answer(apiRefusal('No orders')), 'No applied services yet.', []],
+    ['answered without rows', (api) => api.call('Myapplyservices').reply({ status: 'success', data: [] }), 'No applied services yet.', []],
+    ['unanswered (no connection)', (api) => api.call('Myapplyservices').fail('no-connection'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
+    ['unanswered (HTTP error)', (api) => api.call('Myapplyservices').fail('http-error'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
+    ['unreadable', (api) => api.call('Myapplyservices').reply('<html>'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
+  ])('with the list %s, shows no card, no alert, the line %o and the toasts %o', async (_name, settleCall, line, toasts) => {
+    const { api, cards, ui, el, render } = await setup();
+    // Nothing is said while the answer is awaited.
+    expect(el.querySelector('[data-testid="empty-list"]')).toBeNull();
     settleCall(api);
-    await settle();
+    await render();
     expect(cards()).toEqual([]);
     expect(ui.alerts.specs).toEqual([]);
-    expect(el.querySelector('ion-content')?.textContent?.trim()).toBe('');
+    expect(el.querySelector('[data-testid="empty-list"]')?.textContent?.trim()).toBe(line);
+    expect(ui.toasts.headers()).toEqual(toasts);
+  });
+
+  it('sends the same request again from the toast’s Retry, and shows the cards it brings', async () => {
+    const { api, ui, cards, el, render } = await setup();
+    api.call('Myapplyservices').fail('no-connection');
+    ui.toasts.retry();
+    expect(api.operations()).toEqual(['Myapplyservices', 'Myapplyservices']);
+    expect(api.call('Myapplyservices', 1).encoded()).toBe(api.call('Myapplyservices', 0).encoded());
+    api.call('Myapplyservices', 1).answer(apiSuccess(order()));
+    await render();
+    expect(cards()).toHaveLength(1);
+    expect(el.querySelector('[data-testid="empty-list"]')).toBeNull();
+  });
+});
+
+describe('MyapplyPage pull to refresh', () => {
+  async function pulled(s: Awaited<ReturnType<typeof setup>>) {
+    const refresher = s.el.querySelector('ion-refresher') as HTMLElement & { complete?: () => Promise<void> };
+    const complete = vi.fn(async () => undefined);
+    refresher.complete = complete;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await settle();
+    return complete;
+  }
+
+  it('sends the same request again and replaces the cards with its answer, then ends the pull', async () => {
+    const s = await setup('42');
+    await s.showRows(order({ Order_Id: '1', Document_Status: 'Pending' }));
+    const complete = await pulled(s);
+    expect(s.api.operations()).toEqual(['Myapplyservices', 'Myapplyservices']);
+    expect(s.api.call('Myapplyservices', 1).params).toEqual(s.api.call('Myapplyservices', 0).params);
+    expect(complete).not.toHaveBeenCalled();
+    s.api.call('Myapplyservices', 1).answer(apiSuccess(order({ Order_Id: '1', Document_Status: 'Completed' })));
+    await s.render();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(s.cards().map((c) => c.querySelector('button')?.textContent)).toEqual(['Download']);
+  });
+
+  it('keeps the cards shown when the refresh gets no answer, says so once, and ends the pull', async () => {
+    const s = await setup('42');
+    await s.showRows(order());
+    const complete = await pulled(s);
+    s.api.call('Myapplyservices', 1).fail('no-connection');
+    await s.render();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(s.cards()).toHaveLength(1);
+    expect(s.ui.toasts.headers()).toEqual(['Not everything could be loaded']);
+    expect(s.ui.alerts.specs).toEqual([]);
+  });
+
+  it('empties the list when the refresh says there are no rows', async () => {
+    const s = await setup('42');
+    await s.showRows(order());
+    await pulled(s);
+    s.api.call('Myapplyservices', 1).reply({ status: 'success', data: [] });
+    await s.render();
+    expect(s.cards()).toEqual([]);
+    expect(s.el.querySelector('[data-testid="empty-list"]')?.textContent?.trim()).toBe('No applied services yet.');
+    expect(s.ui.toasts.shown).toEqual([]);
   });
 });
 
@@ -148,9 +215,9 @@ describe('MyapplyPage acknowledgement download', () => {
   });
 
   it.each([
-    ['a failed download', { kind: 'failed' } as const, undefined],
-    ['nothing able to open the file', { kind: 'complete', location: '/a.pdf' } as const, new Error('no PDF viewer')],
-  ])('says nothing about %s', async (_name, result, openerFailure) => {
+    ['a failed download', { kind: 'failed' } as const, undefined, ['Download failed']],
+    ['nothing able to open the file', { kind: 'complete', location: '/a.pdf' } as const, new Error('no PDF viewer'), []],
+  ])('shows no alert for %s, and the toasts %o', async (_name, result, openerFailure, toasts) => {
     const { page, downloads, fileOpener, ui } = await setup();
     downloads.next = result;
     fileOpener.failure = openerFailure;
@@ -159,7 +226,19 @@ describe('MyapplyPage acknowledgement download', () => {
     await settle();
     expect(ui.alerts.specs).toEqual([]);
     expect(ui.progress.shows.map((s) => s.dismissCalls)).toEqual([0]);
+    expect(ui.toasts.headers()).toEqual(toasts);
     logged.mockRestore();
+  });
+
+  it('downloads the same acknowledgement again from the failed download’s Retry', async () => {
+    const { page, downloads, ui } = await setup();
+    downloads.next = { kind: 'failed' };
+    page.DounloadAknowledgements(order());
+    await settle();
+    ui.toasts.retry();
+    await settle();
+    expect(downloads.requests.map((r) => r.uri)).toEqual([ACK, ACK]);
+    expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...', 'Downloading ...']);
   });
 
   it.each([undefined, '', 'javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:application/pdf;base64,JVBE', 'file:///etc/passwd', '/uploads/ack.pdf', 'ftp://tramiva.in/a.pdf', 'https://', 42])(

@@ -1,8 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { finalize } from 'rxjs';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { Progress } from '../../app/ui/progress';
 import { TramivaHeader } from '../../app/ui/header.component';
+import { ListState, emptyListLine, listNoAnswer } from '../../app/ui/list-state';
+import { loadFeedback } from '../../app/ui/no-answer';
+import { Toasts } from '../../app/ui/toasts';
 import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
 import { FILE_OPENER } from '../../platform/file-opener';
 import { SESSION_STORE } from '../../platform/session-store';
@@ -99,7 +106,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [IonContent, IonCard, IonCardContent, TramivaHeader],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TramivaHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -111,9 +118,14 @@ export class MyapplyPage implements OnInit {
   private readonly downloads = inject(DOWNLOADS);
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly ledger = inject(PaymentLedger);
+  private readonly toasts = inject(Toasts);
+  /** One toast at most for an order list that goes unanswered. */
+  private readonly loads = loadFeedback();
 
   readonly User_Ids = signal<string | undefined>(undefined);
   readonly DisplayAppliedlist = signal<readonly AppliedServiceRow[]>([]);
+  /** How the latest request for the list ended. */
+  readonly listState = signal<ListState>('waiting');
 
   protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
   protected readonly downloadLabel = 'Download';
@@ -125,13 +137,21 @@ export class MyapplyPage implements OnInit {
       .map(unrecordedPaymentCard),
   );
   protected readonly text = Text;
+  /** The line under the header while there is no card to show. */
+  protected readonly emptyLine = computed(() =>
+    this.DisplayAppliedlist().length > 0 ? undefined : emptyListLine(this.listState(), Text.noAppliedServices),
+  );
   protected readonly contacts = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
 
   ngOnInit(): void {
     this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);
-    this.api.Myapplyservices(userApplyServicesParams(this.User_Ids())).subscribe((answer) => {
-      if (isSuccess(answer)) this.DisplayAppliedlist.set(answer.data);
-    });
+    this.loadOrders();
+  }
+
+  /** Pull to refresh: the same request again; the new answer replaces the list. */
+  protected refresh(event: RefresherCustomEvent): void {
+    this.loads.again();
+    this.loadOrders(() => void event.target.complete());
   }
 
   /** The "Download" badge of a completed order. */
@@ -142,7 +162,32 @@ export class MyapplyPage implements OnInit {
     if (uri === undefined) return;
     this.downloads
       .enqueue(acknowledgementDownload(uri))
-      .then((result) => (result.kind === 'complete' ? this.fileOpener.open(result.location, ACKNOWLEDGEMENT_MIME_TYPE) : undefined))
+      .then((result) => {
+        if (result.kind === 'complete') return this.fileOpener.open(result.location, ACKNOWLEDGEMENT_MIME_TYPE);
+        this.downloadFailed(row);
+        return undefined;
+      })
       .catch((error: unknown) => console.error('Acknowledgement download failed', error));
+  }
+
+  private downloadFailed(row: AppliedServiceRow): void {
+    const retry = (): void => this.DounloadAknowledgements(row);
+    void this.toasts.show({ header: Text.downloadFailed, message: Text.acknowledgementNotDownloaded, retry });
+  }
+
+  /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
+  private loadOrders(done?: () => void): void {
+    const noAnswer = listNoAnswer(
+      this.listState,
+      () => this.DisplayAppliedlist.set([]),
+      this.loads.list(() => this.loadOrders()),
+    );
+    this.api
+      .Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer)
+      .pipe(finalize(() => done?.()))
+      .subscribe((answer) => {
+        this.DisplayAppliedlist.set(isSuccess(answer) ? answer.data : []);
+        this.listState.set('answered');
+      });
   }
 }

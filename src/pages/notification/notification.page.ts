@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
-import { ScreenName, SessionKey } from '../../app/constants';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { finalize } from 'rxjs';
+import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { TramivaHeader } from '../../app/ui/header.component';
+import { ListState, emptyListLine, listNoAnswer } from '../../app/ui/list-state';
+import { loadFeedback } from '../../app/ui/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { NotificationRow, isSuccess } from '../../providers/tramivaservice/api-types';
 import { userNotificationParams } from '../../providers/tramivaservice/params';
@@ -13,7 +19,7 @@ import { sanitizeMessage } from './rich-text';
   selector: 'page-notification',
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
-  imports: [IonContent, IonCard, IonCardContent, TramivaHeader],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TramivaHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationPage implements OnInit {
@@ -21,9 +27,13 @@ export class NotificationPage implements OnInit {
 
   private readonly session = inject(SESSION_STORE);
   private readonly api = inject(TramivaserviceProvider);
+  /** One toast at most for a list that goes unanswered. */
+  private readonly loads = loadFeedback();
 
   readonly User_Ids = signal<string | undefined>(undefined);
   readonly Displaynotificationlist = signal<readonly NotificationRow[]>([]);
+  /** How the latest request for the list ended. */
+  readonly listState = signal<ListState>('waiting');
 
   /** One card per message that is text; anything else has nothing to show. */
   protected readonly messages = computed(() =>
@@ -32,11 +42,35 @@ export class NotificationPage implements OnInit {
       .filter((message): message is string => typeof message === 'string')
       .map(sanitizeMessage),
   );
+  /** The line under the header while there is no card to show. */
+  protected readonly emptyLine = computed(() =>
+    this.messages().length > 0 ? undefined : emptyListLine(this.listState(), Text.noNotifications),
+  );
 
   ngOnInit(): void {
     this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);
-    this.api.Notification_Display(userNotificationParams(this.User_Ids())).subscribe((answer) => {
-      if (isSuccess(answer)) this.Displaynotificationlist.set(answer.data);
-    });
+    this.loadNotifications();
+  }
+
+  /** Pull to refresh: the same request again; the new answer replaces the list. */
+  protected refresh(event: RefresherCustomEvent): void {
+    this.loads.again();
+    this.loadNotifications(() => void event.target.complete());
+  }
+
+  /** `Usernotification`: a "success" answer is the list; any other answer leaves it empty. */
+  private loadNotifications(done?: () => void): void {
+    const noAnswer = listNoAnswer(
+      this.listState,
+      () => this.Displaynotificationlist.set([]),
+      this.loads.list(() => this.loadNotifications()),
+    );
+    this.api
+      .Notification_Display(userNotificationParams(this.User_Ids()), noAnswer)
+      .pipe(finalize(() => done?.()))
+      .subscribe((answer) => {
+        this.Displaynotificationlist.set(isSuccess(answer) ? answer.data : []);
+        this.listState.set('answered');
+      });
   }
 }

@@ -81,22 +81,57 @@ describe('ServicelistPage loading', () => {
       settle: (s: Setup) => s.api.call('DisplaySubService').answer(apiSuccess(UPDATE, LINKING)),
       rows: 2,
       alerts: [],
+      toasts: [],
     },
     {
       outcome: 'refusal',
       settle: (s: Setup) => s.api.call('DisplaySubService').answer(apiRefusal('No sub-services')),
       rows: 0,
       alerts: ['No sub-services'],
+      toasts: [],
     },
-    { outcome: 'no usable answer', settle: (s: Setup) => s.api.call('DisplaySubService').fail(), rows: 0, alerts: [] },
-  ])('a $outcome clears the overlay and keeps the heading', async ({ settle, rows: count, alerts }) => {
+    {
+      outcome: 'no usable answer',
+      settle: (s: Setup) => s.api.call('DisplaySubService').fail(),
+      rows: 0,
+      alerts: [],
+      toasts: ['Not everything could be loaded'],
+    },
+    {
+      outcome: 'empty list',
+      settle: (s: Setup) => s.api.call('DisplaySubService').reply({ status: 'success', data: [] }),
+      rows: 0,
+      alerts: [],
+      toasts: [],
+    },
+  ])('a $outcome clears the overlay and keeps the heading', async ({ settle, rows: count, alerts, toasts }) => {
     const s = await setup();
     settle(s);
     await s.render();
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs.map((a) => a.subHeader)).toEqual(alerts);
+    expect(s.ui.toasts.headers()).toEqual(toasts);
     expect(rows(s.el)).toHaveLength(count);
     expect(s.el.querySelector('h1')?.textContent).toContain('Aadhaar Card');
+  });
+
+  it('one toast for banners and sub-services unanswered; its Retry asks again under "Please wait ..."', async () => {
+    const s = await setup();
+    s.api.call('Dashboard_Banner').fail('no-connection');
+    s.api.call('DisplaySubService').fail('http-error');
+    expect(s.ui.toasts.shown.map((t) => [t.header, t.message])).toEqual([
+      ['Not everything could be loaded', 'Could not reach the server. Check your connection.'],
+    ]);
+    s.ui.toasts.retry();
+    expect(s.api.pending().map((c) => c.encoded())).toEqual([
+      s.api.call('Dashboard_Banner', 0).encoded(),
+      s.api.call('DisplaySubService', 0).encoded(),
+    ]);
+    expect(s.ui.progress.openCount).toBe(1);
+    s.api.call('DisplaySubService', 1).answer(apiSuccess(UPDATE, LINKING));
+    await s.render();
+    expect(s.ui.progress.openCount).toBe(0);
+    expect(rows(s.el)).toHaveLength(2);
   });
 
   it('banners and sub-services fill their own fields in either order; banners leave the overlay alone', async () => {

@@ -9,6 +9,7 @@ import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component'
 import { bannerImages } from '../../app/ui/carousel/banner-images';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
+import { loadFeedback } from '../../app/ui/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
 import { BannerRow, SubServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
@@ -41,6 +42,8 @@ export class ServicelistPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
   private readonly progress = inject(Progress);
+  /** One toast at most for the load requests that go unanswered. */
+  private readonly loads = loadFeedback();
 
   readonly Main_Service_Tamilname = signal<string | undefined>(undefined);
   readonly Main_Service_Englishname = signal<string | undefined>(undefined);
@@ -64,22 +67,11 @@ export class ServicelistPage implements OnInit {
     this.Main_Service_Englishname.set(this.session.get(SessionKey.MAINSERVICEENGLISHNAME) ?? undefined);
     this.Main_Service_Tamilname.set(this.session.get(SessionKey.MAINSERVICETAMILNAME) ?? undefined);
     this.Main_Service_Id.set(this.session.get(SessionKey.MAINSERVICEID) ?? undefined);
-    const overlay = this.progress.show(Text.pleaseWait);
-    // The overlay also goes when no usable answer comes (the request then completes empty).
-    this.api
-      .DisplaySubService(subServiceParams(this.Main_Service_Id()))
-      .pipe(finalize(() => overlay.dismiss()))
-      .subscribe((answer) => {
-        if (isSuccess(answer)) {
-          this.MainSubServicelist.set(answer.data);
-        } else {
-          this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-        }
-      });
+    this.loadSubServices();
   }
 
   Banner(): void {
-    this.api.Dashboard_Banner(bannerParams()).subscribe((answer) => {
+    this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())).subscribe((answer) => {
       if (isSuccess(answer)) this.MainBannerlist.set(answer.data);
     });
   }
@@ -88,6 +80,22 @@ export class ServicelistPage implements OnInit {
     this.store(SessionKey.SUBSERVICEID, row.Subservice_Id);
     this.store(SessionKey.SUBSERVICEPRICE, row.Subservice_price);
     this.navigator.push(ScreenName.AadharDocumentPage).catch(logFailure('Navigation failed'));
+  }
+
+  /** The sub-service request under "Please wait ...". */
+  private loadSubServices(): void {
+    const overlay = this.progress.show(Text.pleaseWait);
+    // The overlay also goes when no usable answer comes (the request then completes empty).
+    this.api
+      .DisplaySubService(subServiceParams(this.Main_Service_Id()), this.loads.list(() => this.loadSubServices()))
+      .pipe(finalize(() => overlay.dismiss()))
+      .subscribe((answer) => {
+        if (isSuccess(answer)) {
+          this.MainSubServicelist.set(answer.data);
+        } else {
+          this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+        }
+      });
   }
 
   private store(key: SessionKey, value: unknown): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { ApiEnvelope, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { CallLog, FakePlatform, provideFakePlatform, settle } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
 import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
@@ -235,14 +235,34 @@ describe('SigninPage answer', () => {
     expect(screen.fakes.push.following).toEqual(following);
   });
 
-  it('clears the overlay and shows nothing when no usable answer comes', async () => {
+  it.each<[NoAnswerReason, string]>([
+    ['no-connection', 'Could not reach the server. Check your connection.'],
+    ['http-error', 'Something went wrong on the server. Please try again.'],
+    ['unreadable', 'Something went wrong on the server. Please try again.'],
+    ['no-rows', 'Something went wrong on the server. Please try again.'],
+  ])('with no usable answer (%s) clears the overlay and says so in a toast, no alert: %s', async (reason, message) => {
     const screen = load();
     await confirm(screen);
-    screen.api.call('Login').fail();
-    expect(screen.ui.progress.openCount).toBe(0);
+    screen.log.clear();
+    screen.api.call('Login').fail(reason);
+    expect(screen.log.entries).toEqual(['toasts.show Not signed in', 'progress.dismiss Please wait ...']);
+    expect(screen.ui.toasts.last()).toMatchObject({ header: 'Not signed in', message });
     expect(screen.ui.alerts.specs).toHaveLength(1); // only the confirmation dialog
     expect(screen.fakes.sessionStore.writes).toEqual([]);
     expect(screen.ui.navigator.calls).toEqual([]);
+  });
+
+  it('the toast’s Retry is a new SUBMIT: the number is confirmed again before it is sent', async () => {
+    const screen = load();
+    await confirm(screen);
+    screen.api.call('Login').fail('no-connection');
+    screen.ui.toasts.retry();
+    await settle();
+    expect(screen.ui.alerts.last()?.header).toBe('Confirm your number');
+    expect(screen.api.calls).toHaveLength(1);
+    screen.ui.alerts.tap('Yes');
+    await settle();
+    expect(screen.api.call('Login', 1).params).toEqual(screen.api.call('Login', 0).params);
   });
 
   it('still signs in when the device identifier cannot be read, sending it empty', async () => {

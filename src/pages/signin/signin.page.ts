@@ -9,6 +9,8 @@ import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../..
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts } from '../../app/ui/alerts';
 import { Progress } from '../../app/ui/progress';
+import { toastNoAnswer } from '../../app/ui/no-answer';
+import { Toasts } from '../../app/ui/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
@@ -44,6 +46,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
   private readonly payments = inject(PaymentRecovery);
+  private readonly toasts = inject(Toasts);
 
   readonly LoginForm = new FormGroup({
     mobileNumber: new FormControl('', {
@@ -133,8 +136,10 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     } catch (err) {
       console.error(err);
     }
+    // No usable answer: a note says so, and its Retry is a new SUBMIT.
+    const noAnswer = toastNoAnswer(this.toasts, Text.signInFailed, () => void this.Login());
     this.api
-      .Login(loginParams(mobile, this.device_token(), deviceUuid))
+      .Login(loginParams(mobile, this.device_token(), deviceUuid), noAnswer)
       .pipe(finalize(() => overlay.dismiss()))
       .subscribe({
         next: (answer) => this.handleAnswer(answer, () => overlay.dismiss()),

@@ -34,6 +34,7 @@ import { NativePushService } from './push.native';
 import { NativeSessionStore } from './session-store.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
+import { NativeTextZoom } from './text-zoom.native';
 // The in-app viewer of the web build serves the phone too (Capacitor has no official photo viewer plugin).
 import { WebPhotoViewer } from '../web/photo-viewer.web';
 
@@ -47,6 +48,9 @@ export function provideNativePlatform(): Provider[] {
       provideAppInitializer(() =>
         Promise.all([inject(NativeSessionStore).load(), inject(NativeNetworkStatus).load()]).then(() => undefined),
       ),
+      // The phone's text size reaches the web view; nothing waits for it. Android restarts the
+      // activity when the setting changes, so a new start takes the new size.
+      provideAppInitializer(() => void inject(NativeTextZoom).follow()),
     ],
     { provide: SESSION_STORE, useExisting: NativeSessionStore },
     { provide: NETWORK_STATUS, useExisting: NativeNetworkStatus },

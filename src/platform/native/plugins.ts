@@ -13,6 +13,7 @@ import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
+import { TextZoom, TextZoomPlugin } from '@capacitor/text-zoom';
 import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FilePicker, FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 
@@ -127,6 +128,7 @@ export const FILE_TRANSFER_PLUGIN = pluginToken<Pick<FileTransferPlugin, 'upload
 );
 export const FILE_OPENER_PLUGIN = pluginToken<Pick<FileOpenerPlugin, 'open'>>('FileOpenerPlugin', () => FileOpener);
 export const DIALOG_PLUGIN = pluginToken<Pick<DialogPlugin, 'alert'>>('DialogPlugin', () => Dialog);
+export const TEXT_ZOOM_PLUGIN = pluginToken<Pick<TextZoomPlugin, 'getPreferred' | 'set'>>('TextZoomPlugin', () => TextZoom);
 export const DOWNLOADS_PLUGIN = pluginToken<DownloadsPlugin>('DownloadsPlugin', () => TramivaDownloads);
 export const PERMISSIONS_PLUGIN = pluginToken<PermissionsPlugin>('PermissionsPlugin', () => TramivaPermissions);
 export const CHECKOUT_PLUGIN = pluginToken<CheckoutPlugin>('CheckoutPlugin', () => TramivaCheckout);

@@ -22,7 +22,7 @@ import { STATUS_BAR } from '../status-bar';
 import { deferred, settle } from './fake-plugin-events';
 import { provideNativePlatform } from './index';
 import * as plugins from './plugins';
-import { NETWORK_PLUGIN, PREFERENCES_PLUGIN } from './plugins';
+import { NETWORK_PLUGIN, PREFERENCES_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
 import { NativeSessionStore } from './session-store.native';
 
 /** Preferences kept in a map; each write can be held back by the test. */
@@ -140,8 +140,9 @@ const PORTS = [
 ] as const;
 
 describe('provideNativePlatform', () => {
-  it('has the session and the connection type before the app starts, and an adapter for every port', async () => {
+  it('has the session and the connection type before the app starts, an adapter for every port, and the phone’s text size', async () => {
     const preferences = fakePreferences({ userLogin: 'Loggedme' });
+    const textZoom = { getPreferred: vi.fn(async () => ({ value: 1.15 })), set: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideNativePlatform(),
@@ -157,9 +158,11 @@ describe('provideNativePlatform', () => {
             addListener: async () => ({ remove: async () => undefined }),
           },
         },
+        { provide: TEXT_ZOOM_PLUGIN, useValue: textZoom },
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
+    await vi.waitFor(() => expect(textZoom.set).toHaveBeenCalledWith({ value: 1.15 }));
     expect(TestBed.inject(SESSION_STORE).get(SessionKey.userLogin)).toBe('Loggedme');
     expect(TestBed.inject(NETWORK_STATUS).currentType()).toBe('none');
     for (const port of PORTS) expect(TestBed.inject(port, null), String(port)).not.toBeNull();

@@ -6,7 +6,8 @@ import { NativeDeviceInfo } from './device-info.native';
 import { FakePluginEvents, settle } from './fake-plugin-events';
 import { NativeMessageBox } from './message-box.native';
 import { NativePlatformReady } from './platform-ready.native';
-import { APP_PLUGIN, DEVICE_PLUGIN, DIALOG_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN } from './plugins';
+import { APP_PLUGIN, DEVICE_PLUGIN, DIALOG_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
+import { NativeTextZoom } from './text-zoom.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
 
@@ -104,5 +105,21 @@ describe('NativePlatformReady', () => {
     await settle();
     expect(ready).toBe(true);
     await expect(platform.ready()).resolves.toBeUndefined();
+  });
+});
+
+describe('NativeTextZoom', () => {
+  it.each([
+    ['the system scale', () => Promise.resolve({ value: 1.3 }), [{ value: 1.3 }]],
+    ['nothing for a scale that is no number', () => Promise.resolve({ value: Number.NaN }), []],
+    ['nothing for a zero scale', () => Promise.resolve({ value: 0 }), []],
+    ['nothing when the question fails', () => Promise.reject(new Error('no plugin')), []],
+  ])('sets %s', async (_name, getPreferred, sets) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const set = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: TEXT_ZOOM_PLUGIN, useValue: { getPreferred, set } }] });
+    await expect(TestBed.inject(NativeTextZoom).follow()).resolves.toBeUndefined();
+    expect(set.mock.calls.map((call) => call.at(0))).toEqual(sets);
+    errors.mockRestore();
   });
 });

@@ -15,6 +15,15 @@ export interface ApiRow {
   readonly [field: string]: unknown;
 }
 
+/**
+ * Why a request got no usable answer: the server could not be reached (no connection, refused or
+ * dropped), it answered an HTTP error, its body was no envelope, or `data` held no row at all.
+ */
+export type NoAnswerReason = 'no-connection' | 'http-error' | 'unreadable' | 'no-rows';
+
+/** Told, once, why a request completes without an answer; it never changes what completes. */
+export type NoAnswerHandler = (reason: NoAnswerReason) => void;
+
 /** The parsed answer; only ever handed out with at least one row in `data`. */
 export interface ApiEnvelope<Row extends ApiRow = ApiRow> {
   readonly status?: unknown;

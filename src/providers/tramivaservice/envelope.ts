@@ -1,5 +1,5 @@
 // Judging an answer body: only an object with at least one object row in `data` is an answer.
-import { ApiEnvelope, ApiRow } from './api-types';
+import { ApiEnvelope, ApiRow, NoAnswerReason } from './api-types';
 import { inWrittenOrder } from './written-order';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -39,4 +39,27 @@ export function readEnvelopeText<Row extends ApiRow = ApiRow>(text: string | nul
     return undefined;
   }
   return envelopeOf<Row>(value);
+}
+
+/** Why a parsed value is no answer, or its envelope: an empty `data` list is "no-rows". */
+export function answerOf<Row extends ApiRow = ApiRow>(
+  value: unknown,
+): ApiEnvelope<Row> | Extract<NoAnswerReason, 'unreadable' | 'no-rows'> {
+  const envelope = envelopeOf<Row>(value);
+  if (envelope !== undefined) return envelope;
+  return isRecord(value) && Array.isArray(value['data']) && value['data'].length === 0 ? 'no-rows' : 'unreadable';
+}
+
+/** The envelope of an answer body text, or why it is none (a body that is not JSON is "unreadable"). */
+export function readAnswerText<Row extends ApiRow = ApiRow>(
+  text: string | null,
+): ApiEnvelope<Row> | Extract<NoAnswerReason, 'unreadable' | 'no-rows'> {
+  if (text === null) return 'unreadable';
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'unreadable';
+  }
+  return answerOf<Row>(value);
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../../platform/file-transfer';
-import { ApiEnvelope, isSuccess, ParamList } from './api-types';
+import { ApiEnvelope, isSuccess, NoAnswerReason, ParamList } from './api-types';
 import { membershipFeeParams, oneTimePaymentParams } from './params';
 import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
 import { UploadEndpoint } from './upload-rules';
@@ -123,38 +123,60 @@ describe('addresses and verbs', () => {
 });
 
 describe('what completes with an envelope', () => {
-  type Outcome = 'envelope' | 'nothing';
+  // "nothing" rows name the reason the operation's no-answer handler is told.
+  type Outcome = 'envelope' | NoAnswerReason;
   it.each<[string, number, string, Outcome]>([
     ['success with rows', 200, '{"status":"success","data":[{"User_Id":"42","message":"ok"}]}', 'envelope'],
     ['success without a message', 200, '{"status":"success","data":[{"User_Id":"42"}]}', 'envelope'],
     ['a refusal with its message', 200, '{"status":"failure","data":[{"message":"This number is blocked"}]}', 'envelope'],
     ['no status at all', 200, '{"data":[{"message":"?"}]}', 'envelope'],
     ['another 2xx status', 201, '{"status":"success","data":[{}]}', 'envelope'],
-    ['empty data', 200, '{"status":"success","data":[]}', 'nothing'],
-    ['no data', 200, '{"status":"success","message":"ok"}', 'nothing'],
-    ['data not an array', 200, '{"status":"success","data":{"User_Id":"42"}}', 'nothing'],
-    ['data a text', 200, '{"status":"success","data":"rows"}', 'nothing'],
-    ['a first row that is not an object', 200, '{"status":"success","data":[null,{"User_Id":"42"}]}', 'nothing'],
-    ['a first row that is an array', 200, '{"status":"success","data":[[1]]}', 'nothing'],
-    ['a JSON array body', 200, '[{"status":"success","data":[{}]}]', 'nothing'],
-    ['a JSON text body', 200, '"success"', 'nothing'],
-    ['a JSON null body', 200, 'null', 'nothing'],
-    ['HTTP 500 with a JSON envelope', 500, '{"status":"success","data":[{"message":"x"}]}', 'nothing'],
-    ['HTTP 404 with a JSON envelope', 404, '{"status":"failure","data":[{"message":"x"}]}', 'nothing'],
-    ['a body cut short', 200, '{"status":"success","data":[{"User_I', 'nothing'],
-    ['an HTML page', 200, '<!DOCTYPE html><html><body>Service Unavailable</body></html>', 'nothing'],
-    ['an empty body', 200, '', 'nothing'],
+    ['empty data', 200, '{"status":"success","data":[]}', 'no-rows'],
+    ['a refusal with empty data', 200, '{"status":"failure","data":[]}', 'no-rows'],
+    ['no data', 200, '{"status":"success","message":"ok"}', 'unreadable'],
+    ['data not an array', 200, '{"status":"success","data":{"User_Id":"42"}}', 'unreadable'],
+    ['data a text', 200, '{"status":"success","data":"rows"}', 'unreadable'],
+    ['a first row that is not an object', 200, '{"status":"success","data":[null,{"User_Id":"42"}]}', 'unreadable'],
+    ['a first row that is an array', 200, '{"status":"success","data":[[1]]}', 'unreadable'],
+    ['a JSON array body', 200, '[{"status":"success","data":[{}]}]', 'unreadable'],
+    ['a JSON array body holding empty data', 200, '[{"data":[]}]', 'unreadable'],
+    ['a JSON text body', 200, '"success"', 'unreadable'],
+    ['a JSON null body', 200, 'null', 'unreadable'],
+    ['HTTP 500 with a JSON envelope', 500, '{"status":"success","data":[{"message":"x"}]}', 'http-error'],
+    ['HTTP 404 with a JSON envelope', 404, '{"status":"failure","data":[{"message":"x"}]}', 'http-error'],
+    ['HTTP 500 with empty data', 500, '{"status":"success","data":[]}', 'http-error'],
+    ['a body cut short', 200, '{"status":"success","data":[{"User_I', 'unreadable'],
+    ['an HTML page', 200, '<!DOCTYPE html><html><body>Service Unavailable</body></html>', 'unreadable'],
+    ['an empty body', 200, '', 'unreadable'],
   ])('%s: %s', (_name, status, body, outcome) => {
-    const seen = watch(api.Login([['action', 'login']]));
+    const reasons: NoAnswerReason[] = [];
+    const seen = watch(api.Login([['action', 'login']], (reason) => reasons.push(reason)));
     http.expectOne(() => true).flush(body, { status, statusText: 'x' });
     expect(seen.values).toHaveLength(outcome === 'envelope' ? 1 : 0);
+    expect(reasons).toEqual(outcome === 'envelope' ? [] : [outcome]);
     expect(seen).toMatchObject({ completed: true, errored: false });
   });
 
-  it('a connection failure completes quietly', () => {
-    const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']]));
+  it('a connection failure completes quietly, telling the handler there was no connection', () => {
+    const reasons: NoAnswerReason[] = [];
+    const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']], (reason) => reasons.push(reason)));
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(seen).toEqual({ values: [], completed: true, errored: false });
+    expect(reasons).toEqual(['no-connection']);
+  });
+
+  it('tells the handler before the request completes, and a handler that throws changes nothing', () => {
+    const order: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    api
+      .OneTimeRigisterPayment([['action', 'DisplayOneTimeRegistrationAmount']], (reason) => {
+        order.push(reason);
+        throw new Error('handler broke');
+      })
+      .subscribe({ complete: () => order.push('complete'), error: () => order.push('error') });
+    http.expectOne(() => true).flush('{"data":[]}');
+    expect(order).toEqual(['no-rows', 'complete']);
+    errors.mockRestore();
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
+import { EMPTY, Observable, catchError, map, mergeMap, of } from 'rxjs';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
-import { ApiEnvelope, ApiRow, ParamList } from './api-types';
+import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason, ParamList } from './api-types';
 import {
   API_OPERATIONS,
   ActionRows,
@@ -17,7 +17,7 @@ import {
 } from './actions';
 import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
-import { readEnvelopeText } from './envelope';
+import { readAnswerText } from './envelope';
 import { encodeParams } from './param-encoding';
 
 export type { ApiOperation } from './actions';
@@ -30,6 +30,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
 /** One operation: the list of one of its actions in, the answer with that action's rows out. */
 export type Operation<Op extends ApiOperation> = (
   params: Params<ActionsOf<Op>>,
+  noAnswer?: NoAnswerHandler,
 ) => Observable<ApiEnvelope<ActionRows[ActionsOf<Op>]>>;
 /** Every operation of the client, as the table of actions names them. */
 export type ApiOperations = { readonly [Op in ApiOperation]: Operation<Op> };
@@ -42,7 +43,8 @@ export interface TramivaserviceProvider extends ApiOperations {}
  * subscription and emits the envelope once when the answer is usable: HTTP success, a JSON
  * object body and at least one row in `data` (whatever `status` says). Anything else (no
  * connection, an HTTP error, a body that is not JSON, no rows) completes without emitting and
- * never errors. Nothing is cached and no time limit is set here.
+ * never errors; an operation's optional `noAnswer` handler is told which of these it was, so that
+ * a screen can say so. Nothing is cached and no time limit is set here.
  */
 @Injectable({ providedIn: 'root' })
 export class TramivaserviceProvider implements DocumentUploads {
@@ -77,30 +79,52 @@ export class TramivaserviceProvider implements DocumentUploads {
   }
 
   /** Sends the list as its action wants it: a query, a fixed query or a form body. */
-  private operation(op: ApiOperation): (params: ParamList) => Observable<ApiEnvelope> {
+  private operation(op: ApiOperation): (params: ParamList, noAnswer?: NoAnswerHandler) => Observable<ApiEnvelope> {
     const spec = specOf(actionsOf(op)[0]);
     const address = this.baseUrl + spec.script;
-    return (params) => {
+    return (params, noAnswer) => {
       if (spec.verb === 'POST') {
         // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
-        return this.answer(
-          this.http.post(address + '?', encodeParams(params), {
-            headers: { 'Content-Type': FORM_CONTENT_TYPE },
-            responseType: 'text',
-          }),
-        );
+        const posted = this.http.post(address + '?', encodeParams(params), {
+          headers: { 'Content-Type': FORM_CONTENT_TYPE },
+          responseType: 'text',
+        });
+        return this.answer(posted, noAnswer);
       }
       const query = spec.fixedQuery ? `action=${actionsOf(op)[0]}` : encodeParams(params);
-      return this.answer(this.http.get(`${address}?${query}`, { responseType: 'text' }));
+      return this.answer(this.http.get(`${address}?${query}`, { responseType: 'text' }), noAnswer);
     };
   }
 
-  /** The body is read as text and judged here, so a body that is not JSON is a quiet non-answer. */
-  private answer<Row extends ApiRow>(request: Observable<string>): Observable<ApiEnvelope<Row>> {
+  /**
+   * The body is read as text and judged here, so a body that is not JSON is a quiet non-answer;
+   * `noAnswer` hears why, just before the request completes empty.
+   */
+  private answer<Row extends ApiRow>(
+    request: Observable<string>,
+    noAnswer: NoAnswerHandler | undefined,
+  ): Observable<ApiEnvelope<Row>> {
     return request.pipe(
-      map((body) => readEnvelopeText<Row>(body)),
-      filter((envelope): envelope is ApiEnvelope<Row> => envelope !== undefined),
-      catchError(() => EMPTY),
+      map((body): ApiEnvelope<Row> | NoAnswerReason => readAnswerText<Row>(body)),
+      catchError((error: unknown) => of(transportFailure(error))),
+      mergeMap((read) => {
+        if (typeof read !== 'string') return of(read);
+        tell(noAnswer, read);
+        return EMPTY;
+      }),
     );
+  }
+}
+
+/** An HTTP status of 0 is a request that never got an answer (no connection, refused, dropped). */
+function transportFailure(error: unknown): NoAnswerReason {
+  return error instanceof HttpErrorResponse && error.status !== 0 ? 'http-error' : 'no-connection';
+}
+
+function tell(noAnswer: NoAnswerHandler | undefined, reason: NoAnswerReason): void {
+  try {
+    noAnswer?.(reason);
+  } catch (error: unknown) {
+    console.error('No-answer handler failed', error);
   }
 }

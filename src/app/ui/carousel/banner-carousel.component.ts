@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -5,6 +6,7 @@ import {
   ElementRef,
   afterRenderEffect,
   computed,
+  inject,
   input,
   viewChild,
 } from '@angular/core';
@@ -41,6 +43,17 @@ export interface BannerSlide {
   readonly repeat: boolean;
 }
 
+/** The frame's shape (width / height) until the first banner has been measured: the usual banner's (also in the styles). */
+export const DEFAULT_BANNER_RATIO = 2.5;
+/** The custom property on the host that carries the first banner's shape to the frame's CSS. */
+const RATIO_PROPERTY = '--tramiva-banner-ratio';
+
+/** The shape of a loaded picture, or undefined when it has none yet (not loaded, or broken). */
+export function naturalRatio(picture: { readonly naturalWidth: number; readonly naturalHeight: number }): number | undefined {
+  const { naturalWidth: width, naturalHeight: height } = picture;
+  return width > 0 && height > 0 ? width / height : undefined;
+}
+
 /** The slides shown for `images`: the list itself, repeated while it is too short to loop. */
 export function bannerSlides(images: readonly string[]): BannerSlide[] {
   const own = images.map((src, i) => ({ src, alt: `Banner ${i + 1} of ${images.length}`, repeat: false }));
@@ -53,18 +66,25 @@ export function bannerSlides(images: readonly string[]): BannerSlide[] {
 /**
  * Full-width rotating banners: autoplay, looping, no page indicator. One banner is shown as a
  * still picture, since there is nothing to rotate to.
+ *
+ * Every picture is shown whole: the frame takes the shape of the first banner, and a banner of
+ * another shape is fitted inside it rather than cropped. In landscape the frame is at most two
+ * fifths of the screen high, so the list below still starts on the first screen. For users who ask
+ * for reduced motion the banners do not rotate by themselves.
  */
 @Component({
   selector: 'tramiva-banner-carousel',
   template: `
     @let list = slides();
     @if (list.length === 1) {
-      <img class="banner" [src]="list[0].src" [alt]="list[0].alt" />
+      <div class="frame">
+        <img class="banner" [src]="list[0].src" [alt]="list[0].alt" (load)="measure($event, list[0].src)" />
+      </div>
     } @else if (list.length > 1) {
-      <swiper-container #container init="false" class="banners">
+      <swiper-container #container init="false" class="frame banners">
         @for (slide of list; track $index) {
           <swiper-slide [attr.aria-hidden]="slide.repeat ? 'true' : null">
-            <img class="banner" [src]="slide.src" [alt]="slide.repeat ? '' : slide.alt" />
+            <img class="banner" [src]="slide.src" [alt]="slide.repeat ? '' : slide.alt" (load)="measure($event, slide.src)" />
           </swiper-slide>
         }
       </swiper-container>
@@ -72,8 +92,18 @@ export function bannerSlides(images: readonly string[]): BannerSlide[] {
   `,
   styles: `
     :host { display: block; width: 100%; }
-    .banners { display: block; width: 100%; }
-    .banner { display: block; width: 100%; height: auto; aspect-ratio: 2 / 1; object-fit: cover; background: #e8eee8; }
+    .frame {
+      display: block;
+      width: 100%;
+      aspect-ratio: var(--tramiva-banner-ratio, 2.5);
+      overflow: hidden;
+      background: var(--tramiva-banner-background, #e8eee8);
+    }
+    .banners swiper-slide { height: 100%; }
+    .banner { display: block; width: 100%; height: 100%; object-fit: contain; }
+    @media (orientation: landscape) {
+      .frame { max-height: 40vh; }
+    }
   `,
   // swiper-container / swiper-slide are custom elements; the schema is confined to this template.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -87,6 +117,9 @@ export class BannerCarousel {
 
   protected readonly slides = computed(() => bannerSlides(this.images()));
   private readonly container = viewChild<ElementRef<HTMLElement>>('container');
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly reducedMotion =
+    inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
   constructor() {
     registerSwiperOnce();
@@ -96,7 +129,8 @@ export class BannerCarousel {
       Object.assign(host, {
         modules: MODULES,
         injectStyles: MODULE_STYLES,
-        autoplay: { delay: this.delayMs(), disableOnInteraction: false },
+        // The timing stays as set; only the rotation by itself is left out for reduced motion.
+        autoplay: this.reducedMotion ? false : { delay: this.delayMs(), disableOnInteraction: false },
         loop: true,
         speed: BANNER_SPEED_MS,
         pagination: false,
@@ -109,6 +143,14 @@ export class BannerCarousel {
         console.error('Banner carousel could not start', error);
       }
     });
+  }
+
+  /** A banner has loaded: the first one in the list gives the frame its shape. */
+  protected measure(event: Event, src: string): void {
+    if (src !== this.images()[0] || !(event.target instanceof HTMLImageElement)) return;
+    const ratio = naturalRatio(event.target);
+    // A custom property set through the style object: the frame's CSS reads it as its aspect ratio.
+    if (ratio !== undefined) this.host.style.setProperty(RATIO_PROPERTY, String(ratio));
   }
 }
 

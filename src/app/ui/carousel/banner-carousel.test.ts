@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Autoplay } from 'swiper/modules';
-import { BannerCarousel, bannerSlides } from './banner-carousel.component';
+import { BannerCarousel, bannerSlides, naturalRatio } from './banner-carousel.component';
 import { bannerImages } from './banner-images';
 
 describe('bannerSlides', () => {
@@ -65,5 +65,51 @@ describe('BannerCarousel', () => {
     expect(container?.['pagination']).toBe(false);
     // The slim element build rotates nothing unless the autoplay module is handed over.
     expect(container?.['modules']).toContain(Autoplay);
+  });
+
+  it('does not rotate by itself for users who ask for reduced motion, keeping loop and speed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const matchMedia = vi.fn((query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    Object.defineProperty(window, 'matchMedia', { value: matchMedia, configurable: true });
+    try {
+      const el = await render(['/b/1.png', '/b/2.png', '/b/3.png']);
+      const container = el.querySelector('swiper-container') as (HTMLElement & Record<string, unknown>) | null;
+      expect(container?.['autoplay']).toBe(false);
+      expect([container?.['loop'], container?.['speed']]).toEqual([true, 3000]);
+    } finally {
+      Reflect.deleteProperty(window, 'matchMedia');
+    }
+  });
+
+  it.each([
+    { count: 1, frame: 'div.frame' },
+    { count: 3, frame: 'swiper-container' },
+  ])('gives the frame the shape of the first banner once it has loaded ($count banner(s))', async ({ count, frame }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const images = ['/b/1.png', '/b/2.png', '/b/3.png'].slice(0, count);
+    const el = await render(images);
+    const host = el.querySelector<HTMLElement>('tramiva-banner-carousel');
+    expect(el.querySelector(frame)).not.toBeNull();
+    expect(host?.style.getPropertyValue('--tramiva-banner-ratio')).toBe('');
+    const loaded = (img: HTMLImageElement, width: number, height: number): void => {
+      Object.defineProperty(img, 'naturalWidth', { value: width });
+      Object.defineProperty(img, 'naturalHeight', { value: height });
+      img.dispatchEvent(new Event('load'));
+    };
+    const pictures = [...el.querySelectorAll<HTMLImageElement>('img.banner')];
+    // A later banner of another shape does not change the frame: it is fitted inside it.
+    if (pictures.length > 1) loaded(pictures[1], 400, 400);
+    loaded(pictures[0], 1200, 400);
+    expect(host?.style.getPropertyValue('--tramiva-banner-ratio')).toBe('3');
+  });
+});
+
+describe('naturalRatio', () => {
+  it.each([
+    [{ naturalWidth: 800, naturalHeight: 320 }, 2.5],
+    [{ naturalWidth: 0, naturalHeight: 0 }, undefined],
+    [{ naturalWidth: 300, naturalHeight: 0 }, undefined],
+  ])('%o gives %o', (picture, ratio) => {
+    expect(naturalRatio(picture)).toBe(ratio);
   });
 });
