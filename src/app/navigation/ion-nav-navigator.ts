@@ -2,6 +2,7 @@ import { Injectable, Type, inject, signal } from '@angular/core';
 import { ScreenName } from '../constants';
 import { SCREEN_REGISTRY, screenNameOf } from '../screens';
 import { NavParamsData, Navigator } from './navigator';
+import { ScreenPrefetcher } from './screen-prefetch';
 import { PUSHED_PARAM } from './stack-position';
 
 /** The part of `ion-nav` the navigator drives (HTMLIonNavElement has this shape). */
@@ -26,6 +27,9 @@ export class IonNavNavigator extends Navigator {
   private resolveHost: (host: NavHost) => void = () => undefined;
   private readonly hostReady = new Promise<NavHost>((resolve) => (this.resolveHost = resolve));
   private queue: Promise<void> = Promise.resolve();
+  /** Requests not yet carried out, the running one included. */
+  private readonly pending = signal(0);
+  private readonly prefetcher = new ScreenPrefetcher(this.screens);
 
   /** Hand over the root `ion-nav` (once); requests made before wait for it. */
   attach(host: NavHost): void {
@@ -61,6 +65,14 @@ export class IonNavNavigator extends Navigator {
     return this.active();
   }
 
+  override busy(): boolean {
+    return this.pending() > 0;
+  }
+
+  override prefetch(screen: ScreenName): void {
+    this.prefetcher.prefetch(screen);
+  }
+
   private enqueue(step: (host: NavHost) => Promise<void>): Promise<void> {
     const run = async (): Promise<void> => {
       const host = await this.hostReady;
@@ -76,7 +88,8 @@ export class IonNavNavigator extends Navigator {
         console.error(err);
       }
     };
-    const done = this.queue.then(run);
+    this.pending.update((n) => n + 1);
+    const done = this.queue.then(run).finally(() => this.pending.update((n) => n - 1));
     this.queue = done;
     return done;
   }
