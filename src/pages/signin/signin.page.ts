@@ -59,6 +59,10 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** The field's text and validity, mirrored from `LoginForm` (which a reset may also change). */
   readonly mobile = signal(this.LoginForm.controls.mobileNumber.value);
   readonly valid = signal(this.LoginForm.valid);
+  /** From "Yes" until that sign-in has ended: refused, unanswered, or the dashboard drawn. */
+  readonly signingIn = signal(false);
+  /** From SUBMIT until its confirmation is up (the alert's code may still be on its way). */
+  private confirming = false;
 
   constructor() {
     // The field is bound by hand rather than through the forms directives: the first screen is
@@ -96,6 +100,8 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(false).catch((err: unknown) => console.error(err));
+    // The dashboard's code comes while the number is typed, not after the sign-in.
+    this.navigator.prefetch(ScreenName.AadharcardPage);
   }
 
   ionViewWillLeave(): void {
@@ -104,12 +110,19 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
   async Login(): Promise<void> {
-    if (await permissionGate(this.permissions, 'READ_PHONE_STATE')) this.Loginsuccess();
+    // One confirmation at a time, and none while a sign-in is on its way.
+    if (this.confirming || this.signingIn()) return;
+    this.confirming = true;
+    try {
+      if (await permissionGate(this.permissions, 'READ_PHONE_STATE')) await this.Loginsuccess();
+    } finally {
+      this.confirming = false;
+    }
   }
 
-  /** The number confirmation dialog. */
-  Loginsuccess(): void {
-    void this.alerts
+  /** The number confirmation dialog; resolves once it is shown. */
+  Loginsuccess(): Promise<void> {
+    return this.alerts
       .show({
         header: Text.confirmNumber,
         message: this.LoginForm.controls.mobileNumber.value,
@@ -124,30 +137,48 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** Sends the sign-in and, when the server accepts it, opens the session. */
   async Loginsuccessconfirm(): Promise<void> {
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
     const mobile = this.LoginForm.controls.mobileNumber.value;
     const overlay = this.progress.show(Text.pleaseWait);
+    const ended = (): void => {
+      overlay.dismiss();
+      this.signingIn.set(false);
+    };
     let deviceUuid: string | undefined;
     try {
       deviceUuid = await this.deviceInfo.identifier();
     } catch (err) {
       console.error(err);
     }
+    let answered = false;
     this.api
       .Login(loginParams(mobile, this.device_token(), deviceUuid))
-      .pipe(finalize(() => overlay.dismiss()))
+      .pipe(
+        finalize(() => {
+          if (!answered) ended();
+        }),
+      )
       .subscribe({
-        next: (answer) => this.handleAnswer(answer, () => overlay.dismiss()),
+        next: (answer) => {
+          answered = true;
+          this.handleAnswer(answer, ended);
+        },
         error: (err: unknown) => console.error(err),
       });
   }
 
-  private handleAnswer(answer: ApiEnvelope<LoginRow>, dismiss: () => void): void {
+  /** `ended` clears the overlay and lets SUBMIT confirm again. */
+  private handleAnswer(answer: ApiEnvelope<LoginRow>, ended: () => void): void {
     const userId = asText(answer.data[0].User_Id);
     if (isSuccess(answer) && userId) {
       void this.session.set(SessionKey.userLogin, LOGGED_IN).catch((err: unknown) => console.error(err));
       void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
-      dismiss();
-      void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
+      // The overlay stays until the dashboard has been drawn: its code may still be on its way.
+      void this.navigator
+        .setRoot(ScreenName.AadharcardPage)
+        .catch((err: unknown) => console.error(err))
+        .finally(ended);
       // This user's payments that a lost answer left unrecorded go again now.
       this.payments.resume();
       return;
@@ -161,6 +192,6 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     } else {
       void this.alerts.serverMessage(answer).catch((err: unknown) => console.error(err));
     }
-    dismiss();
+    ended();
   }
 }
