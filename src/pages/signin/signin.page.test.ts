@@ -3,6 +3,7 @@ import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
 import { CallLog, FakePlatform, provideFakePlatform, settle } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
 import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { SigninPage } from './signin.page';
 
 interface Screen {
@@ -257,6 +258,8 @@ describe('SigninPage answer', () => {
 });
 
 describe('SigninPage while a sign-in is on its way', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('opens one confirmation for taps that come before the first one is up', async () => {
     const { page, ui } = load();
     type(page, '9876543210');
@@ -296,9 +299,12 @@ describe('SigninPage while a sign-in is on its way', () => {
   it.each<[string, (screen: Screen) => void]>([
     ['a refusal', (screen) => screen.api.call('Login').answer(apiRefusal('No such user'))],
     ['no usable answer', (screen) => screen.api.call('Login').fail()],
+    ['no answer within the overlay\'s time limit', () => vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS)],
   ])('after %s, SUBMIT confirms again', async (_label, end) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const screen = load();
     await confirm(screen);
+    expect(screen.page.signingIn()).toBe(true);
     end(screen);
     await settle();
     expect(screen.page.signingIn()).toBe(false);

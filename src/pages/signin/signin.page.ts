@@ -8,7 +8,7 @@ import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts } from '../../app/ui/alerts';
-import { Progress } from '../../app/ui/progress';
+import { Progress, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
@@ -142,9 +142,12 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     const mobile = this.LoginForm.controls.mobileNumber.value;
     const overlay = this.progress.show(Text.pleaseWait);
     const ended = (): void => {
+      clearTimeout(limit);
       overlay.dismiss();
       this.signingIn.set(false);
     };
+    // A request that never answers lets SUBMIT go again when the overlay's own limit takes it away.
+    const limit = setTimeout(ended, REQUEST_TIME_LIMIT_MS);
     let deviceUuid: string | undefined;
     try {
       deviceUuid = await this.deviceInfo.identifier();
