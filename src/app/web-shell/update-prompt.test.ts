@@ -5,7 +5,8 @@ import { Subject } from 'rxjs';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { PaymentRecorder, RecordingState } from '../../services/payment-recorder';
 import { CallLog, FakeNetworkStatus } from '../../testing/fake-platform';
-import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { FakeNavigator, FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { Navigator } from '../navigation/navigator';
 import { ScreenName } from '../constants';
 import { RELOAD_PAGE, UpdatePrompt } from './update-prompt';
 
@@ -20,18 +21,29 @@ class FakeSwUpdate {
   }
 }
 
+/** A navigator whose active screen is a signal, as the real one's is. */
+class ScreenSignalNavigator extends FakeNavigator {
+  readonly current = signal<string | undefined>(undefined);
+  override activeScreenName(): string | undefined {
+    return this.current();
+  }
+}
+
 interface Setup {
   readonly ui: FakeUi;
   readonly updates: FakeSwUpdate;
   readonly reload: ReturnType<typeof vi.fn>;
   readonly recordings: ReturnType<typeof signal<ReadonlyMap<string, RecordingState>>>;
   readonly network: FakeNetworkStatus;
-  /** Puts the app on `screen`, as a finished transition does. */
+  /** Puts the app on `screen`, as a finished transition does, and lets effects run. */
   enter(screen: ScreenName): void;
+  /** A new version has been downloaded. */
+  ready(): void;
 }
 
 function setup(options: { enabled?: boolean; on?: ScreenName } = {}): Setup {
   const ui = provideFakeUi();
+  const navigator = new ScreenSignalNavigator();
   const updates = new FakeSwUpdate();
   updates.isEnabled = options.enabled ?? true;
   const reload = vi.fn();
@@ -40,22 +52,24 @@ function setup(options: { enabled?: boolean; on?: ScreenName } = {}): Setup {
   TestBed.configureTestingModule({
     providers: [
       ...ui.providers,
+      { provide: Navigator, useValue: navigator },
       { provide: SwUpdate, useValue: updates },
       { provide: RELOAD_PAGE, useValue: reload },
       { provide: PaymentRecorder, useValue: { states: recordings.asReadonly() } },
       { provide: NETWORK_STATUS, useValue: network },
     ],
   });
-  const enter = (screen: ScreenName): void => {
-    ui.navigator.active = screen;
-    const page = document.createElement('div');
-    document.body.appendChild(page);
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
-    page.remove();
-  };
-  ui.navigator.active = options.on ?? ScreenName.AadharcardPage;
+  navigator.current.set(options.on ?? ScreenName.AadharcardPage);
   TestBed.inject(UpdatePrompt).start();
-  return { ui, updates, reload, recordings, network, enter };
+  const enter = (screen: ScreenName): void => {
+    navigator.current.set(screen);
+    TestBed.tick();
+  };
+  const ready = (): void => {
+    updates.ready();
+    TestBed.tick();
+  };
+  return { ui, updates, reload, recordings, network, enter, ready };
 }
 
 const prompts = (ui: FakeUi) => ui.alerts.specs.filter((a) => a.header === 'A new version of Tramiva is ready.');
@@ -65,8 +79,8 @@ describe('UpdatePrompt', () => {
     ['Later', 0],
     ['Reload', 1],
   ])('asks at once when a new version is ready outside an order; "%s" reloads %i times', (button, reloads) => {
-    const { ui, updates, reload } = setup();
-    updates.ready();
+    const { ui, ready, reload } = setup();
+    ready();
     expect(prompts(ui)).toEqual([
       { header: 'A new version of Tramiva is ready.', buttons: [{ text: 'Later' }, { text: 'Reload', handler: expect.any(Function) }] },
     ]);
@@ -77,8 +91,8 @@ describe('UpdatePrompt', () => {
   it.each([ScreenName.AadharDocumentPage, ScreenName.OnetimeregistermodelPage])(
     'waits on %s until a screen outside the order has been entered',
     async (orderScreen) => {
-      const { ui, updates, enter, reload } = setup({ on: orderScreen });
-      updates.ready();
+      const { ui, ready, enter, reload } = setup({ on: orderScreen });
+      ready();
       enter(ScreenName.OnetimeregistermodelPage);
       enter(ScreenName.AadharDocumentPage);
       expect(prompts(ui)).toEqual([]);
@@ -89,23 +103,24 @@ describe('UpdatePrompt', () => {
   );
 
   it('waits while a payment is being recorded', () => {
-    const { ui, updates, enter, recordings } = setup();
+    const { ui, ready, enter, recordings } = setup();
     recordings.set(new Map([['pay-1', { tries: 1, sending: true }]]));
-    updates.ready();
+    ready();
     enter(ScreenName.AadharcardPage);
     expect(prompts(ui)).toEqual([]);
     recordings.set(new Map());
-    enter(ScreenName.AadharcardPage);
+    TestBed.tick();
     expect(prompts(ui)).toHaveLength(1);
   });
 
   it('asks once, and not for other version events', () => {
-    const { ui, updates, enter } = setup();
+    const { ui, updates, ready, enter } = setup();
     updates.versions.next({ type: 'VERSION_DETECTED', version: { hash: 'new' } });
     updates.versions.next({ type: 'NO_NEW_VERSION_DETECTED', version: { hash: 'old' } });
+    TestBed.tick();
     expect(prompts(ui)).toEqual([]);
-    updates.ready();
-    updates.ready();
+    ready();
+    ready();
     enter(ScreenName.NotificationPage);
     expect(prompts(ui)).toHaveLength(1);
   });
@@ -118,8 +133,8 @@ describe('UpdatePrompt', () => {
   });
 
   it('does nothing where the service worker is off (the Android app)', () => {
-    const { ui, updates, network } = setup({ enabled: false });
-    updates.ready();
+    const { ui, updates, ready, network } = setup({ enabled: false });
+    ready();
     network.reconnect();
     expect(prompts(ui)).toEqual([]);
     expect(updates.checkForUpdate).not.toHaveBeenCalled();

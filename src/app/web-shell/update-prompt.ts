@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { PaymentRecorder } from '../../services/payment-recorder';
@@ -26,8 +26,7 @@ const ORDER_SCREENS: ReadonlySet<string> = new Set<string>([ScreenName.AadharDoc
 /**
  * Announces a new version of the web app, once the service worker has it, with a short prompt to
  * reload. Reloading is the user's choice, and the prompt waits while an order is under way (on the
- * document or membership screen, or while a payment is being recorded) until a screen outside it
- * has been entered.
+ * document or membership screen, or while a payment is being recorded) until the app has left it.
  */
 @Injectable({ providedIn: 'root' })
 export class UpdatePrompt {
@@ -37,21 +36,27 @@ export class UpdatePrompt {
   private readonly payments = inject(PaymentRecorder);
   private readonly network = inject(NETWORK_STATUS);
   private readonly reload = inject(RELOAD_PAGE);
-  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private state: 'off' | 'waiting' | 'ready' | 'asked' = 'off';
+  private started = false;
+  private readonly ready = signal(false);
+  private asked = false;
 
   start(): void {
-    if (this.state !== 'off' || !this.updates.isEnabled) return;
-    this.state = 'waiting';
+    if (this.started || !this.updates.isEnabled) return;
+    this.started = true;
     const versions = this.updates.versionUpdates.subscribe((event) => {
-      if (event.type !== 'VERSION_READY' || this.state !== 'waiting') return;
-      this.state = 'ready';
-      this.askUnlessInAnOrder();
+      if (event.type === 'VERSION_READY') this.ready.set(true);
     });
-    // Ionic's lifecycle events do not bubble; a capturing listener still sees every screen entered.
-    const entered = (): void => this.askUnlessInAnOrder();
-    this.document.addEventListener('ionViewDidEnter', entered, { capture: true });
+    // Asks once, as soon as a version is ready and no order is under way.
+    effect(
+      () => {
+        if (this.asked || !this.ready() || this.inAnOrder()) return;
+        this.asked = true;
+        untracked(() => this.ask());
+      },
+      { injector: this.injector },
+    );
     // The worker looks for a new version at each start; an app left open looks again now and then
     // and when the connection comes back.
     const check = (): void => void this.updates.checkForUpdate().catch(logFailure('Update check failed'));
@@ -59,16 +64,16 @@ export class UpdatePrompt {
     const reconnected = this.network.reconnected().subscribe(check);
     this.destroyRef.onDestroy(() => {
       versions.unsubscribe();
-      this.document.removeEventListener('ionViewDidEnter', entered, { capture: true });
       clearInterval(timer);
       reconnected.unsubscribe();
     });
   }
 
-  private askUnlessInAnOrder(): void {
-    if (this.state !== 'ready') return;
-    if (ORDER_SCREENS.has(this.navigator.activeScreenName() ?? '') || this.payments.states().size > 0) return;
-    this.state = 'asked';
+  private inAnOrder(): boolean {
+    return ORDER_SCREENS.has(this.navigator.activeScreenName() ?? '') || this.payments.states().size > 0;
+  }
+
+  private ask(): void {
     this.alerts
       .show({ header: Text.newVersion, buttons: [{ text: Text.later }, { text: Text.reload, handler: () => this.reload() }] })
       .catch(logFailure('Update prompt failed'));
