@@ -11,7 +11,7 @@ const SLOW = { timeout: 60_000 };
 interface Moments {
   /** Headers of the alerts made, in order. */
   alerts: string[];
-  /** "entered <host>", "overlay" (a progress overlay made) and "overlay gone", in order. */
+  /** "entering <host>", "overlay" (a progress overlay made) and "overlay gone", in order. */
   steps: string[];
 }
 
@@ -66,7 +66,7 @@ test.describe('on a slow network', () => {
         }
       }).observe(document, { childList: true, subtree: true });
       // Ionic's lifecycle events do not bubble; capturing listeners see them all.
-      document.addEventListener('ionViewDidEnter', (e) => moments.steps.push(`entered ${(e.target as Element).localName}`), true);
+      document.addEventListener('ionViewWillEnter', (e) => moments.steps.push(`entering ${(e.target as Element).localName}`), true);
       document.addEventListener('ionLoadingWillDismiss', () => moments.steps.push('overlay gone'), true);
     });
     const signIns: string[] = [];
@@ -92,12 +92,13 @@ test.describe('on a slow network', () => {
     expect(moments.alerts).toEqual(['Confirm your number']);
     expect(signIns).toHaveLength(1);
     await expect(shownAlert(page, 'Confirm your number')).toHaveCount(0);
-    // The overlay came before the dashboard and went only after the dashboard had been drawn.
+    // The overlay came before the dashboard, and went only once the dashboard had been made and
+    // drawn and was coming in.
     const steps = moments.steps.join(', ');
-    const entered = moments.steps.indexOf('entered page-aadharcard');
+    const entering = moments.steps.indexOf('entering page-aadharcard');
     expect(moments.steps.indexOf('overlay'), steps).toBeGreaterThanOrEqual(0);
-    expect(moments.steps.indexOf('overlay'), steps).toBeLessThan(entered);
-    expect(moments.steps.indexOf('overlay gone'), steps).toBeGreaterThan(entered);
+    expect(moments.steps.indexOf('overlay'), steps).toBeLessThan(entering);
+    expect(moments.steps.indexOf('overlay gone'), steps).toBeGreaterThan(entering);
   });
 });
 

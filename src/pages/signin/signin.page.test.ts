@@ -202,10 +202,27 @@ describe('SigninPage answer', () => {
       'session.get tramivaPaymentLedger',
     ]);
     expect(screen.ui.progress.openCount).toBe(1);
+    // The dashboard has been made and comes in over the sign-in screen.
+    screen.page.ionViewWillLeave();
+    expect(screen.log.entries.at(-1)).toBe('progress.dismiss Please wait ...');
+    expect(screen.page.signingIn()).toBe(true);
     drawn();
     await settle();
-    expect(screen.log.entries.at(-1)).toBe('progress.dismiss Please wait ...');
+    expect(screen.page.signingIn()).toBe(false);
     expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42' });
+  });
+
+  it('clears the overlay also when the dashboard could not be shown', async () => {
+    const screen = load();
+    const drawn = holdNavigation(screen.ui);
+    await confirm(screen);
+    screen.api.call('Login').answer(apiSuccess({ User_Id: 42 }));
+    await settle();
+    expect(screen.ui.progress.openCount).toBe(1);
+    drawn();
+    await settle();
+    expect(screen.ui.progress.openCount).toBe(0);
+    expect(screen.page.signingIn()).toBe(false);
   });
 
   it('shows the server message on a refusal, then clears the overlay; nothing is stored and the number stays', async () => {

@@ -8,7 +8,7 @@ import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts } from '../../app/ui/alerts';
-import { Progress, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
+import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
@@ -63,6 +63,8 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly signingIn = signal(false);
   /** From SUBMIT until its confirmation is up (the alert's code may still be on its way). */
   private confirming = false;
+  /** Run as this screen is about to be left. */
+  private onLeave: () => void = () => undefined;
 
   constructor() {
     // The field is bound by hand rather than through the forms directives: the first screen is
@@ -106,6 +108,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     void this.menu.swipeGesture(true).catch((err: unknown) => console.error(err));
+    this.onLeave();
   }
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
@@ -165,19 +168,21 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
       .subscribe({
         next: (answer) => {
           answered = true;
-          this.handleAnswer(answer, ended);
+          this.handleAnswer(answer, overlay, ended);
         },
         error: (err: unknown) => console.error(err),
       });
   }
 
   /** `ended` clears the overlay and lets SUBMIT confirm again. */
-  private handleAnswer(answer: ApiEnvelope<LoginRow>, ended: () => void): void {
+  private handleAnswer(answer: ApiEnvelope<LoginRow>, overlay: ProgressHandle, ended: () => void): void {
     const userId = asText(answer.data[0].User_Id);
     if (isSuccess(answer) && userId) {
       void this.session.set(SessionKey.userLogin, LOGGED_IN).catch((err: unknown) => console.error(err));
       void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
-      // The overlay stays until the dashboard has been drawn: its code may still be on its way.
+      // The overlay stays until the dashboard has been drawn, however long its code takes: it goes
+      // as the dashboard comes in over this screen, and SUBMIT stays off until the dashboard is up.
+      this.onLeave = () => overlay.dismiss();
       void this.navigator
         .setRoot(ScreenName.AadharcardPage)
         .catch((err: unknown) => console.error(err))
