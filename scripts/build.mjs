@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
+import { stylesheetsBeforeScripts } from './index-page.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
@@ -28,8 +29,15 @@ const out = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
 // The policy travels in index.html, for hosts that cannot send it as a header; a host that can
 // sends it with frame-ancestors (sandbox/src/server.ts).
 const index = join(out, 'index.html');
-writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
+writeFileSync(index, stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy)));
 console.log(`content security policy: ${policy}`);
+
+// The service worker checks every file it caches against the hashes in ngsw.json, index.html
+// included: made again now that the page has changed, or the worker would refuse this version.
+if (existsSync(join(out, 'ngsw.json'))) {
+  const ngsw = spawnSync('npx', ['ngsw-config', out, 'ngsw-config.json'], { stdio: 'inherit' });
+  if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
+}
 
 // Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
 const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '150'], {

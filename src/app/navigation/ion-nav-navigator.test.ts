@@ -194,6 +194,25 @@ describe('IonNavNavigator', () => {
     errors.mockRestore();
   });
 
+  it('is busy from a request until it has been carried out, also while the screen\'s code is on its way', async () => {
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const host = setup({ [ScreenName.ServicelistPage]: () => code.then(() => classes.ServicelistPage) });
+    await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+    expect(navigatorUnderTest.busy()).toBe(false);
+    const pushed = navigatorUnderTest.push(ScreenName.ServicelistPage);
+    expect(navigatorUnderTest.busy()).toBe(true);
+    await tick();
+    expect(navigatorUnderTest.busy()).toBe(true);
+    host.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrive();
+    await pushed;
+    // A failed transition ends the request too.
+    expect(navigatorUnderTest.busy()).toBe(false);
+    errors.mockRestore();
+  });
+
   it('returns to the screen beneath on pop, which is entered again without loading', async () => {
     setup();
     await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);

@@ -3,6 +3,7 @@ import { ScreenName, Text } from '../constants';
 import { SCREEN_REGISTRY, screenNameOf } from '../screens';
 import { Toasts } from '../ui/toasts';
 import { NavParamsData, Navigator } from './navigator';
+import { ScreenPrefetcher } from './screen-prefetch';
 import { PUSHED_PARAM } from './stack-position';
 
 /** The part of `ion-nav` the navigator drives (HTMLIonNavElement has this shape). */
@@ -28,6 +29,9 @@ export class IonNavNavigator extends Navigator {
   private resolveHost: (host: NavHost) => void = () => undefined;
   private readonly hostReady = new Promise<NavHost>((resolve) => (this.resolveHost = resolve));
   private queue: Promise<void> = Promise.resolve();
+  /** Requests not yet carried out, the running one included. */
+  private readonly pending = signal(0);
+  private readonly prefetcher = new ScreenPrefetcher(this.screens);
 
   /** Hand over the root `ion-nav` (once); requests made before wait for it. */
   attach(host: NavHost): void {
@@ -63,6 +67,14 @@ export class IonNavNavigator extends Navigator {
     return this.active();
   }
 
+  override busy(): boolean {
+    return this.pending() > 0;
+  }
+
+  override prefetch(screen: ScreenName): void {
+    this.prefetcher.prefetch(screen);
+  }
+
   /** The screen's class; when its code cannot be fetched (offline), a toast offers the same request again. */
   private async load(screen: ScreenName, again: () => void): Promise<Type<unknown>> {
     try {
@@ -90,7 +102,8 @@ export class IonNavNavigator extends Navigator {
         console.error(err);
       }
     };
-    const done = this.queue.then(run);
+    this.pending.update((n) => n + 1);
+    const done = this.queue.then(run).finally(() => this.pending.update((n) => n - 1));
     this.queue = done;
     return done;
   }

@@ -20,4 +20,14 @@ export abstract class Navigator {
   abstract pop(): Promise<void>;
   /** Name of the active screen, or undefined before the first one is active. */
   abstract activeScreenName(): string | undefined;
+
+  /** Whether a request is still being carried out (its screen's code may still be on its way). */
+  busy(): boolean {
+    return false;
+  }
+
+  /** Fetch the code of `screen` ahead of a request for it, at an idle moment; nothing is shown. */
+  prefetch(_screen: ScreenName): void {
+    // Nothing to fetch ahead unless screens load on demand.
+  }
 }

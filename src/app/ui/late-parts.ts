@@ -31,7 +31,8 @@ export class LateParts {
 /** Longest wait for an idle moment before the late parts are fetched anyway. */
 const IDLE_WAIT_MS = 1000;
 
-function whenIdle(step: () => void): void {
+/** Runs `step` at the next idle moment, or after IDLE_WAIT_MS at the latest. */
+export function whenIdle(step: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
   else setTimeout(step, 1);
 }

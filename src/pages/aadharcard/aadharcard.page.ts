@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { IonContent } from '@ionic/angular';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
+import { OpensScreen } from '../../app/navigation/opens-screen.directive';
 import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
 import { bannerImages } from '../../app/ui/carousel/banner-images';
 import { Alerts } from '../../app/ui/alerts';
@@ -44,7 +45,7 @@ interface ServiceRowView {
   selector: 'page-aadharcard',
   templateUrl: './aadharcard.page.html',
   styleUrl: './aadharcard.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharcardPage implements OnInit {
@@ -65,6 +66,8 @@ export class AadharcardPage implements OnInit {
   readonly PaidStatus = signal<string | undefined>(undefined);
 
   protected readonly bannerDelayMs = DASHBOARD_BANNER_DELAY_MS;
+  /** What a main-service row opens. */
+  protected readonly opens = ScreenName.ServicelistPage;
   protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));
   protected readonly services = computed<ServiceRowView[]>(() =>
     (this.MainServicelist() ?? []).map((row) => ({

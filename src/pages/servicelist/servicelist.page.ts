@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
+import { OpensScreen } from '../../app/navigation/opens-screen.directive';
 import { logFailure } from '../../app/log-failure';
 import { Alerts } from '../../app/ui/alerts';
 import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
@@ -31,7 +32,7 @@ interface SubServiceRowView {
   selector: 'page-servicelist',
   templateUrl: './servicelist.page.html',
   styleUrl: './servicelist.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServicelistPage implements OnInit {
@@ -52,6 +53,8 @@ export class ServicelistPage implements OnInit {
   readonly MainSubServicelist = signal<readonly SubServiceRow[] | undefined>(undefined);
 
   protected readonly bannerDelayMs = SERVICELIST_BANNER_DELAY_MS;
+  /** What a sub-service row opens. */
+  protected readonly opens = ScreenName.AadharDocumentPage;
   protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));
   protected readonly subServices = computed<SubServiceRowView[]>(() =>
     (this.MainSubServicelist() ?? []).map((row) => ({

@@ -3,6 +3,7 @@ import { ApiEnvelope, NoAnswerReason } from '../../providers/tramivaservice/api-
 import { CallLog, FakePlatform, provideFakePlatform, settle } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
 import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
+import { REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { SigninPage } from './signin.page';
 
 interface Screen {
@@ -27,6 +28,15 @@ function load(options: { userLogin?: string; ready?: boolean; before?: (fakes: F
 
 function type(page: SigninPage, text: string): void {
   page.LoginForm.controls.mobileNumber.setValue(text);
+}
+
+/** Holds the navigator's requests until the returned call: the next screen is still being drawn. */
+function holdNavigation(ui: FakeUi): () => void {
+  let release: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => (release = resolve));
+  const setRoot = ui.navigator.setRoot.bind(ui.navigator);
+  vi.spyOn(ui.navigator, 'setRoot').mockImplementation((screen, params) => setRoot(screen, params).then(() => drawn));
+  return release;
 }
 
 /** Types the number, taps SUBMIT and "Yes": the sign-in request is then waiting for its answer. */
@@ -87,6 +97,13 @@ describe('SigninPage load step', () => {
     expect(screen.api.call('Login').keys()).toEqual(['action', 'mobile', 'device_id', 'device_uuid']);
     expect(screen.api.call('Login').param('device_id')).toBeUndefined();
     errors.mockRestore();
+  });
+
+  it('fetches the dashboard\'s code ahead once the screen shows', () => {
+    const { page, ui } = load();
+    const prefetch = vi.spyOn(ui.navigator, 'prefetch');
+    page.ionViewDidEnter();
+    expect(prefetch.mock.calls).toEqual([['AadharcardPage']]);
   });
 
   it('switches opening the menu by swipe off while shown, and on again when about to be left', () => {
@@ -177,22 +194,44 @@ describe('SigninPage SUBMIT', () => {
 });
 
 describe('SigninPage answer', () => {
-  it('opens the session in order, then clears the overlay, then goes to the dashboard', async () => {
+  it('opens the session in order, asks for the dashboard, and clears the overlay once the dashboard has been drawn', async () => {
     const screen = load();
+    const drawn = holdNavigation(screen.ui);
     await confirm(screen);
     screen.log.clear();
     screen.api.call('Login').answer(apiSuccess({ message: 'Login success', User_Id: 42 }));
+    await settle();
     expect(screen.log.entries).toEqual([
       'session.set userLogin',
       'session.set USERID',
-      'progress.dismiss Please wait ...',
       'navigator.setRoot AadharcardPage',
       // Then this user's unrecorded payments, if any, are looked up to be sent again.
       'session.get userLogin',
       'session.get USERID',
       'session.get tramivaPaymentLedger',
     ]);
+    expect(screen.ui.progress.openCount).toBe(1);
+    // The dashboard has been made and comes in over the sign-in screen.
+    screen.page.ionViewWillLeave();
+    expect(screen.log.entries.at(-1)).toBe('progress.dismiss Please wait ...');
+    expect(screen.page.signingIn()).toBe(true);
+    drawn();
+    await settle();
+    expect(screen.page.signingIn()).toBe(false);
     expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42' });
+  });
+
+  it('clears the overlay also when the dashboard could not be shown', async () => {
+    const screen = load();
+    const drawn = holdNavigation(screen.ui);
+    await confirm(screen);
+    screen.api.call('Login').answer(apiSuccess({ User_Id: 42 }));
+    await settle();
+    expect(screen.ui.progress.openCount).toBe(1);
+    drawn();
+    await settle();
+    expect(screen.ui.progress.openCount).toBe(0);
+    expect(screen.page.signingIn()).toBe(false);
   });
 
   it('shows the server message on a refusal, then clears the overlay; nothing is stored and the number stays', async () => {
@@ -273,5 +312,61 @@ describe('SigninPage answer', () => {
     screen.api.call('Login').answer(apiSuccess({ User_Id: '7' }));
     expect(screen.ui.navigator.summary()).toEqual(['setRoot AadharcardPage']);
     errors.mockRestore();
+  });
+});
+
+describe('SigninPage while a sign-in is on its way', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens one confirmation for taps that come before the first one is up', async () => {
+    const { page, ui } = load();
+    type(page, '9876543210');
+    const first = page.Login();
+    await page.Login();
+    await first;
+    expect(ui.alerts.specs.map((a) => a.header)).toEqual(['Confirm your number']);
+  });
+
+  interface BusyCase {
+    readonly label: string;
+    /** Brings the sign-in from "Yes" to the moment SUBMIT is tapped again. */
+    readonly until: (screen: Screen) => Promise<void>;
+  }
+  const busy: readonly BusyCase[] = [
+    { label: 'the request is unanswered', until: () => settle() },
+    {
+      label: 'the dashboard is still being drawn',
+      until: async (screen) => {
+        screen.api.call('Login').answer(apiSuccess({ User_Id: '7' }));
+        await settle();
+      },
+    },
+  ];
+  it.each(busy)('SUBMIT opens no second confirmation and sends nothing while $label', async ({ until }) => {
+    const screen = load();
+    holdNavigation(screen.ui);
+    await confirm(screen);
+    await until(screen);
+    expect(screen.page.signingIn()).toBe(true);
+    await screen.page.Login();
+    await screen.page.Loginsuccessconfirm();
+    expect(screen.ui.alerts.specs).toHaveLength(1);
+    expect(screen.api.operations()).toEqual(['Login']);
+  });
+
+  it.each<[string, (screen: Screen) => void]>([
+    ['a refusal', (screen) => screen.api.call('Login').answer(apiRefusal('No such user'))],
+    ['no usable answer', (screen) => screen.api.call('Login').fail()],
+    ['no answer within the overlay\'s time limit', () => vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS)],
+  ])('after %s, SUBMIT confirms again', async (_label, end) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const screen = load();
+    await confirm(screen);
+    expect(screen.page.signingIn()).toBe(true);
+    end(screen);
+    await settle();
+    expect(screen.page.signingIn()).toBe(false);
+    await screen.page.Login();
+    expect(screen.ui.alerts.specs.filter((a) => a.header === 'Confirm your number')).toHaveLength(2);
   });
 });

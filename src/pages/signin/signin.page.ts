@@ -8,7 +8,7 @@ import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts } from '../../app/ui/alerts';
-import { Progress } from '../../app/ui/progress';
+import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { toastNoAnswer } from '../../app/ui/no-answer';
 import { Toasts } from '../../app/ui/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
@@ -62,6 +62,12 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** The field's text and validity, mirrored from `LoginForm` (which a reset may also change). */
   readonly mobile = signal(this.LoginForm.controls.mobileNumber.value);
   readonly valid = signal(this.LoginForm.valid);
+  /** From "Yes" until that sign-in has ended: refused, unanswered, or the dashboard drawn. */
+  readonly signingIn = signal(false);
+  /** From SUBMIT until its confirmation is up (the alert's code may still be on its way). */
+  private confirming = false;
+  /** Run as this screen is about to be left. */
+  private onLeave: () => void = () => undefined;
 
   constructor() {
     // The field is bound by hand rather than through the forms directives: the first screen is
@@ -100,20 +106,30 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(false).catch((err: unknown) => console.error(err));
+    // The dashboard's code comes while the number is typed, not after the sign-in.
+    this.navigator.prefetch(ScreenName.AadharcardPage);
   }
 
   ionViewWillLeave(): void {
     void this.menu.swipeGesture(true).catch((err: unknown) => console.error(err));
+    this.onLeave();
   }
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
   async Login(): Promise<void> {
-    if (await permissionGate(this.permissions, 'READ_PHONE_STATE')) this.Loginsuccess();
+    // One confirmation at a time, and none while a sign-in is on its way.
+    if (this.confirming || this.signingIn()) return;
+    this.confirming = true;
+    try {
+      if (await permissionGate(this.permissions, 'READ_PHONE_STATE')) await this.Loginsuccess();
+    } finally {
+      this.confirming = false;
+    }
   }
 
-  /** The number confirmation dialog. */
-  Loginsuccess(): void {
-    void this.alerts
+  /** The number confirmation dialog; resolves once it is shown. */
+  Loginsuccess(): Promise<void> {
+    return this.alerts
       .show({
         header: Text.confirmNumber,
         message: this.LoginForm.controls.mobileNumber.value,
@@ -128,8 +144,17 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** Sends the sign-in and, when the server accepts it, opens the session. */
   async Loginsuccessconfirm(): Promise<void> {
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
     const mobile = this.LoginForm.controls.mobileNumber.value;
     const overlay = this.progress.show(Text.pleaseWait);
+    const ended = (): void => {
+      clearTimeout(limit);
+      overlay.dismiss();
+      this.signingIn.set(false);
+    };
+    // A request that never answers lets SUBMIT go again when the overlay's own limit takes it away.
+    const limit = setTimeout(ended, REQUEST_TIME_LIMIT_MS);
     let deviceUuid: string | undefined;
     try {
       deviceUuid = await this.deviceInfo.identifier();
@@ -138,11 +163,19 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     // No usable answer: a note says so, and its Retry is a new SUBMIT.
     const noAnswer = toastNoAnswer(this.toasts, Text.signInFailed, () => void this.Login());
+    let answered = false;
     this.api
       .Login(loginParams(mobile, this.device_token(), deviceUuid), noAnswer)
-      .pipe(finalize(() => overlay.dismiss()))
+      .pipe(
+        finalize(() => {
+          if (!answered) ended();
+        }),
+      )
       .subscribe({
-        next: (answer) => this.handleAnswer(answer, () => overlay.dismiss()),
+        next: (answer) => {
+          answered = true;
+          this.handleAnswer(answer, overlay, ended);
+        },
         error: (err: unknown) => console.error(err),
       });
   }
@@ -152,14 +185,20 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.pushService.start().catch((err: unknown) => console.error(err));
   }
 
-  private handleAnswer(answer: ApiEnvelope<LoginRow>, dismiss: () => void): void {
+  /** `ended` clears the overlay and lets SUBMIT confirm again. */
+  private handleAnswer(answer: ApiEnvelope<LoginRow>, overlay: ProgressHandle, ended: () => void): void {
     const userId = asText(answer.data[0].User_Id);
     if (isSuccess(answer) && userId) {
       void this.session.set(SessionKey.userLogin, LOGGED_IN).catch((err: unknown) => console.error(err));
       void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
       this.followPush();
-      dismiss();
-      void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
+      // The overlay stays until the dashboard has been drawn, however long its code takes: it goes
+      // as the dashboard comes in over this screen, and SUBMIT stays off until the dashboard is up.
+      this.onLeave = () => overlay.dismiss();
+      void this.navigator
+        .setRoot(ScreenName.AadharcardPage)
+        .catch((err: unknown) => console.error(err))
+        .finally(ended);
       // This user's payments that a lost answer left unrecorded go again now.
       this.payments.resume();
       return;
@@ -173,6 +212,6 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     } else {
       void this.alerts.serverMessage(answer).catch((err: unknown) => console.error(err));
     }
-    dismiss();
+    ended();
   }
 }

@@ -1,0 +1,1 @@
+export function stylesheetsBeforeScripts(html: string): string;

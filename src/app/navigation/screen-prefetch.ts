@@ -1,0 +1,29 @@
+import { ScreenName } from '../constants';
+import { logFailure } from '../log-failure';
+import { ScreenRegistry } from '../screens';
+import { whenIdle } from '../ui/late-parts';
+
+/**
+ * Fetches screens' code ahead of the requests that will need it, each at an idle moment and once;
+ * a fetch that failed (no connection, and no copy in the service worker) is tried again on the
+ * next ask. The navigator's own request for the screen shares the same module load.
+ */
+export class ScreenPrefetcher {
+  private readonly asked = new Set<ScreenName>();
+
+  constructor(
+    private readonly screens: ScreenRegistry,
+    private readonly idle: (step: () => void) => void = whenIdle,
+  ) {}
+
+  prefetch(screen: ScreenName): void {
+    if (this.asked.has(screen)) return;
+    this.asked.add(screen);
+    this.idle(() => {
+      this.screens[screen]().catch((err: unknown) => {
+        this.asked.delete(screen);
+        logFailure(`The code of ${screen} could not be fetched ahead`)(err);
+      });
+    });
+  }
+}
