@@ -109,17 +109,15 @@ async function expectOnceEach(page: Page, sandbox: SandboxFixture, road: Road, b
 
 interface Fault {
   readonly name: string;
-  /** Sandbox fault mode and how many requests it breaks (Chromium resends a dropped request once by itself). */
+  /** Sandbox fault mode; it breaks every recording request until the test mends the server. */
   readonly mode: 'http500' | 'drop' | 'dropafter' | 'hang';
-  readonly count: number;
 }
 
 const FAULTS: readonly Fault[] = [
-  { name: 'HTTP 500', mode: 'http500', count: 2 },
-  // Chromium itself sends a dropped request again, so these break more than the first try.
-  { name: 'connection cut before the action', mode: 'drop', count: 6 },
-  { name: 'action carried out, then connection cut', mode: 'dropafter', count: 6 },
-  { name: 'an answer that never comes', mode: 'hang', count: 1 },
+  { name: 'HTTP 500', mode: 'http500' },
+  { name: 'connection cut before the action', mode: 'drop' },
+  { name: 'action carried out, then connection cut', mode: 'dropafter' },
+  { name: 'an answer that never comes', mode: 'hang' },
 ];
 
 const PURPOSES: readonly Purpose[] = ['membership', 'application'];
@@ -140,14 +138,16 @@ test.describe('a taken payment is recorded exactly once', () => {
         const { page } = app;
         const road = await roadTo(purpose, app, sandbox);
         const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
-        await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: fault.mode, count: fault.count });
+        await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: fault.mode });
 
         await payThroughCheckout(page, road);
-        // The first try fails: the payment shows as received, with its reference, until the resend lands.
+        // While the server stays broken, the payment shows as received, with its reference.
         const panel = page.getByTestId('payment-recording');
         await expect(panel).toBeVisible({ timeout: 30_000 });
         await expect(panel).toContainText('Payment received');
         await expect(page.getByTestId('payment-reference')).toHaveText(/^Payment reference: pay_[A-Za-z0-9]{14}$/);
+        // The server mends; the app's own next try records the payment.
+        await sandbox.api('DELETE', '/console/api/faults');
 
         await expect(recordedAlert(page, purpose)).toBeVisible({ timeout: 30_000 });
         await expectOnceEach(page, sandbox, road, before, `${purpose}, ${fault.name}`);
