@@ -8,7 +8,7 @@ import { Navigator } from '../../app/navigation/navigator';
 import { Alerts, ORDER_PLACED_ALERT } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
-import { DocumentFiles } from '../../app/ui/document-files';
+import { DocumentFiles } from '../../services/document-files';
 import { logFailure } from '../../app/log-failure';
 import { loadFeedback, toastNoAnswer } from '../../app/ui/no-answer';
 import { Toasts } from '../../app/ui/toasts';
@@ -36,7 +36,7 @@ import { Gateway } from '../../services/gateway';
 import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
 import { PaymentRecorder, RecordingResult } from '../../services/payment-recorder';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
-import { priceDisplay } from '../servicelist/price-display';
+import { priceDisplay } from '../../services/price-display';
 
 /** Name a photographed document keeps on the device (never shown: its picture is). */
 export const PHOTO_ROW_FILENAME = 'Filename.jpg';

@@ -7,7 +7,7 @@ import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component'
 import { bannerImages } from '../../app/ui/carousel/banner-images';
 import { Alerts } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
-import { DocumentFiles } from '../../app/ui/document-files';
+import { DocumentFiles } from '../../services/document-files';
 import { loadFeedback } from '../../app/ui/no-answer';
 import { logFailure } from '../../app/log-failure';
 import { PERMISSIONS } from '../../platform/permissions';

@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
 import { SubServiceRow } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
-import { priceDisplay } from './price-display';
+import { priceDisplay } from '../../services/price-display';
 import { ServicelistPage } from './servicelist.page';
 import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
 

@@ -15,7 +15,7 @@ import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
 import { BannerRow, SubServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
-import { priceDisplay } from './price-display';
+import { priceDisplay } from '../../services/price-display';
 
 /** Banners on the sub-service list stay longer than on the dashboard. */
 export const SERVICELIST_BANNER_DELAY_MS = 5000;

@@ -3,7 +3,7 @@ import { take } from 'rxjs';
 import { CheckoutRequest, LateOutcome } from '../checkout';
 import { CHECKOUT_UNAVAILABLE, CHECKOUT_WITHOUT_PAYMENT_ID } from '../checkout-outcomes';
 import { NativeCheckout } from './checkout.native';
-import { FakePluginEvents, settle } from './fake-plugin-events';
+import { FakePluginEvents, settle } from '../../testing/fake-plugin-events';
 import { CHECKOUT_PLUGIN, KeptCheckoutResult } from './plugins';
 
 /** The plugin as the device has it: a list of kept outcomes, forgotten oldest first per ref. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { UploadFileResult } from '@capacitor/file-transfer';
 import { UploadRequest } from '../file-transfer';
-import { FakePluginEvents } from './fake-plugin-events';
+import { FakePluginEvents } from '../../testing/fake-plugin-events';
 import { NativeFileTransfer } from './file-transfer.native';
 import { FILESYSTEM_PLUGIN, FILE_TRANSFER_PLUGIN } from './plugins';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePluginEvents, deferred } from './fake-plugin-events';
+import { FakePluginEvents, deferred } from '../../testing/fake-plugin-events';
 import { NETWORK_STATUS_WAIT_MS, NativeNetworkStatus } from './network-status.native';
 import { NETWORK_PLUGIN } from './plugins';
 

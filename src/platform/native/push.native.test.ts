@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PushDelivery } from '../push';
-import { FakePluginEvents, settle } from './fake-plugin-events';
+import { FakePluginEvents, settle } from '../../testing/fake-plugin-events';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
 import { NativePushService, PUSH_TOKEN_TIME_LIMIT_MS } from './push.native';
 

@@ -19,7 +19,7 @@ import { PUSH_SERVICE } from '../push';
 import { SESSION_STORE } from '../session-store';
 import { SPLASH_SCREEN } from '../splash-screen';
 import { STATUS_BAR } from '../status-bar';
-import { deferred, settle } from './fake-plugin-events';
+import { deferred, settle } from '../../testing/fake-plugin-events';
 import { provideNativePlatform } from './index';
 import * as plugins from './plugins';
 import { NETWORK_PLUGIN, PREFERENCES_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';

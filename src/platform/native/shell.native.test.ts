@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NativeAppExit } from './app-exit.native';
 import { NativeBackButton } from './back-button.native';
 import { NativeDeviceInfo } from './device-info.native';
-import { FakePluginEvents, settle } from './fake-plugin-events';
+import { FakePluginEvents, settle } from '../../testing/fake-plugin-events';
 import { NativeMessageBox } from './message-box.native';
 import { NativePlatformReady } from './platform-ready.native';
 import { APP_PLUGIN, DEVICE_PLUGIN, DIALOG_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';

@@ -1,5 +1,5 @@
-import { Text } from '../../app/constants';
-import { asText } from '../../providers/tramivaservice/api-types';
+import { Text } from '../app/constants';
+import { asText } from '../providers/tramivaservice/api-types';
 
 /**
  * How a price is shown: "Free" only for the text "0" exactly; anything else, "0.00" included, is

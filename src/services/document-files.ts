@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { FILE_CHOOSER } from '../../platform/file-chooser';
-import { UploadResult } from '../../platform/file-transfer';
-import { LocalFile } from '../../platform/files';
-import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
-import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
-import { isAcceptedFileType } from '../../providers/tramivaservice/upload-rules';
-import { Text } from '../constants';
-import { logFailure } from '../log-failure';
-import { Alerts } from './alerts';
-import { Progress, UPLOAD_TIME_LIMIT_MS } from './progress';
-import { Toasts } from './toasts';
+import { FILE_CHOOSER } from '../platform/file-chooser';
+import { UploadResult } from '../platform/file-transfer';
+import { LocalFile } from '../platform/files';
+import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
+import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
+import { isAcceptedFileType } from '../providers/tramivaservice/upload-rules';
+import { Text } from '../app/constants';
+import { logFailure } from '../app/log-failure';
+import { Alerts } from '../app/ui/alerts';
+import { Progress, UPLOAD_TIME_LIMIT_MS } from '../app/ui/progress';
+import { Toasts } from '../app/ui/toasts';
 
 /** Picking and sending document files, the same for the dashboard's "Other" and the document screen. */
 @Injectable({ providedIn: 'root' })
