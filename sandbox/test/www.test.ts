@@ -179,7 +179,7 @@ describe('compression of the built app', () => {
 describe('what is never compressed or cached', () => {
   const accept = { 'Accept-Encoding': 'br, gzip' };
 
-  it('API answers go as they are, and are not kept', async () => {
+  it('API answers go as they are, with no caching header of the web app', async () => {
     // The catalogue answer is well over the size at which the app's files get compressed.
     const res = await getBytes(sandbox.url, `/PHP/Tramiva/Api/Register.php?${encode([['action', 'mainservicedisplay']])}`, accept);
     expect(res.status).toBe(200);
