@@ -29,7 +29,7 @@ export function appOpenMainService(p: BenchPage, watch?: Watch): Promise<number>
   return tapUntilSettled(p, APP_SUBSERVICES, () => button.click(), watch);
 }
 
-/** The reference's first page: its button pushes the list page. */
+/** The reference's first page: its button makes the list page the root, as "Yes" does with the dashboard. */
 export function refOpenList(p: BenchPage): Promise<number> {
   const button = p.page.locator('ion-nav > page-ref-start').getByRole('button', { name: 'Yes' });
   return tapUntilSettled(p, REF_LIST, () => button.click());

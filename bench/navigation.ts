@@ -1,7 +1,7 @@
 // Cold start and the two screen changes, the app and the bare reference side by side in each run:
 // cold start to an interactive sign-in (the reference: its first page), "Yes" to a settled
-// dashboard (the reference: a push of its list page), a tap on a main service to a settled
-// sub-service list (the reference: a push of its second list page).
+// dashboard (the reference: its list page set as root, as the app sets the dashboard), a tap on a
+// main service to a settled sub-service list (the reference: a push of its second list page).
 import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn, refOpenList, refOpenSubList } from './flows';
@@ -11,7 +11,7 @@ import { freshMobile, log } from './support';
 export interface Side {
   readonly cold: number[];
   readonly wire: ColdReady[];
-  /** "Yes" → dashboard; the reference: the push of its list page. */
+  /** "Yes" → dashboard; the reference: its list page set as root. */
   readonly yes: number[];
   /** Tap → sub-service list; the reference: the push of its second list page. */
   readonly tap: number[];

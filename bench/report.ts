@@ -63,7 +63,7 @@ function navigationRows(nav: NavigationFigures, slow: boolean): Row[] {
       `"Yes" → dashboard settled${where}`,
       nav.app.yes,
       nav.ref.yes,
-      'bare ion-nav push of a list page',
+      'bare ion-nav set root of a list page',
       slow ? seconds : ms,
       slow ? { text: '≤ 2.0 s', met: (_ratio, app) => app <= 2000 } : atMost(1.5, 'the bare push'),
     ),

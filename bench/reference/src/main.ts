@@ -1,7 +1,9 @@
 // A bare Ionic Angular app: Ionic's standard providers, an ion-app with one ion-nav whose first
-// page has a header and one input field, and a tap that pushes a lazily loaded list page (and from
-// there a second one) whose rows are at hand: a push costs only the page's code, its creation and
-// Ionic's transition. Components are imported one by one, as the app imports them.
+// page has a header and one input field. Its button makes a lazily loaded list page the root (as
+// "Yes" does with the dashboard), and a row of that list pushes a second list page (as a main
+// service pushes its sub-services); their rows are at hand, so a screen change costs only the
+// page's code, its creation and Ionic's transition. Components are imported one by one, as the
+// app imports them.
 import { ChangeDetectionStrategy, Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -38,7 +40,7 @@ class RefStartPage {
 
   protected async open(): Promise<void> {
     const { RefListPage } = await import('./list.page');
-    await this.nav.push(RefListPage);
+    await this.nav.setRoot(RefListPage);
   }
 }
 
