@@ -29,12 +29,12 @@ class FakeLoading {
   }
 }
 
-let created: { options: { message?: string; spinner?: string | null; animated?: boolean }; finish: () => FakeLoading }[];
+let created: { options: { message?: string; spinner?: string | null }; finish: () => FakeLoading }[];
 
 function setup(): IonicProgress {
   created = [];
   const controller = {
-    create: (options: { message?: string; spinner?: string | null; animated?: boolean }) =>
+    create: (options: { message?: string; spinner?: string | null }) =>
       new Promise<FakeLoading>((resolve) => {
         created.push({
           options,
@@ -101,12 +101,6 @@ describe('IonicProgress', () => {
     const loading = created[0].finish();
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 10);
     expect(loading.dismissCalls).toBe(0);
-  });
-
-  it('comes and goes without a fade, which would keep the screen covered after a quick answer', async () => {
-    const progress = setup();
-    progress.show('Please wait ...');
-    expect(created[0].options.animated).toBe(false);
   });
 
   it('shows its own spinner, once, in front of the text, in place of Ionic\'s', async () => {

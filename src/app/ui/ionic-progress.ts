@@ -38,9 +38,7 @@ export class IonicProgress extends Progress {
     const created: Promise<LoadingOverlay | undefined> = this.controller
       // Ionic's spinners are animated SVG, which the page's main thread redraws every frame (a
       // tenth off an upload's speed on a slow phone); ours is a CSS turn the compositor runs.
-      // No fade in or out: a fade cannot be cut short, so a quick answer kept the screen covered
-      // for both fades (most of a second on a slow phone) after the answer had come.
-      .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress', spinner: null, animated: false })
+      .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress', spinner: null })
       .then(async (loading) => {
         overlay = loading;
         if (dismissed) {
