@@ -65,7 +65,7 @@ function navigationRows(nav: NavigationFigures, slow: boolean): Row[] {
       nav.ref.yes,
       'bare ion-nav set root of a list page',
       slow ? seconds : ms,
-      slow ? { text: '≤ 2.0 s', met: (_ratio, app) => app <= 2000 } : atMost(1.5, 'the bare push'),
+      slow ? { text: '≤ 2.0 s', met: (_ratio, app) => app <= 2000 } : atMost(1.5, 'the bare set root'),
     ),
     compared(
       `Tap on a main service → sub-service list settled${where}`,
