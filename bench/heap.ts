@@ -54,3 +54,45 @@ export async function takeSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
 export async function keptBytes(cdp: CDPSession): Promise<number> {
   return tally(await takeSnapshot(cdp)).kept;
 }
+
+export interface Heap {
+  readonly used: number;
+  readonly nodes: number;
+  readonly listeners: number;
+}
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return new Map(list.map((m) => [m.name, m.value]));
+}
+
+/** The JS heap, DOM nodes and listeners after forced garbage collection (Performance domain enabled). */
+export async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
+  await new Promise((r) => setTimeout(r, 300));
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const m = await metrics(cdp);
+  return { used: m.get('JSHeapUsedSize') ?? NaN, nodes: m.get('Nodes') ?? NaN, listeners: m.get('JSEventListeners') ?? NaN };
+}
+
+/** Samples the JS heap every 50 ms while `work` runs; gives the largest reading. */
+export async function peakHeapDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      try {
+        peak = Math.max(peak, (await metrics(cdp)).get('JSHeapUsedSize') ?? 0);
+      } catch {
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  try {
+    const result = await work();
+    return { result, peak };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}

@@ -3,6 +3,8 @@
 // navigation start and event.timeStamp shares that origin.
 (() => {
   const SEEN = 'data-bench-seen';
+  // Anything of these left in the page covers the screen or is on its way out over it.
+  const OVERLAYS = 'ion-loading, ion-alert, ion-toast, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
   // On screen, not in a hidden or not-yet-shown Ionic page, and on top where a finger would land.
   const onTop = (el, target) => {
@@ -18,8 +20,20 @@
     return hit !== null && (hit === target || target.contains(hit));
   };
 
+  // A screen transition still under way: a finite animation running on a page of the nav or on
+  // anything inside the screen (endless ones, such as a blinking badge, never end and do not count;
+  // the carousel's slides move inside its shadow root, which this does not look into).
+  const moving = (host) =>
+    document.getAnimations().some((a) => {
+      if (a.playState !== 'running' && !a.pending) return false;
+      const target = a.effect && a.effect.target;
+      if (!target || !Number.isFinite(a.effect.getComputedTiming().endTime)) return false;
+      return (target.parentElement && target.parentElement.tagName === 'ION-NAV') || host.contains(target);
+    });
+
   // { kind: 'input' }: an ion-input's field is shown, enabled and on top.
-  // { kind: 'rows', host, row }: the active screen `host` (not marked as seen) shows its first `row` on top.
+  // { kind: 'rows', host, row }: settled on the active screen `host` (not marked as seen): its
+  // first `row` can be tapped, no transition is running and no overlay is left.
   const ready = (c) => {
     if (c.kind === 'input') {
       for (const input of document.querySelectorAll('ion-input input')) {
@@ -30,7 +44,22 @@
     }
     const host = document.querySelector(`ion-nav > ${c.host}:not(.ion-page-hidden):not([${SEEN}])`);
     const row = host && host.querySelector(c.row);
-    return !!row && onTop(row, row);
+    return !!row && document.querySelector(OVERLAYS) === null && !moving(host) && onTop(row, row);
+  };
+
+  // What came over the network by `at`: every resource, and the scripts alone.
+  const wire = (at) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
+    const scripts = done.filter((e) => /\.m?js$/.test(new URL(e.name).pathname));
+    const sum = (list, key) => list.reduce((n, e) => n + (e[key] || 0), 0);
+    return {
+      scripts: scripts.length,
+      scriptBytes: sum(scripts, 'encodedBodySize'),
+      scriptDecoded: sum(scripts, 'decodedBodySize'),
+      transferBytes: sum(done, 'transferSize') + (nav ? nav.transferSize || 0 : 0),
+      requests: done.length + 1,
+    };
   };
 
   // Cold start: check every frame from the first one until the field takes input.
@@ -39,21 +68,14 @@
     if (window.__benchCold !== undefined || performance.now() > coldLimit) return;
     if (document.readyState !== 'loading' && ready({ kind: 'input' })) {
       const at = performance.now();
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.js$/.test(new URL(e.name).pathname) && e.responseEnd <= at);
-      window.__benchCold = {
-        at,
-        scripts: scripts.length,
-        scriptBytes: scripts.reduce((n, e) => n + (e.encodedBodySize || e.transferSize || 0), 0),
-      };
+      window.__benchCold = { at, ...wire(at) };
       return;
     }
     requestAnimationFrame(cold);
   };
   requestAnimationFrame(cold);
 
-  // Tap-to-ready: from the next pointerdown to the first frame where `condition` holds.
+  // Tap-to-settled: from the next pointerdown to the first frame where `condition` holds.
   window.__benchArm = (condition, limitMs) => {
     let tapAt;
     addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
@@ -62,7 +84,7 @@
       const tick = () => {
         if (tapAt !== undefined && ready(condition)) return resolve(performance.now() - tapAt);
         if (performance.now() - armedAt > limitMs) {
-          return reject(new Error(`not ready within ${limitMs} ms: ${JSON.stringify(condition)}`));
+          return reject(new Error(`not settled within ${limitMs} ms: ${JSON.stringify(condition)}`));
         }
         requestAnimationFrame(tick);
       };

@@ -10,7 +10,12 @@ test.describe('sign-in', () => {
   test('a fresh start shows the sign-in screen with SUBMIT disabled', async ({ app }) => {
     await app.open();
     const signin = activeScreen(app.page, screen.signin);
-    await expect(signin.getByRole('img', { name: 'Tramiva emblem' })).toBeVisible();
+    const emblem = signin.getByRole('img', { name: 'Tramiva emblem' });
+    await expect(emblem).toBeVisible();
+    // The small vector emblem, drawn at 200 by 200 (not the 73 kB picture, and not a broken one).
+    await expect(emblem).toHaveAttribute('src', /emblem\.svg$/);
+    await expect.poll(() => emblem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await emblem.boundingBox()).toMatchObject({ width: 200, height: 200 });
     await expect(signin.getByText('Sign In', { exact: true })).toBeVisible();
     await expect(signin.getByText('With Mobile Number', { exact: true })).toBeVisible();
     await expect(signin.getByPlaceholder('Mobile Number')).toHaveValue('');

@@ -1,11 +1,10 @@
 // The local operator sandbox: the app's API, uploads, checkout window, push channel and console.
 import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { Answer, carryOut, Envelope, refusal } from './api';
 import { CHECKOUT_SCRIPT, newPaymentId, paymentRequestProblem } from './checkout';
 import { registerConsole } from './console';
@@ -15,6 +14,7 @@ import { bannerPicture, servicePicture } from './pictures';
 import { PushHub } from './push';
 import { parseId, Store } from './store';
 import { receiveUpload, drain, serveUpload } from './uploads';
+import { sendAppPage, webApp } from './web-app';
 import {
   BANNER_QUERY,
   clip,
@@ -62,29 +62,6 @@ const DB_FILE = 'sandbox.sqlite';
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
 const ACK_NAME = /^ack-[0-9]+-[0-9a-f]{16}\.pdf$/;
 
-/** What only a header can say: no other site may frame the app (Pay and SUBMIT under a decoy). */
-const NO_FRAMING = "frame-ancestors 'none'";
-const NOT_BUILT_POLICY = `default-src 'none'; style-src 'unsafe-inline'; ${NO_FRAMING}`;
-const POLICY_META = /<meta\s+http-equiv=["']?Content-Security-Policy["']?\s+content="([^"]*)"/i;
-
-/** The content security policy the build wrote into index.html, if any. */
-export function policyOfPage(html: string): string | undefined {
-  const found = POLICY_META.exec(html);
-  if (found === null) return undefined;
-  return found[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&').trim();
-}
-
-/** The policy header of one of the app's pages: the page's own policy, and no framing. */
-export function pagePolicyHeader(html: string): string {
-  const policy = policyOfPage(html)?.replace(/;\s*$/, '');
-  return policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING;
-}
-
-const NOT_BUILT_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Tramiva sandbox</title></head>
-<body style="font:16px system-ui,sans-serif;margin:40px"><h1>The app is not built yet</h1>
-<p>Run <code>npm run build</code> (or <code>npm start</code>), then reload this page.</p>
-<p>The operator console is at <a href="/console">/console</a>.</p></body></html>`;
-
 const HTML_ERROR_PAGE = `<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Service Temporarily Unavailable</h1>
 <p><b>Fatal error</b>: Uncaught mysqli_sql_exception: Too many connections in <b>/var/www/html/PHP/Tramiva/Api/Register.php</b> on line <b>12</b></p></body></html>`;
 
@@ -102,6 +79,8 @@ export function prepareDataDir(dataDir: string): { uploadsDir: string; acknowled
   }
   return { uploadsDir, acknowledgementsDir };
 }
+
+export { pagePolicyHeader, policyOfPage } from './web-app';
 
 export const isSandboxDataDir = (dir: string): boolean => existsSync(join(dir, DATA_MARKER));
 
@@ -391,40 +370,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   registerConsole(app, { store, journal, faults, push, acknowledgementsDir, originOf });
 
-  // The built app.
+  // The built app, in a plugin of its own: only its files are compressed.
   const wwwDir = options.wwwDir === undefined ? undefined : resolve(options.wwwDir);
-  const indexFile = wwwDir === undefined ? undefined : join(wwwDir, 'index.html');
-  if (wwwDir !== undefined && existsSync(wwwDir)) {
-    await app.register(fastifyStatic, {
-      root: wwwDir,
-      prefix: '/',
-      index: false,
-      wildcard: true,
-      decorateReply: false,
-      // index.html has a route of its own; any other page of the build is not framed either.
-      setHeaders: (reply, path) => {
-        if (!/\.html?$/i.test(path)) return;
-        reply.header('Content-Security-Policy', NO_FRAMING);
-        reply.header('X-Frame-Options', 'DENY');
-      },
-    });
-  }
-  const sendApp = async (reply: FastifyReply): Promise<FastifyReply> => {
-    const html = indexFile === undefined || !(await stat(indexFile).catch(() => undefined))?.isFile() ? undefined : await readFile(indexFile, 'utf8');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .header('Content-Security-Policy', html === undefined ? NOT_BUILT_POLICY : pagePolicyHeader(html))
-      .header('X-Frame-Options', 'DENY')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(html ?? NOT_BUILT_PAGE);
-  };
-  app.get('/', async (_req, reply) => sendApp(reply));
-  app.get('/index.html', async (_req, reply) => sendApp(reply));
+  await app.register(webApp(wwwDir));
   app.setNotFoundHandler(async (req, reply) => {
     const path = (req.raw.url ?? '').split('?')[0];
     const pageLike = req.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(path) && /text\/html/.test(req.headers.accept ?? '');
-    if (pageLike) return sendApp(reply);
+    if (pageLike) return sendAppPage(reply, wwwDir);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 

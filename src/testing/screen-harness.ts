@@ -5,7 +5,7 @@
 //   await s.render();
 //   expect(s.el.textContent).toContain('Free');
 import { Component, Provider, Type, input } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../app/constants';
 import { BannerCarousel } from '../app/ui/carousel/banner-carousel.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
@@ -37,6 +37,8 @@ export interface MountOptions {
   /** Whether the platform-ready signal has already come (default true). */
   readonly ready?: boolean;
   readonly stubCarousel?: boolean;
+  /** How @defer blocks behave: loaded as their triggers say (default), or only when a test renders them. */
+  readonly deferBlocks?: DeferBlockBehavior;
   readonly providers?: readonly Provider[];
 }
 
@@ -47,10 +49,13 @@ export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}
   if (options.session) platform.fakes.sessionStore.seed(options.session);
   TestBed.configureTestingModule({
     providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers, ...(options.providers ?? [])],
+    deferBlockBehavior: options.deferBlocks ?? DeferBlockBehavior.Playthrough,
   });
   if (options.stubCarousel) {
     TestBed.overrideComponent(screen, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
   }
+  // A screen with @defer blocks has its template's dependencies resolved first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(screen);
   await fixture.whenStable();
   return {

@@ -1,3 +1,4 @@
+import { DeferBlockBehavior, DeferBlockState } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { MainServiceRow, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
@@ -6,8 +7,19 @@ import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-h
 
 type Setup = ScreenHarness<AadharcardPage>;
 
+// The carousel's code comes only when a test lets it (showCarousel), as it comes after the rows.
 function setup(userId: string | null = '42'): Promise<Setup> {
-  return mountScreen(AadharcardPage, { session: userId === null ? {} : { USERID: userId }, stubCarousel: true });
+  return mountScreen(AadharcardPage, {
+    session: userId === null ? {} : { USERID: userId },
+    stubCarousel: true,
+    deferBlocks: DeferBlockBehavior.Manual,
+  });
+}
+
+/** The carousel's code has arrived (or, with `Error`, could not be fetched). */
+async function showCarousel({ fixture }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
+  const [block] = await fixture.getDeferBlocks();
+  await block.render(state);
 }
 
 const AADHAAR: MainServiceRow = {
@@ -27,6 +39,10 @@ const PAN: MainServiceRow = {
 
 function carousel(el: HTMLElement): Element | null {
   return el.querySelector('tramiva-banner-carousel');
+}
+/** The carousel, or the space held for it until its code is there. */
+function bannerPlace(el: HTMLElement): Element | null {
+  return el.querySelector('tramiva-banner-carousel, .banner-space');
 }
 function serviceButtons(el: HTMLElement): HTMLButtonElement[] {
   return [...el.querySelectorAll<HTMLButtonElement>('button.service')];
@@ -66,16 +82,18 @@ describe('AadharcardPage loading', () => {
       expect(page.MainBannerlist() !== undefined).toBe(seen.includes('Dashboard_Banner'));
       expect(page.PaidStatus() !== undefined).toBe(seen.includes('OneTimeRigister'));
       expect(page.MainServicelist() !== undefined).toBe(seen.includes('DisplayMainService'));
-      expect(carousel(el) !== null).toBe(seen.includes('Dashboard_Banner'));
+      expect(bannerPlace(el) !== null).toBe(seen.includes('Dashboard_Banner'));
       expect(otherButton(el) !== null).toBe(seen.includes('OneTimeRigister'));
       expect(serviceButtons(el)).toHaveLength(seen.includes('DisplayMainService') ? 2 : 0);
     }
   });
 
   it('rotates the banners with a 1000 ms delay', async () => {
-    const { api, fixture, render } = await setup();
+    const screen = await setup();
+    const { api, fixture, render } = screen;
     api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }, { Image: '/b/2.png' }));
     await render();
+    await showCarousel(screen);
     const carousel = fixture.debugElement.query(By.directive(StubCarousel))?.componentInstance as StubCarousel;
     expect([carousel.images(), carousel.delayMs()]).toEqual([['/b/1.png', '/b/2.png'], 1000]);
   });
@@ -86,7 +104,7 @@ describe('AadharcardPage loading', () => {
     api.call('DisplayMainService').answer(apiRefusal('Catalogue closed'));
     await render();
     expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Catalogue closed', buttons: [{ text: 'OK' }] }]);
-    expect(carousel(el)).not.toBeNull();
+    expect(bannerPlace(el)).not.toBeNull();
     expect(serviceButtons(el)).toHaveLength(0);
   });
 
@@ -97,9 +115,30 @@ describe('AadharcardPage loading', () => {
     api.call('DisplayMainService').fail();
     await render();
     expect(ui.alerts.specs).toEqual([]);
-    expect(carousel(el)).toBeNull();
+    expect(bannerPlace(el)).toBeNull();
     expect(otherButton(el)).toBeNull();
   });
+
+  it.each([DeferBlockState.Complete, DeferBlockState.Error])(
+    'shows the rows before the carousel, in space held for it until its code is there (then state %s)',
+    async (state) => {
+      const screen = await setup();
+      const { api, el, render } = screen;
+      api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }, { Image: '/b/2.png' }));
+      api.call('DisplayMainService').answer(apiSuccess(AADHAAR, PAN));
+      await render();
+      expect(serviceButtons(el)).toHaveLength(2);
+      expect(carousel(el)).toBeNull();
+      const space = el.querySelector('.banner-space');
+      expect(space?.nextElementSibling?.matches('ul.rows')).toBe(true);
+
+      await showCarousel(screen, state);
+      // Arrived, it takes the held space; a carousel that could not be fetched leaves the space as it was.
+      expect(carousel(el) !== null).toBe(state === DeferBlockState.Complete);
+      expect(el.querySelector('.banner-space') !== null).toBe(state === DeferBlockState.Error);
+      expect(serviceButtons(el)).toHaveLength(2);
+    },
+  );
 
   it('a late answer fills the instance that asked even after it was left', async () => {
     const { api, page, ui } = await setup();

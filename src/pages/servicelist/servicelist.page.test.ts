@@ -1,3 +1,4 @@
+import { DeferBlockBehavior, DeferBlockState } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { SubServiceRow } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
@@ -17,7 +18,15 @@ function setup(): Promise<Setup> {
       SUBSERVICEPRICE: 'old',
     },
     stubCarousel: true,
+    // The carousel's code comes only when a test lets it: it comes after the rows.
+    deferBlocks: DeferBlockBehavior.Manual,
   });
+}
+
+/** The carousel's code has arrived (or, with `Error`, could not be fetched). */
+async function showCarousel({ fixture }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
+  const [block] = await fixture.getDeferBlocks();
+  await block.render(state);
 }
 
 const UPDATE: SubServiceRow = {
@@ -135,11 +144,13 @@ describe('ServicelistPage loading', () => {
   });
 
   it('banners and sub-services fill their own fields in either order; banners leave the overlay alone', async () => {
-    const { api, page, ui, el, render, fixture } = await setup();
+    const screen = await setup();
+    const { api, page, ui, el, render, fixture } = screen;
     api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }));
     await render();
     expect(ui.progress.openCount).toBe(1);
     expect(page.MainSubServicelist()).toBeUndefined();
+    await showCarousel(screen);
     const carousel = fixture.debugElement.query(By.directive(StubCarousel))?.componentInstance as StubCarousel;
     expect([carousel.images(), carousel.delayMs()]).toEqual([['/b/1.png'], 5000]);
     api.call('DisplaySubService').answer(apiSuccess(UPDATE));
@@ -147,6 +158,25 @@ describe('ServicelistPage loading', () => {
     expect(page.MainBannerlist()).toEqual([{ Image: '/b/1.png' }]);
     expect(el.querySelector('tramiva-banner-carousel')).not.toBeNull();
   });
+
+  it.each([DeferBlockState.Complete, DeferBlockState.Error])(
+    'shows heading and rows before the carousel, in space held for it until its code is there (then state %s)',
+    async (state) => {
+      const screen = await setup();
+      const { api, el, render } = screen;
+      api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }, { Image: '/b/2.png' }));
+      api.call('DisplaySubService').answer(apiSuccess(UPDATE, LINKING));
+      await render();
+      expect(rows(el)).toHaveLength(2);
+      expect(el.querySelector('tramiva-banner-carousel')).toBeNull();
+      expect(el.querySelector('.banner-space')?.nextElementSibling?.matches('h1.heading')).toBe(true);
+
+      await showCarousel(screen, state);
+      expect(el.querySelector('tramiva-banner-carousel') !== null).toBe(state === DeferBlockState.Complete);
+      expect(el.querySelector('.banner-space') !== null).toBe(state === DeferBlockState.Error);
+      expect(rows(el)).toHaveLength(2);
+    },
+  );
 
   it('rows show the Tamil and English names and the price by the display rule', async () => {
     const { api, el, render } = await setup();
