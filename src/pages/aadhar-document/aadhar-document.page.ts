@@ -5,7 +5,7 @@ import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'i
 import { finalize } from 'rxjs';
 import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
 import { ta } from '../../app/texts/ta';
-import { inTamil } from '../../app/texts/texts';
+import { currentLanguage, inTamil } from '../../app/texts/texts';
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts, orderPlacedAlert } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
@@ -140,6 +140,7 @@ export class AadharDocumentPage implements OnInit {
   protected readonly text = Text;
   protected readonly tamil = ta;
   protected readonly inTamil = inTamil;
+  protected readonly language = currentLanguage;
 
   constructor() {
     addIcons({ attach, camera, checkmarkCircle, ellipseOutline, imageOutline });

@@ -8,6 +8,7 @@ import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
 import { LanguageSwitch } from '../../app/texts/language-switch.component';
+import { currentLanguage } from '../../app/texts/texts';
 import { Alerts } from '../../app/ui/alerts';
 import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { toastNoAnswer } from '../../app/ui/no-answer';
@@ -58,6 +59,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly device_token = signal<string | undefined>(undefined);
 
   protected readonly text = Text;
+  protected readonly language = currentLanguage;
   protected readonly maxLength = MOBILE_LENGTH;
   /** The field's text and validity, mirrored from `LoginForm` (which a reset may also change). */
   readonly mobile = signal(this.LoginForm.controls.mobileNumber.value);
