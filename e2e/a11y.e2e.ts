@@ -17,16 +17,19 @@ import {
   shownAlert,
   signInAsMember,
 } from './support/road';
+import { en, ta, type Texts } from './support/texts';
 
 interface Reach {
+  /** The fixed texts of the language the states are reached in. */
+  readonly t: Texts;
   readonly app: AppFixture;
   readonly page: Page;
   readonly sandbox: SandboxFixture;
 }
 
-async function member(app: AppFixture, sandbox: SandboxFixture): Promise<string> {
+async function member(app: AppFixture, sandbox: SandboxFixture, t: Texts): Promise<string> {
   const mobile = await signInAsMember(app, sandbox);
-  await expect(activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'Other' })).toBeVisible();
+  await expect(activeScreen(app.page, screen.dashboard).getByRole('button', { name: t.other })).toBeVisible();
   return mobile;
 }
 
@@ -45,21 +48,21 @@ interface State {
 const STATES: readonly State[] = [
   {
     name: 'sign-in screen',
-    async reach({ app }) {
+    async reach({ t, app }) {
       await app.open();
-      await expect(activeScreen(app.page, screen.signin).getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+      await expect(activeScreen(app.page, screen.signin).getByRole('button', { name: t.signinSubmit })).toBeVisible();
     },
   },
   {
     name: 'dashboard of a member',
-    async reach({ app, page, sandbox }) {
-      await member(app, sandbox);
+    async reach({ t, app, page, sandbox }) {
+      await member(app, sandbox, t);
       await expect(activeScreen(page, screen.dashboard).locator('swiper-slide img').first()).toBeVisible();
     },
   },
   {
     name: 'sub-service list',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
       await expect(activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
@@ -68,7 +71,7 @@ const STATES: readonly State[] = [
   },
   {
     name: 'document screen with a picked file and a photo',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       const doc = await documentScreen(page, 'Aadhaar Address Update');
       await attachPdfTo(page, 0);
@@ -80,23 +83,23 @@ const STATES: readonly State[] = [
   },
   {
     name: 'membership screen',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       const doc = await documentScreen(page, 'Aadhaar Address Update');
       await attachPdfTo(page, 0);
-      await doc.getByRole('button', { name: 'SUBMIT' }).click();
+      await doc.getByRole('button', { name: t.submit }).click();
       await expect(activeScreen(page, screen.membership).getByTestId('membership-fee')).toHaveText('₹ 100');
     },
   },
   {
     name: 'applied services with a completed and a pending order',
-    async reach({ app, page, sandbox }) {
-      const mobile = await member(app, sandbox);
+    async reach({ t, app, page, sandbox }) {
+      const mobile = await member(app, sandbox, t);
       for (let placed = 0; placed < 2; placed += 1) {
         const doc = await documentScreen(page, 'Aadhaar Mobile Number Linking');
         await attachPdfTo(page, 0);
-        await doc.getByRole('button', { name: 'SUBMIT' }).click();
-        await shownAlert(page, 'YOUR ORDER').getByRole('button', { name: 'OK' }).click();
+        await doc.getByRole('button', { name: t.submit }).click();
+        await shownAlert(page, t.yourOrder).getByRole('button', { name: t.ok }).click();
         await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
         await chooseInMenu(page, 'Dashboard');
       }
@@ -106,13 +109,13 @@ const STATES: readonly State[] = [
       await sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
       await chooseInMenu(page, 'Applied Services');
       const myapply = activeScreen(page, screen.myapply);
-      await expect(myapply.getByRole('button', { name: 'Download' })).toBeVisible();
+      await expect(myapply.getByRole('button', { name: t.download })).toBeVisible();
       await expect(myapply.locator('.badge.status')).toHaveCount(1);
     },
   },
   {
     name: 'applied services with no order yet',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await chooseInMenu(page, 'Applied Services');
       await expect(activeScreen(page, screen.myapply).getByTestId('empty-list')).toBeVisible();
@@ -120,19 +123,19 @@ const STATES: readonly State[] = [
   },
   {
     name: 'a toast with a Retry over the sign-in screen',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.open();
       // The toast's own code comes with the rest after the first screen.
       await page.waitForLoadState('networkidle');
       await page.route('**/PHP/Tramiva/Api/Login.php*', (route) => route.abort('connectionrefused'));
-      await activeScreen(page, screen.signin).getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
+      await activeScreen(page, screen.signin).getByPlaceholder(t.mobileNumber).fill(app.uniqueMobile());
       await confirmNumber(page);
-      await expect(page.locator('ion-toast').getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(page.locator('ion-toast').getByRole('button', { name: t.retry })).toBeVisible();
     },
   },
   {
     name: 'notifications',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await chooseInMenu(page, 'Notification');
       await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
@@ -140,28 +143,28 @@ const STATES: readonly State[] = [
   },
   {
     name: 'open side menu',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await openMenu(page);
-      await expect(menu(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+      await expect(menu(page).getByRole('button', { name: t.logout })).toBeVisible();
     },
   },
   {
     name: 'number confirmation alert',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.open();
       const signin = activeScreen(page, screen.signin);
-      await signin.getByPlaceholder('Mobile Number').fill(app.uniqueMobile());
-      await signin.getByRole('button', { name: 'SUBMIT' }).click();
-      await expect(shownAlert(page, 'Confirm your number')).toBeVisible();
+      await signin.getByPlaceholder(t.mobileNumber).fill(app.uniqueMobile());
+      await signin.getByRole('button', { name: t.signinSubmit }).click();
+      await expect(shownAlert(page, t.confirmNumber)).toBeVisible();
     },
   },
   {
     name: 'server-message alert',
-    async reach({ app, page }) {
+    async reach({ t, app, page }) {
       await app.open();
       const signin = activeScreen(page, screen.signin);
-      await signin.getByPlaceholder('Mobile Number').fill('0000000000');
+      await signin.getByPlaceholder(t.mobileNumber).fill('0000000000');
       await confirmNumber(page);
       await expect(shownAlert(page, 'This number is blocked')).toBeVisible();
     },
@@ -193,7 +196,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-async function checkState(page: Page): Promise<void> {
+async function checkState(page: Page, language: 'en' | 'ta'): Promise<void> {
   // Let transitions finish, so that colours are measured as they end up.
   await page.waitForTimeout(500);
   expect(await seriousViolations(page), 'serious or critical axe violations').toEqual([]);
@@ -203,22 +206,31 @@ async function checkState(page: Page): Promise<void> {
   const unnamed = tree.split('\n').filter((line) => /^\s*- button(?: \[[^\]]*\])*:?\s*$/.test(line));
   expect(unnamed, `buttons without a name in:\n${tree}`).toEqual([]);
 
-  expect(await page.locator('html').getAttribute('lang')).toBe('en');
+  expect(await page.locator('html').getAttribute('lang')).toBe(language);
   expect(await untaggedTamil(page), 'Tamil text without lang="ta"').toEqual([]);
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`accessibility, ${colorScheme} scheme`, () => {
+/** The light and dark schemes in English; in Tamil (chosen before the app starts) in the light one. */
+const RUNS = [
+  { colorScheme: 'light', language: 'en' },
+  { colorScheme: 'dark', language: 'en' },
+  { colorScheme: 'light', language: 'ta' },
+] as const;
+
+for (const { colorScheme, language } of RUNS) {
+  test.describe(`accessibility, ${colorScheme} scheme${language === 'ta' ? ', in Tamil' : ''}`, () => {
     test.describe.configure({ mode: 'parallel' });
     // Measured as a user who asked for less motion sees the screens.
     test.use({ reducedMotion: 'reduce', colorScheme });
+    const t = language === 'ta' ? ta : en;
 
     for (const state of STATES) {
       test(state.name, async ({ app, page, sandbox }) => {
-        await state.reach({ app, page, sandbox });
+        if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
+        await state.reach({ t, app, page, sandbox });
         // The scheme asked for is the one drawn.
         expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
-        await checkState(page);
+        await checkState(page, language);
       });
     }
   });

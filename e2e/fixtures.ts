@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { activeScreen, screen } from './support/browser';
+import { textsOf } from './support/texts';
 
 export { activeScreen, screen };
 
@@ -93,10 +94,11 @@ export const test = base.extend<{ app: AppFixture; _guards: void }, { sandbox: S
         if (!page.url().startsWith(sandbox.url)) await open();
         const signin = activeScreen(page, screen.signin);
         await expect(signin).toBeVisible();
-        await signin.getByPlaceholder('Mobile Number').fill(mobile);
-        await signin.getByRole('button', { name: 'SUBMIT' }).click();
-        const confirm = page.locator('ion-alert').filter({ hasText: 'Confirm your number' });
-        await confirm.getByRole('button', { name: 'Yes' }).click();
+        const t = await textsOf(page);
+        await signin.getByPlaceholder(t.mobileNumber).fill(mobile);
+        await signin.getByRole('button', { name: t.signinSubmit }).click();
+        const confirm = page.locator('ion-alert').filter({ hasText: t.confirmNumber });
+        await confirm.getByRole('button', { name: t.yes }).click();
         await expect(activeScreen(page, screen.dashboard)).toBeVisible();
       },
       async back() {

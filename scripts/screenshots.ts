@@ -1,5 +1,5 @@
 // Phone-sized screenshots of the built app against a throwaway sandbox, for the README, in the
-// light and in the dark colour scheme.
+// light and in the dark colour scheme, and in Tamil.
 // Usage: npm run build && npx tsx scripts/screenshots.ts
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,15 +7,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { en, ta } from '../e2e/support/texts';
 
 const repo = resolve(__dirname, '..');
 const out = join(repo, 'docs', 'screenshots');
 
 type Scheme = 'light' | 'dark';
+type Language = 'en' | 'ta';
 
-/** The three screens of the road to a sub-service, as `scheme` shows them; files end in `suffix`. */
-async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: string): Promise<void> {
-  const suffix = scheme === 'light' ? '' : `-${scheme}`;
+/** The three screens of the road to a sub-service, as `scheme` and `language` show them; files end in `suffix`. */
+async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: string, language: Language = 'en'): Promise<void> {
+  const suffix = (scheme === 'light' ? '' : `-${scheme}`) + (language === 'en' ? '' : `-${language}`);
+  const t = language === 'ta' ? ta : en;
   const page = await browser.newPage({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -24,13 +27,15 @@ async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: stri
     reducedMotion: 'reduce',
   });
   try {
+    // The language as the user chose it earlier, kept by the app.
+    if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
     await page.goto(url + '/');
-    await page.getByPlaceholder('Mobile Number').waitFor();
+    await page.getByPlaceholder(t.mobileNumber).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(out, `signin${suffix}.png`) });
-    await page.getByPlaceholder('Mobile Number').fill(mobile);
-    await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByPlaceholder(t.mobileNumber).fill(mobile);
+    await page.getByRole('button', { name: t.signinSubmit }).click();
+    await page.getByRole('button', { name: t.yes }).click();
     await page.locator('page-aadharcard button.service').first().waitFor();
     await page.locator('page-aadharcard tramiva-banner-carousel img').first().waitFor();
     await page.waitForTimeout(1500);
@@ -51,6 +56,7 @@ async function main(): Promise<void> {
   try {
     await shoot(browser, sandbox.url, 'light', '9876501234');
     await shoot(browser, sandbox.url, 'dark', '9876501235');
+    await shoot(browser, sandbox.url, 'light', '9876501236', 'ta');
   } finally {
     await browser.close();
     await sandbox.close();

@@ -2,6 +2,7 @@
 // handed to the file chooser, alerts and browser dialogs.
 import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, screen, type AppFixture, type SandboxFixture } from '../fixtures';
+import { textsOf } from './texts';
 
 /** Progress overlays that are showing; one dismissed before it appeared may linger hidden. */
 export const OVERLAY = 'ion-loading:visible';
@@ -17,8 +18,9 @@ export const shownAlert = (page: Page, text: string): Locator => page.locator(SH
 
 /** Taps SUBMIT on the sign-in screen and Yes when asked to confirm the number. */
 export async function confirmNumber(page: Page): Promise<void> {
-  await activeScreen(page, screen.signin).getByRole('button', { name: 'SUBMIT' }).click();
-  await shownAlert(page, 'Confirm your number').getByRole('button', { name: 'Yes' }).click();
+  const t = await textsOf(page);
+  await activeScreen(page, screen.signin).getByRole('button', { name: t.signinSubmit }).click();
+  await shownAlert(page, t.confirmNumber).getByRole('button', { name: t.yes }).click();
 }
 
 /** Browser dialogs (the web's plain message box among them), collected and closed as they come. */
@@ -35,6 +37,13 @@ export function collectDialogs(page: Page): string[] {
 
 export type MenuEntry = 'Dashboard' | 'Applied Services' | 'Notification' | 'Logout';
 
+/** A menu entry by its English name, in the language the page shows. */
+async function menuTitle(page: Page, title: MenuEntry): Promise<string> {
+  const t = await textsOf(page);
+  const key = ({ Dashboard: 'menuDashboard', 'Applied Services': 'menuAppliedServices', Notification: 'menuNotification', Logout: 'logout' } as const)[title];
+  return t[key];
+}
+
 export const menu = (page: Page): Locator => page.locator('ion-menu');
 
 /** The screen on top of the stack. */
@@ -45,13 +54,14 @@ export const stack = (page: Page): Locator => page.locator('ion-nav > .ion-page'
 
 /** Opens the side menu with the top screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Open menu' }).click();
+  await topScreen(page).getByRole('button', { name: (await textsOf(page)).openMenu }).click();
   await expect(menu(page)).toHaveClass(/show-menu/);
 }
 
 /** Chooses an entry of the side menu already open and waits until it has closed. */
-export async function tapInMenu(page: Page, title: MenuEntry): Promise<void> {
+export async function tapInMenu(page: Page, entry: MenuEntry): Promise<void> {
   const m = menu(page);
+  const title = await menuTitle(page, entry);
   await m.getByRole('button', { name: title }).or(m.getByText(title, { exact: true })).first().click();
   await expect(m).not.toHaveClass(/show-menu/);
 }
@@ -137,7 +147,7 @@ export const documentBlock = (doc: Locator, english: string): Locator => doc.loc
 
 /** Picks the PDF `name` through the Upload button of a document row. */
 export async function pickPdf(page: Page, row: Locator, name: string): Promise<void> {
-  await chooseFile(page, row.getByRole('button', { name: /^Upload/ }), pdfFile(name));
+  await chooseFile(page, row.locator('ion-button.upload'), pdfFile(name));
 }
 
 /** Picks the PDF `name` for a document row and waits until its name shows there. */
@@ -149,7 +159,7 @@ export async function attachPdf(page: Page, row: Locator, name: string): Promise
 /** Takes a photo (a JPEG `name`) through the Scan button of a document row. */
 export async function pickPhoto(page: Page, row: Locator, name = 'photo.jpg', width?: number, height?: number): Promise<void> {
   const buffer = await jpeg(page, width, height);
-  await chooseFile(page, row.getByRole('button', { name: /^Scan/ }), { name, mimeType: 'image/jpeg', buffer });
+  await chooseFile(page, row.locator('ion-button.scan'), { name, mimeType: 'image/jpeg', buffer });
 }
 
 // ---- A priced order that leads a new user to the membership ----

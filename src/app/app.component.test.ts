@@ -46,8 +46,10 @@ describe('MyApp start-up', () => {
     ['is already ready', true],
   ])('checks the connection before any ready task when the platform %s', async (_label, ready) => {
     const { fakes, log } = start({ ready, network: 'none' });
-    // Construction is one step: nothing of the ready tasks may have run inside it.
+    // Construction is one step: nothing of the ready tasks may have run inside it. The chosen
+    // language comes first, so that even the no-internet alert is in it.
     expect(log.entries).toEqual([
+      'session.get tramivaLanguage',
       'session.get userLogin',
       'platformReady.ready',
       'network.currentType',

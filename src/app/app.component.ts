@@ -16,9 +16,10 @@ import { PaymentRecovery } from '../services/payment-recovery';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from './build-settings';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, ScreenName, SessionKey, Text } from './constants';
-import { CONTACT_HEADING, LOGOUT, MENU_ENTRIES, MENU_TITLE, MenuEntry } from './menu-entries';
+import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
+import { LanguageChoice } from './texts/language-choice';
 import { Alerts } from './ui/alerts';
 import { SideMenuSlot } from './ui/side-menu-slot.directive';
 
@@ -71,9 +72,9 @@ export class MyApp {
   /** Side-menu entries. */
   readonly pages = signal<readonly MenuEntry[]>([]);
 
-  protected readonly menuTitle = MENU_TITLE;
-  protected readonly contactHeading = CONTACT_HEADING;
-  protected readonly logoutText = LOGOUT;
+  protected readonly menuTitle = computed(() => Text.menuTitle);
+  protected readonly contactHeading = computed(() => Text.contactHeading);
+  protected readonly logoutText = computed(() => Text.logout);
   protected readonly contact = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
   /** Opening the menu by a swipe is off while sign-in shows (and before any screen does). */
   protected readonly menuSwipe = computed(() => {
@@ -82,6 +83,8 @@ export class MyApp {
   });
 
   constructor() {
+    // The chosen language applies before anything is shown.
+    inject(LanguageChoice);
     this.counter.set(0);
     this.initializeApp();
     this.backbutton();

@@ -1,5 +1,6 @@
 // Reading what the gateway reports, shared by the browser and the Android checkout so that the same
 // report reads the same on both.
+import { en } from '../app/texts/en';
 import { CheckoutOutcome, GatewayError } from './checkout';
 
 /**
@@ -9,13 +10,13 @@ import { CheckoutOutcome, GatewayError } from './checkout';
  */
 export const CHECKOUT_UNAVAILABLE: GatewayError = {
   code: 'SCRIPT_LOAD_FAILED',
-  description: 'Payment service unavailable',
+  description: en.checkoutUnavailable,
 };
 
 /** What a success report without a payment id reads as. */
 export const CHECKOUT_WITHOUT_PAYMENT_ID: GatewayError = {
   code: 'PAYMENT_ID_MISSING',
-  description: 'Payment not confirmed',
+  description: en.checkoutWithoutPaymentId,
 };
 
 /**

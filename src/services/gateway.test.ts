@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PAYMENT_LEDGER_KEY } from '../app/constants';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideFakeUi } from '../testing/fake-ui';
-import { FEE_NOT_AVAILABLE, Gateway, PayResult } from './gateway';
+import { Gateway, PayResult } from './gateway';
 import { FeeDetails, readLedger } from './payment-ledger';
 
 function setup() {
@@ -35,7 +35,7 @@ describe('Gateway.pay', () => {
       expect(await gateway.pay(membership(price))).toEqual({ kind: 'not-opened' });
       expect(checkout.requests).toEqual([]);
       expect(ledger()).toEqual([]);
-      expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: FEE_NOT_AVAILABLE, buttons: [{ text: 'OK' }] }]);
+      expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'The fee is not available yet. Please try again.', buttons: [{ text: 'OK' }] }]);
       expect(messageBox.shown).toEqual([]);
     },
   );

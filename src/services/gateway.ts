@@ -4,12 +4,21 @@ import { Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
 import { Alerts } from '../app/ui/alerts';
 import { CHECKOUT, GatewayError } from '../platform/checkout';
+import { CHECKOUT_UNAVAILABLE, CHECKOUT_WITHOUT_PAYMENT_ID } from '../platform/checkout-outcomes';
+import { asText } from '../providers/tramivaservice/api-types';
 import { MESSAGE_BOX } from '../platform/message-box';
 import { buildCheckoutRequest } from './checkout-request';
 import { FeeDetails, LedgerEntry, PaymentLedger } from './payment-ledger';
 
-/** Sub-title shown instead of a checkout when the fee has not arrived or does not read as a number. */
-export const FEE_NOT_AVAILABLE = 'The fee is not available yet. Please try again.';
+/**
+ * A failed checkout in the user's words: the two failures this app names itself in the current
+ * language, the gateway's own description as it came.
+ */
+export function gatewayErrorDescription(error: GatewayError): string {
+  if (error.code === CHECKOUT_UNAVAILABLE.code) return Text.checkoutUnavailable;
+  if (error.code === CHECKOUT_WITHOUT_PAYMENT_ID.code) return Text.checkoutWithoutPaymentId;
+  return asText(error.description) ?? '';
+}
 
 export type PayResult =
   /** The money is taken and on the device's ledger. */
@@ -40,7 +49,7 @@ export class Gateway {
       // Charging "NaN" paise would only bounce at the gateway; let the user come back later.
       await this.alerts.show({
         header: Text.alertTitle,
-        subHeader: FEE_NOT_AVAILABLE,
+        subHeader: Text.feeNotAvailable,
         buttons: [{ text: Text.ok }],
       });
       return { kind: 'not-opened' };

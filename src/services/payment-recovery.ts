@@ -4,7 +4,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LOGGED_IN, SessionKey, Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
-import { Alerts, MEMBERSHIP_RECORDED_ALERT, ORDER_PLACED_ALERT } from '../app/ui/alerts';
+import { Alerts, membershipRecordedAlert, orderPlacedAlert } from '../app/ui/alerts';
 import { CHECKOUT, LateOutcome } from '../platform/checkout';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { SESSION_STORE } from '../platform/session-store';
@@ -15,7 +15,7 @@ import { PaymentRecorder, RecordingResult } from './payment-recorder';
 
 /** "Payment reference: pay_..." */
 export function paymentReference(paymentId: string | undefined): string {
-  return `${Text.paymentReference} ${paymentId ?? ''}`;
+  return Text.paymentReferenceLine(paymentId ?? '');
 }
 
 @Injectable({ providedIn: 'root' })
@@ -66,7 +66,7 @@ export class PaymentRecovery {
             message: paymentReference(result.entry.paymentId),
             buttons: [{ text: Text.ok }],
           })
-        : this.alerts.show(result.entry.purpose === 'membership' ? MEMBERSHIP_RECORDED_ALERT : ORDER_PLACED_ALERT);
+        : this.alerts.show(result.entry.purpose === 'membership' ? membershipRecordedAlert() : orderPlacedAlert());
     shown.catch(logFailure('Alert failed'));
   }
 

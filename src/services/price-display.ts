@@ -7,5 +7,5 @@ import { asText } from '../providers/tramivaservice/api-types';
  */
 export function priceDisplay(value: unknown): string {
   const text = asText(value);
-  return text === '0' ? Text.free : `${Text.rupee} ${text ?? ''}`;
+  return text === '0' ? Text.free : Text.priceLine(text ?? '');
 }

@@ -31,17 +31,12 @@ export function serverMessageSpec(envelope: ApiEnvelope): AlertSpec {
   };
 }
 
-/** "Payment Successfully": the membership fee is recorded. */
-export const MEMBERSHIP_RECORDED_ALERT: AlertSpec = {
-  header: Text.alertTitle,
-  subHeader: Text.paymentSuccessfully,
-  buttons: [{ text: Text.ok }],
-};
+/** "Payment Successfully": the membership fee is recorded. Made as it is shown, in the language of that moment. */
+export function membershipRecordedAlert(): AlertSpec {
+  return { header: Text.alertTitle, subHeader: Text.paymentSuccessfully, buttons: [{ text: Text.ok }] };
+}
 
 /** "YOUR ORDER" / "PLACED SUCCESSFULLY". */
-export const ORDER_PLACED_ALERT: AlertSpec = {
-  header: Text.yourOrder,
-  message: Text.placedSuccessfully,
-  cssClass: ALERT_CUSTOM_CSS,
-  buttons: [{ text: Text.ok }],
-};
+export function orderPlacedAlert(): AlertSpec {
+  return { header: Text.yourOrder, message: Text.placedSuccessfully, cssClass: ALERT_CUSTOM_CSS, buttons: [{ text: Text.ok }] };
+}

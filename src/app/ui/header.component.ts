@@ -10,6 +10,7 @@ import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
 import { Text } from '../constants';
+import { currentLanguage, inTamil } from '../texts/texts';
 import { Navigator } from '../navigation/navigator';
 import { isPushed } from '../navigation/stack-position';
 import { LateParts } from './late-parts';
@@ -21,17 +22,21 @@ import { LateParts } from './late-parts';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
+          <!-- Ionic copies a button's name inside once, so a new language makes a new button. -->
+          @for (language of [language()]; track language) {
           @if (pushed) {
-            <ion-button class="tramiva-back" aria-label="Back" (click)="back()">
+            <ion-button class="tramiva-back" [attr.aria-label]="text.back" (click)="back()">
               <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
             </ion-button>
           } @else {
-            <ion-button class="tramiva-menu" aria-label="Open menu" (click)="openMenu()">
+            <ion-button class="tramiva-menu" [attr.aria-label]="text.openMenu" (click)="openMenu()">
               <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
             </ion-button>
           }
+          }
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <!-- The brand stays in Latin letters, and says so among Tamil texts. -->
+        <ion-title [attr.lang]="inTamil() ? 'en' : null">{{ text.headerTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -42,7 +47,9 @@ export class TramivaHeader {
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
   private readonly late = inject(LateParts);
-  protected readonly title = Text.headerTitle;
+  protected readonly text = Text;
+  protected readonly inTamil = inTamil;
+  protected readonly language = currentLanguage;
   /** Fixed for the life of the screen instance: how it came onto the stack. */
   protected readonly pushed = isPushed(inject(NavParams, { optional: true }));
 

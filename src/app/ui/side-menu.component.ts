@@ -23,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { document, home, notifications } from 'ionicons/icons';
 import { MenuEntry } from '../menu-entries';
+import { LanguageSwitch } from '../texts/language-switch.component';
 import { LateParts } from './late-parts';
 
 interface MenuElement extends HTMLElement {
@@ -44,7 +45,7 @@ interface MenuElement extends HTMLElement {
       </ion-header>
       <ion-content>
         <ion-list lines="none" class="tramiva-menu-entries">
-          @for (page of entries(); track page.title) {
+          @for (page of entries(); track page.component) {
             <ion-item button [detail]="false" (click)="chosen.emit(page)">
               <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
               <ion-label>{{ page.title }}</ion-label>
@@ -61,13 +62,14 @@ interface MenuElement extends HTMLElement {
       <ion-footer>
         <ion-toolbar>
           <ion-button class="tramiva-logout" expand="block" (click)="logout.emit()">{{ logoutText() }}</ion-button>
+          <tramiva-language-switch class="tramiva-menu-language" />
         </ion-toolbar>
       </ion-footer>
     </ion-menu>
   `,
   // The menu's styles live with the root component's (app.component.scss).
   encapsulation: ViewEncapsulation.None,
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton],
+  imports: [LanguageSwitch, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu implements AfterViewInit {

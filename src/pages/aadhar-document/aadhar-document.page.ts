@@ -4,8 +4,10 @@ import { addIcons } from 'ionicons';
 import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
+import { ta } from '../../app/texts/ta';
+import { currentLanguage, inTamil } from '../../app/texts/texts';
 import { Navigator } from '../../app/navigation/navigator';
-import { Alerts, ORDER_PLACED_ALERT } from '../../app/ui/alerts';
+import { Alerts, orderPlacedAlert } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
 import { DocumentFiles } from '../../services/document-files';
@@ -136,6 +138,9 @@ export class AadharDocumentPage implements OnInit {
     return Text.attachedCount(rows.filter((row) => row.attached).length, rows.length);
   });
   protected readonly text = Text;
+  protected readonly tamil = ta;
+  protected readonly inTamil = inTamil;
+  protected readonly language = currentLanguage;
 
   constructor() {
     addIcons({ attach, camera, checkmarkCircle, ellipseOutline, imageOutline });
@@ -273,6 +278,11 @@ export class AadharDocumentPage implements OnInit {
   }
 
   /** The panel's Retry, and the screen's own loop after a reload: the same request again. */
+  /** A document's name in the labels of its buttons: in the language of the labels. */
+  protected docName(doc: DocumentRowView): string {
+    return inTamil() ? doc.tamil : doc.english;
+  }
+
   protected resend(entry: LedgerEntry): void {
     this.PaymentId.set(entry.paymentId);
     void this.recorder.record(entry.ref, (result: RecordingResult) => this.orderEnded(result.kind, result.envelope));
@@ -281,7 +291,7 @@ export class AadharDocumentPage implements OnInit {
   private orderEnded(kind: 'recorded' | 'refused', answer: ApiEnvelope): void {
     if (kind === 'recorded') {
       this.navigator.setRoot(ScreenName.MyapplyPage).catch(logFailure('Navigation failed'));
-      this.alerts.show(ORDER_PLACED_ALERT).catch(logFailure('Alert failed'));
+      this.alerts.show(orderPlacedAlert()).catch(logFailure('Alert failed'));
     } else {
       this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
     }

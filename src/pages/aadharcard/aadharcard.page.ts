@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
+import { ta } from '../../app/texts/ta';
+import { inTamil } from '../../app/texts/texts';
 import { Navigator } from '../../app/navigation/navigator';
 import { OpensScreen } from '../../app/navigation/opens-screen.directive';
 import { BannerCarousel } from '../../app/ui/carousel/banner-carousel.component';
@@ -66,6 +68,9 @@ export class AadharcardPage implements OnInit {
   readonly PaidStatus = signal<string | undefined>(undefined);
 
   protected readonly bannerDelayMs = DASHBOARD_BANNER_DELAY_MS;
+  protected readonly text = Text;
+  protected readonly tamil = ta;
+  protected readonly inTamil = inTamil;
   /** What a main-service row opens. */
   protected readonly opens = ScreenName.ServicelistPage;
   protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));

@@ -42,7 +42,7 @@ export function orderCard(row: AppliedServiceRow): OrderCard {
   const text = (value: unknown): string => asText(value) ?? '';
   return {
     row,
-    orderLine: `Order id : ${text(row.Order_Id)}`,
+    orderLine: Text.orderIdLine(text(row.Order_Id)),
     date: text(row.Created_Date),
     englishNames: `${text(row.Service_Englishname)}-${text(row.Subservice_Englishname)}`,
     tamilNames: `${text(row.Service_Tamilname)}-${text(row.Subservice_Tamilname)}`,
@@ -65,14 +65,16 @@ export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard
   return {
     purpose: entry.purpose === 'membership' ? Text.membershipPayment : Text.applicationPayment,
     reference: paymentReference(entry.paymentId),
-    amount: `${Text.amount}: ${Text.rupee} ${asText(entry.amount) ?? ''}`,
+    amount: Text.amountLine(asText(entry.amount) ?? ''),
     paidOn:
       paid === undefined || Number.isNaN(paid.getTime())
         ? ''
-        : `${Text.paidOn}: ${paid.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
+        : Text.paidOnLine(paid),
     state:
       entry.state === 'refused'
-        ? `${Text.paymentRefusedState}${entry.message ? `: ${entry.message}` : ''}`
+        ? entry.message
+          ? Text.refusedWithMessage(entry.message)
+          : Text.paymentRefusedState
         : Text.paymentBeingRecordedState,
   };
 }
@@ -128,7 +130,6 @@ export class MyapplyPage implements OnInit {
   readonly listState = signal<ListState>('waiting');
 
   protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
-  protected readonly downloadLabel = 'Download';
   /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
   protected readonly unrecorded = computed(() =>
     this.ledger

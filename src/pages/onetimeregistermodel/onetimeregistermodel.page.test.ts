@@ -3,7 +3,6 @@ import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../app/constants';
 import { PUSHED_PARAM } from '../../app/navigation/stack-position';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
-import { FEE_NOT_AVAILABLE } from '../../services/gateway';
 import { LedgerEntry, readLedger } from '../../services/payment-ledger';
 import { OnetimeregistermodelPage } from './onetimeregistermodel.page';
 
@@ -119,7 +118,7 @@ describe('OnetimeregistermodelPage payment', () => {
     const { page, checkout, ui, api } = await setup(NO_FEE);
     await page.payNow();
     expect(checkout.requests).toEqual([]);
-    expect(ui.alerts.last()?.subHeader).toBe(FEE_NOT_AVAILABLE);
+    expect(ui.alerts.last()?.subHeader).toBe('The fee is not available yet. Please try again.');
     expect(api.calls).toEqual([]);
   });
 

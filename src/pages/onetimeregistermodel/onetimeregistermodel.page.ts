@@ -1,16 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, NavParams } from '@ionic/angular';
 import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
+import { ta } from '../../app/texts/ta';
+import { inTamil } from '../../app/texts/texts';
 import { logFailure } from '../../app/log-failure';
 import { Navigator } from '../../app/navigation/navigator';
-import { Alerts, MEMBERSHIP_RECORDED_ALERT } from '../../app/ui/alerts';
+import { Alerts, membershipRecordedAlert } from '../../app/ui/alerts';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { Progress } from '../../app/ui/progress';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
 import { MESSAGE_BOX } from '../../platform/message-box';
 import { SESSION_STORE } from '../../platform/session-store';
 import { asText } from '../../providers/tramivaservice/api-types';
-import { Gateway } from '../../services/gateway';
+import { Gateway, gatewayErrorDescription } from '../../services/gateway';
 import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
 import { PaymentRecorder, RecordingResult } from '../../services/payment-recorder';
 
@@ -40,6 +42,9 @@ export class OnetimeregistermodelPage implements OnInit {
   readonly PaymentId = signal<string | undefined>(undefined);
 
   protected readonly fee = `${Text.rupee} ${asText(this.Onetimeamount) ?? ''}`;
+  protected readonly text = Text;
+  protected readonly tamil = ta;
+  protected readonly inTamil = inTamil;
   /** The user's membership payment that is taken and not yet recorded, if any. */
   protected readonly pending = computed(() => this.ledger.unrecorded({ purpose: 'membership', userId: this.User_Ids() }));
   protected readonly pendingState = computed(() => {
@@ -68,7 +73,7 @@ export class OnetimeregistermodelPage implements OnInit {
       this.OneTimeRegiaterPay(result.entry);
     } else if (result.kind === 'failed') {
       this.messageBox
-        .show(`${asText(result.error.description) ?? ''} (Error ${asText(result.error.code) ?? ''})`)
+        .show(Text.gatewayError(gatewayErrorDescription(result.error), asText(result.error.code) ?? ''))
         .catch(logFailure('Message box failed'));
     }
   }
@@ -94,7 +99,7 @@ export class OnetimeregistermodelPage implements OnInit {
 
   private recordingEnded(result: RecordingResult): void {
     if (result.kind === 'recorded') {
-      this.alerts.show(MEMBERSHIP_RECORDED_ALERT).catch(logFailure('Alert failed'));
+      this.alerts.show(membershipRecordedAlert()).catch(logFailure('Alert failed'));
       // A fresh document screen asks for the membership status again, now recorded.
       this.navigator.setRoot(ScreenName.AadharDocumentPage).catch(logFailure('Navigation failed'));
     } else {

@@ -16,6 +16,7 @@ import { bannerParams, subServiceParams } from '../../providers/tramivaservice/p
 import { BannerRow, SubServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { priceDisplay } from '../../services/price-display';
+import { inTamil } from '../../app/texts/texts';
 
 /** Banners on the sub-service list stay longer than on the dashboard. */
 export const SERVICELIST_BANNER_DELAY_MS = 5000;
@@ -53,6 +54,7 @@ export class ServicelistPage implements OnInit {
   readonly MainSubServicelist = signal<readonly SubServiceRow[] | undefined>(undefined);
 
   protected readonly bannerDelayMs = SERVICELIST_BANNER_DELAY_MS;
+  protected readonly inTamil = inTamil;
   /** What a sub-service row opens. */
   protected readonly opens = ScreenName.AadharDocumentPage;
   protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));

@@ -7,6 +7,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
+import { LanguageSwitch } from '../../app/texts/language-switch.component';
+import { currentLanguage } from '../../app/texts/texts';
 import { Alerts } from '../../app/ui/alerts';
 import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
 import { toastNoAnswer } from '../../app/ui/no-answer';
@@ -21,7 +23,6 @@ import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramiv
 import { loginParams } from '../../providers/tramivaservice/params';
 import { PaymentRecovery } from '../../services/payment-recovery';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
-import { SigninText } from './signin-text';
 
 const MOBILE_LENGTH = 10;
 
@@ -29,7 +30,7 @@ const MOBILE_LENGTH = 10;
   selector: 'page-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [IonContent, IonInput],
+  imports: [IonContent, IonInput, LanguageSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
@@ -57,7 +58,8 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** This instance's push token; undefined until the push service has given one. */
   readonly device_token = signal<string | undefined>(undefined);
 
-  protected readonly text = SigninText;
+  protected readonly text = Text;
+  protected readonly language = currentLanguage;
   protected readonly maxLength = MOBILE_LENGTH;
   /** The field's text and validity, mirrored from `LoginForm` (which a reset may also change). */
   readonly mobile = signal(this.LoginForm.controls.mobileNumber.value);
@@ -207,7 +209,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
       // Accepted without a user id: no session can be opened, so it is treated as a refusal.
       const message = asText(answer.data[0].message);
       void this.alerts
-        .show({ header: Text.alertTitle, subHeader: message || SigninText.noUserId, buttons: [{ text: Text.ok }] })
+        .show({ header: Text.alertTitle, subHeader: message || Text.noUserId, buttons: [{ text: Text.ok }] })
         .catch((err: unknown) => console.error(err));
     } else {
       void this.alerts.serverMessage(answer).catch((err: unknown) => console.error(err));

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { FileOpener } from '../file-opener';
 import { httpAddress } from './safe-address';
+import { Text } from '../../app/texts/texts';
 
 const FALLBACK_CLASS = 'tramiva-open-file';
 
@@ -59,18 +60,18 @@ export class WebFileOpener implements FileOpener {
     link.href = target;
     link.target = '_blank';
     link.rel = 'noopener';
-    link.textContent = 'Open';
+    link.textContent = Text.open;
     link.style.color = '#8ab4f8';
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', Text.close);
     Object.assign(close.style, { border: 'none', background: 'transparent', color: '#fff', fontSize: '20px' });
     const remove = (): void => bar.remove();
     link.addEventListener('click', () => setTimeout(remove, 0));
     close.addEventListener('click', remove);
     const label = doc.createElement('span');
-    label.textContent = 'Download complete';
+    label.textContent = Text.downloadComplete;
     bar.append(label, link, close);
     doc.body.appendChild(bar);
   }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer } from '../photo-viewer';
 import { httpAddress } from './safe-address';
+import { Text } from '../../app/texts/texts';
 
 const OVERLAY_CLASS = 'tramiva-photo-viewer';
 
@@ -22,7 +23,7 @@ export class WebPhotoViewer implements PhotoViewer {
     overlay.className = OVERLAY_CLASS;
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Photo');
+    overlay.setAttribute('aria-label', Text.photo);
     overlay.tabIndex = -1;
     Object.assign(overlay.style, {
       position: 'fixed',
@@ -43,7 +44,7 @@ export class WebPhotoViewer implements PhotoViewer {
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', Text.close);
     Object.assign(close.style, {
       position: 'absolute',
       top: 'calc(env(safe-area-inset-top, 0px) + 8px)',

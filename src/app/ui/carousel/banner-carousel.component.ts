@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { register } from 'swiper/element';
 import { A11y, Autoplay } from 'swiper/modules';
+import { Text } from '../../texts/texts';
 
 /** Transition speed of every banner carousel. */
 export const BANNER_SPEED_MS = 3000;
@@ -56,7 +57,7 @@ export function naturalRatio(picture: { readonly naturalWidth: number; readonly 
 
 /** The slides shown for `images`: the list itself, repeated while it is too short to loop. */
 export function bannerSlides(images: readonly string[]): BannerSlide[] {
-  const own = images.map((src, i) => ({ src, alt: `Banner ${i + 1} of ${images.length}`, repeat: false }));
+  const own = images.map((src, i) => ({ src, alt: Text.bannerAlt(i + 1, images.length), repeat: false }));
   if (own.length < 2) return own;
   const slides = [...own];
   while (slides.length < MIN_LOOP_SLIDES) slides.push(...own.map((s) => ({ ...s, repeat: true })));

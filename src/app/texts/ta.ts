@@ -1,0 +1,126 @@
+// Every fixed text the user sees, in Tamil: the same keys as en.ts, in the same order.
+// Plain written Tamil of the kind service counters use. Words citizens already say in English stay
+// loanwords (ஸ்கேன், அப்லோடு, டவுன்லோடு, மொபைல், மெனு, ஃபைல்); an order of a service is a
+// விண்ணப்பம், the one-time fee is the ஒருமுறைப் பதிவுக் கட்டணம், a payment id is a பரிவர்த்தனை எண்.
+import { Texts } from './en';
+
+export const ta: Texts = {
+  headerTitle: 'TRAMIVA',
+  rupee: '₹',
+
+  alertTitle: 'கவனிக்கவும்!',
+  errorTitle: 'பிழை!',
+  ok: 'சரி',
+  // Closes the whole app; "வெளியேறவும்" is Logout's.
+  exit: 'செயலியை மூடவும்',
+  noInternet: 'இணைய இணைப்பு இல்லை',
+  invalidFileFormat: 'இந்த வகை ஃபைலை ஏற்க முடியாது',
+  documentUploaded: 'ஆவணம் அப்லோடு செய்யப்பட்டது',
+  // Shown once the one-time fee is recorded.
+  paymentSuccessfully: 'ஒருமுறைப் பதிவுக் கட்டணம் செலுத்தப்பட்டது',
+  // A question suits the No / Yes pair under it.
+  confirmNumber: 'உங்கள் மொபைல் எண் சரியா?',
+  no: 'இல்லை',
+  yes: 'ஆம்',
+  newNotification: 'புதிய அறிவிப்பு',
+  yourOrder: 'உங்கள் விண்ணப்பம்',
+  placedSuccessfully: 'வெற்றிகரமாகச் சமர்ப்பிக்கப்பட்டது',
+  feeNotAvailable: 'கட்டணத் தொகை இன்னும் கிடைக்கவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
+  newVersion: 'Tramiva-வின் புதிய பதிப்பு தயார்.',
+  reload: 'புதுப்பிக்கவும்',
+  later: 'பிறகு',
+
+  pleaseWait: 'காத்திருக்கவும் ...',
+  uploadingFile: 'ஃபைல் அப்லோடு செய்யப்படுகிறது...',
+  downloading: 'டவுன்லோடு செய்யப்படுகிறது ...',
+
+  // The payment window was closed; a late success may still come, so it does not say "not paid".
+  dismissed: 'பணம் செலுத்தும் பக்கம் மூடப்பட்டது',
+  checkoutUnavailable: 'பணம் செலுத்தும் சேவை இப்போது கிடைக்கவில்லை',
+  // Money may have been taken: "not confirmed", not "failed".
+  checkoutWithoutPaymentId: 'பணம் செலுத்தியது உறுதி செய்யப்படவில்லை',
+  gatewayError: (description, code) => `${description} (பிழை ${code})`,
+
+  noConnection: 'சர்வரை அடைய முடியவில்லை. இணைய இணைப்பைச் சரிபார்க்கவும்.',
+  serverTrouble: 'சர்வரில் ஏதோ பிழை ஏற்பட்டது. மீண்டும் முயற்சிக்கவும்.',
+  signInFailed: 'உள்நுழைய முடியவில்லை',
+  uploadFailed: 'அப்லோடு ஆகவில்லை',
+  fileNotSent: 'ஃபைலை அனுப்ப முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  orderNotConfirmed: 'விண்ணப்பம் உறுதியாகவில்லை',
+  downloadFailed: 'டவுன்லோடு ஆகவில்லை',
+  acknowledgementNotDownloaded: 'ஒப்புகைச் சீட்டை டவுன்லோடு செய்ய முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  screenNotOpened: 'இந்தப் பக்கத்தைத் திறக்க முடியவில்லை',
+  loadIncomplete: 'எல்லாவற்றையும் ஏற்ற முடியவில்லை',
+  noAnswerYet: 'இன்னும் பதில் வரவில்லை',
+  noAnswerYetMessage: 'சர்வர் பதில் அளிக்கவில்லை. சிறிது நேரம் கழித்து முயற்சிக்கவும்.',
+  retry: 'மீண்டும் முயற்சி',
+
+  openMenu: 'மெனுவைத் திறக்கவும்',
+  back: 'பின் செல்லவும்',
+  menuTitle: 'மெனு',
+  menuDashboard: 'முகப்பு',
+  menuAppliedServices: 'விண்ணப்பித்த சேவைகள்',
+  menuNotification: 'அறிவிப்புகள்',
+  contactHeading: 'தொடர்புக்கு',
+  logout: 'வெளியேறவும்',
+  language: 'மொழி',
+
+  signinTitle: 'உள்நுழைவு',
+  signinSubtitle: 'மொபைல் எண் மூலம்',
+  mobileNumber: 'மொபைல் எண்',
+  // This button leads to the number check only, so "continue" rather than "submit".
+  signinSubmit: 'தொடரவும்',
+  emblemAlt: 'Tramiva சின்னம்',
+  // The technical part is left out: a citizen cannot act on it.
+  noUserId: 'உள்நுழைய முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
+
+  bannerAlt: (n, total) => `${total} பேனர்களில் ${n}-வது`,
+  newBadge: 'புதியது',
+  other: 'மற்றவை',
+  free: 'இலவசம்',
+  priceLine: (price) => `₹ ${price}`,
+
+  scanAndUpload: 'ஸ்கேன் அல்லது அப்லோடு',
+  attached: 'இணைக்கப்பட்டது',
+  notAttached: 'இணைக்கவில்லை',
+  upload: 'அப்லோடு',
+  scan: 'ஸ்கேன்',
+  uploadDocLabel: (name) => `${name} அப்லோடு செய்யவும்`,
+  scanDocLabel: (name) => `${name} ஸ்கேன் செய்யவும்`,
+  viewPhotoLabel: (name) => `${name} புகைப்படத்தைப் பார்க்கவும்`,
+  photoOfLabel: (name) => `${name} புகைப்படம்`,
+  // Places the order: the form word citizens know.
+  submit: 'சமர்ப்பிக்கவும்',
+  attachedCount: (attached, listed) => `${listed}-இல் ${attached} இணைக்கப்பட்டது`,
+
+  oneTime: 'ஒருமுறை மட்டும்',
+  registration: 'பதிவு செய்யுங்கள்',
+  pay: 'பணம் செலுத்தவும்',
+
+  paymentReceived: 'பணம் கிடைத்தது',
+  paymentBeingRecorded: 'உங்கள் பணம் கிடைத்துவிட்டது; அது பதிவு செய்யப்படுகிறது. உங்களிடம் மீண்டும் கட்டணம் வசூலிக்கப்படாது.',
+  recordingPayment: 'உங்கள் பணம் பதிவு செய்யப்படுகிறது ...',
+  retryingShortly: 'இன்னும் பதில் வரவில்லை. சிறிது நேரத்தில் மீண்டும் முயற்சிக்கிறோம்.',
+  paymentReferenceLine: (paymentId) => `பரிவர்த்தனை எண்: ${paymentId}`,
+
+  orderIdLine: (orderId) => `விண்ணப்ப எண் : ${orderId}`,
+  download: 'டவுன்லோடு',
+  noAppliedServices: 'இன்னும் எந்தச் சேவைக்கும் விண்ணப்பிக்கவில்லை.',
+  listNotLoaded: 'பட்டியலை ஏற்ற முடியவில்லை. மீண்டும் முயற்சிக்கக் கீழே இழுக்கவும்.',
+  unrecordedPayments: 'இன்னும் பதிவாகாத கட்டணங்கள்',
+  membershipPayment: 'ஒருமுறைப் பதிவுக் கட்டணம்',
+  applicationPayment: 'விண்ணப்பக் கட்டணம்',
+  amountLine: (amount) => `தொகை: ₹ ${amount}`,
+  paidOnLine: (paid) => `செலுத்திய நாள்: ${paid.toLocaleString('ta-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
+  paymentBeingRecordedState: 'பதிவு செய்யப்படுகிறது',
+  paymentRefusedState: 'அலுவலகம் ஏற்கவில்லை',
+  refusedWithMessage: (message) => `அலுவலகம் ஏற்கவில்லை: ${message}`,
+  refundContact: 'பணத்தைத் திரும்பப் பெற, பரிவர்த்தனை எண்ணுடன் எங்களைத் தொடர்புகொள்ளுங்கள்:',
+
+  noNotifications: 'இன்னும் அறிவிப்புகள் இல்லை.',
+
+  photo: 'புகைப்படம்',
+  close: 'மூடவும்',
+  open: 'திறக்கவும்',
+  downloadComplete: 'டவுன்லோடு முடிந்தது',
+};
