@@ -127,13 +127,21 @@ export class MyApp {
   }
 
   protected choose(page: MenuEntry): void {
-    guarded(() => this.menu.close());
+    guarded(() => this.closeMenu());
     this.openPage(page);
   }
 
   protected logoutTapped(): void {
-    guarded(() => this.menu.close());
+    guarded(() => this.closeMenu());
     this.Logout();
+  }
+
+  /** Ionic ignores a close while the menu is still sliding open; a quick tap then closes it once it stops. */
+  private async closeMenu(): Promise<void> {
+    for (let tries = 0; tries < 20 && !(await this.menu.close()); tries++) {
+      if (!(await this.menu.isAnimating())) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   private runReadyTasks(): void {
