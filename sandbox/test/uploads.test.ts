@@ -1,13 +1,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, openSandbox, rawRequest } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest, sandboxForFile } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
-let userId: string;
 const LIMIT = 4096;
+const { sandbox, client } = sandboxForFile({ options: { uploadLimitBytes: LIMIT }, clearBeforeEach: ['deviations'] });
+let userId: string;
 
 interface StoredUpload {
   name: string;
@@ -18,16 +16,7 @@ interface StoredUpload {
 }
 
 beforeAll(async () => {
-  sandbox = await openSandbox({ uploadLimitBytes: LIMIT });
-  client = new Client(sandbox.url);
   userId = await client.login('9123456780');
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
-});
-beforeEach(async () => {
-  await client.console('DELETE', 'deviations');
 });
 
 const uploads = async (): Promise<StoredUpload[]> => (await client.console<StoredUpload[]>('GET', 'uploads')).body;
