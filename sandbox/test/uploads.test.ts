@@ -89,6 +89,8 @@ describe('refused uploads', () => {
     ['an "Other" document with a misspelled user field', () => client.upload('OtherdocumentPdf', { name: 'a.pdf', content: 'x' }, [['User_id', '1']]), 'misspelled', true],
     ['an "Other" document of an unknown user', () => client.upload('OtherdocumentPdf', { name: 'a.pdf', content: 'x' }, [['User_Id', '999']]), 'No user with User_Id "999"', false],
     ['a user id in the address', () => client.upload('OtherdocumentPdf', { name: 'a.pdf', content: 'x' }, [['User_Id', '1']], { query: 'action=OtherdocumentPdf&User_Id=1' }), 'the upload address carries only its action', true],
+    ['the action twice in the address', () => client.upload('Images', { name: 'a.pdf', content: 'x' }, [], { query: 'action=Images&action=Images' }), 'the upload address carries its action once', true],
+    ['an address that cannot be read', () => client.upload('Images', { name: 'a.pdf', content: 'x' }, [], { query: 'action=Images%zz' }), 'the upload address cannot be read', true],
     ['an unknown upload action', () => client.upload('Pictures', { name: 'a.pdf', content: 'x' }), 'unknown upload action "Pictures"', true],
     ['an API action sent as an upload', () => client.upload('login', { name: 'a.pdf', content: 'x' }), 'is not an upload', true],
     ['two files', async () => {
