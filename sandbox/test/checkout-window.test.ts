@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CHECKOUT_SCRIPT } from '../src/checkout';
-import { Client, openSandbox } from './helpers';
+import { sandboxForFile } from './helpers';
 
 interface Element {
   click(): void;
@@ -19,20 +19,12 @@ interface TestWindow {
   close(): void;
 }
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
+const { sandbox, client } = sandboxForFile();
 let JSDOM: new (html: string, options: object) => { window: TestWindow };
 
 beforeAll(async () => {
-  sandbox = await openSandbox();
-  client = new Client(sandbox.url);
   const moduleName = 'jsdom';
   ({ JSDOM } = (await import(moduleName)) as { JSDOM: typeof JSDOM });
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
 });
 
 /** A page of the app with the checkout script loaded; its requests go to the sandbox. */

@@ -1,11 +1,9 @@
 // The console is for this computer only: no other host name (DNS rebinding), no other origin, and
 // no spelling of its address that the router would decode into a console route behind the guard.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, openSandbox, rawRequest } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest, sandboxForFile } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
+const { sandbox, client } = sandboxForFile();
 let local = '';
 
 const FOREIGN = 'rebound.example:8100';
@@ -13,15 +11,9 @@ const MOBILE = '9333000001';
 const BLANK_MOBILE = '93330 0002';
 
 beforeAll(async () => {
-  sandbox = await openSandbox();
-  client = new Client(sandbox.url);
   local = `127.0.0.1:${sandbox.port}`;
   await client.login(MOBILE);
   await client.login(BLANK_MOBILE);
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
 });
 
 const paid = async (mobile: string): Promise<unknown> =>

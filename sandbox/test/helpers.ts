@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Sandbox, SandboxOptions, startSandbox } from '../src/server';
 
 export interface Envelope {
@@ -16,6 +17,61 @@ export async function openSandbox(options: Partial<SandboxOptions> = {}): Promis
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tramiva-sandbox-'));
   const sandbox = await startSandbox({ port: 0, quiet: true, ...options, dataDir });
   return Object.assign(sandbox, { removeData: () => rmSync(dataDir, { recursive: true, force: true }) });
+}
+
+export interface FileSetup {
+  readonly options?: Partial<SandboxOptions>;
+  /** The first number `nextMobile` hands out. */
+  readonly firstMobile?: number;
+  /** Console lists emptied before each test, in this order. */
+  readonly clearBeforeEach?: ReadonlyArray<'deviations' | 'faults'>;
+}
+
+export interface FileSandbox {
+  /** The file's sandbox; read its fields from the file's `beforeAll` on. */
+  readonly sandbox: Pick<Sandbox, 'url' | 'port' | 'dataDir'>;
+  /** A client of that sandbox. */
+  readonly client: Client;
+  /** A mobile number that no earlier call in the file handed out. */
+  nextMobile(): string;
+}
+
+/** One sandbox for a whole test file: opened before its tests, closed and its data removed after them. */
+export function sandboxForFile(setup: FileSetup = {}): FileSandbox {
+  let opened: Awaited<ReturnType<typeof openSandbox>> | undefined;
+  const current = (): Sandbox => {
+    if (opened === undefined) throw new Error("the file's sandbox is not open: it opens in beforeAll");
+    return opened;
+  };
+  const sandbox = {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+  };
+  const client = new Client(() => sandbox.url);
+  let mobiles = setup.firstMobile ?? 9000000000;
+
+  beforeAll(async () => {
+    opened = await openSandbox(setup.options);
+  });
+  afterAll(async () => {
+    if (opened === undefined) return;
+    await opened.close();
+    opened.removeData();
+  });
+  const lists = setup.clearBeforeEach ?? [];
+  if (lists.length > 0) {
+    beforeEach(async () => {
+      for (const list of lists) await client.console('DELETE', list);
+    });
+  }
+  return { sandbox, client, nextMobile: () => String(mobiles++) };
 }
 
 /**
@@ -58,7 +114,16 @@ export function rawRequest(
 export const encode = (pairs: Pairs): string => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 
 export class Client {
-  constructor(readonly url: string) {}
+  private readonly base: () => string;
+
+  /** The address may be given as a function: a file's client is made before its sandbox opens. */
+  constructor(url: string | (() => string)) {
+    this.base = typeof url === 'string' ? () => url : url;
+  }
+
+  get url(): string {
+    return this.base();
+  }
 
   async getRaw(script: string, query: string): Promise<Envelope> {
     const res = await fetch(`${this.url}/PHP/Tramiva/Api/${script}?${query}`);

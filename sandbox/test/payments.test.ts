@@ -1,20 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, imagesList, membershipPairs, openSandbox, orderPairs, subServiceByPrice } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { imagesList, membershipPairs, orderPairs, sandboxForFile, subServiceByPrice } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
-let mobiles = 9200000000;
-const nextMobile = (): string => String(mobiles++);
-
-beforeAll(async () => {
-  sandbox = await openSandbox();
-  client = new Client(sandbox.url);
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
-});
+const { sandbox, client, nextMobile } = sandboxForFile({ firstMobile: 9200000000 });
 
 const paidStatus = async (userId: string): Promise<unknown> =>
   (await client.get('Register.php', [['action', 'DisplayOneTimeRegistraion'], ['User_Id', userId]])).data[0]['OneTimeRigister'];

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, encode, Envelope, membershipPairs, openSandbox, orderPairs, rawRequest } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Client, encode, Envelope, membershipPairs, openSandbox, orderPairs, rawRequest, sandboxForFile } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
+const { sandbox, client } = sandboxForFile({ clearBeforeEach: ['deviations', 'faults'] });
 let userId: string;
 
 beforeAll(async () => {
-  sandbox = await openSandbox();
-  client = new Client(sandbox.url);
   userId = await client.login('9876543210');
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
-});
-beforeEach(async () => {
-  await client.console('DELETE', 'deviations');
-  await client.console('DELETE', 'faults');
 });
 
 const deviations = async (): Promise<Array<{ action: string; message: string }>> =>

@@ -2,27 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from '../src/console-page';
-import { Client, encode, imagesList, membershipPairs, openSandbox, orderPairs, Pairs, rawRequest, subServiceByPrice } from './helpers';
+import { Client, encode, imagesList, membershipPairs, openSandbox, orderPairs, Pairs, rawRequest, sandboxForFile, subServiceByPrice } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
-let mobiles = 9300000000;
-const nextMobile = (): string => String(mobiles++);
-
-beforeAll(async () => {
-  sandbox = await openSandbox();
-  client = new Client(sandbox.url);
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
-});
-beforeEach(async () => {
-  await client.console('DELETE', 'faults');
-});
+const { sandbox, client, nextMobile } = sandboxForFile({ firstMobile: 9300000000, clearBeforeEach: ['faults'] });
 
 /** The little of the DOM that the console page test reads. */
 interface Node {

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, imagesList, membershipPairs, openSandbox, orderPairs, rawRequest, subServiceByPrice } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { imagesList, membershipPairs, orderPairs, rawRequest, sandboxForFile, subServiceByPrice } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
-
-beforeAll(async () => {
-  sandbox = await openSandbox({ pushKeepAliveMs: 50 });
-  client = new Client(sandbox.url);
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
-});
+const { sandbox, client } = sandboxForFile({ options: { pushKeepAliveMs: 50 } });
 
 /** Reads the push channel until `count` messages have arrived (or the time is up). */
 async function listen(token: string) {

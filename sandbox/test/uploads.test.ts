@@ -1,13 +1,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, openSandbox, rawRequest } from './helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest, sandboxForFile } from './helpers';
 
-type Opened = Awaited<ReturnType<typeof openSandbox>>;
-let sandbox: Opened;
-let client: Client;
-let userId: string;
 const LIMIT = 4096;
+const { sandbox, client } = sandboxForFile({ options: { uploadLimitBytes: LIMIT }, clearBeforeEach: ['deviations'] });
+let userId: string;
 
 interface StoredUpload {
   name: string;
@@ -18,16 +16,7 @@ interface StoredUpload {
 }
 
 beforeAll(async () => {
-  sandbox = await openSandbox({ uploadLimitBytes: LIMIT });
-  client = new Client(sandbox.url);
   userId = await client.login('9123456780');
-});
-afterAll(async () => {
-  await sandbox.close();
-  sandbox.removeData();
-});
-beforeEach(async () => {
-  await client.console('DELETE', 'deviations');
 });
 
 const uploads = async (): Promise<StoredUpload[]> => (await client.console<StoredUpload[]>('GET', 'uploads')).body;
@@ -100,6 +89,8 @@ describe('refused uploads', () => {
     ['an "Other" document with a misspelled user field', () => client.upload('OtherdocumentPdf', { name: 'a.pdf', content: 'x' }, [['User_id', '1']]), 'misspelled', true],
     ['an "Other" document of an unknown user', () => client.upload('OtherdocumentPdf', { name: 'a.pdf', content: 'x' }, [['User_Id', '999']]), 'No user with User_Id "999"', false],
     ['a user id in the address', () => client.upload('OtherdocumentPdf', { name: 'a.pdf', content: 'x' }, [['User_Id', '1']], { query: 'action=OtherdocumentPdf&User_Id=1' }), 'the upload address carries only its action', true],
+    ['the action twice in the address', () => client.upload('Images', { name: 'a.pdf', content: 'x' }, [], { query: 'action=Images&action=Images' }), 'the upload address carries its action once', true],
+    ['an address that cannot be read', () => client.upload('Images', { name: 'a.pdf', content: 'x' }, [], { query: 'action=Images%zz' }), 'the upload address cannot be read', true],
     ['an unknown upload action', () => client.upload('Pictures', { name: 'a.pdf', content: 'x' }), 'unknown upload action "Pictures"', true],
     ['an API action sent as an upload', () => client.upload('login', { name: 'a.pdf', content: 'x' }), 'is not an upload', true],
     ['two files', async () => {
