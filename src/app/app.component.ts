@@ -20,7 +20,7 @@ import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
 import { LanguageChoice } from './texts/language-choice';
-import { Alerts } from './ui/alerts';
+import { Alerts } from '../platform/alerts';
 import { SideMenuSlot } from './ui/side-menu-slot.directive';
 
 /** Runs a step and keeps whatever it throws or rejects with to the console. */

@@ -2,13 +2,13 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { IonNavNavigator } from './navigation/ion-nav-navigator';
 import { Navigator } from './navigation/navigator';
-import { Alerts } from './ui/alerts';
-import { DeferredAlerts } from './ui/deferred-alerts';
-import { DeferredProgress } from './ui/deferred-progress';
-import { provideIonic } from './ui/ionic-providers';
-import { Progress } from './ui/progress';
-import { DeferredToasts } from './ui/deferred-toasts';
-import { Toasts } from './ui/toasts';
+import { Alerts } from '../platform/alerts';
+import { DeferredAlerts } from '../platform/ionic/deferred-alerts';
+import { DeferredProgress } from '../platform/ionic/deferred-progress';
+import { provideIonic } from '../platform/ionic/ionic-providers';
+import { Progress } from '../platform/progress';
+import { DeferredToasts } from '../platform/ionic/deferred-toasts';
+import { Toasts } from '../platform/toasts';
 
 /**
  * The application module: screens are registered in screens.ts; shared services here. The

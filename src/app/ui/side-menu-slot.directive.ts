@@ -1,6 +1,6 @@
 import { Directive, ViewContainerRef, effect, inject, input, inputBinding, output, outputBinding, untracked } from '@angular/core';
 import { MenuEntry } from '../menu-entries';
-import { LateParts } from './late-parts';
+import { LateParts } from '../loading/late-parts';
 
 /**
  * Where the side menu goes. The menu (ion-menu, its list and icons) is fetched and made only when
@@ -32,7 +32,7 @@ export class SideMenuSlot {
   private make(): void {
     if (this.state !== 'absent') return;
     this.state = 'loading';
-    import('./side-menu.component')
+    import('../../components/side-menu/side-menu.component')
       .then(({ SideMenu }) => {
         this.slot.createComponent(SideMenu, {
           bindings: [

@@ -1,8 +1,8 @@
 import { Injectable, Injector, signal } from '@angular/core';
 import { logFailure } from '../log-failure';
-import { DeferredAlerts } from './deferred-alerts';
-import { DeferredProgress } from './deferred-progress';
-import { DeferredToasts } from './deferred-toasts';
+import { DeferredAlerts } from '../../platform/ionic/deferred-alerts';
+import { DeferredProgress } from '../../platform/ionic/deferred-progress';
+import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
 
 /**
  * Parts of the shell that the first screen does not need: the side menu (reachable only after

@@ -9,11 +9,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
-import { Text } from '../constants';
-import { currentLanguage, inTamil } from '../texts/texts';
-import { Navigator } from '../navigation/navigator';
-import { isPushed } from '../navigation/stack-position';
-import { LateParts } from './late-parts';
+import { Text } from '../../app/constants';
+import { currentLanguage, inTamil } from '../../app/texts/texts';
+import { Navigator } from '../../app/navigation/navigator';
+import { isPushed } from '../../app/navigation/stack-position';
+import { LateParts } from '../../app/loading/late-parts';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
 @Component({

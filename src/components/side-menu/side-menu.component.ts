@@ -22,9 +22,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { document, home, notifications } from 'ionicons/icons';
-import { MenuEntry } from '../menu-entries';
-import { LanguageSwitch } from '../texts/language-switch.component';
-import { LateParts } from './late-parts';
+import { MenuEntry } from '../../app/menu-entries';
+import { LanguageSwitch } from '../../app/texts/language-switch.component';
+import { LateParts } from '../../app/loading/late-parts';
 
 interface MenuElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
