@@ -9,7 +9,7 @@
 // "No answer at all" is the one breakage the app cannot tell from a slow server: it is covered by
 // the overlays' own safety limit, reached by moving the page's clock past it.
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from '../src/app/ui/progress';
+import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from '../src/platform/progress';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 import { sessionSnapshot, watchPage, type PageWatch } from './support/quality/page-watch';
 import {

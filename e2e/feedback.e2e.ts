@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { TOAST_WITH_RETRY_MS } from '../src/app/ui/toasts';
+import { TOAST_WITH_RETRY_MS } from '../src/platform/toasts';
 import { WWW, activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 import {
   OVERLAY,

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { fetchLatePartsAfter, firstScreenEntered, whenIdle } from './app/ui/late-parts';
+import { fetchLatePartsAfter, firstScreenEntered, whenIdle } from './app/loading/late-parts';
 import { provideWebAppWorker } from './app/web-shell/service-worker';
 import { dismissStartScreen } from './app/web-shell/start-screen';
 import { loadPlatform } from './platform';

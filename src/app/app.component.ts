@@ -20,8 +20,9 @@ import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
 import { LanguageChoice } from './texts/language-choice';
-import { Alerts } from './ui/alerts';
-import { SideMenuSlot } from './ui/side-menu-slot.directive';
+import { Alerts } from '../platform/alerts';
+import { SideMenu } from '../components/side-menu/side-menu.component';
+import { SideMenuDemand } from './loading/side-menu-demand';
 
 /** Runs a step and keeps whatever it throws or rejects with to the console. */
 function guarded(step: () => unknown): void {
@@ -43,7 +44,7 @@ function guarded(step: () => unknown): void {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonApp, IonNav, RootNavDirective, SideMenuSlot],
+  imports: [IonApp, IonNav, RootNavDirective, SideMenu],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -60,6 +61,7 @@ export class MyApp {
   private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
   private readonly payments = inject(PaymentRecovery);
+  protected readonly sideMenu = inject(SideMenuDemand);
 
   /** The screen the root navigator starts with. */
   readonly rootPage = SigninPage;

@@ -2,13 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { IonNavNavigator } from './navigation/ion-nav-navigator';
 import { Navigator } from './navigation/navigator';
-import { Alerts } from './ui/alerts';
-import { DeferredAlerts } from './ui/deferred-alerts';
-import { DeferredProgress } from './ui/deferred-progress';
-import { provideIonic } from './ui/ionic-providers';
-import { Progress } from './ui/progress';
-import { DeferredToasts } from './ui/deferred-toasts';
-import { Toasts } from './ui/toasts';
+import { provideIonic, provideIonicOverlays } from '../platform/ionic';
 
 /**
  * The application module: screens are registered in screens.ts; shared services here. The
@@ -30,12 +24,6 @@ export const AppModule: ApplicationConfig = {
     }),
     IonNavNavigator,
     { provide: Navigator, useExisting: IonNavNavigator },
-    // Ionic's alert, loading and toast code is fetched after the first screen (see LateParts).
-    DeferredAlerts,
-    { provide: Alerts, useExisting: DeferredAlerts },
-    DeferredProgress,
-    { provide: Progress, useExisting: DeferredProgress },
-    DeferredToasts,
-    { provide: Toasts, useExisting: DeferredToasts },
+    ...provideIonicOverlays(),
   ],
 };

@@ -7,9 +7,9 @@ import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservi
 import { isAcceptedFileType } from '../providers/tramivaservice/upload-rules';
 import { Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
-import { Alerts } from '../app/ui/alerts';
-import { Progress, UPLOAD_TIME_LIMIT_MS } from '../app/ui/progress';
-import { Toasts } from '../app/ui/toasts';
+import { Alerts } from '../platform/alerts';
+import { Progress, UPLOAD_TIME_LIMIT_MS } from '../platform/progress';
+import { Toasts } from '../platform/toasts';
 
 /** Picking and sending document files, the same for the dashboard's "Other" and the document screen. */
 @Injectable({ providedIn: 'root' })

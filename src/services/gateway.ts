@@ -2,7 +2,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
-import { Alerts } from '../app/ui/alerts';
+import { Alerts } from '../platform/alerts';
 import { CHECKOUT, GatewayError } from '../platform/checkout';
 import { CHECKOUT_UNAVAILABLE, CHECKOUT_WITHOUT_PAYMENT_ID } from '../platform/checkout-outcomes';
 import { asText } from '../providers/tramivaservice/api-types';

@@ -4,7 +4,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LOGGED_IN, SessionKey, Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
-import { Alerts, membershipRecordedAlert, orderPlacedAlert } from '../app/ui/alerts';
+import { Alerts, membershipRecordedAlert, orderPlacedAlert } from '../platform/alerts';
 import { CHECKOUT, LateOutcome } from '../platform/checkout';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { SESSION_STORE } from '../platform/session-store';

@@ -22,9 +22,9 @@ import { MenuController } from '@ionic/angular';
 import { ApiEnvelope } from '../providers/tramivaservice/api-types';
 import { ScreenName } from '../app/constants';
 import { NavParamsData, Navigator } from '../app/navigation/navigator';
-import { AlertSpec, Alerts, serverMessageSpec } from '../app/ui/alerts';
-import { Progress, ProgressHandle, ProgressOptions } from '../app/ui/progress';
-import { ToastSpec, Toasts } from '../app/ui/toasts';
+import { AlertSpec, Alerts, serverMessageSpec } from '../platform/alerts';
+import { Progress, ProgressHandle, ProgressOptions } from '../platform/progress';
+import { ToastSpec, Toasts } from '../platform/toasts';
 
 export interface NavCall {
   readonly op: 'setRoot' | 'push' | 'pop';

@@ -7,7 +7,7 @@
 import { Component, Provider, Type, input } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../app/constants';
-import { BannerCarousel } from '../app/ui/carousel/banner-carousel.component';
+import { BannerCarousel } from '../components/carousel/banner-carousel.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
 import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';
 import { FakeUi, provideFakeUi } from './fake-ui';

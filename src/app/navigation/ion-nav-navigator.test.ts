@@ -4,7 +4,7 @@ import { ScreenName } from '../constants';
 import { SCREEN_REGISTRY, ScreenRegistry, screenNameOf } from '../screens';
 import { IonNavNavigator, NavHost } from './ion-nav-navigator';
 import { PUSHED_PARAM } from './stack-position';
-import { Toasts } from '../ui/toasts';
+import { Toasts } from '../../platform/toasts';
 import { FakeToasts } from '../../testing/fake-ui';
 
 const log: string[] = [];

@@ -1,7 +1,7 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 import { ScreenName, Text } from '../constants';
 import { SCREEN_REGISTRY, screenNameOf } from '../screens';
-import { Toasts } from '../ui/toasts';
+import { Toasts } from '../../platform/toasts';
 import { NavParamsData, Navigator } from './navigator';
 import { ScreenPrefetcher } from './screen-prefetch';
 import { PUSHED_PARAM } from './stack-position';

@@ -1,7 +1,7 @@
 import { ScreenName } from '../constants';
 import { logFailure } from '../log-failure';
 import { ScreenRegistry } from '../screens';
-import { whenIdle } from '../ui/late-parts';
+import { whenIdle } from '../loading/late-parts';
 
 /**
  * Fetches screens' code ahead of the requests that will need it, each at an idle moment and once;

@@ -6,7 +6,7 @@ import { PaymentRecorder } from '../../services/payment-recorder';
 import { ScreenName, Text } from '../constants';
 import { logFailure } from '../log-failure';
 import { Navigator } from '../navigation/navigator';
-import { Alerts } from '../ui/alerts';
+import { Alerts } from '../../platform/alerts';
 
 /** Reloads the page, which then runs the newest version the service worker holds. */
 export const RELOAD_PAGE = new InjectionToken<() => void>('ReloadPage', {

@@ -7,13 +7,13 @@ import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants
 import { ta } from '../../app/texts/ta';
 import { currentLanguage, inTamil } from '../../app/texts/texts';
 import { Navigator } from '../../app/navigation/navigator';
-import { Alerts, orderPlacedAlert } from '../../app/ui/alerts';
-import { TramivaHeader } from '../../app/ui/header.component';
-import { Progress } from '../../app/ui/progress';
+import { Alerts, orderPlacedAlert } from '../../platform/alerts';
+import { TramivaHeader } from '../../components/header/header.component';
+import { Progress } from '../../platform/progress';
 import { DocumentFiles } from '../../services/document-files';
 import { logFailure } from '../../app/log-failure';
-import { loadFeedback, toastNoAnswer } from '../../app/ui/no-answer';
-import { Toasts } from '../../app/ui/toasts';
+import { loadFeedback, toastNoAnswer } from '../../app/loading/no-answer';
+import { Toasts } from '../../platform/toasts';
 import { CAMERA, DOCUMENT_PHOTO } from '../../platform/camera';
 import { LocalFile } from '../../platform/files';
 import { PERMISSIONS } from '../../platform/permissions';

@@ -3,7 +3,7 @@ import { ApiEnvelope, NoAnswerReason } from '../../providers/tramivaservice/api-
 import { CallLog, FakePlatform, provideFakePlatform, settle } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
 import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
-import { REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
+import { REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
 import { SigninPage } from './signin.page';
 
 interface Screen {

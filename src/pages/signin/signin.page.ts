@@ -9,10 +9,10 @@ import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../..
 import { Navigator } from '../../app/navigation/navigator';
 import { LanguageSwitch } from '../../app/texts/language-switch.component';
 import { currentLanguage } from '../../app/texts/texts';
-import { Alerts } from '../../app/ui/alerts';
-import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../app/ui/progress';
-import { toastNoAnswer } from '../../app/ui/no-answer';
-import { Toasts } from '../../app/ui/toasts';
+import { Alerts } from '../../platform/alerts';
+import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
+import { toastNoAnswer } from '../../app/loading/no-answer';
+import { Toasts } from '../../platform/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';

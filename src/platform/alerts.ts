@@ -1,5 +1,5 @@
-import { ApiEnvelope, asText } from '../../providers/tramivaservice/api-types';
-import { ALERT_CUSTOM_CSS, Text } from '../constants';
+import { ApiEnvelope, asText } from '../providers/tramivaservice/api-types';
+import { ALERT_CUSTOM_CSS, Text } from '../app/constants';
 
 export interface AlertButtonSpec {
   readonly text: string;

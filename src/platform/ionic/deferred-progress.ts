@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { IonicProgress } from './ionic-progress';
-import { loadOnce } from './load-once';
-import { Progress, ProgressHandle, ProgressOptions } from './progress';
+import { loadOnce } from '../../app/loading/load-once';
+import { Progress, ProgressHandle, ProgressOptions } from '../progress';
 
 /**
  * Progress overlays whose Ionic implementation (ion-loading, its spinner and the overlay code) is

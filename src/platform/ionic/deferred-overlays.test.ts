@@ -3,9 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { DeferredAlerts } from './deferred-alerts';
 import { DeferredProgress } from './deferred-progress';
-import { Toasts } from './toasts';
+import { Toasts } from '../toasts';
 import { FakeToasts } from '../../testing/fake-ui';
-import { loadOnce } from './load-once';
+import { loadOnce } from '../../app/loading/load-once';
 
 /** An ion-loading stand-in that records what happened to it. */
 class FakeLoading {

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { IonicToasts } from './ionic-toasts';
-import { loadOnce } from './load-once';
-import { ToastSpec, Toasts } from './toasts';
+import { loadOnce } from '../../app/loading/load-once';
+import { ToastSpec, Toasts } from '../toasts';
 
 /**
  * Notes whose Ionic implementation (ion-toast) is fetched after the first screen, by warmUp(), or

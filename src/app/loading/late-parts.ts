@@ -1,32 +1,13 @@
-import { Injectable, Injector, signal } from '@angular/core';
+import { Injector } from '@angular/core';
 import { logFailure } from '../log-failure';
-import { DeferredAlerts } from './deferred-alerts';
-import { DeferredProgress } from './deferred-progress';
-import { DeferredToasts } from './deferred-toasts';
+import { DeferredAlerts } from '../../platform/ionic/deferred-alerts';
+import { DeferredProgress } from '../../platform/ionic/deferred-progress';
+import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
+import { SideMenuDemand } from './side-menu-demand';
 
-/**
- * Parts of the shell that the first screen does not need: the side menu (reachable only after
- * sign-in) and the Ionic overlays (alerts, progress overlays and toasts). They are fetched once the first screen is up and the page is
- * idle, or at once when something asks for them earlier.
- */
-@Injectable({ providedIn: 'root' })
-export class LateParts {
-  /** How often the side menu was asked for; each ask tries again when an earlier fetch failed. */
-  readonly menuRequests = signal(0);
-  private menuShown: () => void = () => undefined;
-  private readonly menuReady = new Promise<void>((resolve) => (this.menuShown = resolve));
-
-  /** Asks for the side menu; resolves once its ion-menu is ready to open. */
-  wantMenu(): Promise<void> {
-    this.menuRequests.update((n) => n + 1);
-    return this.menuReady;
-  }
-
-  /** Told by the side menu once its ion-menu is ready. */
-  menuIsReady(): void {
-    this.menuShown();
-  }
-}
+// Parts of the shell that the first screen does not need: the side menu (reachable only after
+// sign-in) and the Ionic overlays (alerts, progress overlays and toasts). They are fetched once the
+// first screen is up and the page is idle, or at once when something asks for them earlier.
 
 /** Longest wait for an idle moment before the late parts are fetched anyway. */
 const IDLE_WAIT_MS = 1000;
@@ -50,7 +31,7 @@ export function fetchLatePartsAfter(firstScreen: Promise<void>, injector: Inject
       injector.get(DeferredAlerts).warmUp().catch(logFailure('Alerts could not be fetched'));
       injector.get(DeferredProgress).warmUp().catch(logFailure('Progress overlays could not be fetched'));
       injector.get(DeferredToasts).warmUp().catch(logFailure('Toasts could not be fetched'));
-      void injector.get(LateParts).wantMenu();
+      void injector.get(SideMenuDemand).want();
     }),
   );
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { IonicProgress } from './ionic-progress';
-import { REQUEST_TIME_LIMIT_MS } from './progress';
-import { Toasts } from './toasts';
+import { REQUEST_TIME_LIMIT_MS } from '../progress';
+import { Toasts } from '../toasts';
 import { FakeToasts } from '../../testing/fake-ui';
 
 /** An ion-loading stand-in whose creation the test completes by hand. */

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   ViewEncapsulation,
-  inject,
   input,
   output,
   viewChild,
@@ -22,9 +21,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { document, home, notifications } from 'ionicons/icons';
-import { MenuEntry } from '../menu-entries';
-import { LanguageSwitch } from '../texts/language-switch.component';
-import { LateParts } from './late-parts';
+import { MenuEntry } from '../../app/menu-entries';
+import { LanguageSwitch } from '../../app/texts/language-switch.component';
 
 interface MenuElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
@@ -82,8 +80,9 @@ export class SideMenu implements AfterViewInit {
   readonly swipeGesture = input.required<boolean>();
   readonly chosen = output<MenuEntry>();
   readonly logout = output<void>();
+  /** Emitted once the ion-menu is ready to open. */
+  readonly ready = output<void>();
 
-  private readonly late = inject(LateParts);
   private readonly menu = viewChild.required<unknown, ElementRef<MenuElement>>('menu', { read: ElementRef });
 
   constructor() {
@@ -93,7 +92,7 @@ export class SideMenu implements AfterViewInit {
   ngAfterViewInit(): void {
     const element = this.menu().nativeElement;
     void Promise.resolve(element.componentOnReady?.())
-      .then(() => this.late.menuIsReady())
+      .then(() => this.ready.emit())
       .catch((err: unknown) => console.error(err));
   }
 }

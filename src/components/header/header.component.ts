@@ -9,11 +9,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
-import { Text } from '../constants';
-import { currentLanguage, inTamil } from '../texts/texts';
-import { Navigator } from '../navigation/navigator';
-import { isPushed } from '../navigation/stack-position';
-import { LateParts } from './late-parts';
+import { Text } from '../../app/constants';
+import { currentLanguage, inTamil } from '../../app/texts/texts';
+import { Navigator } from '../../app/navigation/navigator';
+import { isPushed } from '../../app/navigation/stack-position';
+import { SideMenuDemand } from '../../app/loading/side-menu-demand';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
 @Component({
@@ -46,7 +46,7 @@ import { LateParts } from './late-parts';
 export class TramivaHeader {
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
-  private readonly late = inject(LateParts);
+  private readonly sideMenu = inject(SideMenuDemand);
   protected readonly text = Text;
   protected readonly inTamil = inTamil;
   protected readonly language = currentLanguage;
@@ -63,8 +63,8 @@ export class TramivaHeader {
 
   protected openMenu(): void {
     // The side menu is made after the first screen; a tap that comes before it waits for it.
-    void this.late
-      .wantMenu()
+    void this.sideMenu
+      .want()
       .then(() => this.menu.open())
       .catch((err: unknown) => console.error(err));
   }

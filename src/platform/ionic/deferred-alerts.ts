@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
-import { AlertSpec, Alerts } from './alerts';
+import { AlertSpec, Alerts } from '../alerts';
 import type { IonicAlerts } from './ionic-alerts';
-import { loadOnce } from './load-once';
+import { loadOnce } from '../../app/loading/load-once';
 
 /**
  * Alerts whose Ionic implementation (ion-alert and the overlay code it shares) is fetched on first

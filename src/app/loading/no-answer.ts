@@ -2,7 +2,7 @@
 import { inject } from '@angular/core';
 import { NoAnswerHandler, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { Text } from '../constants';
-import { Toasts } from './toasts';
+import { Toasts } from '../../platform/toasts';
 
 /** Why, in the user's words: the connection, or the server. */
 export function noAnswerMessage(reason: NoAnswerReason): string {

@@ -1,4 +1,4 @@
-import { BannerRow, asText } from '../../../providers/tramivaservice/api-types';
+import { BannerRow, asText } from '../../providers/tramivaservice/api-types';
 
 /** Banner picture addresses, in list order; a row without one has nothing to show. */
 export function bannerImages(rows: readonly BannerRow[] | undefined): string[] {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Text } from '../constants';
-import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from './progress';
-import { Toasts } from './toasts';
+import { Text } from '../../app/constants';
+import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from '../progress';
+import { Toasts } from '../toasts';
 
 /** The parts of an ion-loading element the overlay uses. */
 interface LoadingOverlay {

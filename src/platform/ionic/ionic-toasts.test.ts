@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonicToasts } from './ionic-toasts';
-import { TOAST_MS, TOAST_WITH_RETRY_MS } from './toasts';
+import { TOAST_MS, TOAST_WITH_RETRY_MS } from '../toasts';
 
 interface ToastButton {
   readonly text: string;

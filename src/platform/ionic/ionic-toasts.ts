@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Text } from '../constants';
-import { TOAST_MS, TOAST_WITH_RETRY_MS, ToastSpec, Toasts } from './toasts';
+import { Text } from '../../app/constants';
+import { TOAST_MS, TOAST_WITH_RETRY_MS, ToastSpec, Toasts } from '../toasts';
 
 /** The part of an ion-toast element the service uses. */
 interface ToastOverlay {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
-import { AlertSpec, Alerts, serverMessageSpec } from './alerts';
+import { AlertSpec, Alerts, serverMessageSpec } from '../alerts';
 
 /**
  * Alerts over Ionic's AlertController. Texts stay plain text (Ionic's HTML templates are off in
