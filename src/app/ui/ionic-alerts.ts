@@ -6,31 +6,35 @@ import { AlertSpec, Alerts, serverMessageSpec } from './alerts';
 /**
  * Alerts over Ionic's AlertController. Texts stay plain text (Ionic's HTML templates are off in
  * the app configuration). A button closes the alert and runs its action; a tap beside it only
- * closes it.
+ * closes it. Never rejects (see Alerts).
  */
 @Injectable()
 export class IonicAlerts extends Alerts {
   private readonly controller = inject(AlertController);
 
   async show(spec: AlertSpec): Promise<void> {
-    const alert = await this.controller.create({
-      header: spec.header,
-      subHeader: spec.subHeader,
-      message: spec.message,
-      cssClass: spec.cssClass,
-      backdropDismiss: true,
-      buttons: spec.buttons.map((button) => ({
-        text: button.text,
-        handler: () => {
-          try {
-            button.handler?.();
-          } catch (err) {
-            console.error(err);
-          }
-        },
-      })),
-    });
-    await alert.present();
+    try {
+      const alert = await this.controller.create({
+        header: spec.header,
+        subHeader: spec.subHeader,
+        message: spec.message,
+        cssClass: spec.cssClass,
+        backdropDismiss: true,
+        buttons: spec.buttons.map((button) => ({
+          text: button.text,
+          handler: () => {
+            try {
+              button.handler?.();
+            } catch (err) {
+              console.error('Alert action failed', err);
+            }
+          },
+        })),
+      });
+      await alert.present();
+    } catch (err) {
+      console.error('Alert failed', err);
+    }
   }
 
   serverMessage(envelope: ApiEnvelope): Promise<void> {

@@ -3,8 +3,9 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { finalize } from 'rxjs';
+import { Answers } from '../../app/answers';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
+import { logFailure } from '../../app/log-failure';
 import { Progress } from '../../app/ui/progress';
 import { TramivaHeader } from '../../app/ui/header.component';
 import { ListState, emptyListLine, listNoAnswer } from '../../app/ui/list-state';
@@ -13,7 +14,7 @@ import { Toasts } from '../../app/ui/toasts';
 import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
 import { FILE_OPENER } from '../../platform/file-opener';
 import { SESSION_STORE } from '../../platform/session-store';
-import { AppliedServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { AppliedServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { userApplyServicesParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { BUILD_SETTINGS } from '../../app/build-settings';
@@ -116,6 +117,7 @@ export class MyapplyPage implements OnInit {
 
   private readonly session = inject(SESSION_STORE);
   private readonly api = inject(TramivaserviceProvider);
+  private readonly answers = inject(Answers);
   private readonly progress = inject(Progress);
   private readonly downloads = inject(DOWNLOADS);
   private readonly fileOpener = inject(FILE_OPENER);
@@ -168,7 +170,7 @@ export class MyapplyPage implements OnInit {
         this.downloadFailed(row);
         return undefined;
       })
-      .catch((error: unknown) => console.error('Acknowledgement download failed', error));
+      .catch(logFailure('Acknowledgement download failed'));
   }
 
   private downloadFailed(row: AppliedServiceRow): void {
@@ -183,12 +185,15 @@ export class MyapplyPage implements OnInit {
       () => this.DisplayAppliedlist.set([]),
       this.loads.list(() => this.loadOrders()),
     );
-    this.api
-      .Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer)
-      .pipe(finalize(() => done?.()))
-      .subscribe((answer) => {
-        this.DisplayAppliedlist.set(isSuccess(answer) ? answer.data : []);
-        this.listState.set('answered');
-      });
+    this.answers.take(this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer), {
+      success: (answer) => this.showOrders(answer.data),
+      refusal: () => this.showOrders([]),
+      done,
+    });
+  }
+
+  private showOrders(rows: readonly AppliedServiceRow[]): void {
+    this.DisplayAppliedlist.set(rows);
+    this.listState.set('answered');
   }
 }
