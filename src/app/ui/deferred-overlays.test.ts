@@ -132,6 +132,20 @@ describe('Alerts never reject', () => {
     errors.mockRestore();
   });
 
+  it('resolves and logs when its implementation cannot be fetched, and fetches it again for the next alert', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deferred } = alertsFailingAt('present');
+    const loader = deferred as unknown as { ionic: () => Promise<IonicAlerts> };
+    const fetch = loader.ionic;
+    let fetches = 0;
+    loader.ionic = () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : fetch());
+    await expect(deferred.show({ header: 'offline', buttons: [] })).resolves.toBeUndefined();
+    await expect(deferred.show({ header: 'online', buttons: [] })).resolves.toBeUndefined();
+    expect(fetches).toBe(2);
+    expect(errors.mock.calls.map(([what]) => what)).toEqual(['Alert failed', 'Alert failed']);
+    errors.mockRestore();
+  });
+
   it("keeps a button's failing action to the console", async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { ionic, handlers } = alertsFailingAt('present');
