@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, defer, of } from 'rxjs';
-import { ApiEnvelope } from '../providers/tramivaservice/api-types';
+import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason } from '../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../testing/fake-tramivaservice';
 import { provideFakeUi } from '../testing/fake-ui';
 import { AnswerHandling, Answers } from './answers';
+import { ListState } from './ui/list-state';
 
 type Outcome = 'success' | 'refusal' | 'no answer';
 
@@ -81,5 +83,31 @@ describe('Answers', () => {
     const { answers, ui } = setup();
     answers.take(new Observable<ApiEnvelope>(() => undefined), { overlay: 'Please wait ...', success: () => undefined });
     expect(ui.progress.openCount).toBe(1);
+  });
+});
+
+describe('Answers.takeList', () => {
+  const SHOWN: readonly ApiRow[] = [{ Message: 'earlier' }];
+
+  it.each<[string, ApiEnvelope | NoAnswerReason, readonly ApiRow[], ListState, readonly NoAnswerReason[]]>([
+    ['a success replaces the list', apiSuccess({ Message: 'new' }), [{ Message: 'new' }], 'answered', []],
+    ['a refusal empties it', apiRefusal('nothing for you'), [], 'answered', []],
+    ['an answer without rows is an empty list', 'no-rows', [], 'answered', ['no-rows']],
+    ['a lost answer leaves the list shown', 'no-connection', SHOWN, 'failed', ['no-connection']],
+  ])('%s', (_name, outcome, rows, state, told) => {
+    const { answers, ui } = setup();
+    const list = { rows: signal<readonly ApiRow[]>(SHOWN), state: signal<ListState>('waiting') };
+    const heard: NoAnswerReason[] = [];
+    let done = 0;
+    const request = (noAnswer: NoAnswerHandler): Observable<ApiEnvelope> =>
+      defer(() => {
+        if (typeof outcome !== 'string') return of(outcome);
+        noAnswer(outcome);
+        return EMPTY;
+      });
+    answers.takeList(request, { ...list, told: (reason) => heard.push(reason), done: () => (done += 1) });
+    expect([list.rows(), list.state(), heard, done]).toEqual([rows, state, told, 1]);
+    // A list's refusal is no alert, and a list request shows no overlay.
+    expect([ui.alerts.specs, ui.progress.shows]).toEqual([[], []]);
   });
 });

@@ -1,9 +1,10 @@
 // The one path from a request to a screen: an optional blocking overlay, the rows of a success,
 // and what a refusal does.
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
-import { ApiEnvelope, ApiRow, isSuccess } from '../providers/tramivaservice/api-types';
+import { ApiEnvelope, ApiRow, NoAnswerHandler, isSuccess } from '../providers/tramivaservice/api-types';
 import { Alerts } from './ui/alerts';
+import { ListState, listNoAnswer } from './ui/list-state';
 import { Progress } from './ui/progress';
 
 /**
@@ -20,6 +21,16 @@ export interface AnswerHandling<Row extends ApiRow> {
   /** Default 'server-message'. */
   readonly refusal?: RefusalHandling<Row>;
   /** Runs once the request has completed, answered or not, after the overlay has gone. */
+  readonly done?: () => void;
+}
+
+/** A screen's list, as a list request fills it. */
+export interface ListHandling<Row extends ApiRow> {
+  readonly rows: WritableSignal<readonly Row[]>;
+  /** How the latest request for the list ended. */
+  readonly state: WritableSignal<ListState>;
+  /** Hears why no usable answer came (an answer without rows included). */
+  readonly told: NoAnswerHandler;
   readonly done?: () => void;
 }
 
@@ -52,6 +63,20 @@ export class Answers {
         if (isSuccess(answer)) handling.success(answer);
         else this.refused(answer, handling.refusal ?? 'server-message');
       });
+  }
+
+  /**
+   * A list request without an overlay: every usable answer replaces the list, a refusal with an
+   * empty one; an answer without rows is an empty list too, and any other lost answer leaves the
+   * list shown (see listNoAnswer).
+   */
+  takeList<Row extends ApiRow>(request: (noAnswer: NoAnswerHandler) => Observable<ApiEnvelope<Row>>, list: ListHandling<Row>): void {
+    const show = (rows: readonly Row[]): void => {
+      list.rows.set(rows);
+      list.state.set('answered');
+    };
+    const noAnswer = listNoAnswer(list.state, () => list.rows.set([]), list.told);
+    this.take(request(noAnswer), { success: (answer) => show(answer.data), refusal: () => show([]), done: list.done });
   }
 
   private refused<Row extends ApiRow>(answer: ApiEnvelope<Row>, refusal: RefusalHandling<Row>): void {

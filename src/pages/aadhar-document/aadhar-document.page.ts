@@ -317,7 +317,10 @@ export class AadharDocumentPage implements OnInit {
     this.EnglishTitle.set(titleLine(first.Service_Englishname, first.Subservice_Englishname));
   }
 
-  /** One transfer under the "Uploading file..." overlay; its stored path goes into row `i` of this instance. */
+  /**
+   * One transfer under the "Uploading file..." overlay; its stored path goes into row `i` of this
+   * instance. Never rejects.
+   */
   private async sendAttachment(
     i: number,
     endpoint: Extract<UploadEndpoint, 'Images' | 'Service_Document'>,

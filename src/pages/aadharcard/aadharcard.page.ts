@@ -132,7 +132,7 @@ export class AadharcardPage implements OnInit {
     });
   }
 
-  /** The "OtherdocumentPdf" upload of a chosen file; a failed transfer's toast offers it again. */
+  /** The "OtherdocumentPdf" upload of a chosen file; a failed transfer's toast offers it again. Never rejects. */
   private async sendOther(file: LocalFile): Promise<void> {
     const again = (): void => void this.sendOther(file);
     const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()), again);

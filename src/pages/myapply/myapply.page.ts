@@ -8,7 +8,7 @@ import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { logFailure } from '../../app/log-failure';
 import { Progress } from '../../app/ui/progress';
 import { TramivaHeader } from '../../app/ui/header.component';
-import { ListState, emptyListLine, listNoAnswer } from '../../app/ui/list-state';
+import { ListState, emptyListLine } from '../../app/ui/list-state';
 import { loadFeedback } from '../../app/ui/no-answer';
 import { Toasts } from '../../app/ui/toasts';
 import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
@@ -180,20 +180,11 @@ export class MyapplyPage implements OnInit {
 
   /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
   private loadOrders(done?: () => void): void {
-    const noAnswer = listNoAnswer(
-      this.listState,
-      () => this.DisplayAppliedlist.set([]),
-      this.loads.list(() => this.loadOrders()),
-    );
-    this.answers.take(this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer), {
-      success: (answer) => this.showOrders(answer.data),
-      refusal: () => this.showOrders([]),
+    this.answers.takeList((noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer), {
+      rows: this.DisplayAppliedlist,
+      state: this.listState,
+      told: this.loads.list(() => this.loadOrders()),
       done,
     });
-  }
-
-  private showOrders(rows: readonly AppliedServiceRow[]): void {
-    this.DisplayAppliedlist.set(rows);
-    this.listState.set('answered');
   }
 }

@@ -6,7 +6,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Answers } from '../../app/answers';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { TramivaHeader } from '../../app/ui/header.component';
-import { ListState, emptyListLine, listNoAnswer } from '../../app/ui/list-state';
+import { ListState, emptyListLine } from '../../app/ui/list-state';
 import { loadFeedback } from '../../app/ui/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { NotificationRow } from '../../providers/tramivaservice/api-types';
@@ -61,20 +61,11 @@ export class NotificationPage implements OnInit {
 
   /** `Usernotification`: a "success" answer is the list; any other answer leaves it empty. */
   private loadNotifications(done?: () => void): void {
-    const noAnswer = listNoAnswer(
-      this.listState,
-      () => this.Displaynotificationlist.set([]),
-      this.loads.list(() => this.loadNotifications()),
-    );
-    this.answers.take(this.api.Notification_Display(userNotificationParams(this.User_Ids()), noAnswer), {
-      success: (answer) => this.showList(answer.data),
-      refusal: () => this.showList([]),
+    this.answers.takeList((noAnswer) => this.api.Notification_Display(userNotificationParams(this.User_Ids()), noAnswer), {
+      rows: this.Displaynotificationlist,
+      state: this.listState,
+      told: this.loads.list(() => this.loadNotifications()),
       done,
     });
-  }
-
-  private showList(rows: readonly NotificationRow[]): void {
-    this.Displaynotificationlist.set(rows);
-    this.listState.set('answered');
   }
 }

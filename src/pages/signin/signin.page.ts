@@ -118,7 +118,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.onLeave();
   }
 
-  /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
+  /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. Never rejects. */
   async Login(): Promise<void> {
     // One confirmation at a time, and none while a sign-in is on its way.
     if (this.confirming || this.signingIn()) return;
@@ -143,7 +143,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  /** Sends the sign-in and, when the server accepts it, opens the session. */
+  /** Sends the sign-in and, when the server accepts it, opens the session. Never rejects. */
   async Loginsuccessconfirm(): Promise<void> {
     if (this.signingIn()) return;
     this.signingIn.set(true);
