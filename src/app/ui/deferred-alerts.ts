@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { logFailure } from '../log-failure';
 import { AlertSpec, Alerts } from './alerts';
 import type { IonicAlerts } from './ionic-alerts';
 import { loadOnce } from './load-once';
@@ -33,6 +34,6 @@ export class DeferredAlerts extends Alerts {
   private withIonic(step: (alerts: IonicAlerts) => Promise<void>): Promise<void> {
     return this.ionic()
       .then(step)
-      .catch((err: unknown) => console.error('Alert failed', err));
+      .catch(logFailure('Alert failed'));
   }
 }

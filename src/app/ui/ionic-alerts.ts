@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { logFailure } from '../log-failure';
 import { AlertSpec, Alerts, serverMessageSpec } from './alerts';
 
 /**
@@ -12,32 +13,32 @@ import { AlertSpec, Alerts, serverMessageSpec } from './alerts';
 export class IonicAlerts extends Alerts {
   private readonly controller = inject(AlertController);
 
-  async show(spec: AlertSpec): Promise<void> {
-    try {
-      const alert = await this.controller.create({
-        header: spec.header,
-        subHeader: spec.subHeader,
-        message: spec.message,
-        cssClass: spec.cssClass,
-        backdropDismiss: true,
-        buttons: spec.buttons.map((button) => ({
-          text: button.text,
-          handler: () => {
-            try {
-              button.handler?.();
-            } catch (err) {
-              console.error('Alert action failed', err);
-            }
-          },
-        })),
-      });
-      await alert.present();
-    } catch (err) {
-      console.error('Alert failed', err);
-    }
+  show(spec: AlertSpec): Promise<void> {
+    return this.present(spec).catch(logFailure('Alert failed'));
   }
 
   serverMessage(envelope: ApiEnvelope): Promise<void> {
     return this.show(serverMessageSpec(envelope));
+  }
+
+  private async present(spec: AlertSpec): Promise<void> {
+    const alert = await this.controller.create({
+      header: spec.header,
+      subHeader: spec.subHeader,
+      message: spec.message,
+      cssClass: spec.cssClass,
+      backdropDismiss: true,
+      buttons: spec.buttons.map((button) => ({
+        text: button.text,
+        handler: () => {
+          try {
+            button.handler?.();
+          } catch (err) {
+            console.error('Alert action failed', err);
+          }
+        },
+      })),
+    });
+    await alert.present();
   }
 }
