@@ -19,20 +19,11 @@ import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, ScreenName, SessionKey,
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
+import { logFailure } from './log-failure';
 import { LanguageChoice } from './texts/language-choice';
 import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
 import { SideMenuDemand } from './loading/side-menu-demand';
-
-/** Runs a step and keeps whatever it throws or rejects with to the console. */
-function guarded(step: () => unknown): void {
-  try {
-    const result = step();
-    if (result instanceof Promise) result.catch((err: unknown) => console.error(err));
-  } catch (err) {
-    console.error(err);
-  }
-}
 
 /**
  * The root component: start-up, the one navigation stack, the side menu, the hardware back
@@ -92,49 +83,50 @@ export class MyApp {
     this.backbutton();
     this.pages.set(MENU_ENTRIES);
     // The root navigator starts on a new sign-in screen; the request waits for the ion-nav.
-    guarded(() => this.navigator.setRoot(this.rootPage.screenName));
+    void this.navigator.setRoot(this.rootPage.screenName);
   }
 
   initializeApp(): void {
     this.Logedin.set(this.session.get(SessionKey.userLogin));
-    guarded(() => this.platformReady.ready().then(() => this.runReadyTasks()));
+    this.platformReady
+      .ready()
+      .then(() => this.runReadyTasks())
+      .catch(logFailure('Start-up tasks not run'));
     const type = this.network.currentType();
     this.networks.set(type);
     if (type === 'none') {
-      guarded(() =>
-        this.alerts.show({
-          header: Text.alertTitle,
-          subHeader: Text.noInternet,
-          cssClass: ALERT_CUSTOM_CSS,
-          buttons: [{ text: Text.exit, handler: () => this.appExit.exitApp() }],
-        }),
-      );
+      void this.alerts.show({
+        header: Text.alertTitle,
+        subHeader: Text.noInternet,
+        cssClass: ALERT_CUSTOM_CSS,
+        buttons: [{ text: Text.exit, handler: () => this.appExit.exitApp() }],
+      });
     }
   }
 
   backbutton(): void {
-    guarded(() => this.backButton.register(() => guarded(() => this.onBackButton())));
+    this.backButton.register(() => this.onBackButton());
   }
 
   openPage(page: MenuEntry): void {
-    guarded(() => this.navigator.setRoot(page.component));
+    void this.navigator.setRoot(page.component);
   }
 
   Logout(): void {
     // No push reaches the signed-out screen (on the web; see PushService.stop).
-    guarded(() => this.pushService.stop());
-    guarded(() => this.session.remove(SessionKey.userLogin));
-    guarded(() => this.session.remove(SessionKey.USERID));
-    guarded(() => this.navigator.setRoot(ScreenName.SigninPage));
+    this.pushService.stop().catch(logFailure('Push not stopped'));
+    this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
+    this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
+    void this.navigator.setRoot(ScreenName.SigninPage);
   }
 
   protected choose(page: MenuEntry): void {
-    guarded(() => this.closeMenu());
+    this.closeMenu().catch(logFailure('Menu not closed'));
     this.openPage(page);
   }
 
   protected logoutTapped(): void {
-    guarded(() => this.closeMenu());
+    this.closeMenu().catch(logFailure('Menu not closed'));
     this.Logout();
   }
 
@@ -147,24 +139,31 @@ export class MyApp {
   }
 
   private runReadyTasks(): void {
-    guarded(() => this.statusBar.setLightContent());
-    guarded(() => this.splashScreen.hide());
-    guarded(() =>
-      this.pushService.deliveries().subscribe({
-        next: (delivery) => guarded(() => this.onPush(delivery)),
-        error: (err: unknown) => console.error(err),
-      }),
-    );
-    guarded(() => this.permissions.requestAll(START_PERMISSIONS));
-    // Payments taken in an earlier run and not yet recorded are sent again now.
-    guarded(() => this.payments.start());
+    const tasks: ReadonlyArray<readonly [what: string, task: () => unknown]> = [
+      ['Status bar not set', () => this.statusBar.setLightContent()],
+      ['Splash screen not hidden', () => this.splashScreen.hide()],
+      ['Push deliveries not followed', () => this.followDeliveries()],
+      ['Permissions not requested', () => this.permissions.requestAll(START_PERMISSIONS)],
+      // Payments taken in an earlier run and not yet recorded are sent again now.
+      ['Payments not resumed', () => this.payments.start()],
+    ];
+    // Each task on its own, in this order: one that fails, even by throwing at once, keeps none of
+    // the others from running.
+    for (const [what, task] of tasks) new Promise((resolve) => resolve(task())).catch(logFailure(what));
+  }
+
+  private followDeliveries(): void {
+    this.pushService.deliveries().subscribe({
+      next: (delivery) => this.onPush(delivery),
+      error: logFailure('Push deliveries ended'),
+    });
   }
 
   private onBackButton(): void {
     const action = backActionFor(this.navigator.activeScreenName());
     switch (action.kind) {
       case 'set-root':
-        guarded(() => this.navigator.setRoot(action.screen));
+        void this.navigator.setRoot(action.screen);
         return;
       case 'exit-rule':
         if (this.counter() === 0) {
@@ -182,9 +181,9 @@ export class MyApp {
   private onPush(delivery: PushDelivery): void {
     if (delivery.tapped === true) {
       const target = this.Logedin() === LOGGED_IN ? ScreenName.NotificationPage : ScreenName.SigninPage;
-      guarded(() => this.navigator.push(target));
+      void this.navigator.push(target);
     } else {
-      guarded(() => this.alerts.show({ header: Text.newNotification, buttons: [{ text: Text.ok }] }));
+      void this.alerts.show({ header: Text.newNotification, buttons: [{ text: Text.ok }] });
     }
   }
 }

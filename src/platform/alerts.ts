@@ -15,8 +15,12 @@ export interface AlertSpec {
   readonly buttons: readonly AlertButtonSpec[];
 }
 
+/**
+ * Alerts over whichever screen is current. Neither call ever rejects: an alert that cannot be shown
+ * is written to the console and the promise resolves, so callers need no `.catch` (`void` will do).
+ */
 export abstract class Alerts {
-  /** Present an alert over whichever screen is current; resolves once it is shown. */
+  /** Present an alert; resolves once it is shown, or once showing it has failed. */
   abstract show(spec: AlertSpec): Promise<void>;
   /** "Alert! " with the first row's `message` as sub-title and one "OK". */
   abstract serverMessage(envelope: ApiEnvelope): Promise<void>;

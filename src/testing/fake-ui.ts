@@ -38,7 +38,7 @@ export interface UiLog {
 }
 const NO_LOG: UiLog = { record: () => undefined };
 
-/** Records navigation requests; setRoot/push also make the target the active screen. */
+/** Records navigation requests; setRoot/push also make the target the active screen. Never rejects, like the real one. */
 export class FakeNavigator extends Navigator {
   readonly calls: NavCall[] = [];
   /** What activeScreenName() answers; set it to put a test "on" a screen. */
@@ -80,7 +80,7 @@ export interface ShownAlert {
   open: boolean;
 }
 
-/** Records every alert; a test taps a button by its text. */
+/** Records every alert; a test taps a button by its text. Never rejects, like the real ones. */
 export class FakeAlerts extends Alerts {
   readonly shown: ShownAlert[] = [];
 

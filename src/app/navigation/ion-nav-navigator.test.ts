@@ -194,6 +194,21 @@ describe('IonNavNavigator', () => {
     errors.mockRestore();
   });
 
+  it.each([
+    ['setRoot', (n: IonNavNavigator) => n.setRoot(ScreenName.AadharcardPage)],
+    ['push', (n: IonNavNavigator) => n.push(ScreenName.MyapplyPage)],
+    ['pop', (n: IonNavNavigator) => n.pop()],
+  ] as const)('never rejects a %s whose transition and reading of the active screen both fail', async (_op, request) => {
+    const navigator = configure();
+    const broken = (): Promise<never> => Promise.reject(new Error('ion-nav gone'));
+    navigator.attach({ setRoot: broken, push: broken, pop: broken, getActive: broken });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(request(navigator)).resolves.toBeUndefined();
+    expect(errors.mock.calls.map(([what]) => what)).toEqual(['Navigation failed', 'Active screen not read']);
+    expect(navigator.busy()).toBe(false);
+    errors.mockRestore();
+  });
+
   it('is busy from a request until it has been carried out, also while the screen\'s code is on its way', async () => {
     let arrive: () => void = () => undefined;
     const code = new Promise<void>((resolve) => (arrive = resolve));

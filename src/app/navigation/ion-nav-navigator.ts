@@ -18,7 +18,8 @@ export interface NavHost {
  * The navigator over the one root `ion-nav`. Every request goes through one queue: it starts only
  * when the request before it (screen loading and transition, up to the new screen being entered)
  * has finished, so a request made from a screen's load step runs after that screen was entered,
- * and a lazily loaded screen can never be overtaken by a later request.
+ * and a lazily loaded screen can never be overtaken by a later request. No request rejects (see
+ * Navigator).
  */
 @Injectable()
 export class IonNavNavigator extends Navigator {
@@ -93,13 +94,13 @@ export class IonNavNavigator extends Navigator {
       try {
         await step(host);
       } catch (err) {
-        // A failed transition must not block the requests queued after it.
-        console.error(err);
+        // A failed transition must not block the requests queued after it, nor reject.
+        console.error('Navigation failed', err);
       }
       try {
         this.active.set(screenNameOf((await host.getActive())?.component));
       } catch (err) {
-        console.error(err);
+        console.error('Active screen not read', err);
       }
     };
     this.pending.update((n) => n + 1);

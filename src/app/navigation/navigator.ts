@@ -10,6 +10,10 @@ export type NavParamsData = Readonly<Record<string, unknown>>;
  * A pushed screen reads its parameters through Ionic's NavParams:
  *   `private readonly navParams = inject(NavParams);  ...  this.navParams.get<unknown>(ONETIMEAMOUNT)`
  * (they are also assigned onto the new instance, so no screen field may be named after a parameter).
+ *
+ * No request ever rejects: each resolves once it has been carried out, or once it has failed (a
+ * screen whose code could not be fetched, a failed transition), which is written to the console.
+ * Callers need no `.catch` (`void` will do).
  */
 export abstract class Navigator {
   /** Replace the whole stack by a new instance of `screen` (also when it is the active one). */

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, OnInit, inject } from '@angular/core';
+import { logFailure } from '../log-failure';
 import { IonNavNavigator, NavHost } from './ion-nav-navigator';
 
 interface NavElement extends HTMLElement, NavHost {
@@ -13,8 +14,8 @@ export class RootNavDirective implements OnInit {
 
   ngOnInit(): void {
     const element = this.element;
-    void Promise.resolve(element.componentOnReady?.())
+    Promise.resolve(element.componentOnReady?.())
       .then(() => this.navigator.attach(element))
-      .catch((err: unknown) => console.error(err));
+      .catch(logFailure('The ion-nav did not become ready'));
   }
 }

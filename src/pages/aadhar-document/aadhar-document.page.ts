@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
 import { ta } from '../../app/texts/ta';
 import { currentLanguage, inTamil } from '../../app/texts/texts';
 import { Navigator } from '../../app/navigation/navigator';
 import { Alerts, orderPlacedAlert } from '../../platform/alerts';
+import { Answers } from '../../app/answers';
 import { TramivaHeader } from '../../components/header/header.component';
 import { Progress } from '../../platform/progress';
 import { DocumentFiles } from '../../services/document-files';
@@ -26,7 +26,7 @@ import {
   membershipFeeParams,
   membershipStatusParams,
 } from '../../providers/tramivaservice/params';
-import { ApiEnvelope, AttachedDocumentRow, DocumentRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { ApiEnvelope, AttachedDocumentRow, DocumentRow, asText } from '../../providers/tramivaservice/api-types';
 import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import {
@@ -80,6 +80,7 @@ export class AadharDocumentPage implements OnInit {
   private readonly session = inject(SESSION_STORE);
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
+  private readonly answers = inject(Answers);
   private readonly progress = inject(Progress);
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
@@ -160,19 +161,20 @@ export class AadharDocumentPage implements OnInit {
 
   CheckOneTimeRegiaterStatus(): void {
     const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
-    this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer).subscribe((answer) => {
-      if (isSuccess(answer)) this.PaidStatus.set(asText(answer.data[0].OneTimeRigister));
-      else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+    this.answers.take(this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer), {
+      success: (answer) => this.PaidStatus.set(asText(answer.data[0].OneTimeRigister)),
     });
   }
 
   OneTimeRegistraionAmount(): void {
     const noAnswer = this.loads.single(() => this.OneTimeRegistraionAmount());
-    this.api.OneTimeRigisterPayment(membershipFeeParams(), noAnswer).subscribe((answer) => {
-      if (!isSuccess(answer)) return;
-      const amount = answer.data[0].Amount;
-      // Kept as the server gave it, text or number: the membership screen shows and sends it unchanged.
-      this.Onetime_Amount.set(typeof amount === 'string' || typeof amount === 'number' ? amount : undefined);
+    this.answers.take(this.api.OneTimeRigisterPayment(membershipFeeParams(), noAnswer), {
+      success: (answer) => {
+        const amount = answer.data[0].Amount;
+        // Kept as the server gave it, text or number: the membership screen shows and sends it unchanged.
+        this.Onetime_Amount.set(typeof amount === 'string' || typeof amount === 'number' ? amount : undefined);
+      },
+      refusal: 'ignore',
     });
   }
 
@@ -212,9 +214,7 @@ export class AadharDocumentPage implements OnInit {
       this.Payments();
       return;
     }
-    this.navigator
-      .push(ScreenName.OnetimeregistermodelPage, { [ONETIMEAMOUNT]: this.Onetime_Amount() })
-      .catch(logFailure('Navigation failed'));
+    void this.navigator.push(ScreenName.OnetimeregistermodelPage, { [ONETIMEAMOUNT]: this.Onetime_Amount() });
   }
 
   Payments(): void {
@@ -250,16 +250,17 @@ export class AadharDocumentPage implements OnInit {
    * until the server answers; a free one is sent once, as the list stands.
    */
   Uploaddocuments(paid?: LedgerEntry): void {
-    const overlay = this.progress.show(Text.pleaseWait);
     if (paid) {
+      const overlay = this.progress.show(Text.pleaseWait);
       this.PaymentId.set(paid.paymentId);
       this.underOverlay.set(true);
-      void this.recorder
+      this.recorder
         .record(paid.ref, (result) => this.orderEnded(result.kind, result.envelope))
         .finally(() => {
           overlay.dismiss();
           this.underOverlay.set(false);
-        });
+        })
+        .catch(logFailure('Payment recording failed'));
       return;
     }
     const params = addDocImageParams({
@@ -271,43 +272,42 @@ export class AadharDocumentPage implements OnInit {
       paymentAmount: this.Subservice_Price(),
     });
     // A free order that gets no usable answer says so; SUBMIT stays for another try.
-    this.api
-      .UploadDocument(params, toastNoAnswer(this.toasts, Text.orderNotConfirmed))
-      .pipe(finalize(() => overlay.dismiss()))
-      .subscribe((answer) => this.orderEnded(isSuccess(answer) ? 'recorded' : 'refused', answer));
+    this.answers.take(this.api.UploadDocument(params, toastNoAnswer(this.toasts, Text.orderNotConfirmed)), {
+      overlay: Text.pleaseWait,
+      success: (answer) => this.orderEnded('recorded', answer),
+      refusal: (answer) => this.orderEnded('refused', answer),
+    });
   }
 
-  /** The panel's Retry, and the screen's own loop after a reload: the same request again. */
   /** A document's name in the labels of its buttons: in the language of the labels. */
   protected docName(doc: DocumentRowView): string {
     return inTamil() ? doc.tamil : doc.english;
   }
 
+  /** The panel's Retry, and the screen's own loop after a reload: the same request again. */
   protected resend(entry: LedgerEntry): void {
     this.PaymentId.set(entry.paymentId);
-    void this.recorder.record(entry.ref, (result: RecordingResult) => this.orderEnded(result.kind, result.envelope));
+    this.recorder
+      .record(entry.ref, (result: RecordingResult) => this.orderEnded(result.kind, result.envelope))
+      .catch(logFailure('Payment recording failed'));
   }
 
   private orderEnded(kind: 'recorded' | 'refused', answer: ApiEnvelope): void {
     if (kind === 'recorded') {
-      this.navigator.setRoot(ScreenName.MyapplyPage).catch(logFailure('Navigation failed'));
-      this.alerts.show(orderPlacedAlert()).catch(logFailure('Alert failed'));
+      void this.navigator.setRoot(ScreenName.MyapplyPage);
+      void this.alerts.show(orderPlacedAlert());
     } else {
-      this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
+      void this.alerts.serverMessage(answer);
     }
   }
 
   /** The document request under "Please wait ...". */
   private loadDocuments(): void {
-    const overlay = this.progress.show(Text.pleaseWait);
-    // The overlay also goes when no usable answer comes (the request then completes empty).
-    this.api
-      .DisplayDocuments(documentsParams(this.Main_Service_Id(), this.Sub_Service_Id()), this.loads.list(() => this.loadDocuments()))
-      .pipe(finalize(() => overlay.dismiss()))
-      .subscribe((answer) => {
-        if (isSuccess(answer)) this.takeDocuments(answer.data);
-        else this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-      });
+    const noAnswer = this.loads.list(() => this.loadDocuments());
+    this.answers.take(this.api.DisplayDocuments(documentsParams(this.Main_Service_Id(), this.Sub_Service_Id()), noAnswer), {
+      overlay: Text.pleaseWait,
+      success: (answer) => this.takeDocuments(answer.data),
+    });
   }
 
   private takeDocuments(rows: readonly [DocumentRow, ...DocumentRow[]]): void {
@@ -317,7 +317,10 @@ export class AadharDocumentPage implements OnInit {
     this.EnglishTitle.set(titleLine(first.Service_Englishname, first.Subservice_Englishname));
   }
 
-  /** One transfer under the "Uploading file..." overlay; its stored path goes into row `i` of this instance. */
+  /**
+   * One transfer under the "Uploading file..." overlay; its stored path goes into row `i` of this
+   * instance. Never rejects.
+   */
   private async sendAttachment(
     i: number,
     endpoint: Extract<UploadEndpoint, 'Images' | 'Service_Document'>,
@@ -332,7 +335,7 @@ export class AadharDocumentPage implements OnInit {
     const answer = readUploadAnswer(result.body);
     if (answer.kind === 'refused') {
       // Nothing was stored: the row stays as it was and the user learns why.
-      this.alerts.serverMessage(answer.envelope).catch(logFailure('Alert failed'));
+      void this.alerts.serverMessage(answer.envelope);
       return;
     }
     if (answer.kind !== 'read') {

@@ -8,6 +8,7 @@ import { OpensScreen } from '../../app/navigation/opens-screen.directive';
 import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
 import { bannerImages } from '../../components/carousel/banner-images';
 import { Alerts } from '../../platform/alerts';
+import { Answers } from '../../app/answers';
 import { TramivaHeader } from '../../components/header/header.component';
 import { DocumentFiles } from '../../services/document-files';
 import { loadFeedback } from '../../app/loading/no-answer';
@@ -16,7 +17,7 @@ import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
-import { BannerRow, MainServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { BannerRow, MainServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { LocalFile } from '../../platform/files';
 import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
@@ -57,6 +58,7 @@ export class AadharcardPage implements OnInit {
   private readonly session = inject(SESSION_STORE);
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
+  private readonly answers = inject(Answers);
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
   /** One toast at most for the load requests that go unanswered. */
@@ -94,15 +96,17 @@ export class AadharcardPage implements OnInit {
   }
 
   Banner(): void {
-    this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())).subscribe((answer) => {
-      if (isSuccess(answer)) this.MainBannerlist.set(answer.data);
+    this.answers.take(this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())), {
+      success: (answer) => this.MainBannerlist.set(answer.data),
+      refusal: 'ignore',
     });
   }
 
   CheckOneTimeRegiaterStatus(): void {
     const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
-    this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer).subscribe((answer) => {
-      if (isSuccess(answer)) this.PaidStatus.set(asText(answer.data[0].OneTimeRigister));
+    this.answers.take(this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer), {
+      success: (answer) => this.PaidStatus.set(asText(answer.data[0].OneTimeRigister)),
+      refusal: 'ignore',
     });
   }
 
@@ -110,7 +114,7 @@ export class AadharcardPage implements OnInit {
     this.store(SessionKey.MAINSERVICEENGLISHNAME, row.Service_Englishname);
     this.store(SessionKey.MAINSERVICETAMILNAME, row.Service_Tamilname);
     this.store(SessionKey.MAINSERVICEID, row.Service_Id);
-    this.navigator.push(ScreenName.ServicelistPage).catch(logFailure('Navigation failed'));
+    void this.navigator.push(ScreenName.ServicelistPage);
   }
 
   async Otherdocument(): Promise<void> {
@@ -123,16 +127,12 @@ export class AadharcardPage implements OnInit {
   }
 
   private loadMainServices(): void {
-    this.api.DisplayMainService(mainServiceParams(), this.loads.list(() => this.loadMainServices())).subscribe((answer) => {
-      if (isSuccess(answer)) {
-        this.MainServicelist.set(answer.data);
-      } else {
-        this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-      }
+    this.answers.take(this.api.DisplayMainService(mainServiceParams(), this.loads.list(() => this.loadMainServices())), {
+      success: (answer) => this.MainServicelist.set(answer.data),
     });
   }
 
-  /** The "OtherdocumentPdf" upload of a chosen file; a failed transfer's toast offers it again. */
+  /** The "OtherdocumentPdf" upload of a chosen file; a failed transfer's toast offers it again. Never rejects. */
   private async sendOther(file: LocalFile): Promise<void> {
     const again = (): void => void this.sendOther(file);
     const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()), again);
@@ -140,12 +140,10 @@ export class AadharcardPage implements OnInit {
     // A transfer that went through is "Document Uploaded", unless the server says it refused the file.
     const refusal = uploadRefusal(result.body);
     if (refusal) {
-      await this.alerts.serverMessage(refusal).catch(logFailure('Alert failed'));
+      await this.alerts.serverMessage(refusal);
       return;
     }
-    await this.alerts
-      .show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] })
-      .catch(logFailure('Alert failed'));
+    await this.alerts.show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] });
   }
 
   private store(key: SessionKey, value: unknown): void {

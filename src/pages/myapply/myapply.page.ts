@@ -3,17 +3,18 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { finalize } from 'rxjs';
+import { Answers } from '../../app/answers';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
+import { logFailure } from '../../app/log-failure';
 import { Progress } from '../../platform/progress';
 import { TramivaHeader } from '../../components/header/header.component';
-import { ListState, emptyListLine, listNoAnswer } from '../../app/loading/list-state';
+import { ListState, emptyListLine } from '../../app/loading/list-state';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { Toasts } from '../../platform/toasts';
 import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
 import { FILE_OPENER } from '../../platform/file-opener';
 import { SESSION_STORE } from '../../platform/session-store';
-import { AppliedServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { AppliedServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { userApplyServicesParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { BUILD_SETTINGS } from '../../app/build-settings';
@@ -116,6 +117,7 @@ export class MyapplyPage implements OnInit {
 
   private readonly session = inject(SESSION_STORE);
   private readonly api = inject(TramivaserviceProvider);
+  private readonly answers = inject(Answers);
   private readonly progress = inject(Progress);
   private readonly downloads = inject(DOWNLOADS);
   private readonly fileOpener = inject(FILE_OPENER);
@@ -168,7 +170,7 @@ export class MyapplyPage implements OnInit {
         this.downloadFailed(row);
         return undefined;
       })
-      .catch((error: unknown) => console.error('Acknowledgement download failed', error));
+      .catch(logFailure('Acknowledgement download failed'));
   }
 
   private downloadFailed(row: AppliedServiceRow): void {
@@ -178,17 +180,11 @@ export class MyapplyPage implements OnInit {
 
   /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
   private loadOrders(done?: () => void): void {
-    const noAnswer = listNoAnswer(
-      this.listState,
-      () => this.DisplayAppliedlist.set([]),
-      this.loads.list(() => this.loadOrders()),
-    );
-    this.api
-      .Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer)
-      .pipe(finalize(() => done?.()))
-      .subscribe((answer) => {
-        this.DisplayAppliedlist.set(isSuccess(answer) ? answer.data : []);
-        this.listState.set('answered');
-      });
+    this.answers.takeList((noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer), {
+      rows: this.DisplayAppliedlist,
+      state: this.listState,
+      told: this.loads.list(() => this.loadOrders()),
+      done,
+    });
   }
 }

@@ -3,13 +3,13 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { finalize } from 'rxjs';
+import { Answers } from '../../app/answers';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { TramivaHeader } from '../../components/header/header.component';
-import { ListState, emptyListLine, listNoAnswer } from '../../app/loading/list-state';
+import { ListState, emptyListLine } from '../../app/loading/list-state';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
-import { NotificationRow, isSuccess } from '../../providers/tramivaservice/api-types';
+import { NotificationRow } from '../../providers/tramivaservice/api-types';
 import { userNotificationParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { sanitizeMessage } from './rich-text';
@@ -27,6 +27,7 @@ export class NotificationPage implements OnInit {
 
   private readonly session = inject(SESSION_STORE);
   private readonly api = inject(TramivaserviceProvider);
+  private readonly answers = inject(Answers);
   /** One toast at most for a list that goes unanswered. */
   private readonly loads = loadFeedback();
 
@@ -60,17 +61,11 @@ export class NotificationPage implements OnInit {
 
   /** `Usernotification`: a "success" answer is the list; any other answer leaves it empty. */
   private loadNotifications(done?: () => void): void {
-    const noAnswer = listNoAnswer(
-      this.listState,
-      () => this.Displaynotificationlist.set([]),
-      this.loads.list(() => this.loadNotifications()),
-    );
-    this.api
-      .Notification_Display(userNotificationParams(this.User_Ids()), noAnswer)
-      .pipe(finalize(() => done?.()))
-      .subscribe((answer) => {
-        this.Displaynotificationlist.set(isSuccess(answer) ? answer.data : []);
-        this.listState.set('answered');
-      });
+    this.answers.takeList((noAnswer) => this.api.Notification_Display(userNotificationParams(this.User_Ids()), noAnswer), {
+      rows: this.Displaynotificationlist,
+      state: this.listState,
+      told: this.loads.list(() => this.loadNotifications()),
+      done,
+    });
   }
 }

@@ -83,27 +83,28 @@ export class OnetimeregistermodelPage implements OnInit {
     this.PaymentId.set(entry.paymentId);
     const overlay = this.progress.show(Text.pleaseWait);
     this.underOverlay.set(true);
-    void this.recorder
+    this.recorder
       .record(entry.ref, (result) => this.recordingEnded(result))
       .finally(() => {
         overlay.dismiss();
         this.underOverlay.set(false);
-      });
+      })
+      .catch(logFailure('Payment recording failed'));
   }
 
   /** The panel's Retry, and the panel's own loop after a reload: the same request again. */
   protected resend(entry: LedgerEntry): void {
     this.PaymentId.set(entry.paymentId);
-    void this.recorder.record(entry.ref, (result) => this.recordingEnded(result));
+    this.recorder.record(entry.ref, (result) => this.recordingEnded(result)).catch(logFailure('Payment recording failed'));
   }
 
   private recordingEnded(result: RecordingResult): void {
     if (result.kind === 'recorded') {
-      this.alerts.show(membershipRecordedAlert()).catch(logFailure('Alert failed'));
+      void this.alerts.show(membershipRecordedAlert());
       // A fresh document screen asks for the membership status again, now recorded.
-      this.navigator.setRoot(ScreenName.AadharDocumentPage).catch(logFailure('Navigation failed'));
+      void this.navigator.setRoot(ScreenName.AadharDocumentPage);
     } else {
-      this.alerts.serverMessage(result.envelope).catch(logFailure('Alert failed'));
+      void this.alerts.serverMessage(result.envelope);
     }
   }
 }

@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { finalize } from 'rxjs';
 import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { Navigator } from '../../app/navigation/navigator';
 import { OpensScreen } from '../../app/navigation/opens-screen.directive';
+import { Answers } from '../../app/answers';
 import { logFailure } from '../../app/log-failure';
-import { Alerts } from '../../platform/alerts';
 import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
 import { bannerImages } from '../../components/carousel/banner-images';
 import { TramivaHeader } from '../../components/header/header.component';
-import { Progress } from '../../platform/progress';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
-import { BannerRow, SubServiceRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { BannerRow, SubServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { priceDisplay } from '../../services/price-display';
 import { inTamil } from '../../app/texts/texts';
@@ -42,8 +40,7 @@ export class ServicelistPage implements OnInit {
   private readonly api = inject(TramivaserviceProvider);
   private readonly session = inject(SESSION_STORE);
   private readonly navigator = inject(Navigator);
-  private readonly alerts = inject(Alerts);
-  private readonly progress = inject(Progress);
+  private readonly answers = inject(Answers);
   /** One toast at most for the load requests that go unanswered. */
   private readonly loads = loadFeedback();
 
@@ -76,31 +73,25 @@ export class ServicelistPage implements OnInit {
   }
 
   Banner(): void {
-    this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())).subscribe((answer) => {
-      if (isSuccess(answer)) this.MainBannerlist.set(answer.data);
+    this.answers.take(this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())), {
+      success: (answer) => this.MainBannerlist.set(answer.data),
+      refusal: 'ignore',
     });
   }
 
   GOTO_Documentupload(row: SubServiceRow): void {
     this.store(SessionKey.SUBSERVICEID, row.Subservice_Id);
     this.store(SessionKey.SUBSERVICEPRICE, row.Subservice_price);
-    this.navigator.push(ScreenName.AadharDocumentPage).catch(logFailure('Navigation failed'));
+    void this.navigator.push(ScreenName.AadharDocumentPage);
   }
 
   /** The sub-service request under "Please wait ...". */
   private loadSubServices(): void {
-    const overlay = this.progress.show(Text.pleaseWait);
-    // The overlay also goes when no usable answer comes (the request then completes empty).
-    this.api
-      .DisplaySubService(subServiceParams(this.Main_Service_Id()), this.loads.list(() => this.loadSubServices()))
-      .pipe(finalize(() => overlay.dismiss()))
-      .subscribe((answer) => {
-        if (isSuccess(answer)) {
-          this.MainSubServicelist.set(answer.data);
-        } else {
-          this.alerts.serverMessage(answer).catch(logFailure('Alert failed'));
-        }
-      });
+    const noAnswer = this.loads.list(() => this.loadSubServices());
+    this.answers.take(this.api.DisplaySubService(subServiceParams(this.Main_Service_Id()), noAnswer), {
+      overlay: Text.pleaseWait,
+      success: (answer) => this.MainSubServicelist.set(answer.data),
+    });
   }
 
   private store(key: SessionKey, value: unknown): void {

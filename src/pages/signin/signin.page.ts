@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { finalize } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
+import { logFailure } from '../../app/log-failure';
 import { Navigator } from '../../app/navigation/navigator';
 import { LanguageSwitch } from '../../app/texts/language-switch.component';
 import { currentLanguage } from '../../app/texts/texts';
@@ -95,7 +96,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   ngOnInit(): void {
     if (this.session.get(SessionKey.userLogin) === LOGGED_IN) {
       this.followPush();
-      void this.navigator.setRoot(ScreenName.AadharcardPage).catch((err: unknown) => console.error(err));
+      void this.navigator.setRoot(ScreenName.AadharcardPage);
     }
     this.platformReady
       .ready()
@@ -103,21 +104,21 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
       .then((result) => {
         if (result.kind === 'token') this.device_token.set(result.token);
       })
-      .catch((err: unknown) => console.error(err));
+      .catch(logFailure('No push token'));
   }
 
   ionViewDidEnter(): void {
-    void this.menu.swipeGesture(false).catch((err: unknown) => console.error(err));
+    this.menu.swipeGesture(false).catch(logFailure('Menu swipe not switched off'));
     // The dashboard's code comes while the number is typed, not after the sign-in.
     this.navigator.prefetch(ScreenName.AadharcardPage);
   }
 
   ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true).catch((err: unknown) => console.error(err));
+    this.menu.swipeGesture(true).catch(logFailure('Menu swipe not switched on'));
     this.onLeave();
   }
 
-  /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. */
+  /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. Never rejects. */
   async Login(): Promise<void> {
     // One confirmation at a time, and none while a sign-in is on its way.
     if (this.confirming || this.signingIn()) return;
@@ -131,20 +132,18 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** The number confirmation dialog; resolves once it is shown. */
   Loginsuccess(): Promise<void> {
-    return this.alerts
-      .show({
-        header: Text.confirmNumber,
-        message: this.LoginForm.controls.mobileNumber.value,
-        cssClass: ALERT_CUSTOM_CSS,
-        buttons: [
-          { text: Text.no, handler: () => this.LoginForm.reset() },
-          { text: Text.yes, handler: () => void this.Loginsuccessconfirm() },
-        ],
-      })
-      .catch((err: unknown) => console.error(err));
+    return this.alerts.show({
+      header: Text.confirmNumber,
+      message: this.LoginForm.controls.mobileNumber.value,
+      cssClass: ALERT_CUSTOM_CSS,
+      buttons: [
+        { text: Text.no, handler: () => this.LoginForm.reset() },
+        { text: Text.yes, handler: () => void this.Loginsuccessconfirm() },
+      ],
+    });
   }
 
-  /** Sends the sign-in and, when the server accepts it, opens the session. */
+  /** Sends the sign-in and, when the server accepts it, opens the session. Never rejects. */
   async Loginsuccessconfirm(): Promise<void> {
     if (this.signingIn()) return;
     this.signingIn.set(true);
@@ -161,7 +160,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     try {
       deviceUuid = await this.deviceInfo.identifier();
     } catch (err) {
-      console.error(err);
+      logFailure('Device identifier not read')(err);
     }
     // No usable answer: a note says so, and its Retry is a new SUBMIT.
     const noAnswer = toastNoAnswer(this.toasts, Text.signInFailed, () => void this.Login());
@@ -178,29 +177,26 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
           answered = true;
           this.handleAnswer(answer, overlay, ended);
         },
-        error: (err: unknown) => console.error(err),
+        error: logFailure('Sign-in request failed'),
       });
   }
 
   /** A user is signed in: this device follows the user's pushes (Logout stops it again). */
   private followPush(): void {
-    this.pushService.start().catch((err: unknown) => console.error(err));
+    this.pushService.start().catch(logFailure('Push not started'));
   }
 
   /** `ended` clears the overlay and lets SUBMIT confirm again. */
   private handleAnswer(answer: ApiEnvelope<LoginRow>, overlay: ProgressHandle, ended: () => void): void {
     const userId = asText(answer.data[0].User_Id);
     if (isSuccess(answer) && userId) {
-      void this.session.set(SessionKey.userLogin, LOGGED_IN).catch((err: unknown) => console.error(err));
-      void this.session.set(SessionKey.USERID, userId).catch((err: unknown) => console.error(err));
+      this.session.set(SessionKey.userLogin, LOGGED_IN).catch(logFailure(`Could not keep ${SessionKey.userLogin}`));
+      this.session.set(SessionKey.USERID, userId).catch(logFailure(`Could not keep ${SessionKey.USERID}`));
       this.followPush();
       // The overlay stays until the dashboard has been drawn, however long its code takes: it goes
       // as the dashboard comes in over this screen, and SUBMIT stays off until the dashboard is up.
       this.onLeave = () => overlay.dismiss();
-      void this.navigator
-        .setRoot(ScreenName.AadharcardPage)
-        .catch((err: unknown) => console.error(err))
-        .finally(ended);
+      void this.navigator.setRoot(ScreenName.AadharcardPage).then(ended);
       // This user's payments that a lost answer left unrecorded go again now.
       this.payments.resume();
       return;
@@ -208,11 +204,9 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (isSuccess(answer)) {
       // Accepted without a user id: no session can be opened, so it is treated as a refusal.
       const message = asText(answer.data[0].message);
-      void this.alerts
-        .show({ header: Text.alertTitle, subHeader: message || Text.noUserId, buttons: [{ text: Text.ok }] })
-        .catch((err: unknown) => console.error(err));
+      void this.alerts.show({ header: Text.alertTitle, subHeader: message || Text.noUserId, buttons: [{ text: Text.ok }] });
     } else {
-      void this.alerts.serverMessage(answer).catch((err: unknown) => console.error(err));
+      void this.alerts.serverMessage(answer);
     }
     ended();
   }

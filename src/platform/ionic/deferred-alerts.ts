@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { logFailure } from '../../app/log-failure';
 import { AlertSpec, Alerts } from '../alerts';
 import type { IonicAlerts } from './ionic-alerts';
 import { loadOnce } from '../../app/loading/load-once';
@@ -7,7 +8,8 @@ import { loadOnce } from '../../app/loading/load-once';
 /**
  * Alerts whose Ionic implementation (ion-alert and the overlay code it shares) is fetched on first
  * use or by warmUp(), so it is no part of the first download. Alerts asked for meanwhile are shown
- * in the order asked, once it has arrived.
+ * in the order asked, once it has arrived. Never rejects: an implementation that cannot be fetched
+ * (offline) is written to the console, and the next alert tries to fetch it again.
  */
 @Injectable()
 export class DeferredAlerts extends Alerts {
@@ -17,15 +19,21 @@ export class DeferredAlerts extends Alerts {
   );
 
   show(spec: AlertSpec): Promise<void> {
-    return this.ionic().then((alerts) => alerts.show(spec));
+    return this.withIonic((alerts) => alerts.show(spec));
   }
 
   serverMessage(envelope: ApiEnvelope): Promise<void> {
-    return this.ionic().then((alerts) => alerts.serverMessage(envelope));
+    return this.withIonic((alerts) => alerts.serverMessage(envelope));
   }
 
   /** Fetch and set up the implementation ahead of the first alert. */
   warmUp(): Promise<void> {
     return this.ionic().then(() => undefined);
+  }
+
+  private withIonic(step: (alerts: IonicAlerts) => Promise<void>): Promise<void> {
+    return this.ionic()
+      .then(step)
+      .catch(logFailure('Alert failed'));
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { DeferredAlerts } from './deferred-alerts';
+import { IonicAlerts } from './ionic-alerts';
 import { DeferredProgress } from './deferred-progress';
 import { Toasts } from '../toasts';
 import { FakeToasts } from '../../testing/fake-ui';
@@ -96,6 +97,63 @@ describe('DeferredAlerts', () => {
     const shown = [alerts.show({ header: 'first', buttons: [] }), alerts.show({ header: 'second', buttons: [] })];
     await Promise.all(shown);
     expect(presented).toEqual(['first', 'second']);
+  });
+});
+
+describe('Alerts never reject', () => {
+  type Failure = 'create' | 'present';
+  function alertsFailingAt(failure: Failure) {
+    let handlers: Array<() => void> = [];
+    const alertController = {
+      create: (options: { buttons: { handler: () => void }[] }) => {
+        handlers = options.buttons.map((b) => b.handler);
+        if (failure === 'create') return Promise.reject(new Error('no alert element'));
+        return Promise.resolve({ present: () => Promise.reject(new Error('not presented')) });
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [DeferredAlerts, IonicAlerts, { provide: AlertController, useValue: alertController }],
+    });
+    return { deferred: TestBed.inject(DeferredAlerts), ionic: TestBed.inject(IonicAlerts), handlers: () => handlers };
+  }
+
+  it.each<[Failure, 'ionic' | 'deferred', 'show' | 'serverMessage']>([
+    ['create', 'ionic', 'show'],
+    ['present', 'ionic', 'serverMessage'],
+    ['create', 'deferred', 'serverMessage'],
+    ['present', 'deferred', 'show'],
+  ])('when %s fails, %s %s resolves and logs it', async (failure, which, call) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const alerts = alertsFailingAt(failure)[which];
+    const shown =
+      call === 'show' ? alerts.show({ header: 'h', buttons: [] }) : alerts.serverMessage({ status: 'failure', data: [{ message: 'm' }] });
+    await expect(shown).resolves.toBeUndefined();
+    expect(errors.mock.calls.map(([what]) => what)).toEqual(['Alert failed']);
+    errors.mockRestore();
+  });
+
+  it('resolves and logs when its implementation cannot be fetched, and fetches it again for the next alert', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deferred } = alertsFailingAt('present');
+    const loader = deferred as unknown as { ionic: () => Promise<IonicAlerts> };
+    const fetch = loader.ionic;
+    let fetches = 0;
+    loader.ionic = () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : fetch());
+    await expect(deferred.show({ header: 'offline', buttons: [] })).resolves.toBeUndefined();
+    await expect(deferred.show({ header: 'online', buttons: [] })).resolves.toBeUndefined();
+    expect(fetches).toBe(2);
+    expect(errors.mock.calls.map(([what]) => what)).toEqual(['Alert failed', 'Alert failed']);
+    errors.mockRestore();
+  });
+
+  it("keeps a button's failing action to the console", async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ionic, handlers } = alertsFailingAt('present');
+    await ionic.show({ buttons: [{ text: 'OK', handler: () => { throw new Error('broken action'); } }] });
+    errors.mockClear();
+    expect(() => handlers()[0]()).not.toThrow();
+    expect(errors.mock.calls.map(([what]) => what)).toEqual(['Alert action failed']);
+    errors.mockRestore();
   });
 });
 

@@ -1,18 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
+import { logFailure } from '../../app/log-failure';
 import { AlertSpec, Alerts, serverMessageSpec } from '../alerts';
 
 /**
  * Alerts over Ionic's AlertController. Texts stay plain text (Ionic's HTML templates are off in
  * the app configuration). A button closes the alert and runs its action; a tap beside it only
- * closes it.
+ * closes it. Never rejects (see Alerts).
  */
 @Injectable()
 export class IonicAlerts extends Alerts {
   private readonly controller = inject(AlertController);
 
-  async show(spec: AlertSpec): Promise<void> {
+  show(spec: AlertSpec): Promise<void> {
+    return this.present(spec).catch(logFailure('Alert failed'));
+  }
+
+  serverMessage(envelope: ApiEnvelope): Promise<void> {
+    return this.show(serverMessageSpec(envelope));
+  }
+
+  private async present(spec: AlertSpec): Promise<void> {
     const alert = await this.controller.create({
       header: spec.header,
       subHeader: spec.subHeader,
@@ -25,15 +34,11 @@ export class IonicAlerts extends Alerts {
           try {
             button.handler?.();
           } catch (err) {
-            console.error(err);
+            console.error('Alert action failed', err);
           }
         },
       })),
     });
     await alert.present();
-  }
-
-  serverMessage(envelope: ApiEnvelope): Promise<void> {
-    return this.show(serverMessageSpec(envelope));
   }
 }
