@@ -31,9 +31,7 @@ export class DocumentFiles {
       return undefined;
     }
     if (!isAcceptedFileType(chosen.file.path)) {
-      await this.alerts
-        .show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] })
-        .catch(logFailure('Alert failed'));
+      await this.alerts.show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] });
       return undefined;
     }
     return chosen.file;

@@ -52,22 +52,24 @@ export class PaymentRecovery {
     if (this.session.get(SessionKey.userLogin) !== LOGGED_IN) return;
     const userId = this.session.get(SessionKey.USERID) ?? undefined;
     for (const entry of this.ledger.pendingOf(userId)) {
-      if (!this.recorder.isRunning(entry.ref)) void this.recorder.record(entry.ref, (r) => this.present(r));
+      if (!this.recorder.isRunning(entry.ref)) this.recorder.record(entry.ref, (r) => this.present(r)).catch(logFailure('Payment recording failed'));
     }
   }
 
   /** What a recording that no screen waits for ended with. */
   present(result: RecordingResult): void {
-    const shown =
+    const alert =
       result.kind === 'refused'
-        ? this.alerts.show({
+        ? {
             header: Text.alertTitle,
             subHeader: asText(result.envelope.data[0].message),
             message: paymentReference(result.entry.paymentId),
             buttons: [{ text: Text.ok }],
-          })
-        : this.alerts.show(result.entry.purpose === 'membership' ? membershipRecordedAlert() : orderPlacedAlert());
-    shown.catch(logFailure('Alert failed'));
+          }
+        : result.entry.purpose === 'membership'
+          ? membershipRecordedAlert()
+          : orderPlacedAlert();
+    void this.alerts.show(alert);
   }
 
   private takeLate({ ref, outcome }: LateOutcome): void {

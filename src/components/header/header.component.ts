@@ -14,6 +14,7 @@ import { currentLanguage, inTamil } from '../../app/texts/texts';
 import { Navigator } from '../../app/navigation/navigator';
 import { isPushed } from '../../app/navigation/stack-position';
 import { SideMenuDemand } from '../../app/loading/side-menu-demand';
+import { logFailure } from '../../app/log-failure';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
 @Component({
@@ -66,6 +67,6 @@ export class TramivaHeader {
     void this.sideMenu
       .want()
       .then(() => this.menu.open())
-      .catch((err: unknown) => console.error(err));
+      .catch(logFailure('The side menu could not be opened'));
   }
 }

@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { document, home, notifications } from 'ionicons/icons';
 import { MenuEntry } from '../../app/menu-entries';
 import { LanguageSwitch } from '../../app/texts/language-switch.component';
+import { logFailure } from '../../app/log-failure';
 
 interface MenuElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
@@ -93,6 +94,6 @@ export class SideMenu implements AfterViewInit {
     const element = this.menu().nativeElement;
     void Promise.resolve(element.componentOnReady?.())
       .then(() => this.ready.emit())
-      .catch((err: unknown) => console.error(err));
+      .catch(logFailure('The side menu could not be made ready'));
   }
 }

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '
 import type { IonicToasts } from './ionic-toasts';
 import { loadOnce } from '../../app/loading/load-once';
 import { ToastSpec, Toasts } from '../toasts';
+import { logFailure } from '../../app/log-failure';
 
 /**
  * Notes whose Ionic implementation (ion-toast) is fetched after the first screen, by warmUp(), or
@@ -22,7 +23,7 @@ export class DeferredToasts extends Toasts {
   show(spec: ToastSpec): Promise<void> {
     return this.ionic()
       .then((toasts) => toasts.show(spec))
-      .catch((err: unknown) => console.error('Toast failed', err));
+      .catch(logFailure('Toast failed'));
   }
 
   dismiss(): Promise<void> {
@@ -30,7 +31,7 @@ export class DeferredToasts extends Toasts {
     if (!this.loaded) return Promise.resolve();
     return this.ionic()
       .then((toasts) => toasts.dismiss())
-      .catch((err: unknown) => console.error('Toast failed', err));
+      .catch(logFailure('Toast failed'));
   }
 
   /** Fetch and set up the implementation ahead of the first note. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Text } from '../../app/constants';
 import { TOAST_MS, TOAST_WITH_RETRY_MS, ToastSpec, Toasts } from '../toasts';
+import { logFailure } from '../../app/log-failure';
 
 /** The part of an ion-toast element the service uses. */
 interface ToastOverlay {
@@ -51,6 +52,6 @@ export class IonicToasts extends Toasts {
   async dismiss(): Promise<void> {
     const showing = this.current;
     this.current = undefined;
-    await showing?.dismiss().catch((err: unknown) => console.error('Toast failed', err));
+    await showing?.dismiss().catch(logFailure('Toast failed'));
   }
 }
