@@ -1,4 +1,5 @@
 import { AndroidPermission, Permissions } from './permissions';
+import { logFailure } from '../app/log-failure';
 
 /**
  * An action that needs a permission goes on only when it is held. Otherwise (or when the question
@@ -20,7 +21,7 @@ export async function permissionGate(permissions: Permissions, permission: Andro
     console.debug(`Permission question for ${permission} failed`, error);
   }
   if (!held) {
-    await permissions.request(permission).catch((error: unknown) => console.error(`Permission request for ${permission} failed`, error));
+    await permissions.request(permission).catch(logFailure(`Permission request for ${permission} failed`));
   }
   return held;
 }

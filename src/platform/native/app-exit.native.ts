@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AppExit } from '../app-exit';
 import { APP_PLUGIN } from './plugins';
+import { logFailure } from '../../app/log-failure';
 
 @Injectable({ providedIn: 'root' })
 export class NativeAppExit implements AppExit {
   private readonly app = inject(APP_PLUGIN);
 
   exitApp(): void {
-    this.app.exitApp().catch((error: unknown) => console.error('The app could not be left', error));
+    this.app.exitApp().catch(logFailure('The app could not be left'));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackButton } from '../back-button';
 import { APP_PLUGIN } from './plugins';
+import { logFailure } from '../../app/log-failure';
 
 /**
  * The hardware back button through the App plugin. While a listener is registered, Android's own
@@ -25,6 +26,6 @@ export class NativeBackButton implements BackButton {
           console.error('Back button handler failed', error);
         }
       })
-      .catch((error: unknown) => console.error('Back button cannot be followed', error));
+      .catch(logFailure('Back button cannot be followed'));
   }
 }

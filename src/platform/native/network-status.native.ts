@@ -4,6 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { ConnectionType, NetworkStatus } from '../network-status';
 import { NETWORK_PLUGIN } from './plugins';
+import { logFailure } from '../../app/log-failure';
 
 /** How long start-up waits for the first status; later it is simply not known yet. */
 export const NETWORK_STATUS_WAIT_MS = 1500;
@@ -54,7 +55,7 @@ export class NativeNetworkStatus implements NetworkStatus, OnDestroy {
       this.take(status);
       if (before === 'none' && this.last !== 'none') this.reconnections.next();
     });
-    this.listener.catch((error: unknown) => console.error('Network changes cannot be followed', error));
+    this.listener.catch(logFailure('Network changes cannot be followed'));
   }
 
   private take(status: ConnectionStatus): void {
