@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { provideKeptLanguage } from './app/texts/language-choice';
 import { fetchLatePartsAfter, firstScreenEntered, whenIdle } from './app/ui/late-parts';
-import { provideWebAppWorker } from './app/web-shell/service-worker';
 import { dismissStartScreen } from './app/web-shell/start-screen';
 import { loadPlatform } from './platform';
 
@@ -10,18 +10,19 @@ import { loadPlatform } from './platform';
 const firstScreen = firstScreenEntered();
 // index.html's start screen stays until the first screen has been drawn beneath it.
 void firstScreen.then(() => dismissStartScreen());
-// The service worker and its update prompt wait until then too, and for an idle moment.
+// The service worker and its update prompt wait until then too, and for an idle moment; their
+// code is fetched only then.
 const firstIdle = firstScreen.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
 
 loadPlatform()
   .then((platform) =>
-    bootstrapApplication(MyApp, { providers: [...AppModule.providers, ...platform, provideWebAppWorker(firstIdle)] }),
+    bootstrapApplication(MyApp, { providers: [...AppModule.providers, ...platform, provideKeptLanguage()] }),
   )
   .then((appRef) => {
     fetchLatePartsAfter(firstScreen, appRef.injector);
     void firstIdle
-      .then(() => import('./app/web-shell/update-prompt'))
-      .then(({ UpdatePrompt }) => appRef.injector.get(UpdatePrompt).start())
-      .catch((err: unknown) => console.error('The update prompt could not be set up', err));
+      .then(() => import('./app/web-shell/web-app-worker'))
+      .then(({ startWebAppWorker }) => startWebAppWorker(appRef.injector))
+      .catch((err: unknown) => console.error('The service worker and its update prompt could not be set up', err));
   })
   .catch((err: unknown) => console.error(err));
