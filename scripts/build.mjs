@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
-import { stylesheetsBeforeScripts } from './index-page.mjs';
+import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
@@ -29,7 +29,7 @@ const out = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
 // The policy travels in index.html, for hosts that cannot send it as a header; a host that can
 // sends it with frame-ancestors (sandbox/src/server.ts).
 const index = join(out, 'index.html');
-writeFileSync(index, stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy)));
+writeFileSync(index, preloadModuleScripts(stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy))));
 console.log(`content security policy: ${policy}`);
 
 // The service worker checks every file it caches against the hashes in ngsw.json, index.html

@@ -1,1 +1,2 @@
 export function stylesheetsBeforeScripts(html: string): string;
+export function preloadModuleScripts(html: string): string;

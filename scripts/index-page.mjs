@@ -17,3 +17,22 @@ export function stylesheetsBeforeScripts(html) {
   const without = head.replace(STYLESHEET, '');
   return without + links.join('') + html.slice(script.index);
 }
+
+const HEAD_END = /<\/head>/i;
+const MODULE_SRC = /<script\b[^>]*\bsrc="([^"]+)"[^>]*\btype="module"[^>]*><\/script>|<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g;
+
+/**
+ * Announces each module script in the head with a modulepreload link. With the stylesheet at the
+ * end of the body (see above), the browser otherwise asks for the script only once the stylesheet
+ * has arrived: a whole round trip later on a slow link. A script that has such a link already is
+ * left as it is.
+ */
+export function preloadModuleScripts(html) {
+  const head = HEAD_END.exec(html);
+  if (!head) return html;
+  const sources = [...html.matchAll(MODULE_SRC)].map((m) => m[1] ?? m[2]);
+  const preloaded = (src) => html.slice(0, head.index).includes(`rel="modulepreload" href="${src}"`);
+  const links = [...new Set(sources)].filter((src) => !preloaded(src)).map((src) => `<link rel="modulepreload" href="${src}">`);
+  if (links.length === 0) return html;
+  return html.slice(0, head.index) + links.join('') + html.slice(head.index);
+}

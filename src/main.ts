@@ -1,27 +1,35 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
+import { provideKeptLanguage } from './app/texts/language-choice';
 import { fetchLatePartsAfter, firstScreenEntered, whenIdle } from './app/loading/late-parts';
-import { provideWebAppWorker } from './app/web-shell/service-worker';
 import { dismissStartScreen } from './app/web-shell/start-screen';
 import { loadPlatform } from './platform';
+import { logFailure } from './app/log-failure';
 
 // Listening from the very start, so that an early first screen is not missed.
 const firstScreen = firstScreenEntered();
 // index.html's start screen stays until the first screen has been drawn beneath it.
 void firstScreen.then(() => dismissStartScreen());
-// The service worker and its update prompt wait until then too, and for an idle moment.
+// The service worker and its update prompt wait until then too, and for an idle moment; their
+// code is fetched only then.
 const firstIdle = firstScreen.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
+
+// Ionic fetches its page transition at the first animated screen change (a round trip on a slow
+// link, at a tap), although the first download holds it already; named here, it is used at once.
+// Merged into the configuration that provideIonic (app.module.ts) starts Ionic with.
+setupConfig({ navAnimation: mdTransitionAnimation });
 
 loadPlatform()
   .then((platform) =>
-    bootstrapApplication(MyApp, { providers: [...AppModule.providers, ...platform, provideWebAppWorker(firstIdle)] }),
+    bootstrapApplication(MyApp, { providers: [...AppModule.providers, ...platform, provideKeptLanguage()] }),
   )
   .then((appRef) => {
     fetchLatePartsAfter(firstScreen, appRef.injector);
     void firstIdle
-      .then(() => import('./app/web-shell/update-prompt'))
-      .then(({ UpdatePrompt }) => appRef.injector.get(UpdatePrompt).start())
-      .catch((err: unknown) => console.error('The update prompt could not be set up', err));
+      .then(() => import('./app/web-shell/web-app-worker'))
+      .then(({ startWebAppWorker }) => startWebAppWorker(appRef.injector))
+      .catch(logFailure('The service worker and its update prompt could not be set up'));
   })
-  .catch((err: unknown) => console.error(err));
+  .catch(logFailure('The app could not start'));

@@ -3,6 +3,7 @@
 // loanwords (ஸ்கேன், அப்லோடு, டவுன்லோடு, மொபைல், மெனு, ஃபைல்); an order of a service is a
 // விண்ணப்பம், the one-time fee is the ஒருமுறைப் பதிவுக் கட்டணம், a payment id is a பரிவர்த்தனை எண்.
 import { Texts } from './en';
+import { addTexts } from './texts';
 
 export const ta: Texts = {
   headerTitle: 'TRAMIVA',
@@ -124,3 +125,6 @@ export const ta: Texts = {
   open: 'திறக்கவும்',
   downloadComplete: 'டவுன்லோடு முடிந்தது',
 };
+
+// Whoever loads this table (the start, a switch, a screen with a Tamil line) makes it the texts of Tamil.
+addTexts('ta', ta);

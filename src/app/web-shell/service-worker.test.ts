@@ -1,6 +1,14 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate } from '@angular/service-worker';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { PaymentRecorder } from '../../services/payment-recorder';
+import { CallLog, FakeNetworkStatus } from '../../testing/fake-platform';
+import { FakeNavigator, provideFakeUi } from '../../testing/fake-ui';
+import { Navigator } from '../navigation/navigator';
 import { provideWebAppWorker, serviceWorkerWanted } from './service-worker';
+import { UpdatePrompt } from './update-prompt';
+import { startWebAppWorker } from './web-app-worker';
 
 /** A browser's service worker container that records registrations. */
 function fakeContainer() {
@@ -61,5 +69,35 @@ describe('the service worker switch', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(container.register).not.toHaveBeenCalled();
     expect(updates.isEnabled).toBe(false);
+  });
+});
+
+describe('the worker started after the first screen, in an injector of its own', () => {
+  /** An app without the worker's providers, as the first download has it. */
+  function app(): EnvironmentInjector {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakeUi().providers,
+        { provide: Navigator, useValue: new FakeNavigator() },
+        { provide: PaymentRecorder, useValue: { states: () => new Map() } },
+        { provide: NETWORK_STATUS, useValue: new FakeNetworkStatus(new CallLog()) },
+      ],
+    });
+    return TestBed.inject(EnvironmentInjector);
+  }
+
+  it.each([
+    ['wanted: registered once, and the prompt follows its updates', true, 1],
+    ['not wanted: never registered, and the prompt stays off', false, 0],
+  ])('%s', async (_label, wanted, registrations) => {
+    const parent = app();
+    expect(parent.get(SwUpdate, null)).toBeNull();
+    const worker = startWebAppWorker(parent, wanted);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(container.register).toHaveBeenCalledTimes(registrations);
+    if (wanted) expect(container.register.mock.calls[0][0]).toBe('service-worker.js');
+    // The prompt reads the worker's own update service, on only where the worker is.
+    expect(worker.get(UpdatePrompt)).toBeInstanceOf(UpdatePrompt);
+    expect(worker.get(SwUpdate).isEnabled).toBe(wanted);
   });
 });

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '
 import type { IonicProgress } from './ionic-progress';
 import { loadOnce } from '../../app/loading/load-once';
 import { Progress, ProgressHandle, ProgressOptions } from '../progress';
+import { logFailure } from '../../app/log-failure';
 
 /**
  * Progress overlays whose Ionic implementation (ion-loading, its spinner and the overlay code) is
@@ -31,7 +32,7 @@ export class DeferredProgress extends Progress {
         shown = progress.show(text, options);
         if (fraction !== undefined) shown.setProgress(fraction);
       })
-      .catch((err: unknown) => console.error(err));
+      .catch(logFailure('Progress overlay failed'));
     return {
       dismiss() {
         dismissed = true;

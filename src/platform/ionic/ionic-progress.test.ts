@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
-import { IonicProgress } from './ionic-progress';
+import type { Animation } from '@ionic/core/components';
+import { IonicProgress, PROGRESS_FADE_MS } from './ionic-progress';
 import { REQUEST_TIME_LIMIT_MS } from '../progress';
 import { Toasts } from '../toasts';
 import { FakeToasts } from '../../testing/fake-ui';
@@ -31,14 +32,22 @@ class FakeLoading {
   }
 }
 
-let created: { options: { message?: string; spinner?: string | null }; finish: () => FakeLoading }[];
+type Fade = (base: HTMLElement) => Animation;
+interface CreateOptions {
+  message?: string;
+  spinner?: string | null;
+  enterAnimation?: Fade;
+  leaveAnimation?: Fade;
+}
+
+let created: { options: CreateOptions; finish: () => FakeLoading }[];
 let toasts: FakeToasts;
 
 function setup(): IonicProgress {
   toasts = new FakeToasts();
   created = [];
   const controller = {
-    create: (options: { message?: string; spinner?: string | null }) =>
+    create: (options: CreateOptions) =>
       new Promise<FakeLoading>((resolve) => {
         created.push({
           options,
@@ -144,5 +153,29 @@ describe('IonicProgress', () => {
     expect(value()).toBe('100%');
     expect(loading.querySelector('.loading-content')?.textContent).toBe('Uploading file...');
     expect(created[0].options.message).toBe('Uploading file...');
+  });
+
+  it('fades in and out briefly, by opacity alone, leaving the box shown on entry and gone after', () => {
+    const progress = setup();
+    progress.show('Please wait ...');
+    const { enterAnimation, leaveAnimation } = created[0].options;
+    const base = document.createElement('ion-loading');
+    base.innerHTML = '<ion-backdrop></ion-backdrop><div class="loading-wrapper"></div>';
+    const box = base.querySelector('.loading-wrapper');
+    for (const [fade, boxEndsAt] of [
+      [enterAnimation, 1],
+      [leaveAnimation, 0],
+    ] as const) {
+      const animation = fade!(base);
+      expect(animation.getDuration()).toBe(PROGRESS_FADE_MS);
+      expect(PROGRESS_FADE_MS).toBeLessThanOrEqual(100);
+      const parts = animation.childAnimations;
+      expect(parts.flatMap((part) => part.elements).map((el) => el.tagName)).toEqual(['ION-BACKDROP', 'DIV']);
+      for (const part of parts) {
+        for (const frame of part.getKeyframes()) expect(Object.keys(frame).sort()).toEqual(['offset', 'opacity']);
+      }
+      const boxFrames = parts.find((part) => part.elements.includes(box as HTMLElement))!.getKeyframes();
+      expect(boxFrames.at(-1)?.['opacity']).toBe(boxEndsAt);
+    }
   });
 });

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Animation, createAnimation } from '@ionic/core/components';
 import { Text } from '../../app/constants';
 import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from '../progress';
 import { Toasts } from '../toasts';
+import { logFailure } from '../../app/log-failure';
 
 /** The parts of an ion-loading element the overlay uses. */
 interface LoadingOverlay {
@@ -11,6 +13,32 @@ interface LoadingOverlay {
   querySelector(selectors: string): Element | null;
   remove(): void;
 }
+
+/** How long the overlay takes to fade in, and to fade out. */
+export const PROGRESS_FADE_MS = 90;
+
+/**
+ * A short fade of the backdrop and the box, opacity only. Ionic's own fades take 200 ms each way
+ * and scale the box; a screen behind a quick request stayed covered for both in full, because a
+ * dismiss waits for the fade-in to end. The overlay keeps an animation: without one, present()
+ * did not always finish when a download started at the same moment.
+ */
+function fade(entering: boolean): (base: HTMLElement) => Animation {
+  return (base) => {
+    const [from, to] = entering ? [0.01, 1] : [1, 0];
+    const backdrop = createAnimation()
+      .addElement(base.querySelector('ion-backdrop') ?? [])
+      .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0);
+    const box = createAnimation()
+      .addElement(base.querySelector('.loading-wrapper') ?? [])
+      .fromTo('opacity', from, to);
+    if (entering) backdrop.beforeStyles({ 'pointer-events': 'none' }).afterClearStyles(['pointer-events']);
+    return createAnimation().addElement(base).easing('ease-out').duration(PROGRESS_FADE_MS).addAnimation([backdrop, box]);
+  };
+}
+
+export const progressEnter = fade(true);
+export const progressLeave = fade(false);
 
 /** Puts the spinning ring in front of the overlay's text. */
 function addSpinner(loading: LoadingOverlay): void {
@@ -42,7 +70,14 @@ export class IonicProgress extends Progress {
     const created: Promise<LoadingOverlay | undefined> = this.controller
       // Ionic's spinners are animated SVG, which the page's main thread redraws every frame (a
       // tenth off an upload's speed on a slow phone); ours is a CSS turn the compositor runs.
-      .create({ message: text, backdropDismiss: false, cssClass: 'tramiva-progress', spinner: null })
+      .create({
+        message: text,
+        backdropDismiss: false,
+        cssClass: 'tramiva-progress',
+        spinner: null,
+        enterAnimation: progressEnter,
+        leaveAnimation: progressLeave,
+      })
       .then(async (loading) => {
         overlay = loading;
         if (dismissed) {
@@ -84,7 +119,7 @@ export class IonicProgress extends Progress {
       if (dismissed) return;
       dismissed = true;
       timers.forEach(clearTimeout);
-      void created.then((loading) => loading?.dismiss()).catch((err: unknown) => console.error(err));
+      void created.then((loading) => loading?.dismiss()).catch(logFailure('Progress overlay failed'));
     };
 
     const limitMs = options.limitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.limitMs;
