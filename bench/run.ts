@@ -14,11 +14,11 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { startSandbox } from '../sandbox/src/server';
-import { ngBuildEnv } from '../scripts/ng-build-env.mjs';
 import { inspectBundles } from './bundles';
 import { measureMemory } from './memory';
 import { measureNavigation } from './navigation';
 import { parseOptions } from './options';
+import { buildReference } from './reference-build';
 import { measureRepeatVisit } from './repeat-visit';
 import { report } from './report';
 import { CPU_SLOWDOWN, LOOPBACK, SLOW, VIEWPORT } from './session';
@@ -28,22 +28,6 @@ import { measureUpload } from './upload';
 const REPO = resolve(__dirname, '..');
 const APP_WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
 const TOTAL_MS = 90 * 60_000;
-
-/** Builds the bare reference app into a temporary folder; gives the folder holding its index.html. */
-function buildReference(): string {
-  const out = tempDir('tramiva-bench-ref-');
-  log('building the bare reference app (ng build bench-reference, same build environment as the app)');
-  const built = spawnSync('npx', ['ng', 'build', 'bench-reference', '--output-path', out], {
-    cwd: REPO,
-    env: ngBuildEnv(),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    timeout: 5 * 60_000,
-  });
-  // An output path given on the command line puts the browser files under "browser/".
-  const www = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
-  if (built.status !== 0 || !existsSync(join(www, 'index.html'))) throw new Error('the reference build failed');
-  return www;
-}
 
 function chromiumVersion(): string {
   try {

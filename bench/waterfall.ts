@@ -4,13 +4,11 @@
 //   npx tsx bench/waterfall.ts [--loopback]
 //
 // The app is taken from www/ (or TRAMIVA_WWW); the reference is built fresh.
-import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { startSandbox } from '../sandbox/src/server';
-import { ngBuildEnv } from '../scripts/ng-build-env.mjs';
+import { buildReference } from './reference-build';
 import { coldStart, LOOPBACK, openPage, SLOW } from './session';
 import { log, onRelease, releaseAll, tempDir } from './support';
 
@@ -26,10 +24,7 @@ interface Entry {
 
 async function main(): Promise<void> {
   const profile = process.argv.includes('--loopback') ? LOOPBACK : SLOW;
-  const refOut = tempDir('tramiva-waterfall-ref-');
-  const built = spawnSync('npx', ['ng', 'build', 'bench-reference', '--output-path', refOut], { cwd: REPO, env: ngBuildEnv(), stdio: 'ignore' });
-  const refWww = existsSync(join(refOut, 'browser')) ? join(refOut, 'browser') : refOut;
-  if (built.status !== 0) throw new Error('the reference build failed');
+  const refWww = buildReference();
   const app = await startSandbox({ port: 0, dataDir: tempDir('tramiva-waterfall-app-'), wwwDir: APP_WWW, quiet: true });
   onRelease(() => app.close());
   const ref = await startSandbox({ port: 0, dataDir: tempDir('tramiva-waterfall-refd-'), wwwDir: refWww, quiet: true });

@@ -4,3 +4,4 @@ export function cliCommand(
   nodeVersion?: string,
   nodePath?: string,
 ): { program: string; args: string[] };
+export function dropBrotliCopies(dir: string): number;

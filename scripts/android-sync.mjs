@@ -3,7 +3,8 @@
 // machine's Node: on an older Node the CLI runs on a pinned Node 22 from the npm registry, which
 // npx keeps in its cache after the first run (no network needed from then on).
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { existsSync, readdirSync, unlinkSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The Node that runs the CLI where the machine's is older than 22 (an exact version of the `node` package). */
@@ -20,10 +21,23 @@ export function cliCommand(args, nodeVersion = process.versions.node, nodePath =
   return { program: 'npx', args: ['--yes', '--prefer-offline', `node@${CLI_NODE_VERSION}`, CLI, ...args] };
 }
 
+/**
+ * Removes the web build's brotli copies (scripts/precompress.mjs) from the folder the CLI copied
+ * it to: the app's WebView reads the files themselves, so the copies would only make the package
+ * bigger. Gives how many went.
+ */
+export function dropBrotliCopies(dir) {
+  if (!existsSync(dir)) return 0;
+  const copies = readdirSync(dir).filter((name) => name.endsWith('.br'));
+  for (const name of copies) unlinkSync(join(dir, name));
+  return copies.length;
+}
+
 if (SCRIPT !== undefined && process.argv[1] === SCRIPT) {
   const given = process.argv.slice(2);
   const { program, args } = cliCommand(given.length > 0 ? given : ['sync', 'android']);
   const run = spawnSync(program, args, { stdio: 'inherit', shell: process.platform === 'win32' });
   if (run.error) console.error(run.error.message);
+  if (run.status === 0) dropBrotliCopies(resolve(dirname(SCRIPT), '../android/app/src/main/assets/public'));
   process.exit(run.status ?? 1);
 }

@@ -1,11 +1,12 @@
 // Production web build into www/, with the build settings taken from the environment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs';
+import { precompress } from './precompress.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
@@ -35,9 +36,13 @@ console.log(`content security policy: ${policy}`);
 // The service worker checks every file it caches against the hashes in ngsw.json, index.html
 // included: made again now that the page has changed, or the worker would refuse this version.
 if (existsSync(join(out, 'ngsw.json'))) {
-  const ngsw = spawnSync('npx', ['ngsw-config', out, 'ngsw-config.json'], { stdio: 'inherit' });
+  // ngsw-config reads its folder relative to the working directory, also when it is absolute.
+  const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), out) || '.', 'ngsw-config.json'], { stdio: 'inherit' });
   if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
 }
+
+const packed = precompress(out);
+console.log(`precompressed: ${packed.length} scripts and stylesheets at brotli's best quality`);
 
 // Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
 const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '150'], {

@@ -28,6 +28,30 @@ export function cacheControlFor(pathInBuild: string): string {
   return HASHED_FILE.test(pathInBuild) ? IMMUTABLE : REVALIDATE;
 }
 
+// The hashed scripts and stylesheets that the build gives a brotli copy (scripts/precompress.mjs).
+const PRECOMPRESSED = /^\/((?:main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(js|css))$/;
+
+/** The weight (q) an Accept-Encoding header gives each coding it names ("*" for the rest). */
+function codingWeights(accept: string): Map<string, number> {
+  const weights = new Map<string, number>();
+  for (const part of accept.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return weights;
+}
+
+/** Whether brotli is the coding to send: taken, and weighed no lower than gzip (the compressor's own choice). */
+export function prefersBrotli(accept: string | undefined): boolean {
+  if (accept === undefined) return false;
+  const weights = codingWeights(accept);
+  const weightOf = (coding: string): number => weights.get(coding) ?? weights.get('*') ?? 0;
+  return weightOf('br') > 0 && weightOf('br') >= weightOf('gzip');
+}
+
 /** The content security policy the build wrote into index.html, if any. */
 export function policyOfPage(html: string): string | undefined {
   const found = POLICY_META.exec(html);
@@ -79,6 +103,21 @@ export function webApp(wwwDir: string | undefined) {
       globalDecompression: false,
     });
     if (wwwDir !== undefined && existsSync(wwwDir)) {
+      // A hashed script or stylesheet goes as the build's brotli copy, made at the best quality,
+      // where the browser takes brotli; without a copy, or for gzip, it is compressed on the way.
+      web.addHook('onRequest', async (req, reply) => {
+        if (req.method !== 'GET') return;
+        const name = PRECOMPRESSED.exec((req.raw.url ?? '').split('?')[0]);
+        if (name === null || !prefersBrotli(req.headers['accept-encoding'])) return;
+        const copy = await readFile(join(wwwDir, `${name[1]}.br`)).catch(() => undefined);
+        if (copy === undefined) return;
+        return reply
+          .type(name[2] === 'js' ? 'application/javascript; charset=utf-8' : 'text/css; charset=utf-8')
+          .header('Content-Encoding', 'br')
+          .header('Vary', 'Accept-Encoding')
+          .header('Cache-Control', IMMUTABLE)
+          .send(copy);
+      });
       await web.register(fastifyStatic, {
         root: wwwDir,
         prefix: '/',

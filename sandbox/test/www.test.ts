@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.mjs';
+import { prefersBrotli } from '../src/web-app';
 import { encode, openSandbox, rawRequest } from './helpers';
 
 type Opened = Awaited<ReturnType<typeof openSandbox>>;
@@ -61,6 +63,8 @@ beforeAll(async () => {
     mkdirSync(dirname(join(wwwDir, path)), { recursive: true });
     writeFileSync(join(wwwDir, path), body);
   }
+  // As the build leaves it: brotli copies of the hashed scripts and stylesheets.
+  precompress(wwwDir);
   sandbox = await openSandbox({ wwwDir });
 });
 afterAll(async () => {
@@ -158,6 +162,31 @@ describe('compression of the built app', () => {
         expect(res.headers.vary).toMatch(/accept-encoding/i);
       }
     }
+  });
+
+  it('sends the build\'s own brotli copy of a hashed file where brotli is taken, kept as the file is', async () => {
+    for (const path of ['/main-4JEXZVHA.js', '/styles-HLN2HIPS.css']) {
+      const res = await getBytes(sandbox.url, path, { 'Accept-Encoding': 'gzip, deflate, br, zstd' });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.body.equals(readFileSync(join(wwwDir, `${path}.br`)))).toBe(true);
+      expect(res.headers['content-type']).toMatch(path.endsWith('.js') ? /javascript/ : /text\/css/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    ['br', true],
+    ['BR;Q=1', true],
+    ['br;q=0', false],
+    ['gzip;q=0.9, br;q=0.9', true],
+    ['gzip, br;q=0.5', false],
+    ['*', true],
+    ['gzip, *;q=0.5', false],
+    ['identity', false],
+  ])('Accept-Encoding %j takes the brotli copy: %s', (accept, brotli) => {
+    expect(prefersBrotli(accept)).toBe(brotli);
   });
 
   it('sends pictures and fonts as they are', async () => {

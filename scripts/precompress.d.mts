@@ -1,0 +1,1 @@
+export function precompress(dir: string): Array<{ name: string; raw: number; br: number }>;
