@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn } from './flows';
 import { type BenchPage, coldStart, LOOPBACK, networkQuiet, openPage, type Watch } from './session';
-import { freshMobile, log, onRelease, releaseAll, tempDir } from './support';
+import { freshMobile, log, onRelease, runScript, tempDir } from './support';
 
 const REPO = resolve(__dirname, '..');
 const WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
@@ -209,10 +209,4 @@ async function main(): Promise<void> {
   steps.forEach((step, i) => print(step, tallies[i], RUNS, measured[i]));
 }
 
-main()
-  .then(releaseAll)
-  .catch(async (err: unknown) => {
-    log(`failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    await releaseAll();
-    process.exitCode = 1;
-  });
+runScript(main);

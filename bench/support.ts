@@ -42,3 +42,13 @@ export function tempDir(prefix: string): string {
 let mobileSerial = 0;
 /** A mobile number not used before in this run: each sign-in is a new user. */
 export const freshMobile = (): string => `97${String(Date.now() % 1e5).padStart(5, '0')}${String(++mobileSerial).padStart(3, '0')}`;
+
+/** Runs a script's `main`: a failure is logged and sets the exit code; what it opened is released either way. */
+export function runScript(main: () => Promise<void>): void {
+  main()
+    .catch((err: unknown) => {
+      log(`failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      process.exitCode = 1;
+    })
+    .finally(() => releaseAll());
+}

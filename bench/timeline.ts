@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn } from './flows';
 import { coldStart, LOOPBACK, openPage, type Watch } from './session';
-import { freshMobile, log, onRelease, releaseAll, tempDir } from './support';
+import { freshMobile, log, onRelease, runScript, tempDir } from './support';
 
 const REPO = resolve(__dirname, '..');
 const WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
@@ -75,9 +75,4 @@ async function main(): Promise<void> {
   }
 }
 
-main()
-  .catch((err: unknown) => {
-    log(`failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    process.exitCode = 1;
-  })
-  .finally(() => void releaseAll());
+runScript(main);

@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { buildReference } from './reference-build';
 import { coldStart, LOOPBACK, openPage, SLOW } from './session';
-import { log, onRelease, releaseAll, tempDir } from './support';
+import { log, onRelease, runScript, tempDir } from './support';
 
 const REPO = resolve(__dirname, '..');
 const APP_WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
@@ -58,9 +58,4 @@ async function main(): Promise<void> {
   }
 }
 
-main()
-  .catch((err: unknown) => {
-    log(`failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    process.exitCode = 1;
-  })
-  .finally(() => void releaseAll());
+runScript(main);
