@@ -19,6 +19,16 @@ export interface ProgressOptions {
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 export const UPLOAD_TIME_LIMIT_MS = 15 * 60_000;
 
+/**
+ * The blocking progress overlay ("Please wait ...", "Uploading file...", "Downloading ...") over
+ * whichever screen is current. It never throws and never leaves an overlay stuck (see
+ * ProgressOptions.limitMs).
+ */
 export abstract class Progress {
+  /**
+   * Shows `text` at once (the overlay's code may still be on its way: it appears as soon as it is
+   * here) and gives the handle that takes it away; a dismissal before it has appeared keeps it from
+   * appearing.
+   */
   abstract show(text: string, options?: ProgressOptions): ProgressHandle;
 }
