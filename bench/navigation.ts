@@ -6,7 +6,7 @@ import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn, refOpenList, refOpenSubList } from './flows';
 import { type ColdReady, coldStart, type NetworkProfile, openPage, throwOnPageErrors } from './session';
-import { freshMobile, log } from './support';
+import { freshMobile, log, turnOrder } from './support';
 
 export interface Side {
   readonly cold: number[];
@@ -30,9 +30,7 @@ export async function measureNavigation(browser: Browser, app: Sandbox, ref: San
   // Run 0 warms the browser up (its first pages pay for caches and processes being set up) and
   // is not counted.
   for (let run = 0; run <= runs; run++) {
-    // Alternate which goes first, so a slow moment of the machine does not fall on one side only.
-    const order: Array<'app' | 'ref'> = run % 2 ? ['ref', 'app'] : ['app', 'ref'];
-    for (const which of order) {
+    for (const which of turnOrder(run)) {
       const origin = which === 'app' ? app.url : ref.url;
       const p = await openPage(browser, origin, profile);
       try {

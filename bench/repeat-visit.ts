@@ -6,7 +6,7 @@ import type { Browser } from '@playwright/test';
 import type { Sandbox } from '../sandbox/src/server';
 import { cacheControlFor, IMMUTABLE } from '../sandbox/src/web-app';
 import { coldStart, type NetworkProfile, networkQuiet, openPage, throwOnPageErrors } from './session';
-import { log } from './support';
+import { log, turnOrder } from './support';
 
 export interface RepeatSide {
   readonly ms: number[];
@@ -32,8 +32,7 @@ const isHashed = (url: string): boolean => cacheControlFor(new URL(url).pathname
 export async function measureRepeatVisit(browser: Browser, app: Sandbox, ref: Sandbox, profile: NetworkProfile, runs: number): Promise<RepeatFigures> {
   const out: RepeatFigures = { profile, app: emptySide(), ref: emptySide() };
   for (let run = 0; run <= runs; run++) {
-    const order: Array<'app' | 'ref'> = run % 2 ? ['ref', 'app'] : ['app', 'ref'];
-    for (const which of order) {
+    for (const which of turnOrder(run)) {
       const origin = which === 'app' ? app.url : ref.url;
       const p = await openPage(browser, origin, profile);
       try {

@@ -52,3 +52,6 @@ export function runScript(main: () => Promise<void>): void {
     })
     .finally(() => releaseAll());
 }
+
+/** Which side goes first in `run`: they alternate, so a slow moment of the machine does not fall on one side only. */
+export const turnOrder = (run: number): Array<'app' | 'ref'> => (run % 2 ? ['ref', 'app'] : ['app', 'ref']);

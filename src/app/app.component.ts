@@ -19,7 +19,7 @@ import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, ScreenName, SessionKey,
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
-import { logFailure } from './log-failure';
+import { logFailure, runLogged } from './log-failure';
 import { LanguageChoice } from './texts/language-choice';
 import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
@@ -149,7 +149,7 @@ export class MyApp {
     ];
     // Each task on its own, in this order: one that fails, even by throwing at once, keeps none of
     // the others from running.
-    for (const [what, task] of tasks) new Promise((resolve) => resolve(task())).catch(logFailure(what));
+    for (const [what, task] of tasks) runLogged(what, task);
   }
 
   private followDeliveries(): void {

@@ -9,3 +9,12 @@
 export function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
 }
+
+/**
+ * Runs `step` at once, nobody waiting for it: a throw, or a rejection of what it returns, stays
+ * on the debug console under `what`, and the caller goes on.
+ */
+export function runLogged(what: string, step: () => unknown): void {
+  // The executor runs at once (also inside an injection context); a throw there becomes a rejection.
+  new Promise((resolve) => resolve(step())).catch(logFailure(what));
+}

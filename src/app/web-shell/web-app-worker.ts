@@ -1,7 +1,7 @@
 import { APP_INITIALIZER, EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { provideWebAppWorker, serviceWorkerWanted } from './service-worker';
 import { UpdatePrompt } from './update-prompt';
-import { logFailure } from '../log-failure';
+import { runLogged } from '../log-failure';
 
 /**
  * Registers the service worker and starts the update prompt, in an injector of their own under
@@ -15,8 +15,7 @@ export function startWebAppWorker(parent: EnvironmentInjector, wanted = serviceW
   // start, so the ones of this injector run now.
   const initializers = injector.get(APP_INITIALIZER, [], { self: true });
   runInInjectionContext(injector, () => {
-    // The executor runs at once, inside the injection context.
-    for (const init of initializers) new Promise((resolve) => resolve(init())).catch(logFailure('The service worker could not be registered'));
+    for (const init of initializers) runLogged('The service worker could not be registered', init);
   });
   injector.get(UpdatePrompt).start();
   return injector;
