@@ -10,6 +10,7 @@ import com.razorpay.PaymentResultWithDataListener;
 import in.tramiva.app.plugins.CheckoutPlugin;
 import in.tramiva.app.plugins.CheckoutState;
 import in.tramiva.app.plugins.DownloadsPlugin;
+import in.tramiva.app.plugins.DurableStorePlugin;
 import in.tramiva.app.plugins.FirebasePlugin;
 import in.tramiva.app.plugins.KeptOutcomes;
 import in.tramiva.app.plugins.PermissionsPlugin;
@@ -30,6 +31,7 @@ public class MainActivity extends BridgeActivity implements PaymentResultWithDat
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(CheckoutPlugin.class);
         registerPlugin(FirebasePlugin.class);
+        registerPlugin(DurableStorePlugin.class);
         super.onCreate(savedInstanceState);
     }
 
