@@ -16,6 +16,29 @@ describe('Android manifest', () => {
     expect(declared).toEqual(expect.arrayContaining([...START_PERMISSIONS]));
   });
 
+  // [permission, the last API level it is declared for; undefined: every level]
+  it.each([
+    ['CAMERA', undefined],
+    // From Android 13 no app is granted these; up to 12 the upload's gate asks for them.
+    ['READ_EXTERNAL_STORAGE', '32'],
+    ['WRITE_EXTERNAL_STORAGE', '32'],
+    ['INTERNET', undefined],
+    ['READ_PHONE_STATE', undefined],
+  ])('declares %s up to API level %s', (permission, maxSdk) => {
+    const element = withoutComments(manifest).match(
+      new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${permission}"([^>]*)/>`),
+    );
+    expect(element, permission).not.toBeNull();
+    expect(element![1].match(/android:maxSdkVersion="(\d+)"/)?.[1]).toBe(maxSdk);
+  });
+
+  it('asks for no permission that the app does not use and that the store questions', () => {
+    const text = withoutComments(manifest);
+    for (const forbidden of ['QUERY_ALL_PACKAGES', 'READ_SMS', 'RECEIVE_SMS', 'SEND_SMS', 'READ_MEDIA_IMAGES']) {
+      expect(text, forbidden).not.toContain(`android.permission.${forbidden}`);
+    }
+  });
+
   it('keeps the session store and the kept payments out of every backup and device transfer', () => {
     expect(manifest).toMatch(/android:allowBackup="false"/);
     const rules = manifest.match(/android:dataExtractionRules="@xml\/([\w]+)"/);

@@ -1,7 +1,7 @@
 // The Capacitor plugins behind the native adapters, each reachable through an injection token whose
 // default is the real plugin, so that unit tests hand in plain objects instead.
 import { InjectionToken } from '@angular/core';
-import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { PluginListenerHandle, SystemBars, registerPlugin } from '@capacitor/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { Camera, CameraPlugin } from '@capacitor/camera';
 import { Device, DevicePlugin } from '@capacitor/device';
@@ -12,7 +12,6 @@ import { Network, NetworkPlugin } from '@capacitor/network';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
-import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
 import { TextZoom, TextZoomPlugin } from '@capacitor/text-zoom';
 import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FilePicker, FilePickerPlugin } from '@capawesome/capacitor-file-picker';
@@ -105,7 +104,7 @@ export const NETWORK_PLUGIN = pluginToken<Pick<NetworkPlugin, 'getStatus' | 'add
   () => Network,
 );
 export const DEVICE_PLUGIN = pluginToken<Pick<DevicePlugin, 'getId'>>('DevicePlugin', () => Device);
-export const STATUS_BAR_PLUGIN = pluginToken<Pick<StatusBarPlugin, 'setStyle'>>('StatusBarPlugin', () => StatusBar);
+export const SYSTEM_BARS_PLUGIN = pluginToken<Pick<typeof SystemBars, 'setStyle'>>('SystemBarsPlugin', () => SystemBars);
 export const SPLASH_SCREEN_PLUGIN = pluginToken<Pick<SplashScreenPlugin, 'hide'>>(
   'SplashScreenPlugin',
   () => SplashScreen,
