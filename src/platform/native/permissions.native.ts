@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AndroidPermission, Permissions } from '../permissions';
+import { logFailure } from '../../app/log-failure';
+import { Alerts } from '../alerts';
+import { blockedPermissionAlert } from '../permission-gate';
+import { AndroidPermission, PermissionAnswer, Permissions } from '../permissions';
 import { PERMISSIONS_PLUGIN } from './plugins';
 
 /** Android's name of a permission. */
@@ -7,9 +10,12 @@ export function androidName(permission: AndroidPermission): string {
   return `android.permission.${permission}`;
 }
 
+const ANSWERS: readonly PermissionAnswer[] = ['granted', 'refused', 'blocked'];
+
 @Injectable({ providedIn: 'root' })
 export class NativePermissions implements Permissions {
   private readonly plugin = inject(PERMISSIONS_PLUGIN);
+  private readonly alerts = inject(Alerts);
 
   async requestAll(permissions: readonly AndroidPermission[]): Promise<void> {
     await this.plugin.requestAll({ permissions: permissions.map(androidName) });
@@ -20,7 +26,20 @@ export class NativePermissions implements Permissions {
     return granted === true;
   }
 
-  async request(permission: AndroidPermission): Promise<void> {
-    await this.plugin.request({ permission: androidName(permission) });
+  async request(permission: AndroidPermission): Promise<PermissionAnswer> {
+    const { granted, answer } = await this.plugin.request({ permission: androidName(permission) });
+    if (granted === true) return 'granted';
+    // Whatever else the plugin says, a permission not granted is at least refused.
+    return answer !== undefined && ANSWERS.includes(answer) && answer !== 'granted' ? answer : 'refused';
+  }
+
+  explainBlocked(permission: AndroidPermission): Promise<void> {
+    return this.alerts.show(
+      blockedPermissionAlert(permission, () => void this.openSettings().catch(logFailure("The app's settings not opened"))),
+    );
+  }
+
+  openSettings(): Promise<void> {
+    return this.plugin.openSettings();
   }
 }

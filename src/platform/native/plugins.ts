@@ -32,11 +32,16 @@ export interface DownloadsPlugin {
   }): Promise<{ status: 'complete'; location: string } | { status: 'failed'; reason?: number }>;
 }
 
-/** Android runtime permissions by their full names ("android.permission.CAMERA"). */
+/**
+ * Android runtime permissions by their full names ("android.permission.CAMERA"). `request`'s
+ * `answer` tells a refusal Android will ask again from one it will not (`blocked`);
+ * `openSettings` opens the app's page in the phone's settings.
+ */
 export interface PermissionsPlugin {
   has(options: { permission: string }): Promise<{ granted: boolean }>;
-  request(options: { permission: string }): Promise<{ granted: boolean }>;
+  request(options: { permission: string }): Promise<{ granted: boolean; answer?: 'granted' | 'refused' | 'blocked' }>;
   requestAll(options: { permissions: string[] }): Promise<{ results: Record<string, boolean> }>;
+  openSettings(): Promise<void>;
 }
 
 /** The options the gateway's Android SDK receives (functions cannot cross the bridge). */
