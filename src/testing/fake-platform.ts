@@ -287,6 +287,10 @@ export class FakePush implements PushService {
     this.log.record('push.getToken');
     return this.tokenFailure ? Promise.reject(this.tokenFailure) : Promise.resolve(this.tokenResult);
   }
+  forgetToken(): Promise<void> {
+    this.log.record('push.forgetToken');
+    return Promise.resolve();
+  }
   deliveries(): Observable<PushDelivery> {
     this.log.record('push.deliveries');
     return new Observable<PushDelivery>((subscriber) => {

@@ -53,6 +53,32 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android push notifications', () => {
+  const meta = (name: string): string | undefined =>
+    withoutComments(manifest).match(
+      new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:(?:value|resource)="([^"]*)"`),
+    )?.[1];
+  const values = withoutComments(read('android/app/src/main/res/values/notifications.xml'));
+
+  it("shows them in the app's own channel, with the emblem as a one-colour small icon", () => {
+    expect(meta('com.google.firebase.messaging.default_notification_channel_id')).toBe('@string/notification_channel_id');
+    expect(values).toMatch(/<string name="notification_channel_id" translatable="false">notifications<\/string>/);
+    expect(values).toMatch(/<string name="notification_channel_name">Notifications<\/string>/);
+    // The channel MainActivity makes is the one named here.
+    const activity = read('android/app/src/main/java/in/tramiva/app/MainActivity.java');
+    expect(activity).toContain('getString(R.string.notification_channel_id)');
+    expect(meta('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/ic_stat_notification');
+    const icon = read('android/app/src/main/res/drawable/ic_stat_notification.xml');
+    const colours = new Set([...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]));
+    expect([...colours]).toEqual(['#FFFFFFFF']);
+    expect(meta('com.google.firebase.messaging.default_notification_color')).toBe('@color/notification_accent');
+  });
+
+  it('makes no token before the sign-in registers', () => {
+    expect(meta('firebase_messaging_auto_init_enabled')).toBe('false');
+  });
+});
+
 describe('Android file providers', () => {
   // [element, path]: the folders the app (or a plugin for it) writes to.
   const written = [
