@@ -288,7 +288,7 @@ export class FakePush implements PushService {
     return this.tokenFailure ? Promise.reject(this.tokenFailure) : Promise.resolve(this.tokenResult);
   }
   forgetToken(): Promise<void> {
-    this.log.record('push.forgetToken');
+    this.following.push('forgetToken');
     return Promise.resolve();
   }
   deliveries(): Observable<PushDelivery> {
@@ -307,7 +307,7 @@ export class FakePush implements PushService {
     this.stream.next(delivery);
   }
   /** start() and stop() in the order called; kept out of the call log, and deliveries go on (as on Android). */
-  readonly following: Array<'start' | 'stop'> = [];
+  readonly following: Array<'start' | 'stop' | 'forgetToken'> = [];
   start(): Promise<void> {
     this.following.push('start');
     return Promise.resolve();

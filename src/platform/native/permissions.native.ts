@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { logFailure } from '../../app/log-failure';
 import { Alerts } from '../alerts';
 import { blockedPermissionAlert } from '../permission-gate';
@@ -15,7 +15,8 @@ const ANSWERS: readonly PermissionAnswer[] = ['granted', 'refused', 'blocked'];
 @Injectable({ providedIn: 'root' })
 export class NativePermissions implements Permissions {
   private readonly plugin = inject(PERMISSIONS_PLUGIN);
-  private readonly alerts = inject(Alerts);
+  // Alerts come from the UI layer, needed only once a permission is blocked.
+  private readonly injector = inject(Injector);
 
   async requestAll(permissions: readonly AndroidPermission[]): Promise<void> {
     await this.plugin.requestAll({ permissions: permissions.map(androidName) });
@@ -34,7 +35,7 @@ export class NativePermissions implements Permissions {
   }
 
   explainBlocked(permission: AndroidPermission): Promise<void> {
-    return this.alerts.show(
+    return this.injector.get(Alerts).show(
       blockedPermissionAlert(permission, () => void this.openSettings().catch(logFailure("The app's settings not opened"))),
     );
   }
