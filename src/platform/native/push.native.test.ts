@@ -3,7 +3,7 @@ import { PUSH_TOKEN_KEY } from '../../app/constants';
 import { PushDelivery } from '../push';
 import { SESSION_STORE } from '../session-store';
 import { CallLog, FakeSessionStore } from '../../testing/fake-platform';
-import { FakePluginEvents, settle } from '../../testing/fake-plugin-events';
+import { FakePluginEvents, deferred, settle } from '../../testing/fake-plugin-events';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
 import { NativePushService, PUSH_TOKEN_SETTLE_MS, PUSH_TOKEN_TIME_LIMIT_MS } from './push.native';
 
@@ -132,6 +132,28 @@ describe('NativePushService tokens', () => {
     const token = push.getToken();
     await vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
     await expect(token).resolves.toEqual({ kind: 'token', token: 'fcm-refreshed' });
+  });
+
+  it('registers for the next sign-in only after the Logout asked to delete the old token', async () => {
+    // The Logout's question whether Firebase is set up answers late.
+    const slow = deferred<{ configured: boolean }>();
+    const firebase = vi.fn(async () => ({ configured: true }));
+    firebase.mockImplementationOnce(() => slow.promise);
+    const { push, events, plugin } = setup(granted, firebase, 'fcm-of-the-user-leaving');
+    const order: string[] = [];
+    plugin.unregister.mockImplementation(async () => void order.push('unregister'));
+    plugin.register.mockImplementation(async () => void order.push('register'));
+    void push.forgetToken();
+    // The new sign-in screen asks at once.
+    const token = push.getToken();
+    await settle();
+    expect(order).toEqual([]);
+    slow.resolve({ configured: true });
+    await settle();
+    await settle();
+    events.emit('registration', { value: 'fcm-new' });
+    await expect(token).resolves.toEqual({ kind: 'token', token: 'fcm-new' });
+    expect(order).toEqual(['unregister', 'register']);
   });
 
   it.each([

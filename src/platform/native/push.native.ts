@@ -30,8 +30,11 @@ export class NativePushService implements PushService {
   private readonly store = inject(SESSION_STORE);
   private readonly delivered = new Subject<PushDelivery>();
   private listening = false;
+  /** A Logout's deletion of the token: the next registration asks only after it. */
+  private forgetting: Promise<void> = Promise.resolve();
 
   async getToken(): Promise<PushTokenResult> {
+    await this.forgetting;
     if (!(await this.firebaseConfigured())) return UNAVAILABLE;
     try {
       const { receive } = await this.push.requestPermissions();
@@ -108,10 +111,12 @@ export class NativePushService implements PushService {
    * unregister() deletes the Firebase token and turns Firebase's start-up token off again; the
    * next sign-in's register() makes a new one.
    */
-  async forgetToken(): Promise<void> {
+  forgetToken(): Promise<void> {
     this.store.remove(PUSH_TOKEN_KEY).catch(logFailure('Kept push token not removed'));
-    if (!(await this.firebaseConfigured())) return;
-    await this.push.unregister().catch(logFailure('Push token not deleted'));
+    this.forgetting = this.firebaseConfigured().then((configured) =>
+      configured ? this.push.unregister().catch(logFailure('Push token not deleted')) : undefined,
+    );
+    return this.forgetting;
   }
 
   /**
