@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveSettings } from './settings.mjs';
 
 /** The Node that runs the CLI where the machine's is older than 22 (an exact version of the `node` package). */
 export const CLI_NODE_VERSION = '22.23.3';
@@ -33,8 +34,41 @@ export function dropBrotliCopies(dir) {
   return copies.length;
 }
 
+/** The CLI commands that copy the web build into the Android project. */
+const COPYING = ['sync', 'copy', 'update', 'run', 'build'];
+
+/**
+ * Why the web build in `env` cannot go onto a phone, or null when it can. On the phone the app is
+ * served from the WebView's own origin, so the same-origin default of the API base would send
+ * every request to the phone itself: a service host, or a full https base address, is required.
+ */
+export function phoneBuildProblem(env = process.env) {
+  let baseUrl;
+  try {
+    ({ baseUrl } = resolveSettings(env));
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  if (/^https:\/\/[^/?#]+\//.test(baseUrl)) return null;
+  const given = (env.TRAMIVA_BASE_URL ?? '').trim();
+  return given
+    ? `TRAMIVA_BASE_URL must be a full https:// address for the phone (given: ${given}); or set TRAMIVA_SERVICE_HOST`
+    : 'Set TRAMIVA_SERVICE_HOST (the operator host, e.g. api.example.in) or TRAMIVA_BASE_URL (a full https:// address): ' +
+        'without one the phone app would send every request to the phone itself';
+}
+
 if (SCRIPT !== undefined && process.argv[1] === SCRIPT) {
   const given = process.argv.slice(2);
+  // `--check` alone: only whether the settings suit a phone (android:sync asks before building).
+  const checkOnly = given.length === 1 && given[0] === '--check';
+  if (checkOnly || given.length === 0 || COPYING.includes(given[0])) {
+    const problem = phoneBuildProblem();
+    if (problem) {
+      console.error(`android:sync refused: ${problem}`);
+      process.exit(1);
+    }
+    if (checkOnly) process.exit(0);
+  }
   const { program, args } = cliCommand(given.length > 0 ? given : ['sync', 'android']);
   const run = spawnSync(program, args, { stdio: 'inherit', shell: process.platform === 'win32' });
   if (run.error) console.error(run.error.message);

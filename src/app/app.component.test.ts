@@ -260,10 +260,10 @@ describe('MyApp side menu', () => {
     expect(app.Logedin()).toBe('Loggedme');
   });
 
-  it('Logout stops this device following the pushes of the user who left, and only that', () => {
+  it("Logout stops this device following the pushes of the user who left, and lets go of that user's token", () => {
     const { app, fakes } = start({ userLogin: 'Loggedme' });
     expect(fakes.push.following).toEqual([]);
     app.Logout();
-    expect(fakes.push.following).toEqual(['stop']);
+    expect(fakes.push.following).toEqual(['stop', 'forgetToken']);
   });
 });

@@ -115,6 +115,8 @@ export class MyApp {
   Logout(): void {
     // No push reaches the signed-out screen (on the web; see PushService.stop).
     this.pushService.stop().catch(logFailure('Push not stopped'));
+    // The device's token no longer stands for this user (Android deletes it; a new one comes at the next sign-in).
+    this.pushService.forgetToken().catch(logFailure('Push token not forgotten'));
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
     void this.navigator.setRoot(ScreenName.SigninPage);

@@ -18,9 +18,17 @@ export const PAYMENT_LEDGER_KEY = 'tramivaPaymentLedger';
 /** The language the user chose ("en" or "ta"): not a session key, so Logout leaves it. */
 export const LANGUAGE_KEY = 'tramivaLanguage';
 
+/** The newest push token Firebase handed this device (Android), sent at the next sign-in; Logout removes it. */
+export const PUSH_TOKEN_KEY = 'tramivaPushToken';
+
 /** Every key of the persistent store. */
-export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY | typeof LANGUAGE_KEY;
-export const STORE_KEYS: readonly StoreKey[] = [...Object.values(SessionKey), PAYMENT_LEDGER_KEY, LANGUAGE_KEY];
+export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY | typeof LANGUAGE_KEY | typeof PUSH_TOKEN_KEY;
+export const STORE_KEYS: readonly StoreKey[] = [
+  ...Object.values(SessionKey),
+  PAYMENT_LEDGER_KEY,
+  LANGUAGE_KEY,
+  PUSH_TOKEN_KEY,
+];
 
 /** Value of "userLogin" while signed in. */
 export const LOGGED_IN = 'Loggedme';

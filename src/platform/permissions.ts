@@ -9,6 +9,13 @@ export type AndroidPermission =
   | 'READ_PHONE_STATE';
 
 /**
+ * What Android answered a request: `granted`; `refused` while Android will still ask; `blocked`
+ * when it will not ask again (refused with "Don't ask again", or twice from Android 11): only the
+ * app's settings page can grant it then.
+ */
+export type PermissionAnswer = 'granted' | 'refused' | 'blocked';
+
+/**
  * Android runtime permissions. On the web every permission counts as held.
  *
  * Android: the app's permissions plugin. Requests are shown one after another (one asked while
@@ -27,9 +34,17 @@ export interface Permissions {
   /** Whether one permission is held; rejects when the question itself fails. */
   has(permission: AndroidPermission): Promise<boolean>;
   /**
-   * Request one permission; the answer is not reported (ask `has()` again). Resolves once the
-   * user has answered, or at once when it is held already.
+   * Request one permission. Resolves with the answer once the user has answered, or at once when
+   * it is held already (`granted`) or Android will not ask (`blocked`; no question is shown).
    */
-  request(permission: AndroidPermission): Promise<void>;
+  request(permission: AndroidPermission): Promise<PermissionAnswer>;
+  /**
+   * Tells the user in one short alert which permission Android no longer asks for and why, with
+   * a button that opens the app's settings page. Resolves once the alert is shown; never rejects.
+   * Web: nothing is shown (the browser asks for itself).
+   */
+  explainBlocked(permission: AndroidPermission): Promise<void>;
+  /** Opens the app's page in the phone's settings. Web: nothing. Rejects when it cannot be opened. */
+  openSettings(): Promise<void>;
 }
 export const PERMISSIONS = new InjectionToken<Permissions>('Permissions');

@@ -22,9 +22,11 @@ export interface PushService {
    * The token the server sends this device's pushes to. Never rejects: every way of not having
    * one is `unavailable`.
    *
-   * Android: asks for the notification permission, then registers with Firebase; `unavailable`
-   * when the build has no Firebase set up, the permission is not granted, registration fails or
-   * no token comes within 10 seconds.
+   * Android: asks for the notification permission, then registers with Firebase and gives the
+   * newest token it hands out (several may be queued; the last one counts once no other follows
+   * within a moment). Where registration fails or no token comes within 10 seconds, the token
+   * kept from an earlier registration (see `deliveries()`), if any. `unavailable` when the build
+   * has no Firebase set up, the permission is not granted, or no token is known.
    * Web: a random text made once per installation and kept in local storage (for the run only
    * where the browser keeps nothing); `unavailable` when the build has no push channel address.
    */
@@ -36,7 +38,9 @@ export interface PushService {
    *
    * Android: the plugin keeps a notification tapped before anyone listened and hands it to the
    * first subscription of the run; `tapped: false` comes only while the app is in the foreground
-   * (the system shows the others, and only their tap reaches the app).
+   * (the system shows the others, and only their tap reaches the app). From the first
+   * subscription on, a token Firebase hands out (a refreshed one too) is kept on the device, for
+   * the next sign-in to send.
    * Web: deliveries flow only between `start()` and `stop()`; messages that are not JSON with a
    * boolean `tapped` are dropped, and the channel reconnects by itself.
    */
@@ -51,11 +55,17 @@ export interface PushService {
   start(): Promise<void>;
   /**
    * The user signed out: on the web the push channel closes and nothing more is delivered until
-   * `start()`; the subscriptions of `deliveries()` stay. Android keeps its Firebase registration
-   * and goes on delivering: the protocol has no way to unlink a device token from a user, and the
-   * server keeps sending to the token of the user's latest sign-in.
+   * `start()`; the subscriptions of `deliveries()` stay. Android goes on delivering what still
+   * comes (see `forgetToken()` for the token itself).
    * Resolves at once and never rejects.
    */
   stop(): Promise<void>;
+  /**
+   * At Logout: this device's token stops standing for the user who leaves. Android deletes its
+   * Firebase token (the operator's mapping of it to that user dies; the next sign-in registers
+   * and sends a new one) and the kept token. Web: nothing (its channel closes with `stop()`).
+   * Resolves once asked; never rejects.
+   */
+  forgetToken(): Promise<void>;
 }
 export const PUSH_SERVICE = new InjectionToken<PushService>('PushService');

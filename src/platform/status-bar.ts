@@ -5,8 +5,8 @@ export interface StatusBar {
   /**
    * Light text and icons.
    *
-   * Android: the StatusBar plugin's `Dark` style (it names styles after the background); the
-   * plugin's failure rejects.
+   * Android: Capacitor's SystemBars `Dark` style (named after the background) for the status bar;
+   * SystemBars keeps it through rotations and dark-mode toggles. Its failure rejects.
    * Web: a page has no status bar of its own; resolves at once.
    */
   setLightContent(): Promise<void>;

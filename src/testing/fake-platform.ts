@@ -31,7 +31,7 @@ import { FILE_OPENER, FileOpener } from '../platform/file-opener';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../platform/file-transfer';
 import { MESSAGE_BOX, MessageBox } from '../platform/message-box';
 import { ConnectionType, NETWORK_STATUS, NetworkStatus } from '../platform/network-status';
-import { AndroidPermission, PERMISSIONS, Permissions } from '../platform/permissions';
+import { AndroidPermission, PERMISSIONS, PermissionAnswer, Permissions } from '../platform/permissions';
 import { PHOTO_VIEWER, PhotoViewer } from '../platform/photo-viewer';
 import { PLATFORM_READY, PlatformReady } from '../platform/platform-ready';
 import { PUSH_SERVICE, PushDelivery, PushService, PushTokenResult } from '../platform/push';
@@ -194,6 +194,10 @@ export class FakePermissions implements Permissions {
   failingQuestion = false;
   /** When true, request() grants the permission asked for. */
   grantOnRequest = false;
+  /** Permissions Android will not ask for again: request() answers `blocked` for them. */
+  readonly blocked = new Set<AndroidPermission>();
+  /** The permissions explainBlocked() told the user about, in order. */
+  readonly explained: AndroidPermission[] = [];
   /** Requests in order: ['CAMERA,READ_EXTERNAL_STORAGE,...'] for requestAll, ['CAMERA'] for request. */
   readonly requests: string[] = [];
   readonly questions: AndroidPermission[] = [];
@@ -216,10 +220,20 @@ export class FakePermissions implements Permissions {
     if (this.failingQuestion) return Promise.reject(new Error('permission question failed'));
     return Promise.resolve(this.held.has(permission));
   }
-  request(permission: AndroidPermission): Promise<void> {
+  request(permission: AndroidPermission): Promise<PermissionAnswer> {
     this.requests.push(permission);
     this.log.record(`permissions.request ${permission}`);
     if (this.grantOnRequest) this.held.add(permission);
+    if (this.held.has(permission)) return Promise.resolve('granted');
+    return Promise.resolve(this.blocked.has(permission) ? 'blocked' : 'refused');
+  }
+  explainBlocked(permission: AndroidPermission): Promise<void> {
+    this.explained.push(permission);
+    this.log.record(`permissions.explainBlocked ${permission}`);
+    return Promise.resolve();
+  }
+  openSettings(): Promise<void> {
+    this.log.record('permissions.openSettings');
     return Promise.resolve();
   }
 }
@@ -273,6 +287,10 @@ export class FakePush implements PushService {
     this.log.record('push.getToken');
     return this.tokenFailure ? Promise.reject(this.tokenFailure) : Promise.resolve(this.tokenResult);
   }
+  forgetToken(): Promise<void> {
+    this.following.push('forgetToken');
+    return Promise.resolve();
+  }
   deliveries(): Observable<PushDelivery> {
     this.log.record('push.deliveries');
     return new Observable<PushDelivery>((subscriber) => {
@@ -289,7 +307,7 @@ export class FakePush implements PushService {
     this.stream.next(delivery);
   }
   /** start() and stop() in the order called; kept out of the call log, and deliveries go on (as on Android). */
-  readonly following: Array<'start' | 'stop'> = [];
+  readonly following: Array<'start' | 'stop' | 'forgetToken'> = [];
   start(): Promise<void> {
     this.following.push('start');
     return Promise.resolve();

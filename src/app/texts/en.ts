@@ -25,6 +25,12 @@ export const en = {
   newVersion: 'A new version of Tramiva is ready.',
   reload: 'Reload',
   later: 'Later',
+  permissionNeeded: 'Permission needed',
+  cameraPermissionWhy:
+    "Tramiva needs the camera to photograph your documents. Android will not ask again: allow Camera in the app's settings.",
+  storagePermissionWhy:
+    "Tramiva needs your files to upload your documents. Android will not ask again: allow Files and media in the app's settings.",
+  openSettings: 'Open settings',
 
   // Progress overlays
   pleaseWait: 'Please wait ...',

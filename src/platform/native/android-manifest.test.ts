@@ -16,6 +16,29 @@ describe('Android manifest', () => {
     expect(declared).toEqual(expect.arrayContaining([...START_PERMISSIONS]));
   });
 
+  // [permission, the last API level it is declared for; undefined: every level]
+  it.each([
+    ['CAMERA', undefined],
+    // From Android 13 no app is granted these; up to 12 the upload's gate asks for them.
+    ['READ_EXTERNAL_STORAGE', '32'],
+    ['WRITE_EXTERNAL_STORAGE', '32'],
+    ['INTERNET', undefined],
+    ['READ_PHONE_STATE', undefined],
+  ])('declares %s up to API level %s', (permission, maxSdk) => {
+    const element = withoutComments(manifest).match(
+      new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${permission}"([^>]*)/>`),
+    );
+    expect(element, permission).not.toBeNull();
+    expect(element![1].match(/android:maxSdkVersion="(\d+)"/)?.[1]).toBe(maxSdk);
+  });
+
+  it('asks for no permission that the app does not use and that the store questions', () => {
+    const text = withoutComments(manifest);
+    for (const forbidden of ['QUERY_ALL_PACKAGES', 'READ_SMS', 'RECEIVE_SMS', 'SEND_SMS', 'READ_MEDIA_IMAGES']) {
+      expect(text, forbidden).not.toContain(`android.permission.${forbidden}`);
+    }
+  });
+
   it('keeps the session store and the kept payments out of every backup and device transfer', () => {
     expect(manifest).toMatch(/android:allowBackup="false"/);
     const rules = manifest.match(/android:dataExtractionRules="@xml\/([\w]+)"/);
@@ -27,6 +50,32 @@ describe('Android manifest', () => {
       expect(excluded, section).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
       expect(body, section).not.toContain('<include');
     }
+  });
+});
+
+describe('Android push notifications', () => {
+  const meta = (name: string): string | undefined =>
+    withoutComments(manifest).match(
+      new RegExp(`<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:(?:value|resource)="([^"]*)"`),
+    )?.[1];
+  const values = withoutComments(read('android/app/src/main/res/values/notifications.xml'));
+
+  it("shows them in the app's own channel, with the emblem as a one-colour small icon", () => {
+    expect(meta('com.google.firebase.messaging.default_notification_channel_id')).toBe('@string/notification_channel_id');
+    expect(values).toMatch(/<string name="notification_channel_id" translatable="false">notifications<\/string>/);
+    expect(values).toMatch(/<string name="notification_channel_name">Notifications<\/string>/);
+    // The channel MainActivity makes is the one named here.
+    const activity = read('android/app/src/main/java/in/tramiva/app/MainActivity.java');
+    expect(activity).toContain('getString(R.string.notification_channel_id)');
+    expect(meta('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/ic_stat_notification');
+    const icon = read('android/app/src/main/res/drawable/ic_stat_notification.xml');
+    const colours = new Set([...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]));
+    expect([...colours]).toEqual(['#FFFFFFFF']);
+    expect(meta('com.google.firebase.messaging.default_notification_color')).toBe('@color/notification_accent');
+  });
+
+  it('makes no token before the sign-in registers', () => {
+    expect(meta('firebase_messaging_auto_init_enabled')).toBe('false');
   });
 });
 

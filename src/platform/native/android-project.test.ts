@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CLI_NODE_VERSION, cliCommand } from '../../../scripts/android-sync.mjs';
@@ -20,6 +21,27 @@ describe('The synced Android project', () => {
     const build = read('android/app/capacitor.build.gradle');
     const implemented = [...build.matchAll(/implementation project\(':([\w-]+)'\)/g)].map((match) => match[1]).sort();
     expect(implemented).toEqual(included.map((match) => match[1]).sort());
+  });
+});
+
+describe('The release set-up', () => {
+  const gradle = read('android/app/build.gradle');
+
+  it("takes the version from package.json and signs with a key that is never committed", () => {
+    expect(gradle).toMatch(/versionCode appVersionCode\b/);
+    expect(gradle).toMatch(/versionName appVersion\b/);
+    expect(gradle).not.toMatch(/versionCode\s+\d/);
+    expect(gradle).toContain("rootProject.file('../package.json')");
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    // Each of these would be ignored by git where it is put (the command fails for a committed one).
+    for (const path of ['android/keystore.properties', 'android/release.jks', 'android/app/upload.keystore']) {
+      expect(execFileSync('git', ['check-ignore', '--no-index', path], { cwd: root, encoding: 'utf8' }).trim()).toBe(path);
+    }
+  });
+
+  it('keeps code shrinking off until a device build has checked it', () => {
+    expect(gradle).toMatch(/minifyEnabled false/);
+    expect(gradle).not.toMatch(/minifyEnabled true|shrinkResources true/);
   });
 });
 

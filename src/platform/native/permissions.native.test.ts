@@ -1,16 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { START_PERMISSIONS } from '../../app/constants';
+import { en } from '../../app/texts/en';
+import { FakeAlerts } from '../../testing/fake-ui';
+import { Alerts } from '../alerts';
+import { PermissionAnswer } from '../permissions';
 import { NativePermissions } from './permissions.native';
 import { PERMISSIONS_PLUGIN } from './plugins';
 
 function setup() {
   const plugin = {
     has: vi.fn(async ({ permission }: { permission: string }) => ({ granted: permission.endsWith('CAMERA') })),
-    request: vi.fn(async () => ({ granted: false })),
+    request: vi.fn(async (): Promise<{ granted: boolean; answer?: PermissionAnswer }> => ({ granted: false })),
     requestAll: vi.fn(async () => ({ results: {} })),
+    openSettings: vi.fn(async () => undefined),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: PERMISSIONS_PLUGIN, useValue: plugin }] });
-  return { permissions: TestBed.inject(NativePermissions), plugin };
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PERMISSIONS_PLUGIN, useValue: plugin },
+      { provide: Alerts, useValue: alerts },
+    ],
+  });
+  return { permissions: TestBed.inject(NativePermissions), plugin, alerts };
 }
 
 describe('NativePermissions', () => {
@@ -44,5 +55,29 @@ describe('NativePermissions', () => {
     expect(plugin.request).toHaveBeenCalledWith({ permission: 'android.permission.READ_PHONE_STATE' });
     plugin.has.mockRejectedValueOnce(new Error('no activity'));
     await expect(permissions.has('READ_EXTERNAL_STORAGE')).rejects.toThrow('no activity');
+  });
+
+  it.each<[{ granted: boolean; answer?: PermissionAnswer }, PermissionAnswer]>([
+    [{ granted: true, answer: 'granted' }, 'granted'],
+    [{ granted: true }, 'granted'],
+    [{ granted: false, answer: 'refused' }, 'refused'],
+    [{ granted: false, answer: 'blocked' }, 'blocked'],
+    // An older plugin, or one that contradicts itself: not granted is at least refused.
+    [{ granted: false }, 'refused'],
+    [{ granted: false, answer: 'granted' }, 'refused'],
+    [{ granted: false, answer: 'later' as PermissionAnswer }, 'refused'],
+  ])('reads the answer %j as %s', async (answer, expected) => {
+    const { permissions, plugin } = setup();
+    plugin.request.mockResolvedValueOnce(answer);
+    await expect(permissions.request('CAMERA')).resolves.toBe(expected);
+  });
+
+  it("explains a blocked permission in one alert whose button opens the app's settings", async () => {
+    const { permissions, plugin, alerts } = setup();
+    await permissions.explainBlocked('CAMERA');
+    expect(alerts.specs).toHaveLength(1);
+    expect(alerts.last()?.message).toBe(en.cameraPermissionWhy);
+    alerts.tap(en.openSettings);
+    expect(plugin.openSettings).toHaveBeenCalledTimes(1);
   });
 });

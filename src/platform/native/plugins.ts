@@ -1,7 +1,7 @@
 // The Capacitor plugins behind the native adapters, each reachable through an injection token whose
 // default is the real plugin, so that unit tests hand in plain objects instead.
 import { InjectionToken } from '@angular/core';
-import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { PluginListenerHandle, SystemBars, registerPlugin } from '@capacitor/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { Camera, CameraPlugin } from '@capacitor/camera';
 import { Device, DevicePlugin } from '@capacitor/device';
@@ -12,7 +12,6 @@ import { Network, NetworkPlugin } from '@capacitor/network';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
-import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
 import { TextZoom, TextZoomPlugin } from '@capacitor/text-zoom';
 import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { FilePicker, FilePickerPlugin } from '@capawesome/capacitor-file-picker';
@@ -33,11 +32,16 @@ export interface DownloadsPlugin {
   }): Promise<{ status: 'complete'; location: string } | { status: 'failed'; reason?: number }>;
 }
 
-/** Android runtime permissions by their full names ("android.permission.CAMERA"). */
+/**
+ * Android runtime permissions by their full names ("android.permission.CAMERA"). `request`'s
+ * `answer` tells a refusal Android will ask again from one it will not (`blocked`);
+ * `openSettings` opens the app's page in the phone's settings.
+ */
 export interface PermissionsPlugin {
   has(options: { permission: string }): Promise<{ granted: boolean }>;
-  request(options: { permission: string }): Promise<{ granted: boolean }>;
+  request(options: { permission: string }): Promise<{ granted: boolean; answer?: 'granted' | 'refused' | 'blocked' }>;
   requestAll(options: { permissions: string[] }): Promise<{ results: Record<string, boolean> }>;
+  openSettings(): Promise<void>;
 }
 
 /** The options the gateway's Android SDK receives (functions cannot cross the bridge). */
@@ -105,14 +109,14 @@ export const NETWORK_PLUGIN = pluginToken<Pick<NetworkPlugin, 'getStatus' | 'add
   () => Network,
 );
 export const DEVICE_PLUGIN = pluginToken<Pick<DevicePlugin, 'getId'>>('DevicePlugin', () => Device);
-export const STATUS_BAR_PLUGIN = pluginToken<Pick<StatusBarPlugin, 'setStyle'>>('StatusBarPlugin', () => StatusBar);
+export const SYSTEM_BARS_PLUGIN = pluginToken<Pick<typeof SystemBars, 'setStyle'>>('SystemBarsPlugin', () => SystemBars);
 export const SPLASH_SCREEN_PLUGIN = pluginToken<Pick<SplashScreenPlugin, 'hide'>>(
   'SplashScreenPlugin',
   () => SplashScreen,
 );
 export const APP_PLUGIN = pluginToken<Pick<AppPlugin, 'exitApp' | 'addListener'>>('AppPlugin', () => App);
 export const PUSH_PLUGIN = pluginToken<
-  Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>
+  Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener'>
 >('PushNotificationsPlugin', () => PushNotifications);
 export const CAMERA_PLUGIN = pluginToken<Pick<CameraPlugin, 'getPhoto'>>('CameraPlugin', () => Camera);
 export const FILE_PICKER_PLUGIN = pluginToken<Pick<FilePickerPlugin, 'pickFiles' | 'copyFile'>>(

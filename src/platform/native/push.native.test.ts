@@ -1,26 +1,34 @@
 import { TestBed } from '@angular/core/testing';
+import { PUSH_TOKEN_KEY } from '../../app/constants';
 import { PushDelivery } from '../push';
-import { FakePluginEvents, settle } from '../../testing/fake-plugin-events';
+import { SESSION_STORE } from '../session-store';
+import { CallLog, FakeSessionStore } from '../../testing/fake-platform';
+import { FakePluginEvents, deferred, settle } from '../../testing/fake-plugin-events';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
-import { NativePushService, PUSH_TOKEN_TIME_LIMIT_MS } from './push.native';
+import { NativePushService, PUSH_TOKEN_SETTLE_MS, PUSH_TOKEN_TIME_LIMIT_MS } from './push.native';
 
 function setup(
   permission: () => Promise<{ receive: string }>,
   firebase: () => Promise<unknown> = async () => ({ configured: true }),
+  kept?: string,
 ) {
   const events = new FakePluginEvents();
   const plugin = {
     requestPermissions: vi.fn(permission),
     register: vi.fn(async () => undefined),
+    unregister: vi.fn(async () => undefined),
     addListener: vi.fn(events.addListener),
   };
+  const store = new FakeSessionStore(new CallLog());
+  if (kept !== undefined) store.seed({ [PUSH_TOKEN_KEY]: kept });
   TestBed.configureTestingModule({
     providers: [
       { provide: PUSH_PLUGIN, useValue: plugin },
       { provide: FIREBASE_PLUGIN, useValue: { isConfigured: firebase } },
+      { provide: SESSION_STORE, useValue: store },
     ],
   });
-  return { push: TestBed.inject(NativePushService), events, plugin };
+  return { push: TestBed.inject(NativePushService), events, plugin, store };
 }
 
 const granted = async () => ({ receive: 'granted' });
@@ -78,6 +86,85 @@ describe('NativePushService tokens', () => {
     const token = push.getToken();
     await vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
     await expect(token).resolves.toEqual({ kind: 'unavailable' });
+  });
+
+  it('takes the newest of the tokens queued for it, and keeps it on the device', async () => {
+    vi.useFakeTimers();
+    const { push, events, store } = setup(granted, undefined, 'fcm-stale');
+    const token = push.getToken();
+    await vi.advanceTimersByTimeAsync(0);
+    // The plugin hands over what it queued before anyone listened, then register()'s answer.
+    events.emit('registration', { value: 'fcm-queued' });
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_SETTLE_MS - 1);
+    events.emit('registration', { value: 'fcm-fresh' });
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_SETTLE_MS - 1);
+    let result: unknown;
+    void token.then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ kind: 'token', token: 'fcm-fresh' });
+    expect(store.get(PUSH_TOKEN_KEY)).toBe('fcm-fresh');
+  });
+
+  it.each([
+    ['Firebase never answers', (_events: FakePluginEvents) => undefined],
+    ['registration fails', (events: FakePluginEvents) => events.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' })],
+    ['the token is empty', (events: FakePluginEvents) => events.emit('registration', { value: '' })],
+  ])('falls back on the token kept from an earlier registration when %s', async (_case, answer) => {
+    vi.useFakeTimers();
+    const { push, events } = setup(granted, undefined, 'fcm-kept');
+    const token = push.getToken();
+    await vi.advanceTimersByTimeAsync(0);
+    answer(events);
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
+    await expect(token).resolves.toEqual({ kind: 'token', token: 'fcm-kept' });
+  });
+
+  it('keeps a token Firebase refreshes while the app runs, for the next sign-in', async () => {
+    vi.useFakeTimers();
+    const { push, events, store } = setup(granted, undefined, 'fcm-old');
+    push.deliveries().subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    events.emit('registration', { value: 'fcm-refreshed' });
+    expect(store.get(PUSH_TOKEN_KEY)).toBe('fcm-refreshed');
+    // The next sign-in: Firebase is slow this time, the refreshed token still goes.
+    const token = push.getToken();
+    await vi.advanceTimersByTimeAsync(PUSH_TOKEN_TIME_LIMIT_MS);
+    await expect(token).resolves.toEqual({ kind: 'token', token: 'fcm-refreshed' });
+  });
+
+  it('registers for the next sign-in only after the Logout asked to delete the old token', async () => {
+    // The Logout's question whether Firebase is set up answers late.
+    const slow = deferred<{ configured: boolean }>();
+    const firebase = vi.fn(async () => ({ configured: true }));
+    firebase.mockImplementationOnce(() => slow.promise);
+    const { push, events, plugin } = setup(granted, firebase, 'fcm-of-the-user-leaving');
+    const order: string[] = [];
+    plugin.unregister.mockImplementation(async () => void order.push('unregister'));
+    plugin.register.mockImplementation(async () => void order.push('register'));
+    void push.forgetToken();
+    // The new sign-in screen asks at once.
+    const token = push.getToken();
+    await settle();
+    expect(order).toEqual([]);
+    slow.resolve({ configured: true });
+    await settle();
+    await settle();
+    events.emit('registration', { value: 'fcm-new' });
+    await expect(token).resolves.toEqual({ kind: 'token', token: 'fcm-new' });
+    expect(order).toEqual(['unregister', 'register']);
+  });
+
+  it.each([
+    ['with Firebase', async () => ({ configured: true }), 1],
+    ['without Firebase', async () => ({ configured: false }), 0],
+  ])('at Logout deletes the token %s and forgets the kept one', async (_case, firebase, unregistered) => {
+    const { push, plugin, store } = setup(granted, firebase, 'fcm-of-the-user-leaving');
+    plugin.unregister.mockRejectedValueOnce(new Error('not registered'));
+    await expect(push.forgetToken()).resolves.toBeUndefined();
+    expect(plugin.unregister).toHaveBeenCalledTimes(unregistered);
+    expect(store.get(PUSH_TOKEN_KEY)).toBeNull();
   });
 });
 

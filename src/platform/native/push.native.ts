@@ -1,27 +1,40 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
+import { PUSH_TOKEN_KEY } from '../../app/constants';
+import { logFailure } from '../../app/log-failure';
 import { PushDelivery, PushService, PushTokenResult } from '../push';
+import { SESSION_STORE } from '../session-store';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
 
 /** How long the sign-in waits for Firebase to hand out a token before going on without it. */
 export const PUSH_TOKEN_TIME_LIMIT_MS = 10_000;
+/**
+ * After a token, how long another may still follow: the plugin hands a new listener every token
+ * it queued meanwhile (an older one first), and the newest is the one to send.
+ */
+export const PUSH_TOKEN_SETTLE_MS = 300;
 
 const UNAVAILABLE: PushTokenResult = { kind: 'unavailable' };
 
 /**
  * Firebase Cloud Messaging through the push-notifications plugin. A build without Firebase
  * (no google-services.json) has no token: the plugin's register() would end the app there, so it
- * is called only when Firebase is set up.
+ * is called only when Firebase is set up. Firebase's own start-up token is off (the manifest's
+ * firebase_messaging_auto_init_enabled): the first token is made by the sign-in's register().
  */
 @Injectable({ providedIn: 'root' })
 export class NativePushService implements PushService {
   private readonly push = inject(PUSH_PLUGIN);
   private readonly firebase = inject(FIREBASE_PLUGIN);
+  private readonly store = inject(SESSION_STORE);
   private readonly delivered = new Subject<PushDelivery>();
   private listening = false;
+  /** A Logout's deletion of the token: the next registration asks only after it. */
+  private forgetting: Promise<void> = Promise.resolve();
 
   async getToken(): Promise<PushTokenResult> {
+    await this.forgetting;
     if (!(await this.firebaseConfigured())) return UNAVAILABLE;
     try {
       const { receive } = await this.push.requestPermissions();
@@ -33,26 +46,35 @@ export class NativePushService implements PushService {
     return new Promise<PushTokenResult>((resolve) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       let settled = false;
-      const finish = (result: PushTokenResult): void => {
+      let newest: string | undefined;
+      let settling: ReturnType<typeof setTimeout> | undefined;
+      const finish = (token: string | undefined): void => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        clearTimeout(limit);
+        clearTimeout(settling);
         for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
-        resolve(result);
+        resolve(token ? { kind: 'token', token } : UNAVAILABLE);
       };
-      const timer = setTimeout(() => finish(UNAVAILABLE), PUSH_TOKEN_TIME_LIMIT_MS);
+      // Without a fresh token, the one kept from an earlier registration still reaches this device.
+      const limit = setTimeout(() => finish(this.keptToken()), PUSH_TOKEN_TIME_LIMIT_MS);
       handles.push(
-        this.push.addListener('registration', (token) =>
-          finish(token.value ? { kind: 'token', token: token.value } : UNAVAILABLE),
-        ),
+        this.push.addListener('registration', (token) => {
+          if (token.value) {
+            newest = token.value;
+            this.keep(token.value);
+          }
+          clearTimeout(settling);
+          settling = setTimeout(() => finish(newest ?? this.keptToken()), PUSH_TOKEN_SETTLE_MS);
+        }),
         this.push.addListener('registrationError', (error) => {
           console.error('Push registration failed', error.error);
-          finish(UNAVAILABLE);
+          finish(newest ?? this.keptToken());
         }),
       );
       this.push.register().catch((error: unknown) => {
         console.error('Push registration failed', error);
-        finish(UNAVAILABLE);
+        finish(newest ?? this.keptToken());
       });
     });
   }
@@ -66,24 +88,42 @@ export class NativePushService implements PushService {
     }
   }
 
+  private keptToken(): string | undefined {
+    return this.store.get(PUSH_TOKEN_KEY) || undefined;
+  }
+
+  private keep(token: string): void {
+    if (this.store.get(PUSH_TOKEN_KEY) === token) return;
+    this.store.set(PUSH_TOKEN_KEY, token).catch(logFailure('Push token not kept'));
+  }
+
   /** Nothing to do: Firebase delivers whether or not a user is signed in. */
   start(): Promise<void> {
     return Promise.resolve();
   }
 
-  /**
-   * The device stays registered with Firebase and its deliveries go on (a tap after a sign-out
-   * opens the sign-in or notifications screen): the protocol has no way to tell the server that
-   * this device's token no longer belongs to the user.
-   */
+  /** Deliveries go on; whatever still comes to this device's token is shown. */
   stop(): Promise<void> {
     return Promise.resolve();
   }
 
   /**
+   * unregister() deletes the Firebase token and turns Firebase's start-up token off again; the
+   * next sign-in's register() makes a new one.
+   */
+  forgetToken(): Promise<void> {
+    this.store.remove(PUSH_TOKEN_KEY).catch(logFailure('Kept push token not removed'));
+    this.forgetting = this.firebaseConfigured().then((configured) =>
+      configured ? this.push.unregister().catch(logFailure('Push token not deleted')) : undefined,
+    );
+    return this.forgetting;
+  }
+
+  /**
    * The plugin keeps a notification tapped before anyone listened (also the one that launched
    * the app) and hands it to the first listener, so the listeners are added at the first
-   * subscription, once for the run.
+   * subscription, once for the run. A token handed out meanwhile (Firebase refreshes them) is
+   * kept for the next sign-in.
    */
   deliveries(): Observable<PushDelivery> {
     return new Observable<PushDelivery>((subscriber) => {
@@ -100,6 +140,11 @@ export class NativePushService implements PushService {
     this.push.addListener('pushNotificationReceived', () => this.delivered.next({ tapped: false })).catch(failed);
     this.push
       .addListener('pushNotificationActionPerformed', () => this.delivered.next({ tapped: true }))
+      .catch(failed);
+    this.push
+      .addListener('registration', (token) => {
+        if (token.value) this.keep(token.value);
+      })
       .catch(failed);
   }
 }

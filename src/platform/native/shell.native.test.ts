@@ -6,7 +6,7 @@ import { NativeDeviceInfo } from './device-info.native';
 import { FakePluginEvents, settle } from '../../testing/fake-plugin-events';
 import { NativeMessageBox } from './message-box.native';
 import { NativePlatformReady } from './platform-ready.native';
-import { APP_PLUGIN, DEVICE_PLUGIN, DIALOG_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
+import { APP_PLUGIN, DEVICE_PLUGIN, DIALOG_PLUGIN, SPLASH_SCREEN_PLUGIN, SYSTEM_BARS_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
 import { NativeTextZoom } from './text-zoom.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
@@ -18,7 +18,7 @@ describe('status bar, splash screen and message box', () => {
     const dialog = { alert: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: STATUS_BAR_PLUGIN, useValue: statusBar },
+        { provide: SYSTEM_BARS_PLUGIN, useValue: statusBar },
         { provide: SPLASH_SCREEN_PLUGIN, useValue: splash },
         { provide: DIALOG_PLUGIN, useValue: dialog },
       ],
@@ -26,8 +26,9 @@ describe('status bar, splash screen and message box', () => {
     await TestBed.inject(NativeStatusBar).setLightContent();
     await TestBed.inject(NativeSplashScreen).hide();
     await TestBed.inject(NativeMessageBox).show('Payment failed (Error 2)');
-    // "DARK" is the plugin's style for dark backgrounds, i.e. light content.
-    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+    // "DARK" is the style for dark backgrounds, i.e. light content; for the status bar alone,
+    // over the green header (the navigation bar follows the phone's theme).
+    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK', bar: 'StatusBar' });
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(dialog.alert).toHaveBeenCalledWith({ message: 'Payment failed (Error 2)' });
   });

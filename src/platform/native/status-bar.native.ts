@@ -1,14 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { Style } from '@capacitor/status-bar';
+import { SystemBarType, SystemBarsStyle } from '@capacitor/core';
 import { StatusBar } from '../status-bar';
-import { STATUS_BAR_PLUGIN } from './plugins';
+import { SYSTEM_BARS_PLUGIN } from './plugins';
 
+/**
+ * Capacitor's own SystemBars is the one owner of the bars: it re-applies the style it was last
+ * given on every configuration change (rotation, a dark-mode toggle), so a style set anywhere
+ * else would be undone there.
+ */
 @Injectable({ providedIn: 'root' })
 export class NativeStatusBar implements StatusBar {
-  private readonly statusBar = inject(STATUS_BAR_PLUGIN);
+  private readonly systemBars = inject(SYSTEM_BARS_PLUGIN);
 
   setLightContent(): Promise<void> {
-    // The plugin names styles after the background: "Dark" is light text and icons.
-    return this.statusBar.setStyle({ style: Style.Dark });
+    // Styles are named after the background: "Dark" is light text and icons. Only the status bar
+    // sits over the green header; the navigation bar keeps following the phone's theme.
+    return this.systemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
   }
 }

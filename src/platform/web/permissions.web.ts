@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AndroidPermission, Permissions } from '../permissions';
+import { AndroidPermission, PermissionAnswer, Permissions } from '../permissions';
 
 /** The browser asks for camera and files itself; for the app every permission is held. */
 @Injectable()
@@ -10,7 +10,13 @@ export class WebPermissions implements Permissions {
   has(_permission: AndroidPermission): Promise<boolean> {
     return Promise.resolve(true);
   }
-  request(_permission: AndroidPermission): Promise<void> {
+  request(_permission: AndroidPermission): Promise<PermissionAnswer> {
+    return Promise.resolve('granted');
+  }
+  explainBlocked(_permission: AndroidPermission): Promise<void> {
+    return Promise.resolve();
+  }
+  openSettings(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -69,6 +69,11 @@ export class WebPush implements PushService, OnDestroy {
     return Promise.resolve();
   }
 
+  /** The installation's token stays: the channel, closed by `stop()`, is what carries the user's pushes. */
+  forgetToken(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Opens or closes the channel to match the session and the listeners. */
   private follow(): void {
     const wanted = this.started && this.listened && !!this.channelUrl && typeof EventSource !== 'undefined';

@@ -1,6 +1,9 @@
 package in.tramiva.app;
 
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
 import android.content.Intent;
+import android.os.Build;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.PluginHandle;
@@ -10,6 +13,7 @@ import com.razorpay.PaymentResultWithDataListener;
 import in.tramiva.app.plugins.CheckoutPlugin;
 import in.tramiva.app.plugins.CheckoutState;
 import in.tramiva.app.plugins.DownloadsPlugin;
+import in.tramiva.app.plugins.DurableStorePlugin;
 import in.tramiva.app.plugins.FirebasePlugin;
 import in.tramiva.app.plugins.KeptOutcomes;
 import in.tramiva.app.plugins.PermissionsPlugin;
@@ -30,7 +34,26 @@ public class MainActivity extends BridgeActivity implements PaymentResultWithDat
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(CheckoutPlugin.class);
         registerPlugin(FirebasePlugin.class);
+        registerPlugin(DurableStorePlugin.class);
         super.onCreate(savedInstanceState);
+        createNotificationChannel();
+    }
+
+    /**
+     * The channel push notifications are shown in (Firebase's default channel, named in the
+     * manifest). Made at every start, before any notification can arrive; doing it again only
+     * renews its name (the phone's language may have changed) and keeps the user's settings.
+     */
+    private void createNotificationChannel() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        NotificationManager manager = getSystemService(NotificationManager.class);
+        if (manager == null) return;
+        NotificationChannel channel = new NotificationChannel(
+            getString(R.string.notification_channel_id),
+            getString(R.string.notification_channel_name),
+            NotificationManager.IMPORTANCE_DEFAULT
+        );
+        manager.createNotificationChannel(channel);
     }
 
     @Override

@@ -1,6 +1,7 @@
 package in.tramiva.app.plugins;
 
 import android.app.Activity;
+import android.util.Log;
 import android.webkit.WebView;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -18,31 +19,38 @@ import org.json.JSONObject;
 /**
  * The payment gateway's Android checkout.
  *
- * open({options, ref}) shows the payment window and resolves with {status: "success", paymentId},
- * {status: "failure", code, description} or {status: "dismissed"} when the user closed the
- * window. One window at a time.
+ * open({options, ref, details}) writes ref and details down, then shows the payment window and
+ * resolves with {status: "success", paymentId}, {status: "failure", code, description} or
+ * {status: "dismissed"} (the user closed the window, or it ended with no report at all). When
+ * ref and details cannot be written down it opens nothing and resolves with
+ * {status: "failure", code: 0, description: "CHECKOUT_UNAVAILABLE"}. One window at a time: the
+ * next opens only once the app's activity is back in front, so every report of a window is bound
+ * to that window's ref.
  *
  * An outcome that finds no call waiting (Android killed the app while the gateway or a UPI app
  * was in front and the outcome reached a new activity, the page was reloaded, or the window went
- * on after its first outcome) is kept on the device under the ref of the last window opened and
- * announced by the event "outcomeKept". keptOutcomes() → {outcomes: [{ref, status, ...}]}, oldest
- * first; forgetOutcomes({refs}) removes, for each ref listed, the oldest outcome kept under it.
+ * on after its first outcome) is kept on the device under its window's ref and details and
+ * announced by the event "outcomeKept". A report equal to its window's last one is dropped.
+ * keptOutcomes() → {outcomes: [{ref, details, status, ...}]}, oldest first;
+ * forgetOutcomes({refs}) removes, for each ref listed, the oldest outcome kept under it.
  *
  * Every method and every outcome runs on the main thread, where the gateway's SDK reports: the
- * waiting call and the kept outcomes are touched from that one thread.
+ * window, the waiting call and the book are touched from that one thread.
  */
 @CapacitorPlugin(name = CheckoutPlugin.NAME)
 public class CheckoutPlugin extends Plugin {
 
     public static final String NAME = "TramivaCheckout";
+    private static final String TAG = "TramivaCheckout";
     private static final String OUTCOME_KEPT = "outcomeKept";
+    static final String UNAVAILABLE = "CHECKOUT_UNAVAILABLE";
 
-    private PluginCall pending;
-    /** The outcome the waiting call got, to tell a repeated report of it from a late outcome. */
-    private String answered;
+    private final CheckoutWindow<PluginCall> window = new CheckoutWindow<>();
+    private CheckoutBook book;
 
     @Override
     public void load() {
+        book = CheckoutState.book(getContext());
         // Fetches the checkout's resources early so the window opens quickly.
         Checkout.preload(getContext().getApplicationContext());
         getBridge()
@@ -51,10 +59,23 @@ public class CheckoutPlugin extends Plugin {
                     @Override
                     public void onPageStarted(WebView webView) {
                         // The page that waited is gone: its window's outcome will be kept.
-                        pending = null;
+                        window.pageGone();
                     }
                 }
             );
+    }
+
+    @Override
+    protected void handleOnPause() {
+        window.paused();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        if (!window.overOnResume()) return;
+        // The activity result (and with it the SDK's report) comes before onResume; posted, this
+        // also runs after a report the SDK itself posted from there.
+        getBridge().executeOnMainThread(this::windowEnded);
     }
 
     @PluginMethod
@@ -67,7 +88,7 @@ public class CheckoutPlugin extends Plugin {
         getBridge()
             .executeOnMainThread(() -> {
                 JSObject result = new JSObject();
-                result.put("outcomes", CheckoutState.kept(getContext()));
+                result.put("outcomes", book.kept());
                 call.resolve(result);
             });
     }
@@ -84,8 +105,8 @@ public class CheckoutPlugin extends Plugin {
         }
         getBridge()
             .executeOnMainThread(() -> {
-                CheckoutState.forget(getContext(), list);
-                call.resolve();
+                if (book.forget(list)) call.resolve();
+                else call.reject("The kept outcomes could not be written");
             });
     }
 
@@ -94,27 +115,40 @@ public class CheckoutPlugin extends Plugin {
      * with none waiting it is kept.
      */
     public void report(JSONObject result) {
-        PluginCall call = pending;
-        pending = null;
-        String text = result.toString();
+        if (book == null) book = CheckoutState.book(getContext());
+        JSONObject entry = book.bound(result);
+        // The same outcome reported again (by the listener and by the activity result) is one outcome.
+        if (book.repeats(entry)) return;
+        PluginCall call = window.reported();
         if (call != null) {
             try {
-                call.resolve(JSObject.fromJSONObject(result));
-                answered = text;
+                JSObject answer = JSObject.fromJSONObject(result);
+                if (!book.answered(entry)) Log.e(TAG, "A checkout outcome could not be noted: " + entry);
+                call.resolve(answer);
                 return;
             } catch (JSONException e) {
                 // Not reachable for the records KeptOutcomes makes; kept rather than lost.
             }
         }
-        // The same outcome reported again (by the listener and by the activity result) is one outcome.
-        if (text.equals(answered)) return;
-        CheckoutState.keep(getContext(), result);
+        if (!book.keep(entry)) Log.e(TAG, "A checkout outcome could not be kept: " + entry);
         notifyListeners(OUTCOME_KEPT, new JSObject());
+    }
+
+    /** The window ended; a call still waiting had no report and is answered as a closed window. */
+    private void windowEnded() {
+        PluginCall call = window.ended();
+        if (call == null) return;
+        JSONObject dismissed = KeptOutcomes.dismissed();
+        if (!book.answered(book.bound(dismissed))) Log.e(TAG, "A closed checkout could not be noted");
+        JSObject answer = new JSObject();
+        answer.put("status", "dismissed");
+        call.resolve(answer);
     }
 
     private void openWindow(PluginCall call) {
         JSObject options = call.getObject("options");
         String ref = call.getString("ref", "");
+        String details = call.getString("details", "");
         if (options == null || options.optString("key", "").isEmpty()) {
             call.reject("Checkout options with a key are required");
             return;
@@ -123,8 +157,9 @@ public class CheckoutPlugin extends Plugin {
             call.reject("A ref is required");
             return;
         }
-        if (pending != null) {
-            call.reject("A checkout is already open");
+        String refusal = window.refusal();
+        if (refusal != null) {
+            call.reject(refusal);
             return;
         }
         Activity activity = getActivity();
@@ -133,19 +168,22 @@ public class CheckoutPlugin extends Plugin {
             return;
         }
         // Written down before the window opens: its outcome may reach a new process.
-        if (!CheckoutState.opening(getContext(), ref)) {
-            call.reject("The checkout could not be written down");
+        if (!book.opening(ref, details == null ? "" : details)) {
+            JSObject unavailable = new JSObject();
+            unavailable.put("status", "failure");
+            unavailable.put("code", 0);
+            unavailable.put("description", UNAVAILABLE);
+            call.resolve(unavailable);
             return;
         }
         try {
             Checkout checkout = new Checkout();
             checkout.setKeyID(options.getString("key"));
             JSONObject sent = new JSONObject(options.toString());
-            pending = call;
-            answered = null;
+            window.opened(call);
             checkout.open(activity, sent);
         } catch (Exception e) {
-            pending = null;
+            window.notOpened();
             call.reject("The checkout could not be opened: " + e.getMessage(), e);
         }
     }

@@ -7,7 +7,6 @@ import android.content.Intent;
 import android.content.IntentFilter;
 import android.database.Cursor;
 import android.net.Uri;
-import android.os.Environment;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -18,9 +17,10 @@ import java.util.HashMap;
 import java.util.Map;
 
 /**
- * Android's DownloadManager. enqueue(request) hands it one request exactly as given and resolves
- * when that download ends: {status: "complete", location} with the saved file's address, or
- * {status: "failed", reason}. Several downloads may run at once; each answers its own call.
+ * Android's DownloadManager. enqueue(request) hands it one request as given (an empty MIME type
+ * is left unset) and resolves when that download ends: {status: "complete", location} with the
+ * saved file's address, or {status: "failed", reason}. Several downloads may run at once; each
+ * answers its own call.
  */
 @CapacitorPlugin(name = "TramivaDownloads")
 public class DownloadsPlugin extends Plugin {
@@ -56,73 +56,77 @@ public class DownloadsPlugin extends Plugin {
 
     @PluginMethod
     public void enqueue(PluginCall call) {
-        String uri = call.getString("uri", "");
-        String dirType = directoryType(call.getString("dirType", ""));
-        String subPath = call.getString("subPath", "");
-        if (dirType == null || subPath.isEmpty()) {
-            call.reject("Unknown destination");
+        DownloadSpec spec;
+        try {
+            spec = DownloadSpec.of(
+                call.getString("uri", ""),
+                call.getString("title", ""),
+                call.getString("description", ""),
+                call.getString("mimeType", ""),
+                call.getBoolean("visibleInDownloadsUi", true),
+                call.getInt("notificationVisibility", DownloadSpec.DEFAULT_VISIBILITY),
+                call.getString("dirType", ""),
+                call.getString("subPath", "")
+            );
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage());
             return;
         }
         try {
-            DownloadManager.Request request = new DownloadManager.Request(Uri.parse(uri));
-            request.setTitle(call.getString("title", ""));
-            request.setDescription(call.getString("description", ""));
-            request.setMimeType(call.getString("mimeType", ""));
-            request.setVisibleInDownloadsUi(Boolean.TRUE.equals(call.getBoolean("visibleInDownloadsUi", true)));
-            Integer visibility = call.getInt("notificationVisibility", DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
-            request.setNotificationVisibility(visibility == null ? DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED : visibility);
-            request.setDestinationInExternalFilesDir(getContext(), dirType, subPath);
+            DownloadManager.Request request = new DownloadManager.Request(Uri.parse(spec.uri));
+            request.setTitle(spec.title);
+            request.setDescription(spec.description);
+            // An empty type would be sent as the file's type; with none the server's is taken.
+            if (spec.mimeType != null) request.setMimeType(spec.mimeType);
+            request.setVisibleInDownloadsUi(spec.visibleInDownloadsUi);
+            request.setNotificationVisibility(spec.notificationVisibility);
+            request.setDestinationInExternalFilesDir(getContext(), spec.directory, spec.subPath);
             DownloadManager manager = (DownloadManager) getContext().getSystemService(Context.DOWNLOAD_SERVICE);
             long id = manager.enqueue(request);
             synchronized (running) {
                 running.put(id, call);
             }
         } catch (Exception e) {
-            // Among others: an address that is not http(s), or no external storage.
+            // Among others: no external storage, or a visibility that needs a permission.
             call.reject("The download could not be started: " + e.getMessage(), e);
         }
     }
 
+    /**
+     * A completion broadcast for `id`. The receiver is exported (the download manager is another
+     * process), so anyone can send one: the download's own row decides, and one still pending,
+     * running or paused goes on waiting.
+     */
     private void finish(long id) {
+        synchronized (running) {
+            if (!running.containsKey(id)) return;
+        }
+        DownloadEnd end;
+        DownloadManager manager = (DownloadManager) getContext().getSystemService(Context.DOWNLOAD_SERVICE);
+        try (Cursor cursor = manager.query(new DownloadManager.Query().setFilterById(id))) {
+            if (cursor != null && cursor.moveToFirst()) {
+                end = DownloadEnd.ofRow(
+                    cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS)),
+                    cursor.getString(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI)),
+                    cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_REASON))
+                );
+            } else {
+                // Removed from the list (for example cancelled from its notification).
+                end = DownloadEnd.removed();
+            }
+        } catch (Exception e) {
+            end = DownloadEnd.removed();
+        }
+        if (end == null) return;
         PluginCall call;
         synchronized (running) {
             call = running.remove(id);
         }
         if (call == null) return;
         JSObject result = new JSObject();
-        DownloadManager manager = (DownloadManager) getContext().getSystemService(Context.DOWNLOAD_SERVICE);
-        try (Cursor cursor = manager.query(new DownloadManager.Query().setFilterById(id))) {
-            if (cursor != null && cursor.moveToFirst()) {
-                int status = cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS));
-                String location = cursor.getString(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI));
-                if (status == DownloadManager.STATUS_SUCCESSFUL && location != null) {
-                    result.put("status", "complete");
-                    result.put("location", location);
-                } else {
-                    result.put("status", "failed");
-                    result.put("reason", cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_REASON)));
-                }
-            } else {
-                // Removed from the list (for example cancelled from its notification).
-                result.put("status", "failed");
-            }
-        } catch (Exception e) {
-            result.put("status", "failed");
-        }
+        result.put("status", end.status);
+        if (end.location != null) result.put("location", end.location);
+        if (end.reason != null) result.put("reason", end.reason.intValue());
         call.resolve(result);
-    }
-
-    /** The app's names of the external files directories. */
-    private static String directoryType(String name) {
-        switch (name) {
-            case "Downloads":
-                return Environment.DIRECTORY_DOWNLOADS;
-            case "Documents":
-                return Environment.DIRECTORY_DOCUMENTS;
-            case "Pictures":
-                return Environment.DIRECTORY_PICTURES;
-            default:
-                return null;
-        }
     }
 }

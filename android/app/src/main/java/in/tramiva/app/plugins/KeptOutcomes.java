@@ -7,8 +7,10 @@ import org.json.JSONObject;
 
 /**
  * The checkout outcomes that reached the app with no call waiting for them, as one JSON list in a
- * text: [{ref, status: "success", paymentId} | {ref, status: "failure", code, description} |
- * {ref, status: "dismissed"}], oldest first. Plain Java over org.json, so it is tested on the JVM.
+ * text: [{ref, details, status: "success", paymentId} | {ref, details, status: "failure", code,
+ * description} | {ref, details, status: "dismissed"}], oldest first. `ref` and `details` are
+ * those written down when the outcome's window was opened. Plain Java over org.json, so it is
+ * tested on the JVM.
  */
 public final class KeptOutcomes {
 
@@ -39,22 +41,55 @@ public final class KeptOutcomes {
         }
     }
 
-    /** The stored list with `result` kept under `ref` at its end. */
+    /** The stored list with `result` kept under `ref` (with no details) at its end. */
     public static String added(String stored, String ref, JSONObject result) {
+        return added(stored, entry(ref, "", result));
+    }
+
+    /** The stored list with `entry` (see entry()) at its end. */
+    public static String added(String stored, JSONObject entry) {
         JSONArray list = read(stored);
+        list.put(entry);
+        return list.toString();
+    }
+
+    /** `result` as kept for the window opened with `ref` and `details`: {ref, details, ...result}. */
+    public static JSONObject entry(String ref, String details, JSONObject result) {
         JSONObject entry = new JSONObject();
         try {
             entry.put("ref", ref == null ? "" : ref);
+            entry.put("details", details == null ? "" : details);
             JSONArray names = result.names();
             for (int i = 0; names != null && i < names.length(); i++) {
                 String name = names.getString(i);
+                if (name.equals("ref") || name.equals("details")) continue;
                 entry.put(name, result.get(name));
             }
         } catch (JSONException e) {
             throw new IllegalStateException(e);
         }
-        list.put(entry);
-        return list.toString();
+        return entry;
+    }
+
+    /** One entry from its text, or null where the text is none or no JSON object. */
+    public static JSONObject parse(String text) {
+        if (text == null || text.isEmpty()) return null;
+        try {
+            return new JSONObject(text);
+        } catch (JSONException e) {
+            return null;
+        }
+    }
+
+    /** Whether two entries hold the same names with the same values (in any order). */
+    public static boolean same(JSONObject a, JSONObject b) {
+        if (a == null || b == null || a.length() != b.length()) return false;
+        JSONArray names = a.names();
+        for (int i = 0; names != null && i < names.length(); i++) {
+            String name = names.optString(i);
+            if (!b.has(name) || !String.valueOf(a.opt(name)).equals(String.valueOf(b.opt(name)))) return false;
+        }
+        return true;
     }
 
     /**

@@ -1,10 +1,14 @@
 package in.tramiva.app.plugins;
 
 import android.Manifest;
+import android.content.Intent;
 import android.content.pm.PackageManager;
+import android.net.Uri;
 import android.os.Build;
+import android.provider.Settings;
 import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.contract.ActivityResultContracts;
+import androidx.core.app.ActivityCompat;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -14,13 +18,16 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 import org.json.JSONException;
 
 /**
  * Android runtime permissions by their full names. has({permission}) → {granted};
- * request({permission}) → {granted}; requestAll({permissions}) → {results}. Requests are shown
+ * request({permission}) → {granted, answer} with answer "granted", "refused" (Android will ask
+ * again) or "blocked" (it will not: only the app's settings page can grant it);
+ * requestAll({permissions}) → {results}; openSettings() opens the app's settings page. Requests are shown
  * one after another: one asked while another is on screen waits for it. The queue lives on the
  * main thread, where the system's answers arrive: the plugin's methods hand requests over to it.
  *
@@ -31,11 +38,15 @@ import org.json.JSONException;
 public class PermissionsPlugin extends Plugin {
 
     private static final String PREFIX = "android.permission.";
+    /** The permissions asked for at least once on this installation (what Android's answer means depends on it). */
+    private static final String FILE = "tramiva.permissions";
 
     private static final class Pending {
         final PluginCall call;
         final String[] permissions;
         final boolean single;
+        /** Whether the (first) permission had been asked for before this request. */
+        boolean askedBefore = true;
 
         Pending(PluginCall call, String[] permissions, boolean single) {
             this.call = call;
@@ -48,9 +59,11 @@ public class PermissionsPlugin extends Plugin {
     private final ArrayDeque<Pending> queue = new ArrayDeque<>();
     private Pending asking;
     private ActivityResultLauncher<String[]> launcher;
+    private KeyValueStore asked;
 
     @Override
     public void load() {
+        asked = new PreferencesStore(getContext(), FILE);
         // Registered while the activity is being created, as the activity-result API requires.
         launcher = getActivity()
             .registerForActivityResult(new ActivityResultContracts.RequestMultiplePermissions(), this::answered);
@@ -98,6 +111,24 @@ public class PermissionsPlugin extends Plugin {
         enqueue(new Pending(call, permissions.toArray(new String[0]), false));
     }
 
+    @PluginMethod
+    public void openSettings(PluginCall call) {
+        getBridge()
+            .executeOnMainThread(() -> {
+                try {
+                    Intent intent = new Intent(
+                        Settings.ACTION_APPLICATION_DETAILS_SETTINGS,
+                        Uri.fromParts("package", getContext().getPackageName(), null)
+                    );
+                    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+                    getContext().startActivity(intent);
+                    call.resolve();
+                } catch (Exception e) {
+                    call.reject("The app's settings could not be opened: " + e.getMessage(), e);
+                }
+            });
+    }
+
     private void enqueue(Pending pending) {
         getBridge()
             .executeOnMainThread(() -> {
@@ -121,6 +152,7 @@ public class PermissionsPlugin extends Plugin {
             return;
         }
         asking = pending;
+        pending.askedBefore = wasAsked(pending.permissions[0]);
         try {
             launcher.launch(toAsk.toArray(new String[0]));
         } catch (Exception e) {
@@ -133,14 +165,20 @@ public class PermissionsPlugin extends Plugin {
     private void answered(Map<String, Boolean> grants) {
         Pending pending = asking;
         asking = null;
-        if (pending != null) resolve(pending);
+        if (pending != null) {
+            for (String permission : pending.permissions) markAsked(permission);
+            resolve(pending);
+        }
         next();
     }
 
     private void resolve(Pending pending) {
         JSObject result = new JSObject();
         if (pending.single) {
-            result.put("granted", held(pending.permissions[0]));
+            String permission = pending.permissions[0];
+            boolean granted = held(permission);
+            result.put("granted", granted);
+            result.put("answer", PermissionAnswer.of(granted, rationale(permission), pending.askedBefore));
         } else {
             JSObject results = new JSObject();
             for (String permission : pending.permissions) results.put(permission, held(permission));
@@ -152,6 +190,18 @@ public class PermissionsPlugin extends Plugin {
     private boolean held(String permission) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && isStorage(permission)) return true;
         return ContextCompat.checkSelfPermission(getContext(), permission) == PackageManager.PERMISSION_GRANTED;
+    }
+
+    private boolean rationale(String permission) {
+        return getActivity() != null && ActivityCompat.shouldShowRequestPermissionRationale(getActivity(), permission);
+    }
+
+    private boolean wasAsked(String permission) {
+        return asked != null && asked.get(permission) != null;
+    }
+
+    private void markAsked(String permission) {
+        if (asked != null && !wasAsked(permission)) asked.commit(Collections.singletonMap(permission, "asked"));
     }
 
     private static boolean isStorage(String permission) {

@@ -1,0 +1,103 @@
+package in.tramiva.app.plugins;
+
+/**
+ * One download request as the app gave it, checked before it reaches the download manager.
+ * Plain Java: the directory names map to Environment's DIRECTORY_* values and the visibilities
+ * are DownloadManager.Request's documented ones (VISIBLE 0, HIDDEN 2, VISIBLE_NOTIFY_COMPLETED 1,
+ * VISIBLE_NOTIFY_ONLY_COMPLETION 3).
+ */
+public final class DownloadSpec {
+
+    /** VISIBILITY_VISIBLE_NOTIFY_COMPLETED: shown while running and once done. */
+    public static final int DEFAULT_VISIBILITY = 1;
+
+    public final String uri;
+    public final String title;
+    public final String description;
+    /** null when the app named no type: the download manager then takes the server's. */
+    public final String mimeType;
+    public final boolean visibleInDownloadsUi;
+    public final int notificationVisibility;
+    /** Environment's directory name ("Download", "Documents", "Pictures"). */
+    public final String directory;
+    public final String subPath;
+
+    private DownloadSpec(
+        String uri,
+        String title,
+        String description,
+        String mimeType,
+        boolean visibleInDownloadsUi,
+        int notificationVisibility,
+        String directory,
+        String subPath
+    ) {
+        this.uri = uri;
+        this.title = title;
+        this.description = description;
+        this.mimeType = mimeType;
+        this.visibleInDownloadsUi = visibleInDownloadsUi;
+        this.notificationVisibility = notificationVisibility;
+        this.directory = directory;
+        this.subPath = subPath;
+    }
+
+    /** The request, or an IllegalArgumentException with the reason it cannot be made. */
+    public static DownloadSpec of(
+        String uri,
+        String title,
+        String description,
+        String mimeType,
+        Boolean visibleInDownloadsUi,
+        Integer notificationVisibility,
+        String dirType,
+        String subPath
+    ) {
+        if (uri == null || !(uri.startsWith("https://") || uri.startsWith("http://"))) {
+            throw new IllegalArgumentException("Only http(s) addresses can be downloaded");
+        }
+        String directory = directory(dirType);
+        if (directory == null || subPath == null || subPath.isEmpty() || subPath.contains("..")) {
+            throw new IllegalArgumentException("Unknown destination");
+        }
+        String type = mimeType == null ? "" : mimeType.trim();
+        return new DownloadSpec(
+            uri,
+            title == null ? "" : title,
+            description == null ? "" : description,
+            type.isEmpty() ? null : type,
+            !Boolean.FALSE.equals(visibleInDownloadsUi),
+            visibility(notificationVisibility),
+            directory,
+            subPath
+        );
+    }
+
+    private static int visibility(Integer given) {
+        if (given == null) return DEFAULT_VISIBILITY;
+        switch (given) {
+            case 0:
+            case 1:
+            case 2:
+            case 3:
+                return given;
+            default:
+                return DEFAULT_VISIBILITY;
+        }
+    }
+
+    /** The app's names of the external files directories, as Environment names them. */
+    private static String directory(String name) {
+        if (name == null) return null;
+        switch (name) {
+            case "Downloads":
+                return "Download";
+            case "Documents":
+                return "Documents";
+            case "Pictures":
+                return "Pictures";
+            default:
+                return null;
+        }
+    }
+}
