@@ -1,4 +1,5 @@
 // What the operator's server does for each action, once the request has passed the contract check.
+import { PublicBases } from './file-hosts';
 import { parseId, PaymentPurpose, Store, UserRecord } from './store';
 import { ApiAction, clip, field, Pair, parseImagesList } from './wire';
 
@@ -24,8 +25,8 @@ export const BLOCKED_MESSAGE = 'This number is blocked';
 
 export interface ApiContext {
   readonly store: Store;
-  /** "http://host:port" of the request, for the full addresses in answers. */
-  readonly origin: string;
+  /** Where the full addresses in answers point. */
+  readonly bases: PublicBases;
 }
 
 const answer = (envelope: Envelope): Answer => ({ kind: 'answer', envelope });
@@ -65,7 +66,7 @@ function paymentMessage(kind: 'unknown' | 'used' | 'amount', id: string, paid?: 
 }
 
 export function carryOut(action: ApiAction, pairs: readonly Pair[], ctx: ApiContext): Answer {
-  const { store, origin } = ctx;
+  const { store, bases } = ctx;
   const get = (name: string): string => field(pairs, name);
   switch (action) {
     case 'login': {
@@ -83,13 +84,13 @@ export function carryOut(action: ApiAction, pairs: readonly Pair[], ctx: ApiCont
             Service_Id: String(s.id),
             Service_Tamilname: s.tamil,
             Service_Englishname: s.english,
-            Service_Image: pictureUrl(origin, 'service', s.id),
+            Service_Image: pictureUrl(bases.pictures, 'service', s.id),
             Service_Price: s.price,
           })),
         ),
       );
     case 'bannerimagedisplay':
-      return answer(success(store.banners().map((b) => ({ Banner_Id: String(b.id), Image: pictureUrl(origin, 'banner', b.id) }))));
+      return answer(success(store.banners().map((b) => ({ Banner_Id: String(b.id), Image: pictureUrl(bases.pictures, 'banner', b.id) }))));
     case 'DisplayOneTimeRegistraion': {
       const user = userFrom(store, get('User_Id'), 'User_Id');
       if (typeof user === 'string') return refuse(user);
@@ -148,7 +149,7 @@ export function carryOut(action: ApiAction, pairs: readonly Pair[], ctx: ApiCont
             Subservice_Tamilname: o.subservice_tamil,
             Payment_Amount: o.payment_amount,
             Document_Status: o.status,
-            Acknowledgement: o.acknowledgement === '' ? '' : `${origin}${o.acknowledgement}`,
+            Acknowledgement: o.acknowledgement === '' ? '' : `${bases.acknowledgements}${o.acknowledgement}`,
           })),
         ),
       );
@@ -181,7 +182,7 @@ function subServiceOf(store: Store, serviceText: string, subText: string, servic
   return { main, sub };
 }
 
-function placeOrder(pairs: readonly Pair[], { store }: ApiContext): Answer {
+function placeOrder(pairs: readonly Pair[], { store, bases }: ApiContext): Answer {
   const get = (name: string): string => field(pairs, name);
   const user = userFrom(store, get('User_id'), 'User_id');
   if (typeof user === 'string') return refuse(user);
@@ -191,7 +192,7 @@ function placeOrder(pairs: readonly Pair[], { store }: ApiContext): Answer {
   const images = parseImagesList(get('image'), documents.length);
   if (!images.ok) return deviate(images.problem);
   for (const [i, image] of images.images.entries()) {
-    if (image !== undefined && !isStoredDocument(store, image)) {
+    if (image !== undefined && !isStoredDocument(store, bases.api, image)) {
       return refuse(`The image of document ${i + 1} ("${clip(image)}") is not a file uploaded to this server`);
     }
   }
@@ -283,14 +284,11 @@ function replayOf(store: Store, paymentId: string, use: Use, pairs: readonly Pai
   return { kind: 'body', body: kept.answer, replay: true };
 }
 
-function isStoredDocument(store: Store, address: string): boolean {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return false;
-  }
-  const match = /^\/uploads\/([^/]+)$/.exec(path);
+/** Only an address this sandbox gave for an upload: its own upload address, a stored name, nothing more. */
+function isStoredDocument(store: Store, api: string, address: string): boolean {
+  const prefix = `${api}/uploads/`;
+  if (!address.startsWith(prefix)) return false;
+  const match = /^([^/?#]+)$/.exec(address.slice(prefix.length));
   if (match === null || !STORED_NAME.test(match[1])) return false;
   const upload = store.upload(match[1]);
   return upload !== undefined && upload.action !== 'OtherdocumentPdf';
