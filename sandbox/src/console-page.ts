@@ -2,6 +2,10 @@
 // each text a user or the app sent is its own bidi island (<bdi>), with its bidi controls shown as
 // code points, so that no mobile number, name or id can reorder what stands around it.
 import { FAULT_MODES } from './faults';
+import { ACTIONS, UPLOAD_ACTIONS } from './wire';
+
+/** Every action a fault switch can break: the protocol's actions, then its uploads. */
+export const FAULTABLE_ACTIONS: readonly string[] = [...Object.keys(ACTIONS), ...Object.keys(UPLOAD_ACTIONS)];
 
 export const CONSOLE_PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -65,9 +69,7 @@ export const CONSOLE_PAGE = `<!DOCTYPE html>
 export const CONSOLE_SCRIPT = String.raw`(function () {
   'use strict';
   var STATUSES = ['Pending', 'Processing', 'Completed', 'Rejected'];
-  var ACTIONS = ['login', 'mainservicedisplay', 'bannerimagedisplay', 'DisplayOneTimeRegistraion', 'subservicedisplay',
-    'Displaydocument', 'adddocimage', 'Userapplyservices', 'Usernotification', 'DisplayOneTimeRegistrationAmount',
-    'OneTimePayment', 'Images', 'Service_Document', 'OtherdocumentPdf'];
+  var ACTIONS = ${JSON.stringify(FAULTABLE_ACTIONS)};
   var MODES = ${JSON.stringify(FAULT_MODES)};
 
   var BIDI_CONTROLS = /[؜‎‏‪-‮⁦-⁩]/g;

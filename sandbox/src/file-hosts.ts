@@ -3,7 +3,7 @@
 // port, as a plain file host or CDN sends them: no CORS headers, nothing of the app's origin.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import Fastify, { FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { bannerPicture, servicePicture } from './pictures';
 import { parseId, Store } from './store';
 
@@ -20,7 +20,7 @@ export interface PublicBases {
 
 const notFound = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
-/** GET /pictures/:name */
+/** A catalogue or banner picture. */
 export function sendPicture(store: Store, name: string, reply: FastifyReply): FastifyReply {
   const match = PICTURE_NAME.exec(name);
   const id = match === null ? undefined : parseId(match[2]);
@@ -43,7 +43,7 @@ export function sendPicture(store: Store, name: string, reply: FastifyReply): Fa
     .send(svg);
 }
 
-/** GET /acknowledgements/:name */
+/** An acknowledgement PDF. */
 export async function sendAcknowledgement(dir: string, name: string, reply: FastifyReply): Promise<FastifyReply> {
   if (!ACK_NAME.test(name)) return notFound(reply);
   const file = await readFile(join(dir, name)).catch(() => undefined);
@@ -56,18 +56,24 @@ export async function sendAcknowledgement(dir: string, name: string, reply: Fast
     .send(file);
 }
 
-export function registerPictures(app: FastifyInstance, store: Store): void {
-  app.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => sendPicture(store, req.params.name, reply));
-}
+/** GET /pictures/:name */
+export const pictureRoutes =
+  (store: Store): FastifyPluginAsync =>
+  async (app) => {
+    app.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => sendPicture(store, req.params.name, reply));
+  };
 
-export function registerAcknowledgements(app: FastifyInstance, dir: string): void {
-  app.get<{ Params: { name: string } }>('/acknowledgements/:name', (req, reply) => sendAcknowledgement(dir, req.params.name, reply));
-}
+/** GET /acknowledgements/:name */
+export const acknowledgementRoutes =
+  (dir: string): FastifyPluginAsync =>
+  async (app) => {
+    app.get<{ Params: { name: string } }>('/acknowledgements/:name', (req, reply) => sendAcknowledgement(dir, req.params.name, reply));
+  };
 
 /** A plain file host: its one kind of file, and 404 for everything else. */
-export async function startFileHost(host: string, register: (app: FastifyInstance) => void): Promise<{ app: FastifyInstance; port: number }> {
+export async function startFileHost(host: string, routes: FastifyPluginAsync): Promise<{ app: FastifyInstance; port: number }> {
   const app = Fastify({ logger: false, forceCloseConnections: true, return503OnClosing: true });
-  register(app);
+  await app.register(routes);
   app.setNotFoundHandler(async (_req, reply) => notFound(reply));
   await app.listen({ host, port: 0 });
   const address = app.server.address();

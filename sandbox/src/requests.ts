@@ -1,6 +1,6 @@
 // Judging a request to the API's scripts: its wire form, its contract and any fault switched on for
 // its action. What passes is carried out beside it (api.ts, uploads.ts); wire.ts stays the oracle.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Answer, carryOut, refusal } from './api';
 import { CARRIED_OUT, FaultBoard } from './faults';
 import { Journal } from './journal';
@@ -145,3 +145,10 @@ export class ApiRequests {
     return replies.conclude(reply, action, result);
   }
 }
+
+/** Every address under the API's prefix. */
+export const apiRoutes =
+  (requests: ApiRequests): FastifyPluginAsync =>
+  async (app) => {
+    app.all(`${API_PREFIX}*`, (req, reply) => requests.handle(req, reply));
+  };

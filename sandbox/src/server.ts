@@ -3,16 +3,16 @@ import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'n
 import { join, resolve } from 'node:path';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { CHECKOUT_SCRIPT, newPaymentId, paymentRequestProblem } from './checkout';
+import { checkoutRoutes } from './checkout';
 import { registerConsole } from './console';
 import { FaultBoard } from './faults';
 import { Journal } from './journal';
-import { onPort, PublicBases, readPublicBase, registerAcknowledgements, registerPictures, startFileHost } from './file-hosts';
-import { PushHub } from './push';
+import { acknowledgementRoutes, onPort, pictureRoutes, PublicBases, readPublicBase, startFileHost } from './file-hosts';
+import { PushHub, pushRoutes } from './push';
 import { Replies } from './replies';
-import { API_PREFIX, ApiRequests } from './requests';
+import { API_PREFIX, apiRoutes, ApiRequests } from './requests';
 import { Store } from './store';
-import { serveUpload } from './uploads';
+import { uploadRoutes } from './uploads';
 import { sendAppPage, webApp } from './web-app';
 import { clip } from './wire';
 
@@ -103,7 +103,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     if (known === undefined) throw new Error('the sandbox is not listening yet');
     return known;
   };
-  const fileHosts = options.fileHosts === true ? await startFileHosts(store, acknowledgementsDir) : undefined;
+  const withFileHosts = options.fileHosts === true;
   const replies = new Replies(journal);
   const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes: uploadLimit, bases });
 
@@ -142,41 +142,19 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     replies.releaseHung();
   });
 
-  app.all(`${API_PREFIX}*`, (req, reply) => requests.handle(req, reply));
-
-  // Pictures of the catalogue and the banners, and the acknowledgements, where no file host has them.
-  if (fileHosts === undefined) {
-    registerPictures(app, store);
-    registerAcknowledgements(app, acknowledgementsDir);
-  }
-
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
-    await serveUpload(req.params.name, store, uploadsDir, reply);
-    return reply;
-  });
-
-  // The test payment gateway.
-  app.get('/checkout/checkout.js', async (_req, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CHECKOUT_SCRIPT),
-  );
-  app.post('/checkout/api/payments', async (req, reply) => {
-    const request = paymentRequestProblem(req.body);
-    if (typeof request === 'string') return reply.code(400).send({ error: request });
-    const payment = store.issuePayment(newPaymentId(), request.key, request.amount, request.currency, request.description);
-    journal.info(`checkout issued ${payment.id} for ${payment.amount} paise (${clip(payment.description)})`);
-    return { id: payment.id, entity: 'payment', amount: payment.amount, currency: payment.currency, status: 'captured' };
-  });
-
-  // The web push channel.
-  app.get<{ Querystring: { token?: string } }>('/push/events', async (req, reply) => {
-    const token = typeof req.query.token === 'string' ? req.query.token : '';
-    if (token === '' || token.length > 512) return reply.code(400).type('text/plain; charset=utf-8').send('token is required');
-    reply.hijack();
-    push.subscribe(token, req.raw, reply.raw);
-    return reply;
-  });
-
+  // Not a plugin: its guard watches every request, also those no route of the console takes.
   registerConsole(app, { store, journal, faults, push, acknowledgementsDir, bases });
+
+  // Route groups, each a plugin of its own.
+  await app.register(apiRoutes(requests));
+  // Pictures of the catalogue and the banners, and the acknowledgements, where no file host has them.
+  if (!withFileHosts) {
+    await app.register(pictureRoutes(store));
+    await app.register(acknowledgementRoutes(acknowledgementsDir));
+  }
+  await app.register(uploadRoutes(store, uploadsDir));
+  await app.register(checkoutRoutes(store, journal));
+  await app.register(pushRoutes(push));
 
   // The built app, in a plugin of its own: only its files are compressed.
   const wwwDir = options.wwwDir === undefined ? undefined : resolve(options.wwwDir);
@@ -188,10 +166,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  let fileHosts: Awaited<ReturnType<typeof startFileHosts>> | undefined;
   const closeFileHosts = async (): Promise<void> => {
     await Promise.all([fileHosts?.pictures.app.close(), fileHosts?.acknowledgements.app.close()]);
   };
   try {
+    if (withFileHosts) fileHosts = await startFileHosts(store, acknowledgementsDir);
     await app.listen({ host: HOST, port });
   } catch (error) {
     await closeFileHosts();
@@ -223,9 +203,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 }
 
 async function startFileHosts(store: Store, acknowledgementsDir: string) {
-  const pictures = await startFileHost(HOST, (host) => registerPictures(host, store));
+  const pictures = await startFileHost(HOST, pictureRoutes(store));
   try {
-    const acknowledgements = await startFileHost(HOST, (host) => registerAcknowledgements(host, acknowledgementsDir));
+    const acknowledgements = await startFileHost(HOST, acknowledgementRoutes(acknowledgementsDir));
     return { pictures, acknowledgements };
   } catch (error) {
     await pictures.app.close();

@@ -2,6 +2,7 @@
 // around them, and their bidi controls are shown, not obeyed.
 import { describe, expect, it } from 'vitest';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from '../src/console-page';
+import { ACTIONS, UPLOAD_ACTIONS } from '../src/wire';
 import { sandboxForFile } from './helpers';
 
 interface Shown {
@@ -22,18 +23,37 @@ interface ConsoleWindow {
 const { sandbox, client } = sandboxForFile();
 const CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
+async function openConsole(): Promise<ConsoleWindow> {
+  const moduleName = 'jsdom';
+  const { JSDOM } = (await import(moduleName)) as { JSDOM: new (html: string, options: object) => { window: ConsoleWindow } };
+  const { window } = new JSDOM(CONSOLE_PAGE, { url: `${sandbox.url}/console`, runScripts: 'outside-only' });
+  window.fetch = (address: string, init?: RequestInit) => fetch(new URL(address, `${sandbox.url}/console`), init);
+  window.eval(CONSOLE_SCRIPT);
+  return window;
+}
+
 describe('the console page', () => {
+  it('offers a fault switch for every action of the protocol and every upload, each one the sandbox takes', async () => {
+    const window = await openConsole();
+    try {
+      const offered = [...window.document.querySelectorAll('#fault-action option')].map((o) => o.textContent ?? '');
+      expect(offered).toEqual([...Object.keys(ACTIONS), ...Object.keys(UPLOAD_ACTIONS)]);
+      for (const action of offered) {
+        expect((await client.console('POST', 'faults', { action, mode: 'refuse', count: 1 })).status, action).toBe(200);
+      }
+      await client.console('DELETE', 'faults');
+    } finally {
+      window.close();
+    }
+  });
+
   it('shows mobile numbers and upload names with bidi controls as isolated, visible text', async () => {
     const mobile = '\u202E98765432\u2066'; // ten characters: a right-to-left override and an isolate
     await client.login(mobile, 'token-\u202Ebidi');
     await client.upload('Service_Document', { name: 'scan\u202Egpj.exe', content: 'bytes' });
     await client.upload('Service_Document', { name: 'חשבון 100 200.jpg', content: 'bytes' });
-    const moduleName = 'jsdom';
-    const { JSDOM } = (await import(moduleName)) as { JSDOM: new (html: string, options: object) => { window: ConsoleWindow } };
-    const { window } = new JSDOM(CONSOLE_PAGE, { url: `${sandbox.url}/console`, runScripts: 'outside-only' });
-    window.fetch = (address: string, init?: RequestInit) => fetch(new URL(address, `${sandbox.url}/console`), init);
+    const window = await openConsole();
     try {
-      window.eval(CONSOLE_SCRIPT);
       const doc = window.document;
       const end = Date.now() + 3000;
       while (doc.querySelectorAll('#uploads tr').length < 3 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
