@@ -178,7 +178,9 @@ test.describe('content security policy', () => {
     await app.signIn(mobile);
     await expect(activeScreen(page, screen.dashboard).locator('swiper-slide img').first()).toBeVisible();
     // Every banner and catalogue picture comes from the operator's picture host, and is drawn.
-    expect(await shownPictures(page, sandbox.bases.pictures)).toEqual({ shown: expect.any(Number), blank: [] });
+    const pictures = await shownPictures(page, sandbox.bases.pictures);
+    expect(pictures).toEqual({ shown: expect.any(Number), blank: [] });
+    console.log(`policy road: ${pictures.shown} pictures from the picture host drawn, ${pictures.blank.length} blank`);
 
     // Membership: the window dismissed, a failed payment, then a paid one.
     const membership = await reachMembership(page);
