@@ -1,7 +1,7 @@
 // What the builds hold: the initial JavaScript of the app and of the reference, the screens in it,
 // and the lazy chunks that hold a screen.
-import { screen } from '../e2e/support/browser';
-import { analyse, componentDeclaration, filesContaining, type InitialAnalysis } from './initial-js.mjs';
+import { screen } from '../tools/browser';
+import { analyse, componentDeclaration, filesContaining, type InitialAnalysis } from '../tools/initial-js.mjs';
 
 export interface Bundles {
   readonly app: InitialAnalysis;

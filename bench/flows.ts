@@ -1,7 +1,7 @@
 // The screen changes the benchmark times, in the app and in the bare reference app, each from the
 // tap to the new screen settled.
 import type { Page } from '@playwright/test';
-import { activeScreen, screen } from '../e2e/support/browser';
+import { activeScreen, screen } from '../tools/browser';
 import { type BenchPage, type Settled, tapUntilSettled, type Watch } from './session';
 
 export const MAIN_SERVICE = 'Aadhaar Card';

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { tally, takeSnapshot } from './heap';
-import { findChromium } from '../e2e/support/browser';
+import { findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 
 const REPO = resolve(__dirname, '..');

@@ -2,7 +2,7 @@
 // as root), after forced garbage collection: a heap snapshot without compiled code, and the JS heap
 // in all.
 import type { Browser, Page } from '@playwright/test';
-import { activeScreen, screen } from '../e2e/support/browser';
+import { activeScreen, screen } from '../tools/browser';
 import type { Sandbox } from '../sandbox/src/server';
 import { APP_DASHBOARD, appSignIn, noOverlay } from './flows';
 import { heapAfterGc, keptBytes } from './heap';

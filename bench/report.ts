@@ -1,7 +1,7 @@
 // The printed report: one table, every figure as the median and spread of the counted runs, beside
 // its reference from the same run, the ratio of the medians, each run's own ratio, and the goal
 // with "met" or "missed" as measured.
-import { GZIP_LEVEL, kB } from './initial-js.mjs';
+import { GZIP_LEVEL, kB } from '../tools/initial-js.mjs';
 import type { Bundles } from './bundles';
 import { halfOf, type MemoryFigures } from './memory';
 import type { NavigationFigures } from './navigation';

@@ -12,7 +12,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { inspectBundles } from './bundles';
 import { measureMemory } from './memory';

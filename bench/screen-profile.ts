@@ -12,7 +12,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn } from './flows';
 import { type BenchPage, coldStart, LOOPBACK, networkQuiet, openPage, type Watch } from './session';

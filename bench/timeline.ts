@@ -7,7 +7,7 @@
 // The app is taken from www/ (or TRAMIVA_WWW).
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn } from './flows';
 import { coldStart, LOOPBACK, openPage, type Watch } from './session';

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { activeScreen, screen } from '../e2e/support/browser';
+import { activeScreen, screen } from '../tools/browser';
 import type { Sandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn, noOverlay, SUB_SERVICE } from './flows';
 import { heapAfterGc, peakHeapDuring } from './heap';

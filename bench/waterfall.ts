@@ -6,7 +6,7 @@
 // The app is taken from www/ (or TRAMIVA_WWW); the reference is built fresh.
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { buildReference } from './reference-build';
 import { coldStart, LOOPBACK, openPage, SLOW } from './session';

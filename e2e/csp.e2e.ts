@@ -1,5 +1,6 @@
 // The content security policy of the web build: as the sandbox sends it and as index.html carries
-// it, what it refuses, and that the app's whole road, payments included, runs without a violation.
+// it, what it refuses, and that the app's whole road, payments included, runs without a violation
+// with the operator's pictures and acknowledgements on hosts of their own.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -47,6 +48,30 @@ async function watchPolicy(context: BrowserContext): Promise<{ violations: strin
   return seen;
 }
 
+/** The pictures on the page from `origin`: how many are drawn, and which are not. */
+async function shownPictures(page: Page, origin: string): Promise<{ shown: number; blank: string[] }> {
+  const dashboard = activeScreen(page, screen.dashboard);
+  await expect(dashboard.locator('img').first()).toBeVisible();
+  await expect
+    .poll(() => dashboard.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete).length))
+    .toBe(0);
+  const pictures = await dashboard
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => ({ src: (i as HTMLImageElement).currentSrc || (i as HTMLImageElement).src, width: (i as HTMLImageElement).naturalWidth })));
+  const fromHost = pictures.filter((p) => p.src.startsWith(`${origin}/`));
+  expect(fromHost.length, `pictures from ${origin} among ${pictures.map((p) => p.src).join(', ')}`).toBeGreaterThan(0);
+  return { shown: fromHost.filter((p) => p.width > 0).length, blank: fromHost.filter((p) => p.width === 0).map((p) => p.src) };
+}
+
+/** The acknowledgement's answer as the tab that opens it gets it. */
+async function openedAcknowledgement(context: BrowserContext, sandbox: SandboxFixture): Promise<{ status: number; type: string }> {
+  const response = await context.waitForEvent('response', {
+    predicate: (r) => r.url().startsWith(`${sandbox.bases.acknowledgements}/acknowledgements/`),
+    timeout: 10_000,
+  });
+  return { status: response.status(), type: (await response.headerValue('content-type')) ?? '' };
+}
+
 /** Sends a push to the user's device once its channel is connected. */
 async function pushTo(sandbox: SandboxFixture, mobile: string, tapped: boolean): Promise<void> {
   await expect
@@ -83,6 +108,7 @@ test.describe('content security policy', () => {
     expect(Object.fromEntries(sent)).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
+      'img-src': ["'self'", 'https:', 'data:', 'blob:', 'http://127.0.0.1:*'],
       'connect-src': ["'self'"],
       'frame-src': ["'self'"],
       'object-src': ["'none'"],
@@ -116,23 +142,30 @@ test.describe('content security policy', () => {
     }
   });
 
-  test('refuses an inline script, and the watcher sees it', async ({ app, context }) => {
+  test('refuses an inline script, a picture over plain http and a connection to a file host, and the watcher sees it', async ({ app, context, sandbox }) => {
     const seen = await watchPolicy(context);
     await app.open();
-    const ran = await app.page.evaluate(async () => {
+    const ran = await app.page.evaluate(async (fileHost) => {
       const script = document.createElement('script');
       script.textContent = 'window.__inline = 1';
       document.body.append(script);
+      // Pictures may come from any https host, not from plain http elsewhere.
       const img = document.createElement('img');
-      img.src = 'https://elsewhere.invalid/pixel.png';
+      img.src = 'http://elsewhere.invalid/pixel.png';
       document.body.append(img);
+      // Connections stay narrow: not even the operator's own file host.
+      const read = await fetch(fileHost).then(
+        () => 'read',
+        () => 'refused',
+      );
       await new Promise((done) => setTimeout(done, 200));
-      return (window as { __inline?: number }).__inline;
-    });
-    expect(ran).toBeUndefined();
-    await expect.poll(() => seen.violations.length).toBeGreaterThanOrEqual(2);
+      return { inline: (window as { __inline?: number }).__inline, read };
+    }, `${sandbox.bases.pictures}/pictures/banner-1.svg`);
+    expect(ran).toEqual({ inline: undefined, read: 'refused' });
+    await expect.poll(() => seen.violations.length).toBeGreaterThanOrEqual(3);
     expect(seen.violations.some((v) => /^script-src(-elem)? blocked inline/.test(v)), seen.violations.join('\n')).toBe(true);
-    expect(seen.violations.some((v) => v.startsWith('img-src blocked https://elsewhere.invalid'))).toBe(true);
+    expect(seen.violations.some((v) => v.startsWith('img-src blocked http://elsewhere.invalid'))).toBe(true);
+    expect(seen.violations.some((v) => v.startsWith(`connect-src blocked ${sandbox.bases.pictures}`))).toBe(true);
   });
 
   test('the whole road, payments included, runs without a violation', async ({ app, context, sandbox }) => {
@@ -144,6 +177,10 @@ test.describe('content security policy', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     await expect(activeScreen(page, screen.dashboard).locator('swiper-slide img').first()).toBeVisible();
+    // Every banner and catalogue picture comes from the operator's picture host, and is drawn.
+    const pictures = await shownPictures(page, sandbox.bases.pictures);
+    expect(pictures).toEqual({ shown: expect.any(Number), blank: [] });
+    console.log(`policy road: ${pictures.shown} pictures from the picture host drawn, ${pictures.blank.length} blank`);
 
     // Membership: the window dismissed, a failed payment, then a paid one.
     const membership = await reachMembership(page);
@@ -176,9 +213,10 @@ test.describe('content security policy', () => {
     await sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
     await chooseInMenu(page, 'Applied Services');
     const applied = activeScreen(page, screen.myapply);
-    const downloaded = page.waitForEvent('download');
+    // The file host sends no CORS headers and is not in connect-src: the browser opens it itself.
+    const acknowledgement = openedAcknowledgement(context, sandbox);
     await applied.getByRole('button', { name: 'Download' }).first().click();
-    await downloaded;
+    expect(await acknowledgement).toEqual({ status: 200, type: 'application/pdf' });
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
 
     // Notifications, a push in the foreground, the menu, and out.

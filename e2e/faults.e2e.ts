@@ -538,7 +538,9 @@ test.describe('failing servers', () => {
             await page.clock.fastForward((row.upload ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS) + 1_000);
           } else {
             const response = await request.response();
-            if (response) await response.finished();
+            // Playwright now and then never reports the end of an answer sent with no-store through
+            // a route; the checks below wait for what the app does with it either way.
+            if (response) await Promise.race([response.finished(), sleep(5_000)]);
           }
           await sleep(SETTLE_MS);
 

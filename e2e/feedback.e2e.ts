@@ -24,6 +24,9 @@ import {
 // The service worker would serve the app's code from its cache; these tests break the network
 // under the page, so the page fetches everything itself.
 test.use({ serviceWorkers: 'block' });
+// The acknowledgement's failure is told only where the app fetches it, on the API's origin: this file
+// tries the app with every file there.
+test.use({ operatorShape: false });
 
 type Failure = 'HTTP 500' | 'connection refused' | 'offline';
 const FAILURES: readonly Failure[] = ['HTTP 500', 'connection refused', 'offline'];

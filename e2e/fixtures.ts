@@ -9,7 +9,8 @@
 //   });
 //
 // After each test the harness fails it when the page threw an uncaught error or the sandbox saw a
-// protocol deviation while it ran.
+// protocol deviation while it ran. The sandbox plays the operator's real shape: its pictures and
+// acknowledgements come from two more origins of this computer, without CORS.
 import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,8 @@ export interface Deviation {
 export interface SandboxFixture {
   /** Origin the app is served from, without a trailing slash. */
   readonly url: string;
+  /** Where the answers' pictures and acknowledgements are: other origins in the operator's real shape. */
+  readonly bases: { readonly api: string; readonly pictures: string; readonly acknowledgements: string };
   readonly dataDir: string;
   /** One call of the console JSON API (path starting with "/console/api/"); throws on an HTTP error. */
   api<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
@@ -52,14 +55,18 @@ export interface AppFixture {
 
 let mobileCounter = 0;
 
-export const test = base.extend<{ app: AppFixture; _guards: void }, { sandbox: SandboxFixture }>({
+export const test = base.extend<{ app: AppFixture; _guards: void }, { sandbox: SandboxFixture; operatorShape: boolean }>({
+  // The operator's real shape: pictures and acknowledgements on file hosts of their own, without
+  // CORS. A file that tries the app with everything on one origin says `test.use({ operatorShape: false })`.
+  operatorShape: [true, { scope: 'worker', option: true }],
+
   sandbox: [
-    async ({}, use) => {
+    async ({ operatorShape }, use) => {
       if (!existsSync(join(WWW, 'index.html'))) {
         throw new Error('www/index.html is missing: run npm run build first.');
       }
       const dataDir = mkdtempSync(join(tmpdir(), 'tramiva-e2e-'));
-      const started = await startSandbox({ port: 0, dataDir, wwwDir: WWW, quiet: true });
+      const started = await startSandbox({ port: 0, dataDir, wwwDir: WWW, quiet: true, fileHosts: operatorShape });
       const url = started.url.replace(/\/+$/, '');
       const api = async <T,>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
         const res = await fetch(url + path, {
@@ -73,7 +80,7 @@ export const test = base.extend<{ app: AppFixture; _guards: void }, { sandbox: S
         return (text ? JSON.parse(text) : undefined) as T;
       };
       try {
-        await use({ url, dataDir, api });
+        await use({ url, dataDir, api, bases: started.bases });
       } finally {
         await started.close();
         rmSync(dataDir, { recursive: true, force: true });

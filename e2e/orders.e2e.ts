@@ -1,5 +1,6 @@
 // The applied-services screen: order cards, the acknowledgement download of a completed order.
 import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { expect, screen, test, type SandboxFixture } from './fixtures';
 import { openFromMenu } from './support/road';
 
@@ -63,8 +64,30 @@ async function placeFreeOrder(sandbox: SandboxFixture, mobile: string): Promise<
   return String(orderId);
 }
 
+/**
+ * The acknowledgement's bytes as the browser gets them when the app hands it over: from a file
+ * host, a tab of its own that has no hold on the app's; from the API's origin, a download named
+ * Tramiva.pdf.
+ */
+async function acknowledgementReceived(page: Page, sandbox: SandboxFixture, operatorShape: boolean): Promise<Buffer> {
+  if (!operatorShape) {
+    const file = await page.waitForEvent('download');
+    expect(file.suggestedFilename()).toBe('Tramiva.pdf');
+    return readFile(await file.path());
+  }
+  const [tab, response] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.context().waitForEvent('response', (r) => r.url().startsWith(`${sandbox.bases.acknowledgements}/acknowledgements/`)),
+  ]);
+  expect(response.status()).toBe(200);
+  expect(await response.headerValue('content-type')).toBe('application/pdf');
+  expect(await tab.evaluate(() => window.opener).catch(() => null)).toBeNull();
+  // The tab holds the browser's PDF viewer; the file itself is read from the host as the tab read it.
+  return Buffer.from(await (await fetch(response.url(), { signal: AbortSignal.timeout(10_000) })).arrayBuffer());
+}
+
 test.describe('applied services', () => {
-  test('a completed order downloads its acknowledgement; a processing one offers nothing', async ({ app, sandbox }) => {
+  test('a completed order downloads its acknowledgement; a processing one offers nothing', async ({ app, sandbox, operatorShape }) => {
     const { page } = app;
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
@@ -86,21 +109,20 @@ test.describe('applied services', () => {
     await expect(status).toHaveText('PROCESSING', { useInnerText: true });
     await expect(busy.getByRole('button')).toHaveCount(0);
 
-    const downloaded = page.waitForEvent('download');
+    const received = acknowledgementReceived(page, sandbox, operatorShape);
     await download.click();
     await expect(page.locator('ion-loading').filter({ hasText: 'Downloading ...' })).toBeVisible();
-    const file = await downloaded;
-    expect(file.suggestedFilename()).toBe('Tramiva.pdf');
-    const bytes = await readFile(await file.path());
+    const bytes = await received;
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
 
     // A tap on a status text starts nothing.
-    let downloads = 0;
-    page.on('download', () => (downloads += 1));
+    let started = 0;
+    page.on('download', () => (started += 1));
+    page.context().on('page', () => (started += 1));
     await status.click();
     await page.waitForTimeout(500);
-    expect(downloads).toBe(0);
+    expect(started).toBe(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

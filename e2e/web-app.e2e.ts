@@ -154,7 +154,10 @@ test.describe('installable web app', () => {
       const seen: { path: string; fromWorker: boolean }[] = [];
       page.on('response', (response) => {
         const url = new URL(response.url());
-        if (url.origin === sandbox.url) seen.push({ path: url.pathname, fromWorker: response.fromServiceWorker() });
+        // The sandbox and its file hosts (the pictures are on one of their own).
+        if ([sandbox.url, sandbox.bases.pictures, sandbox.bases.acknowledgements].includes(url.origin)) {
+          seen.push({ path: url.pathname, fromWorker: response.fromServiceWorker() });
+        }
       });
       await page.reload();
       await signIn(page, freshMobile());

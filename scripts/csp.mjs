@@ -1,5 +1,6 @@
 // The web build's content security policy, made from the build settings: the app loads its own
-// code, the gateway's checkout script and pictures, talks to the API and the push channel, and
+// code and the gateway's checkout script, shows pictures from wherever the operator keeps them,
+// talks to the API and the push channel only, and
 // frames nothing but the gateway's payment window. A relative address in a setting is the app's
 // own origin ('self').
 
@@ -32,6 +33,35 @@ function sourcesOf(list, setting) {
 
 const unique = (sources) => [...new Set(sources.filter((s) => s !== undefined))];
 
+/** Where the sandbox puts its file hosts when it plays an operator with pictures on other origins. */
+export const SANDBOX_FILE_HOSTS = 'http://127.0.0.1:*';
+
+/**
+ * Whether the build talks to a local sandbox: its API is the app's own origin (a path) or plain
+ * http on this computer. Such a build also takes pictures from the sandbox's file hosts. An
+ * operator's build (an https API) never does, and a page served over https would not load an
+ * http picture anyway (mixed content).
+ */
+export function isSandboxBuild(baseUrl) {
+  const api = sourceOf(baseUrl, 'the API base address');
+  if (api === "'self'") return true;
+  const url = new URL(api);
+  return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
+}
+
+/**
+ * Pictures: the operator names full addresses of its own choosing for catalogue pictures and
+ * banners (a file host, a CDN), and a picture cannot run code, so any https host is allowed, with
+ * the app's own data: and blob: pictures. A list of origins narrows that for an operator who wants
+ * it. The API's origin (stored uploads) is allowed either way.
+ */
+function pictureSources(settings, api) {
+  const listed = String(settings.pictureHosts ?? '').trim();
+  const hosts = listed === '' ? ['https:'] : sourcesOf(listed, 'TRAMIVA_PICTURE_HOSTS');
+  const sandbox = isSandboxBuild(settings.baseUrl) ? [SANDBOX_FILE_HOSTS] : [];
+  return unique(["'self'", api, ...hosts, 'data:', 'blob:', ...sandbox]);
+}
+
 /**
  * Inline styles the app needs, and no more: Angular and Ionic add their components' styles as
  * <style> elements at run time (a nonce would need a server that makes one per answer, which a
@@ -57,8 +87,7 @@ export function policyDirectives(settings) {
     ['style-src', STYLE_SOURCES],
     ['style-src-elem', STYLE_SOURCES],
     ['style-src-attr', STYLE_ATTRIBUTE_SOURCES],
-    // Pictures come from the operator (catalogue, banners, stored uploads) besides the app's own.
-    ['img-src', unique(["'self'", api])],
+    ['img-src', pictureSources(settings, api)],
     ['connect-src', orNone([api, push])],
     ['frame-src', orNone(frames)],
     ['object-src', ["'none'"]],

@@ -14,7 +14,7 @@ describe('the policy of a build', () => {
       'style-src': ["'self'", "'unsafe-inline'"],
       'style-src-elem': ["'self'", "'unsafe-inline'"],
       'style-src-attr': ["'none'"],
-      'img-src': ["'self'"],
+      'img-src': ["'self'", 'https:', 'data:', 'blob:', 'http://127.0.0.1:*'],
       'connect-src': ["'self'"],
       'frame-src': ["'self'"],
       'object-src': ["'none'"],
@@ -32,7 +32,7 @@ describe('the policy of a build', () => {
     });
     expect(policy).toMatchObject({
       'script-src': ["'self'", 'https://checkout.gateway.example'],
-      'img-src': ["'self'", 'https://api.operator.example'],
+      'img-src': ["'self'", 'https://api.operator.example', 'https:', 'data:', 'blob:'],
       'connect-src': ['https://api.operator.example', 'https://push.operator.example'],
       'frame-src': ['https://api.gateway.example', 'https://pay.gateway.example'],
     });
@@ -50,12 +50,35 @@ describe('the policy of a build', () => {
     expect(policyFor(env)[directive]).toEqual(sources);
   });
 
+  it.each<[string, Record<string, string>, string[]]>([
+    ['any https host by default, and no loopback for an operator', { TRAMIVA_SERVICE_HOST: 'api.operator.example' }, ["'self'", 'https://api.operator.example', 'https:', 'data:', 'blob:']],
+    [
+      'narrowed to the listed hosts, the API kept',
+      { TRAMIVA_SERVICE_HOST: 'api.operator.example', TRAMIVA_PICTURE_HOSTS: 'https://cdn.operator.example/pics/, https://files.operator.example' },
+      ["'self'", 'https://api.operator.example', 'https://cdn.operator.example', 'https://files.operator.example', 'data:', 'blob:'],
+    ],
+    ['an http API elsewhere is no sandbox', { TRAMIVA_BASE_URL: 'http://api.operator.example/PHP/Tramiva/' }, ["'self'", 'http://api.operator.example', 'https:', 'data:', 'blob:']],
+    [
+      'a sandbox on a port of its own keeps its file hosts',
+      { TRAMIVA_BASE_URL: 'http://127.0.0.1:8100/PHP/Tramiva/' },
+      ["'self'", 'http://127.0.0.1:8100', 'https:', 'data:', 'blob:', 'http://127.0.0.1:*'],
+    ],
+  ])('pictures: %s', (_what, env, sources) => {
+    const policy = policyFor(env);
+    expect(policy['img-src']).toEqual(sources);
+    // Whatever the pictures allow, the page talks to no more hosts than before.
+    expect(policy['connect-src']).not.toContain('https:');
+    expect(policy['connect-src'].some((c) => c.includes('*'))).toBe(false);
+  });
+
   it.each([
+    ['a picture host that is no address', { TRAMIVA_PICTURE_HOSTS: 'https://' }],
+    ['a picture host that is a script', { TRAMIVA_PICTURE_HOSTS: 'javascript:alert(1)' }],
     ['a protocol-relative address', { TRAMIVA_CHECKOUT_SCRIPT: '//checkout.gateway.example/c.js' }],
     ['a script address', { TRAMIVA_CHECKOUT_SCRIPT: 'javascript:alert(1)' }],
     ['a data address', { TRAMIVA_PUSH_CHANNEL: 'data:text/plain,x' }],
     ['a frame origin that is no address', { TRAMIVA_CHECKOUT_FRAMES: 'https://' }],
-  ])('refuses %s rather than write it into the policy', (_what, env) => {
+  ])('refuses %s rather than write it into the policy', (_what, env: Record<string, string>) => {
     expect(() => contentSecurityPolicy(resolvePolicySettings(env))).toThrow();
   });
 

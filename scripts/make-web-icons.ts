@@ -4,7 +4,7 @@
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 
 const imgs = resolve(__dirname, '..', 'src', 'assets', 'imgs');
 const emblem = readFileSync(join(imgs, 'emblem.svg'), 'utf8');

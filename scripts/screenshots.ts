@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { en, ta } from '../e2e/support/texts';
 
 const repo = resolve(__dirname, '..');

@@ -11,11 +11,12 @@ export const SETTINGS = [
   { env: 'TRAMIVA_CHECKOUT_SCRIPT', key: 'checkoutScriptUrl', default: '/checkout/checkout.js', about: 'Gateway browser checkout script (web)' },
   { env: 'TRAMIVA_PUSH_CHANNEL', key: 'pushChannelUrl', default: '/push/events', about: 'Web push channel address; empty for none' },
   { env: 'TRAMIVA_CHECKOUT_FRAMES', key: null, default: '', about: "Origins the gateway's payment window is framed from (web); default: the checkout script's" },
+  { env: 'TRAMIVA_PICTURE_HOSTS', key: null, default: '', about: "Origins the operator's pictures come from (web); default: any https host" },
 ];
 
-/** What the content security policy is made from: the app's settings and the gateway's frames. */
+/** What the content security policy is made from: the app's settings, the gateway's frames and the picture hosts. */
 export function resolvePolicySettings(env = process.env) {
-  return { ...resolveSettings(env), checkoutFrames: env.TRAMIVA_CHECKOUT_FRAMES ?? '' };
+  return { ...resolveSettings(env), checkoutFrames: env.TRAMIVA_CHECKOUT_FRAMES ?? '', pictureHosts: env.TRAMIVA_PICTURE_HOSTS ?? '' };
 }
 
 export function resolveSettings(env = process.env) {

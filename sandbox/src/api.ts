@@ -1,4 +1,5 @@
 // What the operator's server does for each action, once the request has passed the contract check.
+import { PublicBases } from './file-hosts';
 import { parseId, PaymentPurpose, Store, UserRecord } from './store';
 import { ApiAction, clip, field, Pair, parseImagesList } from './wire';
 
@@ -24,8 +25,8 @@ export const BLOCKED_MESSAGE = 'This number is blocked';
 
 export interface ApiContext {
   readonly store: Store;
-  /** "http://host:port" of the request, for the full addresses in answers. */
-  readonly origin: string;
+  /** Where the full addresses in answers point. */
+  readonly bases: PublicBases;
 }
 
 const answer = (envelope: Envelope): Answer => ({ kind: 'answer', envelope });
@@ -64,109 +65,117 @@ function paymentMessage(kind: 'unknown' | 'used' | 'amount', id: string, paid?: 
   }
 }
 
+type Handler = (get: (name: string) => string, ctx: ApiContext, pairs: readonly Pair[]) => Answer;
+
+function signIn(get: (name: string) => string, { store }: ApiContext): Answer {
+  const mobile = get('mobile');
+  if (mobile === BLOCKED_MOBILE) return refuse(BLOCKED_MESSAGE);
+  if ([...mobile].length !== 10) return refuse('Please enter a valid 10-character mobile number');
+  if (/[\u0000-\u001f\u007f]/.test(mobile)) return refuse('The mobile number holds control characters');
+  const user = store.signIn(mobile, get('device_id'), get('device_uuid'));
+  return answer(success([{ User_Id: String(user.id), Mobile: user.mobile, message: 'Login Successfully' }]));
+}
+
+function subServices(get: (name: string) => string, { store }: ApiContext): Answer {
+  const id = parseId(get('Service_Id'));
+  const service = id === undefined ? undefined : store.mainService(id);
+  if (service === undefined) return refuse(`No service with Service_Id "${clip(get('Service_Id'))}"`);
+  const subs = store.subServices(service.id);
+  if (subs.length === 0) return refuse('No sub services found');
+  return answer(
+    success(
+      subs.map((s) => ({
+        Subservice_Id: String(s.id),
+        Service_Id: String(s.service_id),
+        Service_Tamilname: s.tamil,
+        Service_Englishname: s.english,
+        Subservice_price: s.price,
+      })),
+    ),
+  );
+}
+
+function documentsOf(get: (name: string) => string, { store }: ApiContext): Answer {
+  const service = subServiceOf(store, get('Service_Id'), get('Subservice_Id'), 'Service_Id', 'Subservice_Id');
+  if (typeof service === 'string') return refuse(service);
+  return answer(
+    success(
+      store.documents(service.sub.id).map((d) => ({
+        Document_Id: String(d.id),
+        Document_tamilname: d.tamil,
+        Document_name: d.english,
+        Service_Tamilname: service.main.tamil,
+        Service_Englishname: service.main.english,
+        Subservice_Tamilname: service.sub.tamil,
+        Subservice_Englishname: service.sub.english,
+      })),
+    ),
+  );
+}
+
+function ordersOf(get: (name: string) => string, { store, bases }: ApiContext): Answer {
+  const user = userFrom(store, get('User_id'), 'User_id');
+  if (typeof user === 'string') return refuse(user);
+  return answer(
+    success(
+      store.ordersOfUser(user.id).map((o) => ({
+        Order_Id: String(o.id),
+        Created_Date: o.created_at,
+        Service_Id: String(o.service_id),
+        Subservice_Id: String(o.subservice_id),
+        Service_Englishname: o.service_english,
+        Subservice_Englishname: o.subservice_english,
+        Service_Tamilname: o.service_tamil,
+        Subservice_Tamilname: o.subservice_tamil,
+        Payment_Amount: o.payment_amount,
+        Document_Status: o.status,
+        Acknowledgement: o.acknowledgement === '' ? '' : `${bases.acknowledgements}${o.acknowledgement}`,
+      })),
+    ),
+  );
+}
+
+function notificationsOf(get: (name: string) => string, { store }: ApiContext): Answer {
+  const user = userFrom(store, get('User_id'), 'User_id');
+  if (typeof user === 'string') return refuse(user);
+  return answer(
+    success(store.notificationsFor(user.id).map((n) => ({ Notification_Id: String(n.id), Message: n.message, Created_Date: n.created_at }))),
+  );
+}
+
+/** What the operator does for each action: one row per action, so a new action without one does not compile. */
+const HANDLERS: { readonly [A in ApiAction]: Handler } = {
+  login: signIn,
+  mainservicedisplay: (_get, { store, bases }) =>
+    answer(
+      success(
+        store.mainServices().map((s) => ({
+          Service_Id: String(s.id),
+          Service_Tamilname: s.tamil,
+          Service_Englishname: s.english,
+          Service_Image: pictureUrl(bases.pictures, 'service', s.id),
+          Service_Price: s.price,
+        })),
+      ),
+    ),
+  bannerimagedisplay: (_get, { store, bases }) =>
+    answer(success(store.banners().map((b) => ({ Banner_Id: String(b.id), Image: pictureUrl(bases.pictures, 'banner', b.id) })))),
+  DisplayOneTimeRegistraion: (get, { store }) => {
+    const user = userFrom(store, get('User_Id'), 'User_Id');
+    if (typeof user === 'string') return refuse(user);
+    return answer(success([{ OneTimeRigister: user.paid ? 'Paid' : 'Not Paid' }]));
+  },
+  subservicedisplay: subServices,
+  Displaydocument: documentsOf,
+  adddocimage: (_get, ctx, pairs) => placeOrder(pairs, ctx),
+  Userapplyservices: ordersOf,
+  Usernotification: notificationsOf,
+  DisplayOneTimeRegistrationAmount: (_get, { store }) => answer(success([{ Amount: store.membershipFee() }])),
+  OneTimePayment: (_get, ctx, pairs) => recordMembership(pairs, ctx),
+};
+
 export function carryOut(action: ApiAction, pairs: readonly Pair[], ctx: ApiContext): Answer {
-  const { store, origin } = ctx;
-  const get = (name: string): string => field(pairs, name);
-  switch (action) {
-    case 'login': {
-      const mobile = get('mobile');
-      if (mobile === BLOCKED_MOBILE) return refuse(BLOCKED_MESSAGE);
-      if ([...mobile].length !== 10) return refuse('Please enter a valid 10-character mobile number');
-      if (/[\u0000-\u001f\u007f]/.test(mobile)) return refuse('The mobile number holds control characters');
-      const user = store.signIn(mobile, get('device_id'), get('device_uuid'));
-      return answer(success([{ User_Id: String(user.id), Mobile: user.mobile, message: 'Login Successfully' }]));
-    }
-    case 'mainservicedisplay':
-      return answer(
-        success(
-          store.mainServices().map((s) => ({
-            Service_Id: String(s.id),
-            Service_Tamilname: s.tamil,
-            Service_Englishname: s.english,
-            Service_Image: pictureUrl(origin, 'service', s.id),
-            Service_Price: s.price,
-          })),
-        ),
-      );
-    case 'bannerimagedisplay':
-      return answer(success(store.banners().map((b) => ({ Banner_Id: String(b.id), Image: pictureUrl(origin, 'banner', b.id) }))));
-    case 'DisplayOneTimeRegistraion': {
-      const user = userFrom(store, get('User_Id'), 'User_Id');
-      if (typeof user === 'string') return refuse(user);
-      return answer(success([{ OneTimeRigister: user.paid ? 'Paid' : 'Not Paid' }]));
-    }
-    case 'subservicedisplay': {
-      const id = parseId(get('Service_Id'));
-      const service = id === undefined ? undefined : store.mainService(id);
-      if (service === undefined) return refuse(`No service with Service_Id "${clip(get('Service_Id'))}"`);
-      const subs = store.subServices(service.id);
-      if (subs.length === 0) return refuse('No sub services found');
-      return answer(
-        success(
-          subs.map((s) => ({
-            Subservice_Id: String(s.id),
-            Service_Id: String(s.service_id),
-            Service_Tamilname: s.tamil,
-            Service_Englishname: s.english,
-            Subservice_price: s.price,
-          })),
-        ),
-      );
-    }
-    case 'Displaydocument': {
-      const service = subServiceOf(store, get('Service_Id'), get('Subservice_Id'), 'Service_Id', 'Subservice_Id');
-      if (typeof service === 'string') return refuse(service);
-      return answer(
-        success(
-          store.documents(service.sub.id).map((d) => ({
-            Document_Id: String(d.id),
-            Document_tamilname: d.tamil,
-            Document_name: d.english,
-            Service_Tamilname: service.main.tamil,
-            Service_Englishname: service.main.english,
-            Subservice_Tamilname: service.sub.tamil,
-            Subservice_Englishname: service.sub.english,
-          })),
-        ),
-      );
-    }
-    case 'adddocimage':
-      return placeOrder(pairs, ctx);
-    case 'Userapplyservices': {
-      const user = userFrom(store, get('User_id'), 'User_id');
-      if (typeof user === 'string') return refuse(user);
-      return answer(
-        success(
-          store.ordersOfUser(user.id).map((o) => ({
-            Order_Id: String(o.id),
-            Created_Date: o.created_at,
-            Service_Id: String(o.service_id),
-            Subservice_Id: String(o.subservice_id),
-            Service_Englishname: o.service_english,
-            Subservice_Englishname: o.subservice_english,
-            Service_Tamilname: o.service_tamil,
-            Subservice_Tamilname: o.subservice_tamil,
-            Payment_Amount: o.payment_amount,
-            Document_Status: o.status,
-            Acknowledgement: o.acknowledgement === '' ? '' : `${origin}${o.acknowledgement}`,
-          })),
-        ),
-      );
-    }
-    case 'Usernotification': {
-      const user = userFrom(store, get('User_id'), 'User_id');
-      if (typeof user === 'string') return refuse(user);
-      return answer(
-        success(
-          store.notificationsFor(user.id).map((n) => ({ Notification_Id: String(n.id), Message: n.message, Created_Date: n.created_at })),
-        ),
-      );
-    }
-    case 'DisplayOneTimeRegistrationAmount':
-      return answer(success([{ Amount: store.membershipFee() }]));
-    case 'OneTimePayment':
-      return recordMembership(pairs, ctx);
-  }
+  return HANDLERS[action]((name) => field(pairs, name), ctx, pairs);
 }
 
 function subServiceOf(store: Store, serviceText: string, subText: string, serviceField: string, subField: string) {
@@ -181,7 +190,7 @@ function subServiceOf(store: Store, serviceText: string, subText: string, servic
   return { main, sub };
 }
 
-function placeOrder(pairs: readonly Pair[], { store }: ApiContext): Answer {
+function placeOrder(pairs: readonly Pair[], { store, bases }: ApiContext): Answer {
   const get = (name: string): string => field(pairs, name);
   const user = userFrom(store, get('User_id'), 'User_id');
   if (typeof user === 'string') return refuse(user);
@@ -191,7 +200,7 @@ function placeOrder(pairs: readonly Pair[], { store }: ApiContext): Answer {
   const images = parseImagesList(get('image'), documents.length);
   if (!images.ok) return deviate(images.problem);
   for (const [i, image] of images.images.entries()) {
-    if (image !== undefined && !isStoredDocument(store, image)) {
+    if (image !== undefined && !isStoredDocument(store, bases.api, image)) {
       return refuse(`The image of document ${i + 1} ("${clip(image)}") is not a file uploaded to this server`);
     }
   }
@@ -283,14 +292,11 @@ function replayOf(store: Store, paymentId: string, use: Use, pairs: readonly Pai
   return { kind: 'body', body: kept.answer, replay: true };
 }
 
-function isStoredDocument(store: Store, address: string): boolean {
-  let path: string;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    return false;
-  }
-  const match = /^\/uploads\/([^/]+)$/.exec(path);
+/** Only an address this sandbox gave for an upload: its own upload address, a stored name, nothing more. */
+function isStoredDocument(store: Store, api: string, address: string): boolean {
+  const prefix = `${api}/uploads/`;
+  if (!address.startsWith(prefix)) return false;
+  const match = /^([^/?#]+)$/.exec(address.slice(prefix.length));
   if (match === null || !STORED_NAME.test(match[1])) return false;
   const upload = store.upload(match[1]);
   return upload !== undefined && upload.action !== 'OtherdocumentPdf';

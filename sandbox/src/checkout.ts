@@ -1,5 +1,9 @@
 // The test payment gateway: a browser script with the gateway's standard API, and the payments it issues.
 import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { Journal } from './journal';
+import { Store } from './store';
+import { clip } from './wire';
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -151,3 +155,19 @@ export const CHECKOUT_SCRIPT = String.raw`/* Tramiva sandbox test checkout: same
   window.Razorpay = Razorpay;
 })();
 `;
+
+/** The test payment gateway's script and the payments its window issues. */
+export const checkoutRoutes =
+  (store: Store, journal: Journal): FastifyPluginAsync =>
+  async (app) => {
+    app.get('/checkout/checkout.js', async (_req, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CHECKOUT_SCRIPT),
+    );
+    app.post('/checkout/api/payments', async (req, reply) => {
+      const request = paymentRequestProblem(req.body);
+      if (typeof request === 'string') return reply.code(400).send({ error: request });
+      const payment = store.issuePayment(newPaymentId(), request.key, request.amount, request.currency, request.description);
+      journal.info(`checkout issued ${payment.id} for ${payment.amount} paise (${clip(payment.description)})`);
+      return { id: payment.id, entity: 'payment', amount: payment.amount, currency: payment.currency, status: 'captured' };
+    });
+  };

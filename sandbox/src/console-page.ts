@@ -1,5 +1,11 @@
-// The console page. Everything shown comes from the JSON API and is written with textContent only.
+// The console page. Everything shown comes from the JSON API and is written with textContent only;
+// each text a user or the app sent is its own bidi island (<bdi>), with its bidi controls shown as
+// code points, so that no mobile number, name or id can reorder what stands around it.
 import { FAULT_MODES } from './faults';
+import { ACTIONS, UPLOAD_ACTIONS } from './wire';
+
+/** Every action a fault switch can break: the protocol's actions, then its uploads. */
+export const FAULTABLE_ACTIONS: readonly string[] = [...Object.keys(ACTIONS), ...Object.keys(UPLOAD_ACTIONS)];
 
 export const CONSOLE_PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -63,28 +69,46 @@ export const CONSOLE_PAGE = `<!DOCTYPE html>
 export const CONSOLE_SCRIPT = String.raw`(function () {
   'use strict';
   var STATUSES = ['Pending', 'Processing', 'Completed', 'Rejected'];
-  var ACTIONS = ['login', 'mainservicedisplay', 'bannerimagedisplay', 'DisplayOneTimeRegistraion', 'subservicedisplay',
-    'Displaydocument', 'adddocimage', 'Userapplyservices', 'Usernotification', 'DisplayOneTimeRegistrationAmount',
-    'OneTimePayment', 'Images', 'Service_Document', 'OtherdocumentPdf'];
+  var ACTIONS = ${JSON.stringify(FAULTABLE_ACTIONS)};
   var MODES = ${JSON.stringify(FAULT_MODES)};
 
+  var BIDI_CONTROLS = /[؜‎‏‪-‮⁦-⁩]/g;
+
   function $(id) { return document.getElementById(id); }
+  /** The text with every bidi control written out as its code point, e.g. [U+202E]. */
+  function visible(text) {
+    return String(text).replace(BIDI_CONTROLS, function (c) { return '[U+' + c.charCodeAt(0).toString(16).toUpperCase() + ']'; });
+  }
   function el(tag, text, attrs) {
     var node = document.createElement(tag);
-    if (text !== undefined && text !== null) node.textContent = String(text);
+    if (text !== undefined && text !== null) node.textContent = visible(text);
     if (attrs) Object.keys(attrs).forEach(function (k) { node.setAttribute(k, attrs[k]); });
+    return node;
+  }
+  /** A text that came from outside, isolated from its neighbours and laid out by its own first strong letter. */
+  function iso(text, attrs) {
+    var node = el('bdi', text == null ? '' : text, attrs);
+    node.setAttribute('dir', 'auto');
+    return node;
+  }
+  /** An element of parts: fixed texts as they are, nodes (iso()) in place. */
+  function line(tag, parts, attrs) {
+    var node = el(tag, undefined, attrs);
+    parts.forEach(function (p) { node.appendChild(p instanceof Node ? p : document.createTextNode(p)); });
     return node;
   }
   function link(address, text) {
     var ok = false;
     try { var u = new URL(address, location.href); ok = u.protocol === 'http:' || u.protocol === 'https:'; } catch (e) { ok = false; }
-    if (!ok) return el('span', address);
-    var a = el('a', text || address);
+    if (!ok) return line('span', [iso(address)]);
+    var a = line('a', [iso(text || address)]);
     a.href = address; a.target = '_blank'; a.rel = 'noopener noreferrer';
     return a;
   }
-  function say(text, isError) {
-    var s = $('status'); s.textContent = text; s.className = isError ? 'err' : 'muted';
+  function say(parts, isError) {
+    var s = $('status'); s.textContent = '';
+    (Array.isArray(parts) ? parts : [iso(parts)]).forEach(function (p) { s.appendChild(p instanceof Node ? p : document.createTextNode(p)); });
+    s.className = isError ? 'err' : 'muted';
   }
   function api(method, path, body) {
     var init = { method: method, headers: {} };
@@ -102,7 +126,7 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
     t.appendChild(head);
     rows.forEach(function (cells) {
       var tr = el('tr');
-      cells.forEach(function (c) { var td = el('td'); if (c instanceof Node) td.appendChild(c); else td.textContent = c == null ? '' : String(c); tr.appendChild(td); });
+      cells.forEach(function (c) { var td = el('td'); if (c instanceof Node) td.appendChild(c); else td.appendChild(iso(c)); tr.appendChild(td); });
       t.appendChild(tr);
     });
     return t;
@@ -113,15 +137,15 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
     if (!orders.length) { fill('orders', el('div', 'No orders yet.', { 'class': 'muted' })); return; }
     fill('orders', table(['Order', 'Date', 'Mobile', 'Service', 'Price / payment', 'Documents', 'Status'], orders.map(function (o) {
       var service = el('div');
-      service.appendChild(el('div', o.service.english + ' - ' + o.subService.english));
-      service.appendChild(el('div', o.service.tamil + ' - ' + o.subService.tamil, { 'class': 'muted' }));
+      service.appendChild(line('div', [iso(o.service.english), ' - ', iso(o.subService.english)]));
+      service.appendChild(line('div', [iso(o.service.tamil), ' - ', iso(o.subService.tamil)], { 'class': 'muted' }));
       var pay = el('div');
-      pay.appendChild(el('div', o.paymentAmount === '0' ? 'Free' : '\u20B9 ' + o.paymentAmount));
-      o.payments.forEach(function (p) { pay.appendChild(el('div', p.id + ' (' + p.amount + ' paise, ' + p.created_at + ')', { 'class': 'muted' })); });
-      if (!o.payments.length && o.paymentId) pay.appendChild(el('div', o.paymentId, { 'class': 'muted' }));
+      pay.appendChild(o.paymentAmount === '0' ? el('div', 'Free') : line('div', ['\u20B9 ', iso(o.paymentAmount)]));
+      o.payments.forEach(function (p) { pay.appendChild(line('div', [iso(p.id), ' (' + p.amount + ' paise, ' + p.created_at + ')'], { 'class': 'muted' })); });
+      if (!o.payments.length && o.paymentId) pay.appendChild(line('div', [iso(o.paymentId)], { 'class': 'muted' }));
       var docs = el('ol');
       o.documents.forEach(function (d) {
-        var li = el('li'); li.appendChild(el('span', d.english + ' / ' + d.tamil + ': '));
+        var li = el('li'); li.appendChild(line('span', [iso(d.english), ' / ', iso(d.tamil), ': ']));
         li.appendChild(d.image ? link(d.image, 'open') : el('span', 'none', { 'class': 'muted' }));
         docs.appendChild(li);
       });
@@ -131,7 +155,7 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
       var apply = el('button', 'Set', { type: 'button' });
       apply.addEventListener('click', function () {
         api('POST', 'orders/' + encodeURIComponent(o.orderId) + '/status', { status: select.value })
-          .then(function () { say('Order ' + o.orderId + ' is now ' + select.value); load(); })
+          .then(function () { say(['Order ', iso(o.orderId), ' is now ' + select.value]); load(); })
           .catch(function (e) { say(e.message, true); });
       });
       status.appendChild(select); status.appendChild(apply);
@@ -141,9 +165,10 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
   }
 
   function paidFor(p) {
-    if (p.purpose === 'membership') return 'Membership of ' + (p.mobile || 'user ' + p.user_id);
-    if (p.purpose === 'application') return 'Order ' + p.order_id + ' of ' + (p.mobile || 'user ' + p.user_id);
-    return '';
+    var who = p.mobile ? iso(p.mobile) : 'user ' + p.user_id;
+    if (p.purpose === 'membership') return line('span', ['Membership of ', who]);
+    if (p.purpose === 'application') return line('span', ['Order ' + p.order_id + ' of ', who]);
+    return el('span');
   }
 
   function renderPayments(list) {
@@ -151,7 +176,7 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
     $('payments-summary').textContent = list.length + ' taken, ' + unused + ' never used' + (unused ? ' (money taken with nothing recorded for it)' : '');
     if (!list.length) { fill('payments', el('div', 'No payment taken yet.', { 'class': 'muted' })); return; }
     var t = table(['Payment', 'Taken', 'Amount', 'Checkout', 'Paid for', 'Uses', 'Replays'], list.slice().reverse().map(function (p) {
-      var what = p.unused ? el('span', 'UNUSED: taken, never recorded', { 'class': 'flag' }) : el('span', paidFor(p));
+      var what = p.unused ? el('span', 'UNUSED: taken, never recorded', { 'class': 'flag' }) : paidFor(p);
       var uses = p.uses > 1 ? el('span', p.uses + ' (more than one!)', { 'class': 'flag' }) : String(p.uses);
       return [p.id, p.created_at, '\u20B9 ' + (p.amount / 100).toFixed(2), p.description, what, uses,
         p.replays ? p.replays + ' (last ' + p.last_replay_at + ')' : '0'];
@@ -163,7 +188,7 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
 
   function renderUsers(users) {
     var select = $('note-mobile'); var keep = select.value; select.textContent = '';
-    users.forEach(function (u) { var opt = el('option', u.mobile); opt.value = u.mobile; select.appendChild(opt); });
+    users.forEach(function (u) { var opt = el('option', u.mobile, { dir: 'auto' }); opt.value = u.mobile; select.appendChild(opt); });
     if (keep) select.value = keep;
     if (!users.length) { fill('users', el('div', 'Nobody has signed in yet.', { 'class': 'muted' })); return; }
     fill('users', table(['Id', 'Mobile', 'Membership', 'Device token', 'Last sign-in', 'Push'], users.map(function (u) {
@@ -171,7 +196,7 @@ export const CONSOLE_SCRIPT = String.raw`(function () {
       var toggle = el('button', u.paid ? 'Mark unpaid' : 'Mark paid', { type: 'button' });
       toggle.addEventListener('click', function () {
         api('POST', 'users/' + encodeURIComponent(u.mobile) + '/membership', { paid: !u.paid })
-          .then(function () { say('Membership of ' + u.mobile + ' changed'); load(); })
+          .then(function () { say(['Membership of ', iso(u.mobile), ' changed']); load(); })
           .catch(function (e) { say(e.message, true); });
       });
       member.appendChild(toggle);

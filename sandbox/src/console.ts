@@ -8,6 +8,7 @@ import { consoleGuard } from './console-guard';
 import { CONSOLE_PAGE, CONSOLE_SCRIPT } from './console-page';
 import { FaultBoard } from './faults';
 import { Journal } from './journal';
+import { PublicBases } from './file-hosts';
 import { PushHub } from './push';
 import { OrderRecord, parseId, Store, UserRecord } from './store';
 
@@ -21,8 +22,8 @@ export interface ConsoleDeps {
   readonly faults: FaultBoard;
   readonly push: PushHub;
   readonly acknowledgementsDir: string;
-  /** "http://host:port" of a request. */
-  readonly originOf: (req: FastifyRequest) => string;
+  /** Where the orders' addresses point. */
+  readonly bases: () => PublicBases;
 }
 
 const bodyOf = (req: FastifyRequest): Record<string, unknown> =>
@@ -41,13 +42,13 @@ const userView = (u: UserRecord) => ({
 export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
   const { store, journal, faults, push } = deps;
 
-  const orderView = (o: OrderRecord, origin: string) => {
+  const orderView = (o: OrderRecord) => {
     const payment = o.payment_id === '' ? undefined : store.payment(o.payment_id);
     return {
       orderId: String(o.id),
       createdDate: o.created_at,
       status: o.status,
-      acknowledgement: o.acknowledgement === '' ? '' : `${origin}${o.acknowledgement}`,
+      acknowledgement: o.acknowledgement === '' ? '' : `${deps.bases().acknowledgements}${o.acknowledgement}`,
       user: { id: String(o.user_id), mobile: o.mobile },
       service: { id: String(o.service_id), tamil: o.service_tamil, english: o.service_english },
       subService: { id: String(o.subservice_id), tamil: o.subservice_tamil, english: o.subservice_english },
@@ -71,10 +72,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
   app.get('/console', async (_req, reply) => securePage(reply).type('text/html; charset=utf-8').send(CONSOLE_PAGE));
   app.get('/console/console.js', async (_req, reply) => securePage(reply).type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT));
 
-  app.get('/console/api/orders', async (req) => {
-    const origin = deps.originOf(req);
-    return store.orders().map((o) => orderView(o, origin));
-  });
+  app.get('/console/api/orders', async () => store.orders().map(orderView));
 
   app.post<{ Params: { orderId: string } }>('/console/api/orders/:orderId/status', async (req, reply) => {
     const id = parseId(req.params.orderId);
@@ -93,7 +91,7 @@ export function registerConsole(app: FastifyInstance, deps: ConsoleDeps): void {
     }
     journal.info(`order ${order.id} is now ${status}`);
     const updated = store.order(order.id);
-    return updated === undefined ? reply.code(404).send({ error: 'No such order' }) : orderView(updated, deps.originOf(req));
+    return updated === undefined ? reply.code(404).send({ error: 'No such order' }) : orderView(updated);
   });
 
   const userOr404 = (mobile: unknown, reply: FastifyReply): UserRecord | undefined => {

@@ -14,12 +14,26 @@ function portFromEnv(): number {
   return port;
 }
 
+/** TRAMIVA_SANDBOX_FILE_HOSTS=1: pictures and acknowledgements on file hosts of their own, as a real operator has them. */
+const fileHostsFromEnv = (): boolean => /^(1|true|yes|on)$/i.test(process.env['TRAMIVA_SANDBOX_FILE_HOSTS'] ?? '');
+
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ port: portFromEnv(), dataDir: dataDirFromEnv(), wwwDir: join(repoRoot(), 'www') });
+  const publicBase = process.env['TRAMIVA_SANDBOX_PUBLIC_BASE'] || undefined;
+  const sandbox = await startSandbox({
+    port: portFromEnv(),
+    dataDir: dataDirFromEnv(),
+    wwwDir: join(repoRoot(), 'www'),
+    publicBase,
+    fileHosts: fileHostsFromEnv(),
+  });
   console.log('');
   console.log(`  Tramiva app:       ${sandbox.url}/`);
   console.log(`  Operator console:  ${sandbox.url}/console`);
   console.log(`  Data folder:       ${sandbox.dataDir}`);
+  if (sandbox.bases.pictures !== sandbox.bases.api) {
+    console.log(`  Picture host:      ${sandbox.bases.pictures}/`);
+    console.log(`  File host:         ${sandbox.bases.acknowledgements}/`);
+  }
   console.log('');
   let stopping = false;
   const stop = (): void => {

@@ -1,5 +1,6 @@
 // The web push channel: one event stream per device token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyPluginAsync } from 'fastify';
 
 export interface PushMessage {
   readonly tapped: boolean;
@@ -55,3 +56,16 @@ export class PushHub {
     this.streams.clear();
   }
 }
+
+/** The web push channel: GET /push/events?token=<token>, an event stream held open. */
+export const pushRoutes =
+  (push: PushHub): FastifyPluginAsync =>
+  async (app) => {
+    app.get<{ Querystring: { token?: string } }>('/push/events', async (req, reply) => {
+      const token = typeof req.query.token === 'string' ? req.query.token : '';
+      if (token === '' || token.length > 512) return reply.code(400).type('text/plain; charset=utf-8').send('token is required');
+      reply.hijack();
+      push.subscribe(token, req.raw, reply.raw);
+      return reply;
+    });
+  };

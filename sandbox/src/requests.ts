@@ -1,10 +1,11 @@
 // Judging a request to the API's scripts: its wire form, its contract and any fault switched on for
 // its action. What passes is carried out beside it (api.ts, uploads.ts); wire.ts stays the oracle.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Answer, carryOut, refusal } from './api';
 import { CARRIED_OUT, FaultBoard } from './faults';
 import { Journal } from './journal';
 import { Replies } from './replies';
+import { PublicBases } from './file-hosts';
 import { Store } from './store';
 import { drain, receiveUpload } from './uploads';
 import { BANNER_QUERY, clip, contractProblems, field, isApiAction, isUploadAction, Pair, parseFormText, Parsed, Script, SCRIPTS } from './wire';
@@ -19,8 +20,8 @@ export interface RequestDeps {
   readonly uploadsDir: string;
   /** Largest accepted upload. */
   readonly uploadLimitBytes: number;
-  /** "http://host:port" of a request. */
-  readonly originOf: (req: FastifyRequest) => string;
+  /** Where the answers' addresses point. */
+  readonly bases: () => PublicBases;
 }
 
 const deviation = (problems: readonly string[]): Answer => ({
@@ -111,7 +112,7 @@ export class ApiRequests {
       problems.push(`the banner query must be exactly "${BANNER_QUERY}"`);
     }
     const result =
-      problems.length > 0 || !isApiAction(check.action) ? deviation(problems) : carryOut(check.action, pairs, { store, origin: this.deps.originOf(req) });
+      problems.length > 0 || !isApiAction(check.action) ? deviation(problems) : carryOut(check.action, pairs, { store, bases: this.deps.bases() });
     if (mode === CARRIED_OUT) return replies.dropAnswer(req, reply, check.action, result);
     return replies.conclude(reply, check.action, result);
   }
@@ -138,9 +139,16 @@ export class ApiRequests {
       if (mode !== 'drop' && mode !== 'hang') await drain(req, uploadLimitBytes * 2);
       return replies.broken(mode, req, reply);
     }
-    const result = await receiveUpload(req, action, { store, uploadsDir, limitBytes: uploadLimitBytes, origin: this.deps.originOf(req) }, problems);
+    const result = await receiveUpload(req, action, { store, uploadsDir, limitBytes: uploadLimitBytes, origin: this.deps.bases().api }, problems);
     if (result.kind === 'answer') journal.info(`stored upload (${action})`);
     if (mode === CARRIED_OUT) return replies.dropAnswer(req, reply, action, result);
     return replies.conclude(reply, action, result);
   }
 }
+
+/** Every address under the API's prefix. */
+export const apiRoutes =
+  (requests: ApiRequests): FastifyPluginAsync =>
+  async (app) => {
+    app.all(`${API_PREFIX}*`, (req, reply) => requests.handle(req, reply));
+  };

@@ -1,19 +1,18 @@
 // The local operator sandbox: the app's API, uploads, checkout window, push channel and console.
 import { existsSync, mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import Fastify, { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import { CHECKOUT_SCRIPT, newPaymentId, paymentRequestProblem } from './checkout';
+import { checkoutRoutes } from './checkout';
 import { registerConsole } from './console';
 import { FaultBoard } from './faults';
 import { Journal } from './journal';
-import { bannerPicture, servicePicture } from './pictures';
-import { PushHub } from './push';
+import { acknowledgementRoutes, onPort, pictureRoutes, PublicBases, readPublicBase, startFileHost } from './file-hosts';
+import { PushHub, pushRoutes } from './push';
 import { Replies } from './replies';
-import { API_PREFIX, ApiRequests } from './requests';
-import { parseId, Store } from './store';
-import { serveUpload } from './uploads';
+import { API_PREFIX, apiRoutes, ApiRequests } from './requests';
+import { Store } from './store';
+import { uploadRoutes } from './uploads';
 import { sendAppPage, webApp } from './web-app';
 import { clip } from './wire';
 
@@ -30,6 +29,18 @@ export interface SandboxOptions {
   readonly uploadLimitBytes?: number;
   /** Interval of the push channel's keep-alive comments. Default 15 s. */
   readonly pushKeepAliveMs?: number;
+  /**
+   * The address the sandbox is reached at ("http://10.0.2.2:8100" from an Android emulator), from
+   * which the answers' full addresses are made; never the Host header of a request. Default
+   * "http://127.0.0.1:<port>".
+   */
+  readonly publicBase?: string;
+  /**
+   * The operator's real shape: pictures and acknowledgements each on a file host of its own (two
+   * more ports on 127.0.0.1, same host name as the public base), sent without CORS headers. The
+   * sandbox itself then serves neither.
+   */
+  readonly fileHosts?: boolean;
 }
 
 export interface Sandbox {
@@ -37,6 +48,8 @@ export interface Sandbox {
   readonly url: string;
   readonly port: number;
   readonly dataDir: string;
+  /** Where the answers' addresses point: the sandbox's own, or the file hosts'. */
+  readonly bases: PublicBases;
   close(): Promise<void>;
 }
 
@@ -46,8 +59,6 @@ export const DEFAULT_UPLOAD_LIMIT = 40 * 1024 * 1024;
 const DATA_MARKER = '.tramiva-sandbox';
 const DB_FILE = 'sandbox.sqlite';
 
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
-const ACK_NAME = /^ack-[0-9]+-[0-9a-f]{16}\.pdf$/;
 
 export function prepareDataDir(dataDir: string): { uploadsDir: string; acknowledgementsDir: string } {
   mkdirSync(dataDir, { recursive: true });
@@ -70,6 +81,7 @@ export const isSandboxDataDir = (dir: string): boolean => existsSync(join(dir, D
 
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const dataDir = resolve(options.dataDir);
+  const configuredBase = options.publicBase === undefined ? undefined : readPublicBase(options.publicBase);
   const { uploadsDir, acknowledgementsDir } = prepareDataDir(dataDir);
   const store = new Store(join(dataDir, DB_FILE));
   const journal = new Journal(options.quiet === true);
@@ -85,12 +97,20 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     return503OnClosing: true,
   });
 
-  const originOf = (req: FastifyRequest): string => {
-    const host = req.headers.host;
-    return `http://${host !== undefined && HOST_HEADER.test(host) ? host : `${HOST}:${port}`}`;
+  // Known once every host listens; nothing asks before that.
+  let known: PublicBases | undefined;
+  const bases = (): PublicBases => {
+    if (known === undefined) throw new Error('the sandbox is not listening yet');
+    return known;
   };
+  const withFileHosts = options.fileHosts === true;
   const replies = new Replies(journal);
-  const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes: uploadLimit, originOf });
+  const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes: uploadLimit, bases });
+
+  // Private answers: no copy in any cache, the browser's included.
+  app.addHook('onRequest', async (req, reply) => {
+    if ((req.raw.url ?? '').startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+  });
 
   // Bodies are read as text: the API's form bodies are decoded by hand to keep their order.
   app.removeAllContentTypeParsers();
@@ -122,70 +142,19 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     replies.releaseHung();
   });
 
-  app.all(`${API_PREFIX}*`, (req, reply) => requests.handle(req, reply));
+  // Not a plugin: its guard watches every request, also those no route of the console takes.
+  registerConsole(app, { store, journal, faults, push, acknowledgementsDir, bases });
 
-  // Pictures of the catalogue and the banners.
-  app.get<{ Params: { name: string } }>('/pictures/:name', async (req, reply) => {
-    const match = /^(service|banner)-([0-9]+)\.svg$/.exec(req.params.name);
-    const id = match === null ? undefined : parseId(match[2]);
-    let svg: string | undefined;
-    if (match !== null && id !== undefined) {
-      if (match[1] === 'service') {
-        const s = store.mainService(id);
-        svg = s === undefined ? undefined : servicePicture(s.english, s.colour);
-      } else {
-        const b = store.banner(id);
-        svg = b === undefined ? undefined : bannerPicture(b.title, b.subtitle, b.colour);
-      }
-    }
-    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(svg);
-  });
-
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
-    await serveUpload(req.params.name, store, uploadsDir, reply);
-    return reply;
-  });
-
-  app.get<{ Params: { name: string } }>('/acknowledgements/:name', async (req, reply) => {
-    if (!ACK_NAME.test(req.params.name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    const file = await readFile(join(acknowledgementsDir, req.params.name)).catch(() => undefined);
-    if (file === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .type('application/pdf')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', 'inline; filename="Tramiva.pdf"')
-      .header('Cache-Control', 'no-store')
-      .send(file);
-  });
-
-  // The test payment gateway.
-  app.get('/checkout/checkout.js', async (_req, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CHECKOUT_SCRIPT),
-  );
-  app.post('/checkout/api/payments', async (req, reply) => {
-    const request = paymentRequestProblem(req.body);
-    if (typeof request === 'string') return reply.code(400).send({ error: request });
-    const payment = store.issuePayment(newPaymentId(), request.key, request.amount, request.currency, request.description);
-    journal.info(`checkout issued ${payment.id} for ${payment.amount} paise (${clip(payment.description)})`);
-    return { id: payment.id, entity: 'payment', amount: payment.amount, currency: payment.currency, status: 'captured' };
-  });
-
-  // The web push channel.
-  app.get<{ Querystring: { token?: string } }>('/push/events', async (req, reply) => {
-    const token = typeof req.query.token === 'string' ? req.query.token : '';
-    if (token === '' || token.length > 512) return reply.code(400).type('text/plain; charset=utf-8').send('token is required');
-    reply.hijack();
-    push.subscribe(token, req.raw, reply.raw);
-    return reply;
-  });
-
-  registerConsole(app, { store, journal, faults, push, acknowledgementsDir, originOf });
+  // Route groups, each a plugin of its own.
+  await app.register(apiRoutes(requests));
+  // Pictures of the catalogue and the banners, and the acknowledgements, where no file host has them.
+  if (!withFileHosts) {
+    await app.register(pictureRoutes(store));
+    await app.register(acknowledgementRoutes(acknowledgementsDir));
+  }
+  await app.register(uploadRoutes(store, uploadsDir));
+  await app.register(checkoutRoutes(store, journal));
+  await app.register(pushRoutes(push));
 
   // The built app, in a plugin of its own: only its files are compressed.
   const wwwDir = options.wwwDir === undefined ? undefined : resolve(options.wwwDir);
@@ -197,24 +166,49 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
+  let fileHosts: Awaited<ReturnType<typeof startFileHosts>> | undefined;
+  const closeFileHosts = async (): Promise<void> => {
+    await Promise.all([fileHosts?.pictures.app.close(), fileHosts?.acknowledgements.app.close()]);
+  };
   try {
+    if (withFileHosts) fileHosts = await startFileHosts(store, acknowledgementsDir);
     await app.listen({ host: HOST, port });
   } catch (error) {
+    await closeFileHosts();
     store.close();
     throw error;
   }
   const address = app.server.address();
   port = typeof address === 'object' && address !== null ? address.port : port;
+  const api = configuredBase ?? `http://${HOST}:${port}`;
+  known = {
+    api,
+    pictures: fileHosts === undefined ? api : onPort(api, fileHosts.pictures.port),
+    acknowledgements: fileHosts === undefined ? api : onPort(api, fileHosts.acknowledgements.port),
+  };
   journal.info(`data folder ${dataDir}`);
+  if (fileHosts !== undefined) journal.info(`pictures on ${known.pictures}, acknowledgements on ${known.acknowledgements}`);
 
   let closing: Promise<void> | undefined;
   return {
     url: `http://${HOST}:${port}`,
     port,
     dataDir,
+    bases: known,
     close: () => {
-      closing ??= app.close().then(() => store.close());
+      closing ??= Promise.all([app.close(), closeFileHosts()]).then(() => store.close());
       return closing;
     },
   };
+}
+
+async function startFileHosts(store: Store, acknowledgementsDir: string) {
+  const pictures = await startFileHost(HOST, pictureRoutes(store));
+  try {
+    const acknowledgements = await startFileHost(HOST, acknowledgementRoutes(acknowledgementsDir));
+    return { pictures, acknowledgements };
+  } catch (error) {
+    await pictures.app.close();
+    throw error;
+  }
 }

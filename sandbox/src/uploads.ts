@@ -5,7 +5,7 @@ import { rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
 import { Answer, STORED_NAME, success, uploadUrl } from './api';
 import { parseId, Store } from './store';
@@ -198,3 +198,13 @@ export async function serveUpload(name: string, store: Store, uploadsDir: string
   if (type.startsWith('image/')) reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
   await reply.send(createReadStream(path));
 }
+
+/** GET /uploads/:name */
+export const uploadRoutes =
+  (store: Store, uploadsDir: string): FastifyPluginAsync =>
+  async (app) => {
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+      await serveUpload(req.params.name, store, uploadsDir, reply);
+      return reply;
+    });
+  };

@@ -208,13 +208,13 @@ describe('compression of the built app', () => {
 describe('what is never compressed or cached', () => {
   const accept = { 'Accept-Encoding': 'br, gzip' };
 
-  it('API answers go as they are, with no caching header of the web app', async () => {
+  it('API answers go as they are, uncompressed, and no cache may keep them', async () => {
     // The catalogue answer is well over the size at which the app's files get compressed.
     const res = await getBytes(sandbox.url, `/PHP/Tramiva/Api/Register.php?${encode([['action', 'mainservicedisplay']])}`, accept);
     expect(res.status).toBe(200);
     expect(res.body.length).toBeGreaterThan(1024);
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.headers['cache-control']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(res.body.toString('utf8'))).toMatchObject({ status: 'success' });
   });
 

@@ -249,14 +249,33 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage', 'setRoot NotificationPage']);
   });
 
-  it('Logout removes "userLogin", then "USERID", then sets the root to sign-in; the selection stays', () => {
+  it('Logout removes "userLogin", "USERID" and the catalogue selection, then sets the root to sign-in; the ledger and language stay', () => {
     const { app, fakes, log } = start({
-      before: (f) => f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', MAINSERVICEID: '3' }),
+      before: (f) =>
+        f.sessionStore.seed({
+          userLogin: 'Loggedme',
+          USERID: '7',
+          MAINSERVICEID: '3',
+          MAINSERVICEENGLISHNAME: 'Community',
+          MAINSERVICETAMILNAME: 'சமூகம்',
+          SUBSERVICEID: '9',
+          SUBSERVICEPRICE: '100',
+          tramivaLanguage: 'ta',
+        }),
     });
     log.clear();
     app.Logout();
-    expect(log.entries).toEqual(['session.remove userLogin', 'session.remove USERID', 'navigator.setRoot SigninPage']);
-    expect(fakes.sessionStore.snapshot()).toEqual({ MAINSERVICEID: '3' });
+    expect(log.entries).toEqual([
+      'session.remove userLogin',
+      'session.remove USERID',
+      'session.remove MAINSERVICEID',
+      'session.remove MAINSERVICEENGLISHNAME',
+      'session.remove MAINSERVICETAMILNAME',
+      'session.remove SUBSERVICEID',
+      'session.remove SUBSERVICEPRICE',
+      'navigator.setRoot SigninPage',
+    ]);
+    expect(fakes.sessionStore.snapshot()).toEqual({ tramivaLanguage: 'ta' });
     expect(app.Logedin()).toBe('Loggedme');
   });
 

@@ -12,6 +12,15 @@ export const SessionKey = {
 } as const;
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 
+/** The catalogue selection, removed with the session at Logout. */
+export const SELECTION_KEYS: readonly SessionKey[] = [
+  SessionKey.MAINSERVICEID,
+  SessionKey.MAINSERVICEENGLISHNAME,
+  SessionKey.MAINSERVICETAMILNAME,
+  SessionKey.SUBSERVICEID,
+  SessionKey.SUBSERVICEPRICE,
+];
+
 /** The device's payment ledger: kept beside the session keys, never removed by logout. */
 export const PAYMENT_LEDGER_KEY = 'tramivaPaymentLedger';
 

@@ -11,7 +11,7 @@ export interface DownloadRequest {
   readonly title: string;
   /** Android: the text under the title. */
   readonly description: string;
-  /** The type the saved file is given (web: the file is relabelled with it when it differs). */
+  /** Android: the type the saved file is given. The web labels every file it saves application/pdf. */
   readonly mimeType: string;
   /** Android: whether the download is listed in the system's Downloads app. */
   readonly visibleInDownloadsUi: boolean;
@@ -30,8 +30,8 @@ export interface DownloadRequest {
 
 /**
  * How one download ended. `complete.location` is what `FileOpener.open()` takes: on Android the
- * saved file's file:// address, on the web an object URL of the fetched file, valid while the
- * page lives.
+ * saved file's file:// address; on the web an object URL of the fetched file, valid while the
+ * page lives, or the file's own http(s) address when the browser is to open it itself.
  */
 export type DownloadResult = { readonly kind: 'complete'; readonly location: string } | { readonly kind: 'failed' };
 
@@ -45,9 +45,13 @@ export interface Downloads {
    * when the download ends unsuccessfully (also when cancelled from its notification) or the
    * manager refuses the request (logged), for instance an address that is not http(s). A download
    * still running when Android ends the app goes on, but its call is never answered.
-   * Web: the file is fetched (a server on another origin must allow the app's), handed to the
-   * browser's own download under `subPath`, and kept as an object URL; `failed` for an address
-   * that is not http(s), a network error or an answer that is not 2xx.
+   * Web: a file on the API's origin is fetched, checked to start as a PDF, labelled
+   * application/pdf, handed to the browser's own download under `subPath` and kept as an object
+   * URL; a file on any other host (no CORS, no connection in the policy needed) completes with its
+   * own address, which the file opener opens in a tab of its own; so does one on the API's origin
+   * that cannot be read from the page (CORS, a redirect). `failed` for an address that is not
+   * http(s), one on the app's own origin that is not the API's, an answer that is not 2xx and a
+   * body that is not a PDF.
    */
   enqueue(request: DownloadRequest): Promise<DownloadResult>;
 }

@@ -1,35 +1,47 @@
 import { TestBed } from '@angular/core/testing';
 import { DOWNLOADS, DownloadRequest, Downloads } from '../downloads';
+import { WEB_FETCHABLE_BASE } from './downloads.web';
 import { provideWebPlatform } from './index';
+
+const API = 'https://api.operator.example';
 
 function requestFor(uri: string): DownloadRequest {
   return {
     uri,
     title: 'Tramiva',
-    description: 'Acknowledgement',
-    mimeType: 'application/pdf',
+    description: '',
+    mimeType: '',
     visibleInDownloadsUi: true,
     notificationVisibility: 1,
     destinationInExternalFilesDir: { dirType: 'Downloads', subPath: 'Tramiva.pdf' },
   };
 }
 
+const pdf = (type = 'application/pdf'): Response => new Response('%PDF-1.4\n%%EOF\n', { status: 200, headers: { 'content-type': type } });
+
 describe('web downloads', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
   let saved: Array<{ href: string; download: string }>;
+  let made: Blob[];
   let downloads: Downloads;
 
+  const start = (apiBase: string): void => {
+    TestBed.configureTestingModule({ providers: [...provideWebPlatform(), { provide: WEB_FETCHABLE_BASE, useValue: apiBase }] });
+    downloads = TestBed.inject(DOWNLOADS);
+  };
+
   beforeEach(() => {
-    fetchMock = vi.fn(() => Promise.resolve(new Response(new Blob(['%PDF-1.4']), { status: 200 })));
+    fetchMock = vi.fn(() => Promise.resolve(pdf()));
     vi.stubGlobal('fetch', fetchMock);
-    let n = 0;
-    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${location.origin}/file-${++n}`);
+    made = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:${location.origin}/file-${made.length}`;
+    });
     saved = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       saved.push({ href: this.href, download: this.download });
     });
-    TestBed.configureTestingModule({ providers: provideWebPlatform() });
-    downloads = TestBed.inject(DOWNLOADS);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -37,18 +49,72 @@ describe('web downloads', () => {
     TestBed.resetTestingModule();
   });
 
+  describe('a file on the API origin', () => {
+    beforeEach(() => start(`${API}/PHP/Tramiva/`));
+
+    it.each([
+      ['served as a PDF', `${API}/ack/17.pdf`, 'application/pdf'],
+      ['served as a page', `${API}/ack/17.pdf`, 'text/html; charset=utf-8'],
+      ['served with no type, its address padded', `  ${API}/a.pdf `, ''],
+    ])('%s: fetched uncached, saved as Tramiva.pdf and labelled a PDF', async (_what, uri, type) => {
+      fetchMock.mockImplementation(() => Promise.resolve(pdf(type)));
+      const result = await downloads.enqueue(requestFor(uri));
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(fetchMock.mock.calls[0][0]).toBe(new URL(uri.trim()).href);
+      expect(fetchMock.mock.calls[0][1]).toMatchObject({ cache: 'no-store', redirect: 'manual' });
+      expect(result).toEqual({ kind: 'complete', location: `blob:${location.origin}/file-1` });
+      expect(made.map((b) => b.type)).toEqual(['application/pdf']);
+      expect(saved).toEqual([{ href: `blob:${location.origin}/file-1`, download: 'Tramiva.pdf' }]);
+      expect(document.querySelector('a[download]')).toBeNull();
+    });
+
+    it.each([
+      ['a page', '<!doctype html><script>alert(localStorage.length)</script>', 'text/html'],
+      ['a page labelled as a PDF', '<html><body>not a pdf</body></html>', 'application/pdf'],
+      ['an empty body', '', 'application/pdf'],
+      ['a PDF signature past the start', ' %PDF-1.4', 'application/pdf'],
+    ])('refuses %s: nothing is saved or opened', async (_what, body, type) => {
+      fetchMock.mockImplementation(() => Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': type } })));
+      expect(await downloads.enqueue(requestFor(`${API}/ack.pdf`))).toEqual({ kind: 'failed' });
+      expect([made, saved]).toEqual([[], []]);
+    });
+
+    it.each<[string, () => Promise<Response>, unknown]>([
+      ['an HTTP error fails', () => Promise.resolve(new Response('missing', { status: 404 })), { kind: 'failed' }],
+      ['a refused read (CORS, no connection) is opened by its address', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'complete', location: `${API}/ack.pdf` }],
+      [
+        'a redirect, maybe to a host the policy refuses, is opened by its address',
+        () => Promise.resolve(Object.defineProperty(new Response(null, { status: 200 }), 'type', { value: 'opaqueredirect' })),
+        { kind: 'complete', location: `${API}/ack.pdf` },
+      ],
+    ])('%s', async (_what, answer, outcome) => {
+      fetchMock.mockImplementation(answer);
+      expect(await downloads.enqueue(requestFor(`${API}/ack.pdf`))).toEqual(outcome);
+      expect(saved).toEqual([]);
+    });
+  });
+
   it.each([
-    ['https://operator.example/ack/17.pdf', 'https://operator.example/ack/17.pdf'],
-    ['http://operator.example/ack/17.pdf', 'http://operator.example/ack/17.pdf'],
-    ['/uploads/ack-17.pdf', `${location.origin}/uploads/ack-17.pdf`],
-    ['  https://operator.example/a.pdf ', 'https://operator.example/a.pdf'],
-  ])('fetches %j from %j and saves it as Tramiva.pdf', async (uri, fetched) => {
-    const result = await downloads.enqueue(requestFor(uri));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toBe(fetched);
-    expect(result).toEqual({ kind: 'complete', location: `blob:${location.origin}/file-1` });
-    expect(saved).toEqual([{ href: `blob:${location.origin}/file-1`, download: 'Tramiva.pdf' }]);
-    expect(document.querySelector('a[download]')).toBeNull();
+    ['a file host', 'https://files.operator.example/ack/17.pdf'],
+    ['the API host under another scheme', 'http://api.operator.example/ack/17.pdf'],
+    ['the API host on another port', 'https://api.operator.example:8443/ack/17.pdf'],
+  ])('a file on %s is handed over by its address, never fetched', async (_what, uri) => {
+    start(`${API}/PHP/Tramiva/`);
+    expect(await downloads.enqueue(requestFor(uri))).toEqual({ kind: 'complete', location: uri });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("refuses a file on the app's own origin that is not the API's: a tab there could read the session", async () => {
+    start(`${API}/PHP/Tramiva/`);
+    expect(await downloads.enqueue(requestFor('/uploads/ack-17.pdf'))).toEqual({ kind: 'failed' });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("with the API on the app's own origin, a failed read fails rather than open a tab of that origin", async () => {
+    start('/PHP/Tramiva/');
+    fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await downloads.enqueue(requestFor('/acknowledgements/ack.pdf'))).toEqual({ kind: 'failed' });
+    expect(fetchMock.mock.calls[0][0]).toBe(`${location.origin}/acknowledgements/ack.pdf`);
   });
 
   it.each([
@@ -59,17 +125,9 @@ describe('web downloads', () => {
     ['ftp:', 'ftp://operator.example/ack.pdf'],
     ['file:', 'file:///etc/passwd'],
   ])('refuses a %s address without fetching', async (_kind, uri) => {
+    start(`${API}/PHP/Tramiva/`);
     expect(await downloads.enqueue(requestFor(uri))).toEqual({ kind: 'failed' });
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(saved).toEqual([]);
-  });
-
-  it.each([
-    ['an HTTP error', () => Promise.resolve(new Response('missing', { status: 404 }))],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('fails on %s and saves nothing', async (_kind, answer) => {
-    fetchMock.mockImplementation(answer);
-    expect(await downloads.enqueue(requestFor('/uploads/ack.pdf'))).toEqual({ kind: 'failed' });
     expect(saved).toEqual([]);
   });
 });

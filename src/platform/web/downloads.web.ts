@@ -1,30 +1,64 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { BUILD_SETTINGS } from '../../app/build-settings';
 import { DownloadRequest, DownloadResult, Downloads } from '../downloads';
 import { httpAddress } from './safe-address';
 
+/** The API's base address: the one origin besides the push channel that the page's policy lets it fetch from. */
+export const WEB_FETCHABLE_BASE = new InjectionToken<string>('WebFetchableBase', {
+  providedIn: 'root',
+  factory: () => BUILD_SETTINGS.baseUrl,
+});
+
+/** Every download is an acknowledgement, a PDF, whatever type its host gave it. */
+export const DOWNLOADED_TYPE = 'application/pdf';
+const PDF_SIGNATURE = '%PDF-';
+
 /**
- * The browser as download manager: the file is fetched, saved through the browser's own download
- * (under the request's file name), and kept as an object URL for the file opener.
+ * How a file at `address` is got:
+ * - `fetch`: it is on the API's origin, which the policy and the operator's CORS let the page read;
+ * - `navigate`: anywhere else (a file host, a CDN): the browser opens it in a tab of its own, under
+ *   the file host's origin, so neither CORS nor the policy's connections are needed;
+ * - `refuse`: on the app's own origin but not the API's: a tab there would be the app's origin,
+ *   and a page served there could read the app's stored session.
+ */
+export function downloadRoute(address: string, pageAddress: string, apiBase: string): 'fetch' | 'navigate' | 'refuse' {
+  const origin = new URL(address).origin;
+  const api = httpAddress(apiBase, pageAddress);
+  if (api !== undefined && new URL(api).origin === origin) return 'fetch';
+  return new URL(pageAddress).origin === origin ? 'refuse' : 'navigate';
+}
+
+/** Whether the bytes start as every PDF file does. */
+export function looksLikePdf(bytes: Uint8Array): boolean {
+  return String.fromCharCode(...bytes.subarray(0, PDF_SIGNATURE.length)) === PDF_SIGNATURE;
+}
+
+/**
+ * The browser as download manager. A file the page may fetch is fetched, checked to be a PDF,
+ * labelled as one, saved through the browser's own download under the request's file name and kept
+ * as an object URL for the file opener. Any other file is handed over by its address: the file
+ * opener opens it in a tab of its own.
  */
 @Injectable()
 export class WebDownloads implements Downloads {
   private readonly document = inject(DOCUMENT);
+  private readonly apiBase = inject(WEB_FETCHABLE_BASE);
 
   async enqueue(request: DownloadRequest): Promise<DownloadResult> {
     const doc = this.document;
     const address = httpAddress(request.uri, doc.baseURI);
     if (!address) return { kind: 'failed' };
-    let blob: Blob;
-    try {
-      const response = await fetch(address);
-      if (!response.ok) return { kind: 'failed' };
-      const body = await response.blob();
-      blob = request.mimeType && body.type !== request.mimeType ? new Blob([body], { type: request.mimeType }) : body;
-    } catch {
-      return { kind: 'failed' };
+    const route = downloadRoute(address, doc.baseURI, this.apiBase);
+    if (route === 'refuse') return { kind: 'failed' };
+    if (route === 'navigate') return { kind: 'complete', location: address };
+    const fetched = await this.fetchPdf(address);
+    if (fetched === 'elsewhere') {
+      // A redirect or a refused read: the browser may still open it, unless that tab would be the app's own origin.
+      return new URL(doc.baseURI).origin === new URL(address).origin ? { kind: 'failed' } : { kind: 'complete', location: address };
     }
-    const location = URL.createObjectURL(blob);
+    if (fetched === undefined) return { kind: 'failed' };
+    const location = URL.createObjectURL(fetched);
     const link = doc.createElement('a');
     link.href = location;
     link.download = request.destinationInExternalFilesDir.subPath;
@@ -36,5 +70,24 @@ export class WebDownloads implements Downloads {
       link.remove();
     }
     return { kind: 'complete', location };
+  }
+
+  /** The PDF at `address`; undefined for an error or a file that is not a PDF; 'elsewhere' when it cannot be read from here. */
+  private async fetchPdf(address: string): Promise<Blob | undefined | 'elsewhere'> {
+    let response: Response;
+    try {
+      // A redirect is not followed: its target may be an origin the policy refuses to connect to.
+      response = await fetch(address, { cache: 'no-store', redirect: 'manual' });
+    } catch {
+      return 'elsewhere';
+    }
+    if (response.type === 'opaqueredirect') return 'elsewhere';
+    if (!response.ok) return undefined;
+    try {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return looksLikePdf(bytes) ? new Blob([bytes], { type: DOWNLOADED_TYPE }) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -19,12 +19,17 @@ describe('web file opener', () => {
     TestBed.resetTestingModule();
   });
 
-  it.each([
-    [blobUrl, blobUrl],
-    ['https://operator.example/ack.pdf', 'https://operator.example/ack.pdf'],
-  ])('opens %j in a new tab', async (location, opened) => {
-    await opener.open(location, 'application/pdf');
-    expect(openMock).toHaveBeenCalledWith(opened, '_blank');
+  it('opens a fetched file in a new tab', async () => {
+    await opener.open(blobUrl, 'application/pdf');
+    expect(openMock).toHaveBeenCalledWith(blobUrl, '_blank');
+  });
+
+  it("opens a file host's address in a new tab cut from the app's", async () => {
+    const tab = { opener: window as Window | null, location: { href: 'about:blank' } };
+    openMock.mockReturnValue(tab as unknown as Window);
+    await opener.open('https://files.operator.example/ack.pdf', 'application/pdf');
+    expect(openMock).toHaveBeenCalledWith('', '_blank');
+    expect(tab).toEqual({ opener: null, location: { href: 'https://files.operator.example/ack.pdf' } });
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', ''])('refuses %j', async (location) => {
@@ -32,11 +37,11 @@ describe('web file opener', () => {
     expect(openMock).not.toHaveBeenCalled();
   });
 
-  it('offers a link to the file when the new tab is blocked', async () => {
+  it.each([blobUrl, 'https://files.operator.example/ack.pdf'])('offers a link to %j when the new tab is blocked', async (target) => {
     openMock.mockReturnValue(null);
-    await opener.open(blobUrl, 'application/pdf');
+    await opener.open(target, 'application/pdf');
     const link = document.querySelector<HTMLAnchorElement>('[role="status"] a');
-    expect([link?.href, link?.target]).toEqual([blobUrl, '_blank']);
+    expect([link?.href, link?.target, link?.rel]).toEqual([target, '_blank', 'noopener noreferrer']);
     document.querySelector<HTMLButtonElement>('[role="status"] button[aria-label="Close"]')!.click();
     expect(document.querySelector('[role="status"]')).toBeNull();
   });

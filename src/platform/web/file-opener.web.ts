@@ -13,7 +13,9 @@ export function openableLocation(location: string, base: string): string | undef
 }
 
 /**
- * Opens the file in a new tab, where the browser's own viewer shows it. When the popup is blocked
+ * Opens the file in a new tab, where the browser's own viewer shows it. A file's own address opens
+ * in a tab that has no hold on the app's (no `opener`): what a file host sends cannot steer the
+ * app's tab elsewhere. When the popup is blocked
  * (the tap that started a slow download is too long ago), a bar with an "Open" link is shown instead:
  * tapping it opens the tab, and the app stays where it is.
  */
@@ -28,12 +30,21 @@ export class WebFileOpener implements FileOpener {
     if (!win || !target) return Promise.reject(new Error('cannot open this location'));
     let opened: Window | null = null;
     try {
-      opened = win.open(target, '_blank');
+      opened = target.startsWith('blob:') ? win.open(target, '_blank') : this.openDetached(win, target);
     } catch {
       opened = null;
     }
     if (!opened) this.offerLink(doc, target);
     return Promise.resolve();
+  }
+
+  /** A blank tab first, cut from the app's, then sent on: `noopener` would hide whether the tab opened. */
+  private openDetached(win: Window, target: string): Window | null {
+    const tab = win.open('', '_blank');
+    if (!tab) return null;
+    tab.opener = null;
+    tab.location.href = target;
+    return tab;
   }
 
   private offerLink(doc: Document, target: string): void {
@@ -59,7 +70,7 @@ export class WebFileOpener implements FileOpener {
     const link = doc.createElement('a');
     link.href = target;
     link.target = '_blank';
-    link.rel = 'noopener';
+    link.rel = 'noopener noreferrer';
     link.textContent = Text.open;
     link.style.color = '#8ab4f8';
     const close = doc.createElement('button');

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -6,6 +6,7 @@ import { BUILD_SETTINGS } from '../../app/build-settings';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../../platform/file-transfer';
 import { ApiEnvelope, isSuccess, NoAnswerReason, ParamList } from './api-types';
 import { membershipFeeParams, oneTimePaymentParams } from './params';
+import { API_OPERATIONS } from './actions';
 import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
 import { UploadEndpoint } from './upload-rules';
 
@@ -109,6 +110,15 @@ describe('addresses and verbs', () => {
     expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(request.request.serializeBody()).toBe(body);
     request.flush('{"status":"success","data":[{"Amount":100}]}');
+  });
+
+  it('asks the browser to keep no copy of any answer, by GET or by POST', () => {
+    for (const operation of API_OPERATIONS) watch(api[operation]([['action', 'x']]));
+    const requests = http.match(() => true);
+    expect(requests).toHaveLength(API_OPERATIONS.length);
+    expect(new Set(requests.map((r) => r.request.method))).toEqual(new Set(['GET', 'POST']));
+    expect(requests.map((r) => r.request.cache)).toEqual(requests.map(() => 'no-store'));
+    requests.forEach((r) => r.flush('{"data":[{}]}'));
   });
 
   it('sends nothing until subscribed, and one request per subscription', () => {
@@ -253,5 +263,35 @@ describe('upload', () => {
   ])('reports one failure when the transfer %s', async (_name, outcome) => {
     transfer.outcome = outcome;
     await expect(api.upload('Service_Document', file, 'name.jpg', [])).resolves.toEqual({ kind: 'failure' });
+  });
+});
+
+describe('through the fetch backend', () => {
+  // The browser's cache mode reaches fetch itself, not only Angular's request object.
+  it('hands fetch the no-store cache mode with the request it sends', async () => {
+    TestBed.resetTestingModule();
+    const calls: Array<[string, RequestInit | undefined]> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+        calls.push([String(input), init]);
+        return Promise.resolve(new Response('{"status":"success","data":[{"x":1}]}', { status: 200 }));
+      }),
+    );
+    try {
+      TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch()), { provide: FILE_TRANSFER, useValue: transfer }] });
+      const viaFetch = TestBed.inject(TramivaserviceProvider);
+      const get = watch(viaFetch.Myapplyservices([['action', 'Userapplyservices'], ['User_id', '7']]));
+      const post = watch(viaFetch.OneTimeRigisterPayment(oneTimePaymentParams('7', 'pay_X', 100)));
+      await vi.waitFor(() => expect(get.values.length + post.values.length).toBe(2));
+      expect(calls.map(([url, init]) => [url.endsWith('?') ? 'POST' : 'GET', init?.cache])).toEqual([
+        ['GET', 'no-store'],
+        ['POST', 'no-store'],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+      TestBed.resetTestingModule();
+      http = { verify: () => undefined } as unknown as HttpTestingController;
+    }
   });
 });

@@ -26,6 +26,8 @@ export { LOGIN_SCRIPT, PAYMENT_SCRIPT, REGISTER_SCRIPT } from './actions';
 /** The banner request's fixed address after the base address. */
 export const BANNER_ADDRESS = `${REGISTER_SCRIPT}?action=bannerimagedisplay`;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** Answers are private (orders, notifications, the sign-in's mobile number): no copy in the browser's cache. */
+export const API_CACHE_MODE: RequestCache = 'no-store';
 
 /** One operation: the list of one of its actions in, the answer with that action's rows out. */
 export type Operation<Op extends ApiOperation> = (
@@ -44,7 +46,7 @@ export interface TramivaserviceProvider extends ApiOperations {}
  * object body and at least one row in `data` (whatever `status` says). Anything else (no
  * connection, an HTTP error, a body that is not JSON, no rows) completes without emitting and
  * never errors; an operation's optional `noAnswer` handler is told which of these it was, so that
- * a screen can say so. Nothing is cached and no time limit is set here.
+ * a screen can say so. Nothing is cached, here or in the browser's cache, and no time limit is set here.
  */
 @Injectable({ providedIn: 'root' })
 export class TramivaserviceProvider implements DocumentUploads {
@@ -88,11 +90,12 @@ export class TramivaserviceProvider implements DocumentUploads {
         const posted = this.http.post(address + '?', encodeParams(params), {
           headers: { 'Content-Type': FORM_CONTENT_TYPE },
           responseType: 'text',
+          cache: API_CACHE_MODE,
         });
         return this.answer(posted, noAnswer);
       }
       const query = spec.fixedQuery ? `action=${actionsOf(op)[0]}` : encodeParams(params);
-      return this.answer(this.http.get(`${address}?${query}`, { responseType: 'text' }), noAnswer);
+      return this.answer(this.http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE }), noAnswer);
     };
   }
 

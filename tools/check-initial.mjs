@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Fails (exit 1) when the JavaScript a build loads before its first screen passes the limit
-// after gzip. Usage: node bench/check-initial.mjs [outputDir=www] [--limit-kb 150]
+// after gzip. Usage: node tools/check-initial.mjs [outputDir=www] [--limit-kb 150]
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { analyse, GZIP_LEVEL, kB } from './initial-js.mjs';
