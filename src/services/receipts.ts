@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { BUILD_SETTINGS } from '../app/build-settings';
 import { SessionKey } from '../app/constants';
 import { FILE_OPENER } from '../platform/file-opener';
@@ -43,10 +43,16 @@ export function canvasPainter(doc: Document): LinePainter {
   };
 }
 
+/** What draws the lines the PDF's own fonts cannot: the web view's canvas. */
+export const LINE_PAINTER = new InjectionToken<LinePainter>('LinePainter', {
+  providedIn: 'root',
+  factory: () => canvasPainter(inject(DOCUMENT)),
+});
+
 /** Receipts of recorded payments: a PDF made on the device, kept as a file and opened. */
 @Injectable({ providedIn: 'root' })
 export class Receipts {
-  private readonly document = inject(DOCUMENT);
+  private readonly paint = inject(LINE_PAINTER);
   private readonly session = inject(SESSION_STORE);
   private readonly savedFiles = inject(SAVED_FILES);
   private readonly fileOpener = inject(FILE_OPENER);
@@ -57,9 +63,9 @@ export class Receipts {
   }
 
   /** The receipt's PDF bytes; the PDF code is fetched on the first call. */
-  async make(entry: LedgerEntry, paint: LinePainter = canvasPainter(this.document)): Promise<Uint8Array> {
+  async make(entry: LedgerEntry): Promise<Uint8Array> {
     const { makeReceiptPdf } = await import('./receipt-pdf');
-    return makeReceiptPdf(receiptContent(entry, this.userLabel(entry), BUILD_SETTINGS), paint);
+    return makeReceiptPdf(receiptContent(entry, this.userLabel(entry), BUILD_SETTINGS), this.paint);
   }
 
   /** Makes the receipt, keeps it and opens it like an acknowledgement. Rejects when any step fails. */
