@@ -231,12 +231,14 @@ describe('MyApp push deliveries', () => {
 });
 
 describe('MyApp side menu', () => {
-  it('holds the three entries in order', () => {
+  it('holds the entries in order: the three screens, then Payments and Help', () => {
     const { app } = start();
     expect(app.pages().map((p) => [p.title, p.icon, p.component])).toEqual([
       ['Dashboard', 'home', 'AadharcardPage'],
       ['Applied Services', 'document', 'MyapplyPage'],
       ['Notification', 'notifications', 'NotificationPage'],
+      ['Payments', 'card', 'PaymentsPage'],
+      ['Help', 'help-circle', 'HelpPage'],
     ]);
   });
 
@@ -249,13 +251,18 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage', 'setRoot NotificationPage']);
   });
 
-  it('Logout removes "userLogin", then "USERID", then sets the root to sign-in; the selection stays', () => {
+  it('Logout removes "userLogin", then "USERID", then the order statuses seen, then sets the root to sign-in; the selection stays', () => {
     const { app, fakes, log } = start({
-      before: (f) => f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', MAINSERVICEID: '3' }),
+      before: (f) => f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', MAINSERVICEID: '3', tramivaOrderHistory: '{"userId":"7","orders":{}}' }),
     });
     log.clear();
     app.Logout();
-    expect(log.entries).toEqual(['session.remove userLogin', 'session.remove USERID', 'navigator.setRoot SigninPage']);
+    expect(log.entries).toEqual([
+      'session.remove userLogin',
+      'session.remove USERID',
+      'session.remove tramivaOrderHistory',
+      'navigator.setRoot SigninPage',
+    ]);
     expect(fakes.sessionStore.snapshot()).toEqual({ MAINSERVICEID: '3' });
     expect(app.Logedin()).toBe('Loggedme');
   });

@@ -15,7 +15,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { PaymentRecovery } from '../services/payment-recovery';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from './build-settings';
-import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, ScreenName, SessionKey, Text } from './constants';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, ScreenName, SessionKey, Text } from './constants';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
@@ -117,6 +117,7 @@ export class MyApp {
     this.pushService.stop().catch(logFailure('Push not stopped'));
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
+    this.session.remove(ORDER_HISTORY_KEY).catch(logFailure(`Could not remove ${ORDER_HISTORY_KEY}`));
     void this.navigator.setRoot(ScreenName.SigninPage);
   }
 
