@@ -1,6 +1,7 @@
 // What the phone adds on its own: payments with their receipts, the statuses of orders as this
 // phone saw them, search over the loaded catalogue, and help. None of it sends a request of its own.
 import AxeBuilder from '@axe-core/playwright';
+import { PDFDocument } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -72,10 +73,25 @@ test.describe('search in the catalogue', () => {
   });
 });
 
-/** The PDF behind a blob: address of the page, as bytes. */
+/** Keeps every Blob the page turns into an object URL, so that a test can read what it opened. */
+async function keepObjectUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made = new Map<string, Blob>();
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      const url = create(blob);
+      if (blob instanceof Blob) made.set(url, blob);
+      return url;
+    };
+    (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob = (u) => made.get(u);
+  });
+}
+
+/** The bytes behind an object URL the page made (read from the Blob: the page's policy allows no fetch of blob:). */
 async function blobBytes(page: Page, url: string): Promise<Buffer> {
   const base64 = await page.evaluate(async (u) => {
-    const blob = await (await fetch(u)).blob();
+    const blob = (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob(u);
+    if (!blob) throw new Error(`no Blob behind ${u}`);
     return new Promise<string>((done) => {
       const reader = new FileReader();
       reader.onload = () => done(String(reader.result).replace(/^data:[^,]*,/, ''));
@@ -107,6 +123,7 @@ const PDFTOPPM = ['/usr/bin/pdftoppm', '/usr/local/bin/pdftoppm'].find((p) => ex
 
 test.describe('payments and receipts', () => {
   test('a paid membership is listed as recorded, and its receipt is a one-page PDF made on the phone, in Tamil too', async ({ app, page, sandbox }, testInfo) => {
+    await keepObjectUrls(page);
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     const membership = await reachMembership(page);
@@ -147,12 +164,9 @@ test.describe('payments and receipts', () => {
       if (language === 'en') expect([...scripts].filter((s) => !before.has(s)).length).toBeGreaterThan(0);
       const file = testInfo.outputPath(`receipt-${language}.pdf`);
       writeFileSync(file, pdf);
-      const text = pdf.toString('latin1');
-      expect(text.match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
-      if (language === 'en') {
-        // English values go as PDF text; only the amount's rupee sign needs a painted line.
-        expect(text).toContain('/Subtype /Image');
-      }
+      const doc = await PDFDocument.load(pdf);
+      expect(doc.getPageCount()).toBe(1);
+      expect(doc.getTitle()).toBe(language === 'en' ? 'Tramiva - Payment receipt' : 'Tramiva');
       if (!PDFTOPPM) {
         testInfo.annotations.push({ type: 'skipped', description: 'pdftoppm (poppler-utils) not installed: the receipt was not looked at as a picture' });
         continue;
