@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+import { placeFreeOrder, setOrderStatus } from './support/free-order';
 import { alertWith, chooseInMenu, openFromMenu, reachMembership } from './support/road';
 import { en, ta } from './support/texts';
 
@@ -222,13 +223,13 @@ test.describe('an order as this phone saw it', () => {
   test('a changed status says "Updated" on the next visit, and the order shows its statuses with the server\'s date', async ({ app, page, sandbox }) => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
-    const orderId = await placeFreeOrder(sandbox, mobile);
+    const orderId = await placeFreeOrder(sandbox.url, mobile);
     let myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
     const card = () => myapply.getByTestId('order-card').filter({ hasText: en.orderIdLine(orderId) });
     await expect(card().locator('.badge.status')).toHaveText('Pending');
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
 
-    await sandbox.api('POST', `/console/api/orders/${orderId}/status`, { status: 'Processing' });
+    await setOrderStatus(sandbox.url, orderId, 'Processing');
     await chooseInMenu(page, 'Dashboard');
     myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
     await expect(card().locator('.badge.status')).toHaveText('Processing');
@@ -268,39 +269,3 @@ test.describe('help', () => {
     }
   });
 });
-
-/** A free order placed for `mobile` straight through the API, the way the app places one; its id. */
-async function placeFreeOrder(sandbox: SandboxFixture, mobile: string): Promise<string> {
-  const get = async (pairs: ReadonlyArray<readonly [string, string]>): Promise<Array<Record<string, unknown>>> => {
-    const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    const res = await fetch(`${sandbox.url}/PHP/Tramiva/Api/Register.php?${query}`, { signal: AbortSignal.timeout(10_000) });
-    const body = (await res.json()) as { status?: string; data?: Array<Record<string, unknown>> };
-    expect(body.status).toBe('success');
-    return body.data ?? [];
-  };
-  const user = await sandbox.api<{ id: number }>('GET', `/console/api/users/${mobile}`);
-  await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
-  const main = (await get([['action', 'mainservicedisplay']])).find((r) => r['Service_Englishname'] === 'Voter ID Card');
-  const serviceId = String(main?.['Service_Id']);
-  const sub = (await get([['action', 'subservicedisplay'], ['Service_Id', serviceId]])).find((r) => r['Service_Englishname'] === 'New Voter Registration');
-  const subserviceId = String(sub?.['Subservice_Id']);
-  const documents = await get([['action', 'Displaydocument'], ['Service_Id', serviceId], ['Subservice_Id', subserviceId]]);
-  await get([
-    ['action', 'adddocimage'],
-    ['User_id', String(user.id)],
-    ['Service_id', serviceId],
-    ['Subservice_id', subserviceId],
-    ['image', JSON.stringify(documents.map(() => ({})))],
-    ['Payment_id', ''],
-    ['Payment_Amount', '0'],
-    ['Payment_Name', ''],
-    ['Payment_Email', ''],
-    ['Payment_Mobile', ''],
-    ['Payment_Type', ''],
-    ['Payment_PaidDate', ''],
-  ]);
-  const orders = await sandbox.api<Array<{ orderId: string; user: { mobile: string } }>>('GET', '/console/api/orders');
-  const mine = orders.filter((o) => o.user.mobile === mobile);
-  expect(mine).toHaveLength(1);
-  return mine[0].orderId;
-}
