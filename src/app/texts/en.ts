@@ -149,6 +149,7 @@ export const en = {
   dateTime: (at: Date): string => at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' }),
   receiptNote: 'Made on this phone from its own record of the payment.',
   receiptNotMade: 'The receipt could not be made. Please try again.',
+  receiptFailed: 'Receipt not made',
 
   // An order's statuses as this phone saw them
   updated: 'Updated',

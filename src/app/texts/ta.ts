@@ -144,6 +144,7 @@ export const ta: Texts = {
   dateTime: (at) => at.toLocaleString('ta-IN', { dateStyle: 'medium', timeStyle: 'short' }),
   receiptNote: 'இந்தப் ஃபோனில் உள்ள கட்டணப் பதிவிலிருந்து உருவாக்கப்பட்டது.',
   receiptNotMade: 'ரசீதை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  receiptFailed: 'ரசீது உருவாகவில்லை',
 
   updated: 'மாறியது',
   seenOnThisPhone: 'இந்தப் ஃபோனில் பார்த்தவை',

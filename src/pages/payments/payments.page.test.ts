@@ -66,7 +66,7 @@ describe('PaymentsPage', () => {
     s.ports.fileOpener.failure = new Error('no PDF viewer');
     s.page.Receipt(ledger[0]);
     await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 5000 });
-    expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt', message: 'The receipt could not be made. Please try again.' });
+    expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt not made', message: 'The receipt could not be made. Please try again.' });
     await settle();
     await s.render();
     expect(s.el.querySelector<HTMLButtonElement>('[data-testid="receipt"]')?.disabled).toBe(false);

@@ -72,7 +72,7 @@ export class PaymentsPage implements OnInit {
       .catch((err: unknown) => {
         logFailure('Receipt not made')(err);
         const retry = (): void => this.Receipt(entry);
-        void this.toasts.show({ header: Text.receipt, message: Text.receiptNotMade, retry });
+        void this.toasts.show({ header: Text.receiptFailed, message: Text.receiptNotMade, retry });
       })
       .finally(() => this.making.set(undefined));
   }
