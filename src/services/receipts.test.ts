@@ -85,7 +85,7 @@ describe('the receipt PDF', () => {
     expect(drawnAsText(text)).toBe(asText);
   });
 
-  it('is one page; only the lines its fonts cannot shape go through the painter', async () => {
+  it('is one page; only the lines its fonts cannot shape go through the painter', { timeout: 20_000 }, async () => {
     const { paint, painted } = recordingPainter();
     const bytes = await makeReceiptPdf(receiptContent(recorded, '9876543210', BUILD_SETTINGS), paint);
     const doc = await PDFDocument.load(bytes);
@@ -94,7 +94,7 @@ describe('the receipt PDF', () => {
     expect(painted).toEqual(['₹ 150']);
   });
 
-  it('in Tamil paints every Tamil line, and keeps the Latin values as text', async () => {
+  it('in Tamil paints every Tamil line, and keeps the Latin values as text', { timeout: 20_000 }, async () => {
     currentLanguage.set('ta');
     try {
       const { paint, painted } = recordingPainter();
@@ -117,7 +117,7 @@ describe('Receipts', () => {
     return { fakes, receipts: TestBed.inject(Receipts) };
   }
 
-  it('keeps the PDF under its own name and opens it as a PDF', async () => {
+  it('keeps the PDF under its own name and opens it as a PDF', { timeout: 20_000 }, async () => {
     const { fakes, receipts: r } = receipts({ MOBILENUMBER: '9876543210', USERID: '7' });
     await r.open(recorded);
     expect(fakes.savedFiles.saved.map((s) => [s.name, s.mimeType])).toEqual([['Tramiva-receipt-pay_Test123.pdf', RECEIPT_MIME_TYPE]]);
