@@ -154,6 +154,7 @@ test.describe('payments and receipts', () => {
         await openFromMenu(page, 'Payments', screen.payments);
       }
       const t = language === 'ta' ? ta : en;
+      if (language === 'ta') expect(await axeFindings(page)).toEqual([]);
       const before = new Set(scripts);
       const [popup] = await Promise.all([page.waitForEvent('popup'), activeScreen(page, screen.payments).getByRole('button', { name: t.receipt }).click()]);
       const url = popup.url();
@@ -203,6 +204,11 @@ test.describe('payments and receipts', () => {
     await expect(cards.nth(0).getByTestId('receipt')).toBeVisible();
     await expect(cards.nth(1).getByTestId('receipt')).toHaveCount(0);
     await expect(payments.getByText('pay_OTHERUSER0001')).toHaveCount(0);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await axeFindings(page)).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // Help offers the same references for a call.
     const help = await openFromMenu(page, 'Help', screen.help);
@@ -267,5 +273,7 @@ test.describe('help', () => {
       await expect(help.getByText(t.faqNotRecordedA)).toBeVisible();
       expect(await axeFindings(page)).toEqual([]);
     }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeFindings(page)).toEqual([]);
   });
 });
