@@ -11,8 +11,8 @@ export interface PaintedLine {
   readonly heightPt: number;
 }
 
-/** Draws one line at `sizePt`; needed for every script the PDF's standard fonts cannot shape. */
-export type LinePainter = (text: string, sizePt: number, bold: boolean) => Promise<PaintedLine>;
+/** Draws one line at `sizePt` in `ink` (#rrggbb); needed for every script the PDF's standard fonts cannot shape. */
+export type LinePainter = (text: string, sizePt: number, bold: boolean, ink: string) => Promise<PaintedLine>;
 
 // What Helvetica's WinAnsi encoding holds: printable ASCII and Latin-1. The standard fonts place
 // glyphs one by one without shaping, so Tamil (and the rupee sign) go through the painter.
@@ -24,9 +24,14 @@ export const drawnAsText = (text: string): boolean => STANDARD_FONT_TEXT.test(te
 const PAGE: readonly [number, number] = [595.28, 841.89];
 const MARGIN = 56;
 const LABEL_WIDTH = 150;
-const INK = rgb(0.1, 0.1, 0.1);
-const MUTED = rgb(0.35, 0.35, 0.35);
+const INK = '#1a1a1a';
+const MUTED = '#595959';
 const RULE = rgb(0.16, 0.49, 0.31);
+
+function pdfColor(hex: string): ReturnType<typeof rgb> {
+  const n = parseInt(hex.slice(1), 16);
+  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+}
 
 interface Pen {
   readonly doc: PDFDocument;
@@ -43,10 +48,10 @@ async function line(pen: Pen, text: string, x: number, top: number, size: number
     const font = bold ? pen.bold : pen.regular;
     const width = font.widthOfTextAtSize(text, size);
     const fitted = width > maxWidth ? (size * maxWidth) / width : size;
-    pen.page.drawText(text, { x, y: top - fitted, size: fitted, font, color });
+    pen.page.drawText(text, { x, y: top - fitted, size: fitted, font, color: pdfColor(color) });
     return size * 1.2;
   }
-  const painted = await pen.paint(text, size, bold);
+  const painted = await pen.paint(text, size, bold, color);
   const image = await pen.doc.embedPng(painted.png);
   const scale = Math.min(1, maxWidth / painted.widthPt);
   const height = painted.heightPt * scale;

@@ -20,7 +20,7 @@ const PAINT_SCALE = 4;
  */
 export function canvasPainter(doc: Document): LinePainter {
   const family = doc.defaultView?.getComputedStyle(doc.body).fontFamily || 'sans-serif';
-  return async (text: string, sizePt: number, bold: boolean): Promise<PaintedLine> => {
+  return async (text: string, sizePt: number, bold: boolean, ink: string): Promise<PaintedLine> => {
     const px = sizePt * PAINT_SCALE;
     const font = `${bold ? '700' : '400'} ${px}px ${family}`;
     // A web font not used on the screen yet is fetched first; without it the fallback draws.
@@ -36,7 +36,7 @@ export function canvasPainter(doc: Document): LinePainter {
     canvas.width = Math.max(1, Math.ceil(metrics.width) + 2 * pad);
     canvas.height = Math.max(1, ascent + descent + 2 * pad);
     g.font = font;
-    g.fillStyle = '#1a1a1a';
+    g.fillStyle = ink;
     g.textBaseline = 'alphabetic';
     g.fillText(text, pad, pad + ascent);
     return { png: canvas.toDataURL('image/png'), widthPt: canvas.width / PAINT_SCALE, heightPt: canvas.height / PAINT_SCALE };
