@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PDFDocument } from 'pdf-lib';
 import { BUILD_SETTINGS } from '../app/build-settings';
-import { currentLanguage } from '../app/texts/texts';
-import { ta } from '../app/texts/ta';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { LedgerEntry } from './payment-ledger';
 import { hasReceipt, receiptContent, receiptFileName } from './receipt-content';
@@ -33,8 +31,6 @@ const recorded: LedgerEntry = {
 };
 
 describe('receipt content', () => {
-  afterEach(() => currentLanguage.set('en'));
-
   it('names the app, the user, purpose, amount, reference, date and the support contacts', () => {
     const content = receiptContent(recorded, '9876543210', BUILD_SETTINGS);
     expect(content.appName).toBe(BUILD_SETTINGS.merchantName);
@@ -47,13 +43,6 @@ describe('receipt content', () => {
     expect(content.rows[4][0]).toBe('Date');
     expect(content.rows[4][1]).toMatch(/2026/);
     expect(content.rows.slice(5).map(([, v]) => v)).toEqual([BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2]);
-  });
-
-  it('is in the language the app shows', () => {
-    currentLanguage.set('ta');
-    const content = receiptContent(recorded, '7', BUILD_SETTINGS);
-    expect(content.title).toBe(ta.receiptTitle);
-    expect(content.rows[1]).toEqual([ta.receiptPurpose, ta.membershipPayment]);
   });
 
   it.each<[Partial<LedgerEntry>, boolean]>([
@@ -94,17 +83,22 @@ describe('the receipt PDF', () => {
     expect(painted).toEqual(['₹ 150']);
   });
 
-  it('in Tamil paints every Tamil line, and keeps the Latin values as text', { timeout: 20_000 }, async () => {
-    currentLanguage.set('ta');
-    try {
-      const { paint, painted } = recordingPainter();
-      await makeReceiptPdf(receiptContent(recorded, '9876543210', BUILD_SETTINGS), paint);
-      expect(painted).toEqual(expect.arrayContaining([ta.receiptTitle, ta.receiptUser, ta.membershipPayment, ta.receiptNote]));
-      expect(painted).not.toContain('pay_Test123');
-      expect(painted).not.toContain('9876543210');
-    } finally {
-      currentLanguage.set('en');
-    }
+  it('paints every Tamil line, and keeps the Latin values as text', { timeout: 20_000 }, async () => {
+    // The Tamil table itself is not loaded here: unit tests share one module registry per worker,
+    // and the language tests rely on it arriving only when asked for.
+    const content = {
+      appName: 'Tramiva',
+      title: 'கட்டண ரசீது',
+      rows: [
+        ['பயனர்', '9876543210'],
+        ['எதற்காக', 'ஒருமுறைப் பதிவுக் கட்டணம்'],
+        ['பரிவர்த்தனை எண்', 'pay_Test123'],
+      ] as const,
+      note: 'இந்தப் ஃபோனில் உருவாக்கப்பட்டது.',
+    };
+    const { paint, painted } = recordingPainter();
+    await makeReceiptPdf(content, paint);
+    expect(painted).toEqual(['கட்டண ரசீது', 'பயனர்', 'எதற்காக', 'ஒருமுறைப் பதிவுக் கட்டணம்', 'பரிவர்த்தனை எண்', 'இந்தப் ஃபோனில் உருவாக்கப்பட்டது.']);
   });
 });
 
