@@ -107,7 +107,8 @@ test.describe('applied services', () => {
     await expect(download).toHaveText('DOWNLOAD', { useInnerText: true });
     const status = busy.getByText('Processing', { exact: true });
     await expect(status).toHaveText('PROCESSING', { useInnerText: true });
-    await expect(busy.getByRole('button')).toHaveCount(0);
+    // Nothing to download: its one button shows what this phone saw of the order.
+    await expect(busy.getByRole('button')).toHaveText(['Seen on this phone']);
 
     const received = acknowledgementReceived(page, sandbox, operatorShape);
     await download.click();

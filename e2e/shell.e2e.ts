@@ -67,11 +67,13 @@ test.describe('side menu', () => {
     await openMenu(app.page);
     const m = menu(app.page);
     await expect(m.locator('ion-toolbar ion-title').first()).toHaveText('Menu');
-    await expect(m.locator('ion-item ion-label')).toHaveText(['Dashboard', 'Applied Services', 'Notification']);
+    await expect(m.locator('ion-item ion-label')).toHaveText(['Dashboard', 'Applied Services', 'Notification', 'Payments', 'Help']);
     expect(await m.locator('ion-item ion-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('name')))).toEqual([
       'home',
       'document',
       'notifications',
+      'card',
+      'help-circle',
     ]);
     await expect(m.getByText('Contact us')).toBeVisible();
     await expect(m.locator('.tramiva-contact p')).toHaveCount(3);

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { en, ta } from '../e2e/support/texts';
+import { placeFreeOrder, setOrderStatus } from '../e2e/support/free-order';
 
 const repo = resolve(__dirname, '..');
 const out = join(repo, 'docs', 'screenshots');
@@ -49,6 +50,66 @@ async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: stri
   }
 }
 
+/** Search, payments, an order's statuses seen and help, for a user with a few payments and an order that moved on. */
+async function shootBeyond(browser: Browser, url: string, mobile: string): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
+  const t = en;
+  const menu = async (title: string, host: string): Promise<void> => {
+    await page.locator(`${host}:not(.ion-page-hidden) ion-button.tramiva-menu`).click();
+    await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  };
+  try {
+    await page.goto(url + '/');
+    await page.getByPlaceholder(t.mobileNumber).fill(mobile);
+    await page.getByRole('button', { name: t.signinSubmit }).click();
+    await page.getByRole('button', { name: t.yes }).click();
+    await page.locator('page-aadharcard button.service').first().waitFor();
+    const orderId = await placeFreeOrder(url, mobile);
+    const userId = await page.evaluate(() => localStorage.getItem('USERID'));
+    const at = (daysAgo: number, hour: number): string => new Date(Date.now() - daysAgo * 86_400_000 - hour * 3_600_000).toISOString();
+    const ledger = [
+      { ref: 's1', purpose: 'membership', userId, amount: '100', state: 'recorded', openedAt: at(9, 2), paymentId: 'pay_Qx81MembrShip01', paidAt: at(9, 2) },
+      { ref: 's2', purpose: 'application', userId, amount: '120', serviceId: '3', subserviceId: '9', state: 'recorded', openedAt: at(2, 5), paymentId: 'pay_Lm20ApplicTn02', paidAt: at(2, 5) },
+      { ref: 's3', purpose: 'application', userId, amount: '60', serviceId: '6', subserviceId: '17', state: 'refused', openedAt: at(1, 1), paymentId: 'pay_Zr55RefusedX03', paidAt: at(1, 1) },
+    ];
+    // An earlier visit saw the order pending; the operator has since moved it on.
+    const history = { userId, orders: { [orderId]: { seen: [{ status: 'Pending', at: at(2, 4) }], last: 'Pending' } } };
+    await page.evaluate(
+      ([l, h]) => {
+        localStorage.setItem('tramivaPaymentLedger', l);
+        localStorage.setItem('tramivaOrderHistory', h);
+      },
+      [JSON.stringify(ledger), JSON.stringify(history)] as const,
+    );
+    await setOrderStatus(url, orderId, 'Processing');
+    await page.reload();
+    const dashboard = page.locator('page-aadharcard');
+    await dashboard.locator('button.service').first().waitFor();
+    await dashboard.getByRole('searchbox').fill('certif');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(out, 'search.png') });
+
+    await menu(t.menuPayments, 'page-aadharcard');
+    await page.locator('page-payments [data-testid="payment-card"]').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(out, 'payments.png') });
+
+    await menu(t.menuAppliedServices, 'page-payments');
+    const card = page.locator('page-myapply [data-testid="order-card"]').first();
+    await card.getByRole('button', { name: t.seenOnThisPhone }).click();
+    await card.getByTestId('order-history').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(out, 'order-history.png') });
+
+    await menu(t.menuHelp, 'page-myapply');
+    await page.locator('page-help').getByText(t.faqNotRecordedQ).click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(out, 'help.png') });
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tramiva-shots-'));
   const sandbox = await startSandbox({ port: 0, dataDir, wwwDir: join(repo, 'www'), quiet: true });
@@ -57,6 +118,7 @@ async function main(): Promise<void> {
     await shoot(browser, sandbox.url, 'light', '9876501234');
     await shoot(browser, sandbox.url, 'dark', '9876501235');
     await shoot(browser, sandbox.url, 'light', '9876501236', 'ta');
+    await shootBeyond(browser, sandbox.url.replace(/\/+$/, ''), '9876501237');
   } finally {
     await browser.close();
     await sandbox.close();

@@ -8,6 +8,7 @@ export const SETTINGS = [
   { env: 'TRAMIVA_SUPPORT_PHONE', key: 'supportPhone', default: '+91 9876543210', about: 'Support telephone, international form' },
   { env: 'TRAMIVA_SUPPORT_EMAIL_1', key: 'supportEmail1', default: 'support@tramiva.in', about: 'First support e-mail address' },
   { env: 'TRAMIVA_SUPPORT_EMAIL_2', key: 'supportEmail2', default: 'help@tramiva.in', about: 'Second support e-mail address' },
+  { env: 'TRAMIVA_SUPPORT_HOURS', key: 'supportHours', default: '', about: 'When the support line answers (shown on Help); empty for none' },
   { env: 'TRAMIVA_CHECKOUT_SCRIPT', key: 'checkoutScriptUrl', default: '/checkout/checkout.js', about: 'Gateway browser checkout script (web)' },
   { env: 'TRAMIVA_PUSH_CHANNEL', key: 'pushChannelUrl', default: '/push/events', about: 'Web push channel address; empty for none' },
   { env: 'TRAMIVA_CHECKOUT_FRAMES', key: null, default: '', about: "Origins the gateway's payment window is framed from (web); default: the checkout script's" },

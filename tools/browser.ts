@@ -41,6 +41,8 @@ export const screen = {
   membership: 'page-onetimeregistermodel',
   myapply: 'page-myapply',
   notification: 'page-notification',
+  payments: 'page-payments',
+  help: 'page-help',
 } as const;
 
 /** The visible (active) screen host of the given kind. */

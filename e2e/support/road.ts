@@ -35,12 +35,21 @@ export function collectDialogs(page: Page): string[] {
 
 // ---- Side menu ----
 
-export type MenuEntry = 'Dashboard' | 'Applied Services' | 'Notification' | 'Logout';
+export type MenuEntry = 'Dashboard' | 'Applied Services' | 'Notification' | 'Payments' | 'Help' | 'Logout';
 
 /** A menu entry by its English name, in the language the page shows. */
 async function menuTitle(page: Page, title: MenuEntry): Promise<string> {
   const t = await textsOf(page);
-  const key = ({ Dashboard: 'menuDashboard', 'Applied Services': 'menuAppliedServices', Notification: 'menuNotification', Logout: 'logout' } as const)[title];
+  const key = (
+    {
+      Dashboard: 'menuDashboard',
+      'Applied Services': 'menuAppliedServices',
+      Notification: 'menuNotification',
+      Payments: 'menuPayments',
+      Help: 'menuHelp',
+      Logout: 'logout',
+    } as const
+  )[title];
   return t[key];
 }
 

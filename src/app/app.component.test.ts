@@ -231,12 +231,14 @@ describe('MyApp push deliveries', () => {
 });
 
 describe('MyApp side menu', () => {
-  it('holds the three entries in order', () => {
+  it('holds the entries in order: the three screens, then Payments and Help', () => {
     const { app } = start();
     expect(app.pages().map((p) => [p.title, p.icon, p.component])).toEqual([
       ['Dashboard', 'home', 'AadharcardPage'],
       ['Applied Services', 'document', 'MyapplyPage'],
       ['Notification', 'notifications', 'NotificationPage'],
+      ['Payments', 'card', 'PaymentsPage'],
+      ['Help', 'help-circle', 'HelpPage'],
     ]);
   });
 
@@ -249,7 +251,7 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage', 'setRoot NotificationPage']);
   });
 
-  it('Logout removes "userLogin", "USERID" and the catalogue selection, then sets the root to sign-in; the ledger and language stay', () => {
+  it('Logout removes "userLogin", "USERID", the catalogue selection and the order statuses seen, then sets the root to sign-in; the ledger and language stay', () => {
     const { app, fakes, log } = start({
       before: (f) =>
         f.sessionStore.seed({
@@ -260,6 +262,7 @@ describe('MyApp side menu', () => {
           MAINSERVICETAMILNAME: 'சமூகம்',
           SUBSERVICEID: '9',
           SUBSERVICEPRICE: '100',
+          tramivaOrderHistory: '{"userId":"7","orders":{}}',
           tramivaLanguage: 'ta',
         }),
     });
@@ -273,6 +276,7 @@ describe('MyApp side menu', () => {
       'session.remove MAINSERVICETAMILNAME',
       'session.remove SUBSERVICEID',
       'session.remove SUBSERVICEPRICE',
+      'session.remove tramivaOrderHistory',
       'navigator.setRoot SigninPage',
     ]);
     expect(fakes.sessionStore.snapshot()).toEqual({ tramivaLanguage: 'ta' });

@@ -15,7 +15,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { PaymentRecovery } from '../services/payment-recovery';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from './build-settings';
-import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from './constants';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from './constants';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
@@ -121,6 +121,7 @@ export class MyApp {
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
     // The last catalogue choice is the user's too: the next one on this device starts without it.
     for (const key of SELECTION_KEYS) this.session.remove(key).catch(logFailure(`Could not remove ${key}`));
+    this.session.remove(ORDER_HISTORY_KEY).catch(logFailure(`Could not remove ${ORDER_HISTORY_KEY}`));
     void this.navigator.setRoot(ScreenName.SigninPage);
   }
 

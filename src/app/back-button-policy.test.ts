@@ -9,6 +9,8 @@ describe('backActionFor', () => {
     ['AadharDocumentPage', { kind: 'set-root', screen: 'ServicelistPage' }],
     ['MyapplyPage', { kind: 'set-root', screen: 'AadharcardPage' }],
     ['NotificationPage', { kind: 'set-root', screen: 'AadharcardPage' }],
+    ['PaymentsPage', { kind: 'set-root', screen: 'AadharcardPage' }],
+    ['HelpPage', { kind: 'set-root', screen: 'AadharcardPage' }],
     // Exact texts only: no case folding, no prefixes, nothing inherited from objects.
     ['aadharcardpage', { kind: 'none' }],
     ['SigninPage ', { kind: 'none' }],

@@ -22,6 +22,8 @@ const TABLE = new Map<string, BackAction>([
   [ScreenName.AadharDocumentPage, setRoot(ScreenName.ServicelistPage)],
   [ScreenName.MyapplyPage, setRoot(ScreenName.AadharcardPage)],
   [ScreenName.NotificationPage, setRoot(ScreenName.AadharcardPage)],
+  [ScreenName.PaymentsPage, setRoot(ScreenName.AadharcardPage)],
+  [ScreenName.HelpPage, setRoot(ScreenName.AadharcardPage)],
 ]);
 
 /** The action for the active screen's name (undefined before any screen is active). */

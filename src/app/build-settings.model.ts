@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly supportPhone: string;
   readonly supportEmail1: string;
   readonly supportEmail2: string;
+  /** When the support line answers, as people read it; empty when the build gives none. */
+  readonly supportHours: string;
   /** Address of the gateway's browser checkout script (web only). */
   readonly checkoutScriptUrl: string;
   /** Address of the web push channel; empty when the build has none. */

@@ -9,6 +9,7 @@ export const BUILD_SETTINGS: BuildSettings = {
   supportPhone: '+91 9876543210',
   supportEmail1: 'support@tramiva.in',
   supportEmail2: 'help@tramiva.in',
+  supportHours: '',
   checkoutScriptUrl: '/checkout/checkout.js',
   pushChannelUrl: '/push/events',
 };

@@ -9,6 +9,8 @@ export const SessionKey = {
   MAINSERVICETAMILNAME: 'MAINSERVICETAMILNAME',
   SUBSERVICEID: 'SUBSERVICEID',
   SUBSERVICEPRICE: 'SUBSERVICEPRICE',
+  /** The mobile number the user signed in with, kept for receipts. */
+  MOBILENUMBER: 'MOBILENUMBER',
 } as const;
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 
@@ -30,13 +32,22 @@ export const LANGUAGE_KEY = 'tramivaLanguage';
 /** The newest push token Firebase handed this device (Android), sent at the next sign-in; Logout removes it. */
 export const PUSH_TOKEN_KEY = 'tramivaPushToken';
 
+/** The statuses of the user's orders as this phone saw them; removed by logout. */
+export const ORDER_HISTORY_KEY = 'tramivaOrderHistory';
+
 /** Every key of the persistent store. */
-export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY | typeof LANGUAGE_KEY | typeof PUSH_TOKEN_KEY;
+export type StoreKey =
+  | SessionKey
+  | typeof PAYMENT_LEDGER_KEY
+  | typeof LANGUAGE_KEY
+  | typeof PUSH_TOKEN_KEY
+  | typeof ORDER_HISTORY_KEY;
 export const STORE_KEYS: readonly StoreKey[] = [
   ...Object.values(SessionKey),
   PAYMENT_LEDGER_KEY,
   LANGUAGE_KEY,
   PUSH_TOKEN_KEY,
+  ORDER_HISTORY_KEY,
 ];
 
 /** Value of "userLogin" while signed in. */
@@ -51,6 +62,8 @@ export const ScreenName = {
   OnetimeregistermodelPage: 'OnetimeregistermodelPage',
   MyapplyPage: 'MyapplyPage',
   NotificationPage: 'NotificationPage',
+  PaymentsPage: 'PaymentsPage',
+  HelpPage: 'HelpPage',
 } as const;
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
 

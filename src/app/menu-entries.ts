@@ -31,4 +31,18 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     icon: 'notifications',
     component: ScreenName.NotificationPage,
   },
+  {
+    get title() {
+      return Text.menuPayments;
+    },
+    icon: 'card',
+    component: ScreenName.PaymentsPage,
+  },
+  {
+    get title() {
+      return Text.menuHelp;
+    },
+    icon: 'help-circle',
+    component: ScreenName.HelpPage,
+  },
 ];

@@ -15,6 +15,8 @@ export const SCREENS: ScreenRegistry = {
     import('../pages/onetimeregistermodel/onetimeregistermodel.page').then((m) => m.OnetimeregistermodelPage),
   MyapplyPage: () => import('../pages/myapply/myapply.page').then((m) => m.MyapplyPage),
   NotificationPage: () => import('../pages/notification/notification.page').then((m) => m.NotificationPage),
+  PaymentsPage: () => import('../pages/payments/payments.page').then((m) => m.PaymentsPage),
+  HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
 };
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('ScreenRegistry', {

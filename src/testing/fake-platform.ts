@@ -28,6 +28,7 @@ import { DEVICE_INFO, DeviceInfo } from '../platform/device-info';
 import { DOWNLOADS, DownloadRequest, DownloadResult, Downloads } from '../platform/downloads';
 import { FILE_CHOOSER, ChooseResult, FileChooser } from '../platform/file-chooser';
 import { FILE_OPENER, FileOpener } from '../platform/file-opener';
+import { SAVED_FILES, SavedFiles } from '../platform/saved-files';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../platform/file-transfer';
 import { MESSAGE_BOX, MessageBox } from '../platform/message-box';
 import { ConnectionType, NETWORK_STATUS, NetworkStatus } from '../platform/network-status';
@@ -472,6 +473,19 @@ export class FakeFileOpener implements FileOpener {
   }
 }
 
+export class FakeSavedFiles implements SavedFiles {
+  readonly saved: Array<{ readonly name: string; readonly data: Uint8Array; readonly mimeType: string }> = [];
+  /** When set, save() rejects with it. */
+  failure: Error | undefined = undefined;
+  constructor(private readonly log: CallLog) {}
+  save(name: string, data: Uint8Array, mimeType: string): Promise<string> {
+    this.log.record(`savedFiles.save ${name}`);
+    if (this.failure) return Promise.reject(this.failure);
+    this.saved.push({ name, data, mimeType });
+    return Promise.resolve(`file:///storage/emulated/0/Android/data/Download/${name}`);
+  }
+}
+
 export class FakeCheckout implements Checkout {
   readonly requests: CheckoutRequest[] = [];
   /** The ref handed with each request. */
@@ -555,6 +569,7 @@ export interface FakePlatform {
   readonly photoViewer: FakePhotoViewer;
   readonly downloads: FakeDownloads;
   readonly fileOpener: FakeFileOpener;
+  readonly savedFiles: FakeSavedFiles;
   readonly checkout: FakeCheckout;
   readonly messageBox: FakeMessageBox;
 }
@@ -590,6 +605,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): {
     photoViewer: new FakePhotoViewer(log),
     downloads: new FakeDownloads(log),
     fileOpener: new FakeFileOpener(log),
+    savedFiles: new FakeSavedFiles(log),
     checkout: new FakeCheckout(log),
     messageBox: new FakeMessageBox(log),
   };
@@ -610,6 +626,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): {
     { provide: PHOTO_VIEWER, useValue: fakes.photoViewer },
     { provide: DOWNLOADS, useValue: fakes.downloads },
     { provide: FILE_OPENER, useValue: fakes.fileOpener },
+    { provide: SAVED_FILES, useValue: fakes.savedFiles },
     { provide: CHECKOUT, useValue: fakes.checkout },
     { provide: MESSAGE_BOX, useValue: fakes.messageBox },
   ];

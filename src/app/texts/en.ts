@@ -133,6 +133,55 @@ export const en = {
   close: 'Close',
   open: 'Open',
   downloadComplete: 'Download complete',
+
+  // Side-menu entries added later
+  menuPayments: 'Payments',
+  menuHelp: 'Help',
+
+  // Payments made on this phone, and their receipts
+  paymentsHeading: 'Payments made on this phone',
+  noPayments: 'No payment has been made on this phone yet.',
+  paymentRecordedState: 'Recorded',
+  paymentUnknownState: 'Result unknown',
+  serviceNumbersLine: (service: string, subservice: string): string => `Service no. ${service}, sub-service no. ${subservice}`,
+  receipt: 'Receipt',
+  receiptTitle: 'Payment receipt',
+  receiptUser: 'User',
+  receiptPurpose: 'Purpose',
+  receiptAmount: 'Amount',
+  receiptReference: 'Payment reference',
+  receiptDate: 'Date',
+  receiptSupport: 'Support',
+  dateTime: (at: Date): string => at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' }),
+  receiptNote: 'Made on this phone from its own record of the payment.',
+  receiptNotMade: 'The receipt could not be made. Please try again.',
+  receiptFailed: 'Receipt not made',
+
+  // An order's statuses as this phone saw them
+  updated: 'Updated',
+  seenOnThisPhone: 'Seen on this phone',
+  orderDateLine: (date: string): string => `Order date: ${date}`,
+  firstSeenLine: (at: Date): string => `first seen ${at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
+
+  // Search in the catalogue
+  searchServices: 'Search services',
+  noServicesMatch: 'No services match',
+
+  // Help
+  helpCall: 'Call us',
+  helpWrite: 'Write to us',
+  helpHours: (hours: string): string => `Hours: ${hours}`,
+  helpHaveReady: 'When you call, have ready',
+  helpMobile: 'the mobile number you signed in with',
+  helpReferences: 'the payment reference, for a payment',
+  helpOrderIds: 'the order id, for an order',
+  faqHeading: 'Questions',
+  faqMembershipQ: 'What is the membership?',
+  faqMembershipA: 'A one-time fee, paid once before your first order. After it you pay only each service’s own fee.',
+  faqCompletedQ: 'What does “Completed” mean?',
+  faqCompletedA: 'The office has finished its work on the order. Its acknowledgement can then be downloaded from Applied Services.',
+  faqNotRecordedQ: 'My payment is not recorded. What now?',
+  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused” or “Result unknown”, call us with its payment reference from Payments.',
 } as const;
 
 /**

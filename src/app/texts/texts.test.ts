@@ -24,6 +24,9 @@ const SAMPLE_ARGS: Partial<Record<Key, unknown[]>> = {
   bannerAlt: [3, 7],
   attachedCount: [3, 7],
   paidOnLine: [new Date(2026, 0, 5, 10, 30)],
+  dateTime: [new Date(2026, 0, 5, 10, 30)],
+  firstSeenLine: [new Date(2026, 0, 5, 10, 30)],
+  serviceNumbersLine: ['«service»', '«subservice»'],
 };
 
 /** The Tamil text of `key` and the parts it must show as given. */

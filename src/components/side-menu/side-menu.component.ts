@@ -20,7 +20,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { document, home, notifications } from 'ionicons/icons';
+import { card, document, helpCircle, home, notifications } from 'ionicons/icons';
 import { MenuEntry } from '../../app/menu-entries';
 import { LanguageSwitch } from '../../app/texts/language-switch.component';
 import { logFailure } from '../../app/log-failure';
@@ -87,7 +87,7 @@ export class SideMenu implements AfterViewInit {
   private readonly menu = viewChild.required<unknown, ElementRef<MenuElement>>('menu', { read: ElementRef });
 
   constructor() {
-    addIcons({ home, document, notifications });
+    addIcons({ home, document, notifications, card, helpCircle });
   }
 
   ngAfterViewInit(): void {

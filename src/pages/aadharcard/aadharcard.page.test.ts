@@ -130,7 +130,9 @@ describe('AadharcardPage loading', () => {
       expect(serviceButtons(el)).toHaveLength(2);
       expect(carousel(el)).toBeNull();
       const space = el.querySelector('.banner-space');
-      expect(space?.nextElementSibling?.matches('ul.rows')).toBe(true);
+      // Above the rows, and above the search field over them.
+      expect(space?.nextElementSibling?.matches('tramiva-catalogue-search')).toBe(true);
+      expect(space?.nextElementSibling?.nextElementSibling?.matches('ul.rows')).toBe(true);
 
       await showCarousel(screen, state);
       // Arrived, it takes the held space; a carousel that could not be fetched leaves the space as it was.

@@ -9,6 +9,8 @@ import { BannerCarousel } from '../../components/carousel/banner-carousel.compon
 import { bannerImages } from '../../components/carousel/banner-images';
 import { Alerts } from '../../platform/alerts';
 import { Answers } from '../../app/answers';
+import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
+import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
 import { DocumentFiles } from '../../services/document-files';
 import { loadFeedback } from '../../app/loading/no-answer';
@@ -48,7 +50,7 @@ interface ServiceRowView {
   selector: 'page-aadharcard',
   templateUrl: './aadharcard.page.html',
   styleUrl: './aadharcard.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharcardPage implements OnInit {
@@ -84,6 +86,11 @@ export class AadharcardPage implements OnInit {
       image: asText(row.Service_Image) || undefined,
       isNew: hasNewBadge(row),
     })),
+  );
+  /** Typed into the search field: filters the rows already loaded. */
+  protected readonly searchQuery = signal('');
+  protected readonly shownServices = computed(() =>
+    filterByNames(this.services(), this.searchQuery(), (service) => [service.tamil, service.english]),
   );
   protected readonly showOther = computed(() => isPaidMember(this.PaidStatus()));
 

@@ -93,7 +93,8 @@ describe('MyapplyPage orders', () => {
     const { showRows, cards } = await setup();
     await showRows(order({ Document_Status: status }));
     const card = cards()[0];
-    expect(card.querySelector('button')?.textContent ?? null).toBe(button);
+    // The card's other button opens what this phone saw of the order.
+    expect(card.querySelector('button.badge')?.textContent ?? null).toBe(button);
     expect(card.querySelector('.badge.status')?.textContent ?? null).toBe(badge);
   });
 
@@ -291,5 +292,60 @@ describe('MyapplyPage payments taken and not recorded', () => {
   it('shows no such section when every payment was recorded', async () => {
     const s = await mountScreen(MyapplyPage, { session: kept([{ ...entry, state: 'recorded' }]), ready: false });
     expect(s.el.querySelector('.unrecorded')).toBeNull();
+  });
+});
+
+describe('MyapplyPage order statuses seen on this phone', () => {
+  const earlier = JSON.stringify({
+    userId: '42',
+    orders: {
+      '17': { seen: [{ status: 'Pending', at: '2026-12-01T05:00:00.000Z' }], last: 'Pending' },
+      '18': { seen: [{ status: 'Pending', at: '2026-12-01T05:00:00.000Z' }], last: 'Pending' },
+    },
+  });
+
+  async function visit(kept: string | undefined) {
+    const s = await mountScreen(MyapplyPage, { session: kept === undefined ? { USERID: '42' } : { USERID: '42', tramivaOrderHistory: kept }, ready: false });
+    const card = (id: string): HTMLElement =>
+      [...s.el.querySelectorAll<HTMLElement>('[data-testid="order-card"]')].find((c) => c.textContent?.includes(`Order id : ${id}`)) as HTMLElement;
+    return { s, card };
+  }
+
+  it('marks only the orders whose status changed since the last visit, and keeps each new status with its time', async () => {
+    const { s, card } = await visit(earlier);
+    s.api.call('Myapplyservices').answer(apiSuccess(order({ Order_Id: '17', Document_Status: 'Completed' }), order({ Order_Id: '18', Document_Status: 'Pending' }), order({ Order_Id: '19', Document_Status: 'Pending' })));
+    await s.render();
+    const updated = (id: string) => card(id).querySelector('[data-testid="order-updated"]') !== null;
+    expect([updated('17'), updated('18'), updated('19')]).toEqual([true, false, false]);
+
+    card('17').querySelector<HTMLButtonElement>('[data-testid="order-history-toggle"]')?.click();
+    await s.render();
+    const history = card('17').querySelector('[data-testid="order-history"]');
+    expect(history?.querySelector('.order-date')?.textContent).toBe('Order date: 2026-12-01 10:15:00');
+    expect([...(history?.querySelectorAll('.status') ?? [])].map((e) => e.textContent)).toEqual(['Pending', 'Completed']);
+    expect(card('17').querySelector('[data-testid="order-history-toggle"]')?.getAttribute('aria-expanded')).toBe('true');
+
+    const kept = JSON.parse(s.ports.sessionStore.get('tramivaOrderHistory') ?? '{}');
+    expect(Object.keys(kept.orders)).toEqual(['17', '18', '19']);
+    expect(kept.orders['17'].last).toBe('Completed');
+  });
+
+  it.each([
+    ['a refusal', (s: Awaited<ReturnType<typeof visit>>['s']) => s.api.call('Myapplyservices').answer(apiRefusal('no orders'))],
+    ['no answer', (s: Awaited<ReturnType<typeof visit>>['s']) => s.api.call('Myapplyservices').fail()],
+  ])('%s keeps what was seen before, untouched', async (_what, answer) => {
+    const { s } = await visit(earlier);
+    answer(s);
+    await s.render();
+    expect(s.ports.sessionStore.get('tramivaOrderHistory')).toBe(earlier);
+    expect(s.el.querySelector('[data-testid="order-updated"]')).toBeNull();
+  });
+
+  it('a first visit marks nothing as updated', async () => {
+    const { s } = await visit(undefined);
+    s.api.call('Myapplyservices').answer(apiSuccess(order()));
+    await s.render();
+    expect(s.el.querySelector('[data-testid="order-updated"]')).toBeNull();
+    expect(JSON.parse(s.ports.sessionStore.get('tramivaOrderHistory') ?? '{}').orders['17'].seen).toHaveLength(1);
   });
 });

@@ -20,6 +20,8 @@ import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivase
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { LedgerEntry, PaymentLedger, isTakenUnrecorded } from '../../services/payment-ledger';
 import { paymentReference } from '../../services/payment-recovery';
+import { OrderHistoryStore } from '../../services/order-history';
+import { OrderHistoryView } from '../../components/order-history/order-history.component';
 
 /** Status text that makes the acknowledgement downloadable; compared exactly. */
 export const COMPLETED = 'Completed';
@@ -109,7 +111,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TramivaHeader],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TramivaHeader, OrderHistoryView],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -125,6 +127,10 @@ export class MyapplyPage implements OnInit {
   private readonly toasts = inject(Toasts);
   /** One toast at most for an order list that goes unanswered. */
   private readonly loads = loadFeedback();
+  private readonly orderHistory = inject(OrderHistoryStore);
+  /** Orders whose status changed since the previous visit, as this screen instance found them. */
+  protected readonly updatedOrders = signal<ReadonlySet<string>>(new Set());
+  protected readonly orderIdOf = (row: AppliedServiceRow): string => asText(row.Order_Id) ?? '';
 
   readonly User_Ids = signal<string | undefined>(undefined);
   readonly DisplayAppliedlist = signal<readonly AppliedServiceRow[]>([]);
@@ -184,7 +190,20 @@ export class MyapplyPage implements OnInit {
       rows: this.DisplayAppliedlist,
       state: this.listState,
       told: this.loads.list(() => this.loadOrders()),
-      done,
+      done: () => {
+        this.noteStatuses();
+        done?.();
+      },
     });
+  }
+
+  /** Each status the list shows is kept with when it was first seen; a refusal or no answer keeps nothing. */
+  private noteStatuses(): void {
+    const rows = this.DisplayAppliedlist();
+    if (this.listState() !== 'answered' || rows.length === 0) return;
+    const now = rows.map((row) => ({ orderId: this.orderIdOf(row), status: asText(row.Document_Status) ?? '' }));
+    const changed = this.orderHistory.loaded(this.User_Ids(), now);
+    // A pull to refresh adds to what this visit found changed; it never hides an "Updated" already shown.
+    this.updatedOrders.update((before) => new Set([...before, ...changed]));
   }
 }

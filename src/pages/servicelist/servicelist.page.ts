@@ -7,6 +7,8 @@ import { Answers } from '../../app/answers';
 import { logFailure } from '../../app/log-failure';
 import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
 import { bannerImages } from '../../components/carousel/banner-images';
+import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
+import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
@@ -31,7 +33,7 @@ interface SubServiceRowView {
   selector: 'page-servicelist',
   templateUrl: './servicelist.page.html',
   styleUrl: './servicelist.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServicelistPage implements OnInit {
@@ -62,6 +64,12 @@ export class ServicelistPage implements OnInit {
       english: asText(row.Service_Englishname) ?? '',
       price: priceDisplay(row.Subservice_price),
     })),
+  );
+
+  /** Typed into the search field: filters the rows already loaded. */
+  protected readonly searchQuery = signal('');
+  protected readonly shownSubServices = computed(() =>
+    filterByNames(this.subServices(), this.searchQuery(), (sub) => [sub.tamil, sub.english]),
   );
 
   ngOnInit(): void {

@@ -7,6 +7,7 @@ import { DEVICE_INFO } from '../device-info';
 import { DOWNLOADS } from '../downloads';
 import { FILE_CHOOSER } from '../file-chooser';
 import { FILE_OPENER } from '../file-opener';
+import { SAVED_FILES } from '../saved-files';
 import { FILE_TRANSFER } from '../file-transfer';
 import { MESSAGE_BOX } from '../message-box';
 import { NETWORK_STATUS } from '../network-status';
@@ -25,6 +26,7 @@ import { NativeDeviceInfo } from './device-info.native';
 import { NativeDownloads } from './downloads.native';
 import { NativeFileChooser } from './file-chooser.native';
 import { NativeFileOpener } from './file-opener.native';
+import { NativeSavedFiles } from './saved-files.native';
 import { NativeFileTransfer } from './file-transfer.native';
 import { NativeMessageBox } from './message-box.native';
 import { NativeNetworkStatus } from './network-status.native';
@@ -69,6 +71,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: PHOTO_VIEWER, useExisting: WebPhotoViewer },
     { provide: DOWNLOADS, useExisting: NativeDownloads },
     { provide: FILE_OPENER, useExisting: NativeFileOpener },
+    { provide: SAVED_FILES, useExisting: NativeSavedFiles },
     { provide: CHECKOUT, useExisting: NativeCheckout },
     { provide: MESSAGE_BOX, useExisting: NativeMessageBox },
   ];

@@ -124,7 +124,7 @@ export const FILE_PICKER_PLUGIN = pluginToken<Pick<FilePickerPlugin, 'pickFiles'
   () => FilePicker,
 );
 export const FILESYSTEM_PLUGIN = pluginToken<
-  Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir' | 'copy' | 'deleteFile'>
+  Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'rmdir' | 'copy' | 'deleteFile' | 'writeFile'>
 >('FilesystemPlugin', () => Filesystem);
 export const FILE_TRANSFER_PLUGIN = pluginToken<Pick<FileTransferPlugin, 'uploadFile' | 'addListener'>>(
   'FileTransferPlugin',

@@ -7,6 +7,7 @@ import { DEVICE_INFO } from '../device-info';
 import { DOWNLOADS } from '../downloads';
 import { FILE_CHOOSER } from '../file-chooser';
 import { FILE_OPENER } from '../file-opener';
+import { SAVED_FILES } from '../saved-files';
 import { FILE_TRANSFER } from '../file-transfer';
 import { MESSAGE_BOX } from '../message-box';
 import { NETWORK_STATUS } from '../network-status';
@@ -25,6 +26,7 @@ import { WebDeviceInfo } from './device-info.web';
 import { WebDownloads } from './downloads.web';
 import { WebFileChooser } from './file-chooser.web';
 import { WebFileOpener } from './file-opener.web';
+import { WebSavedFiles } from './saved-files.web';
 import { WebFileTransfer } from './file-transfer.web';
 import { WebMessageBox } from './message-box.web';
 import { WebNetworkStatus } from './network-status.web';
@@ -55,6 +57,7 @@ export function provideWebPlatform(): Provider[] {
     { provide: PHOTO_VIEWER, useClass: WebPhotoViewer },
     { provide: DOWNLOADS, useClass: WebDownloads },
     { provide: FILE_OPENER, useClass: WebFileOpener },
+    { provide: SAVED_FILES, useClass: WebSavedFiles },
     { provide: CHECKOUT, useClass: WebCheckout },
     { provide: MESSAGE_BOX, useClass: WebMessageBox },
   ];

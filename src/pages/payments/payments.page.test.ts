@@ -1,0 +1,78 @@
+import { LedgerEntry } from '../../services/payment-ledger';
+import { LINE_PAINTER } from '../../services/receipts';
+import { settle } from '../../testing/fake-platform';
+import { mountScreen } from '../../testing/screen-harness';
+import { PaymentsPage } from './payments.page';
+
+const DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const painter = { provide: LINE_PAINTER, useValue: () => Promise.resolve({ png: DOT, widthPt: 40, heightPt: 14 }) };
+
+const base = { userId: '42', amount: '150', openedAt: '2026-01-05T10:00:00.000Z' } as const;
+const ledger: LedgerEntry[] = [
+  { ...base, ref: 'm', purpose: 'membership', state: 'recorded', paymentId: 'pay_Member1', paidAt: '2026-01-05T10:01:00.000Z' },
+  { ...base, ref: 'o', purpose: 'application', serviceId: '3', subserviceId: '12', amount: 60, state: 'paid', paymentId: 'pay_Order22', paidAt: '2026-01-06T10:01:00.000Z' },
+  { ...base, ref: 'r', purpose: 'application', state: 'refused', paymentId: 'pay_Refused3', paidAt: '2026-01-04T10:01:00.000Z', message: 'Duplicate' },
+  { ...base, ref: 'u', purpose: 'membership', state: 'open', openedAt: '2026-01-07T10:00:00.000Z' },
+  { ...base, ref: 'd', purpose: 'membership', state: 'dropped', openedAt: '2026-01-08T10:00:00.000Z' },
+  { ...base, ref: 'x', userId: '99', purpose: 'membership', state: 'recorded', paymentId: 'pay_OtherUser', paidAt: '2026-01-09T10:00:00.000Z' },
+];
+
+async function setup(entries: readonly LedgerEntry[] = ledger) {
+  const s = await mountScreen(PaymentsPage, {
+    session: { USERID: '42', MOBILENUMBER: '9876543210', tramivaPaymentLedger: JSON.stringify(entries) },
+    providers: [painter],
+  });
+  const cards = (): HTMLElement[] => [...s.el.querySelectorAll<HTMLElement>('[data-testid="payment-card"]')];
+  return { s, cards };
+}
+
+describe('PaymentsPage', () => {
+  it("lists the user's payments newest first with purpose, amount, reference and state; a receipt only when recorded", async () => {
+    const { cards } = await setup();
+    const shown = cards().map((c) => ({
+      purpose: c.querySelector('.purpose')?.textContent?.trim(),
+      amount: c.querySelector('.amount')?.textContent?.trim(),
+      reference: c.querySelector('.reference')?.textContent?.trim(),
+      state: c.querySelector('.state')?.textContent?.trim(),
+      receipt: c.querySelector('[data-testid="receipt"]') !== null,
+    }));
+    expect(shown).toEqual([
+      { purpose: 'Membership', amount: '₹ 150', reference: undefined, state: 'Result unknown', receipt: false },
+      { purpose: 'Application: Service no. 3, sub-service no. 12', amount: '₹ 60', reference: 'Payment reference: pay_Order22', state: 'Being recorded', receipt: false },
+      { purpose: 'Membership', amount: '₹ 150', reference: 'Payment reference: pay_Member1', state: 'Recorded', receipt: true },
+      { purpose: 'Application', amount: '₹ 150', reference: 'Payment reference: pay_Refused3', state: 'Refused by the office', receipt: false },
+    ]);
+    expect(cards()[2].querySelector('.when')?.textContent).toMatch(/2026/);
+  });
+
+  it('says so when this phone holds no payment of the user', async () => {
+    const { s, cards } = await setup([ledger[5]]);
+    expect(cards()).toEqual([]);
+    expect(s.el.querySelector('[data-testid="no-payments"]')?.textContent).toContain('No payment has been made on this phone yet.');
+  });
+
+  it('a tap on Receipt makes the PDF once, keeps it and opens it; a second tap meanwhile does nothing', async () => {
+    const { s } = await setup();
+    const button = s.el.querySelector<HTMLButtonElement>('[data-testid="receipt"]');
+    button?.click();
+    s.page.Receipt(ledger[0]);
+    await vi.waitFor(() => expect(s.ports.fileOpener.opened).toHaveLength(1), { timeout: 15_000 });
+    expect(s.ports.savedFiles.saved.map((f) => f.name)).toEqual(['Tramiva-receipt-pay_Member1.pdf']);
+    expect(s.ports.fileOpener.opened[0].mimeType).toBe('application/pdf');
+    // The PDF code is fetched and run on first use; a loaded machine takes its time.
+  }, 20_000);
+
+  it('a receipt that cannot be opened gets a note with Retry, and the button works again', async () => {
+    const { s } = await setup();
+    s.ports.fileOpener.failure = new Error('no PDF viewer');
+    s.page.Receipt(ledger[0]);
+    await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 15_000 });
+    expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt not made', message: 'The receipt could not be made. Please try again.' });
+    await settle();
+    await s.render();
+    expect(s.el.querySelector<HTMLButtonElement>('[data-testid="receipt"]')?.disabled).toBe(false);
+    s.ports.fileOpener.failure = undefined;
+    s.ui.toasts.shown[0].retry?.();
+    await vi.waitFor(() => expect(s.ports.fileOpener.opened).toHaveLength(2), { timeout: 15_000 });
+  }, 20_000);
+});
