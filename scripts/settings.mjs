@@ -10,6 +10,7 @@ export const SETTINGS = [
   { env: 'TRAMIVA_SUPPORT_EMAIL_2', key: 'supportEmail2', default: 'help@tramiva.in', about: 'Second support e-mail address' },
   { env: 'TRAMIVA_CHECKOUT_SCRIPT', key: 'checkoutScriptUrl', default: '/checkout/checkout.js', about: 'Gateway browser checkout script (web)' },
   { env: 'TRAMIVA_PUSH_CHANNEL', key: 'pushChannelUrl', default: '/push/events', about: 'Web push channel address; empty for none' },
+  { env: 'TRAMIVA_DRAFT_KEEP_DAYS', key: 'draftKeepDays', default: '7', about: 'Days attached documents are kept for an order not yet placed' },
   { env: 'TRAMIVA_CHECKOUT_FRAMES', key: null, default: '', about: "Origins the gateway's payment window is framed from (web); default: the checkout script's" },
 ];
 
@@ -23,6 +24,9 @@ export function resolveSettings(env = process.env) {
   for (const s of SETTINGS) {
     if (s.key) out[s.key] = env[s.env] ?? s.default;
   }
+  const days = Number(out.draftKeepDays);
+  if (!Number.isFinite(days) || days <= 0) throw new Error(`TRAMIVA_DRAFT_KEEP_DAYS is not a positive number of days: ${out.draftKeepDays}`);
+  out.draftKeepDays = days;
   const host = (env.TRAMIVA_SERVICE_HOST ?? '').trim();
   if (host) {
     if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) throw new Error(`TRAMIVA_SERVICE_HOST is not a host name: ${host}`);

@@ -11,4 +11,5 @@ export const BUILD_SETTINGS: BuildSettings = {
   supportEmail2: 'help@tramiva.in',
   checkoutScriptUrl: '/checkout/checkout.js',
   pushChannelUrl: '/push/events',
+  draftKeepDays: 7,
 };

@@ -18,9 +18,12 @@ export const PAYMENT_LEDGER_KEY = 'tramivaPaymentLedger';
 /** The language the user chose ("en" or "ta"): not a session key, so Logout leaves it. */
 export const LANGUAGE_KEY = 'tramivaLanguage';
 
+/** The attached documents of orders not yet placed, per user and sub-service; Logout drops the user's. */
+export const DRAFTS_KEY = 'tramivaDrafts';
+
 /** Every key of the persistent store. */
-export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY | typeof LANGUAGE_KEY;
-export const STORE_KEYS: readonly StoreKey[] = [...Object.values(SessionKey), PAYMENT_LEDGER_KEY, LANGUAGE_KEY];
+export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY | typeof LANGUAGE_KEY | typeof DRAFTS_KEY;
+export const STORE_KEYS: readonly StoreKey[] = [...Object.values(SessionKey), PAYMENT_LEDGER_KEY, LANGUAGE_KEY, DRAFTS_KEY];
 
 /** Value of "userLogin" while signed in. */
 export const LOGGED_IN = 'Loggedme';
