@@ -166,6 +166,36 @@ test.describe('document drafts', () => {
     }
   });
 
+  test('an upload cut off by a reload is not counted and its row asks for it again', async ({ app, sandbox }) => {
+    const { page } = app;
+    const mobile = await signInAsMember(app, sandbox);
+    const documents = await openCommunityDocuments(page);
+    const [, photo] = await attachBoth(page, documents);
+
+    // A second file for the first row that never reaches the server: the page goes first.
+    await page.route(/action=Images/, () => undefined);
+    await chooseFile(page, documents.getByRole('button', { name: `Upload ${COMMUNITY.firstDocument}` }), pdfFile('second-try.pdf'));
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.unroute(/action=Images/);
+    await page.reload();
+
+    const again = await openCommunityDocuments(page);
+    const first = documentBlock(again, COMMUNITY.firstDocument);
+    await expect(first.getByTestId('send-again')).toHaveText('Not received: attach it again');
+    await expect(documentBlock(again, SECOND).getByTestId('send-again')).toHaveCount(0);
+    // The file that did arrive before stays; the cut-off one is not shown or counted as sent.
+    await expect(first.locator('.filename')).toHaveText(PROOF.name);
+
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('action=Images') && r.request().method() === 'POST'),
+      chooseFile(page, first.getByRole('button', { name: `Upload ${COMMUNITY.firstDocument}` }), pdfFile('third-try.pdf')),
+    ]);
+    const resent = ((await answer.json()) as { data: Array<{ Image_path: string }> }).data[0].Image_path;
+    await expect(first.getByTestId('send-again')).toHaveCount(0);
+    await expect(first.locator('.filename')).toHaveText('third-try.pdf');
+    expect(images(await placeOrder(page, sandbox, again, mobile))).toEqual([resent, photo]);
+  });
+
   test('after Logout another user of the phone starts empty, orders only their own, and the first user\'s draft is gone', async ({ app, sandbox }) => {
     const { page } = app;
     const first = await signInAsMember(app, sandbox);
