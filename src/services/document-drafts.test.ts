@@ -101,20 +101,20 @@ describe('DocumentDrafts', () => {
     }
   });
 
-  it('shows an upload cut off by the end of the app as to be sent again, never as attached', () => {
+  it('shows an upload cut off by the end of the app, or failed, as to be sent again, never as attached', () => {
     const w = world();
     const first = w.restart();
     first.attached(MINE, 0, LISTED[0], FILE);
     first.sending(MINE, 0, LISTED[0]); // a second file into the same row: cut off
     first.sending(MINE, 1, LISTED[1]); // a first file into an empty row: cut off
-    first.sending(MINE, 2, LISTED[2]);
-    first.notSent(MINE, 2, LISTED[2]); // failed while the app ran: nothing to tell again
-
     // Still this run: the uploads may yet answer.
     expect([...first.restore(MINE, LISTED).resend]).toEqual([]);
+    first.sending(MINE, 2, LISTED[2]);
+    first.notSent(MINE, 2, LISTED[2]); // failed while the app ran: to be sent again too
+    expect([...first.restore(MINE, LISTED).resend]).toEqual([2]);
 
     const restored = w.restart().restore(MINE, LISTED);
-    expect([...restored.resend].sort()).toEqual([0, 1]);
+    expect([...restored.resend].sort()).toEqual([0, 1, 2]);
     // The row keeps the file that did arrive; the cut-off one is not counted.
     expect(attachments(restored.rows)).toEqual(['Upload:a.pdf:https://op/uploads/a.pdf', null, null]);
   });

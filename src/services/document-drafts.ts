@@ -31,7 +31,7 @@ export interface PendingCapture {
 /** What a document answer becomes once the draft is laid over it. */
 export interface RestoredDraft {
   readonly rows: AttachedDocumentRow[];
-  /** Positions whose last upload was cut off before the server answered: to be sent again. */
+  /** Positions whose last upload did not arrive (failed, or cut off by the app's end): to be sent again. */
   readonly resend: ReadonlySet<number>;
   /** The draft was older than the keep time and has been dropped. */
   readonly expired: boolean;
@@ -59,6 +59,8 @@ interface StoredRow {
   readonly attachment?: { readonly image: string | null; readonly Filename: string; readonly Filetype: 'Upload' | 'Scan' };
   /** An upload into this row was under way, started by the run `run`. */
   readonly sending?: { readonly run: string };
+  /** The last upload into this row did not arrive (a failure, or a page that went while it ran). */
+  readonly lost?: true;
 }
 interface StoredCapture {
   readonly row: number;
@@ -88,8 +90,9 @@ function readRow(v: unknown): StoredRow | undefined {
       : undefined;
   const s = v['sending'];
   const sending = isRecord(s) && typeof s['run'] === 'string' ? { run: s['run'] } : undefined;
-  if (!attachment && !sending) return undefined;
-  return { at: v['at'], doc: v['doc'], ...(attachment && { attachment }), ...(sending && { sending }) };
+  const lost = v['lost'] === true;
+  if (!attachment && !sending && !lost) return undefined;
+  return { at: v['at'], doc: v['doc'], ...(attachment && { attachment }), ...(sending && { sending }), ...(lost && { lost }) };
 }
 
 function readCapture(v: unknown): StoredCapture | undefined {
@@ -191,7 +194,7 @@ export class DocumentDrafts {
         rows[at] = { ...rows[at], image: image ?? undefined, Filename, Filetype };
       }
       // An upload of this run may still answer; one of an earlier run never will.
-      if (kept.sending && kept.sending.run !== this.run) resend.add(at);
+      if (kept.lost || (kept.sending && kept.sending.run !== this.run)) resend.add(at);
     }
     return { rows, resend, expired: false };
   }
@@ -207,9 +210,9 @@ export class DocumentDrafts {
     this.changeRow(scope, at, row, () => ({ attachment: { image: image ?? null, Filename, Filetype } }));
   }
 
-  /** The upload into row `at` ended without a stored file: the row keeps what it had. */
+  /** The upload into row `at` ended without a stored file: the row keeps what it had, and is to be sent again. */
   notSent(scope: DraftScope, at: number, row: DocumentRow): void {
-    this.changeRow(scope, at, row, ({ sending: _sending, ...kept }) => kept);
+    this.changeRow(scope, at, row, ({ sending: _sending, ...kept }) => ({ ...kept, lost: true }));
   }
 
   /** The camera or the file chooser opens for row `at`; on Android the app may be ended behind it. */
@@ -280,7 +283,7 @@ export class DocumentDrafts {
       const before = draft?.rows.find((kept) => kept.at === at && kept.doc === doc);
       const { at: _at, doc: _doc, ...was } = before ?? { at, doc };
       const next = edit(was);
-      const changed = next.attachment || next.sending ? [...rows, { at, doc, ...next }] : rows;
+      const changed = next.attachment || next.sending || next.lost ? [...rows, { at, doc, ...next }] : rows;
       if (changed.length === 0 && !draft?.capture) return undefined;
       return { savedAt: this.now(), rows: changed, ...(draft?.capture && { capture: draft.capture }) };
     });

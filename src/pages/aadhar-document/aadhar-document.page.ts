@@ -65,7 +65,7 @@ interface DocumentRowView {
   readonly filename: string | undefined;
   /** Has an attachment (a photo whose stored path is absent counts: the upload went through). */
   readonly attached: boolean;
-  /** Its last upload was cut off by the app's end: to be attached again. */
+  /** Its last upload did not arrive (failed, or cut off by the app's end): to be attached again. */
   readonly resend: boolean;
 }
 
@@ -111,7 +111,7 @@ export class AadharDocumentPage implements OnInit {
   /** True while SUBMIT is disabled; the first successful attachment enables it for good. */
   readonly submit = signal(true);
   readonly PaymentId = signal<string | undefined>(undefined);
-  /** Rows whose upload a closed app cut off; attaching the row again clears its mark. */
+  /** Rows whose last upload did not arrive; attaching the row again clears its mark. */
   readonly resendRows = signal<ReadonlySet<number>>(new Set());
   /** Whose draft this screen keeps: the user and the sub-service read at load. */
   private readonly scope = computed<DraftScope>(() => ({
@@ -382,6 +382,7 @@ export class AadharDocumentPage implements OnInit {
     if (row) this.drafts.sending(scope, i, row);
     const notSent = (): void => {
       if (row) this.drafts.notSent(scope, i, row);
+      this.resendRows.set(new Set(this.resendRows()).add(i));
     };
     const result = await this.files.send(endpoint, file, fileName, [], again);
     // A failed transfer leaves the row with what it had (the toast has told the user).

@@ -101,6 +101,25 @@ describe('AadharDocumentPage drafts', () => {
     expect(view(second)).toMatchObject({ marks: ['false', 'true', 'false'], resend: [false, false, false], count: '1 of 3 attached' });
   });
 
+  it.each([
+    ['a failed transfer', (s: Setup) => s.api.lastUpload().failTransfer()],
+    ['an answer that cannot be read', (s: Setup) => s.api.lastUpload().succeed('<html>')],
+  ])('%s asks for the row again, now and after a restart, and keeps what the row had', async (_what, fail) => {
+    const s = await screen();
+    s.ports.fileChooser.pick('/d/first.pdf');
+    const picked = s.page.Upload(0);
+    await upload(s, () => picked, stored('/uploads/first.pdf'));
+    s.ports.fileChooser.pick('/d/second.pdf');
+    const second = s.page.Upload(0);
+    await vi.waitFor(() => expect(s.api.uploads.filter((u) => !u.settled)).toHaveLength(1));
+    await fail(s);
+    await second;
+    await s.render();
+    const expected = { marks: ['true', 'false', 'false'], files: ['first.pdf', null, null], resend: [true, false, false], count: '1 of 3 attached' };
+    expect(view(s)).toMatchObject(expected);
+    expect(view(await again(s))).toMatchObject(expected);
+  });
+
   it('sends a photo handed over from before a restart into its row', async () => {
     const s = await mountScreen(AadharDocumentPage, {
       session: SELECTION,
