@@ -173,10 +173,16 @@ test.describe('document drafts', () => {
     const [, photo] = await attachBoth(page, documents);
 
     // A second file for the first row that never reaches the server: the page goes first.
-    await page.route(/action=Images/, () => undefined);
-    await chooseFile(page, documents.getByRole('button', { name: `Upload ${COMMUNITY.firstDocument}` }), pdfFile('second-try.pdf'));
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await page.unroute(/action=Images/);
+    let held = false;
+    await page.route(/action=Images/, (route) => {
+      if (held) return route.continue();
+      held = true; // left unanswered: the reload ends it
+      return undefined;
+    });
+    await Promise.all([
+      page.waitForRequest((r) => r.url().includes('action=Images') && r.method() === 'POST'),
+      chooseFile(page, documents.getByRole('button', { name: `Upload ${COMMUNITY.firstDocument}` }), pdfFile('second-try.pdf')),
+    ]);
     await page.reload();
 
     const again = await openCommunityDocuments(page);
