@@ -7,9 +7,9 @@ import { AttachedDocumentRow, DocumentRow, asText } from '../providers/tramivase
 
 /** Whose documents, for which sub-service. A draft needs all three. */
 export interface DraftScope {
-  readonly userId: string | undefined;
-  readonly serviceId: string | undefined;
-  readonly subserviceId: string | undefined;
+  readonly userId?: string;
+  readonly serviceId?: string;
+  readonly subserviceId?: string;
 }
 
 /** A row's attachment as the upload answer gave it (`image` absent when the answer had none). */
