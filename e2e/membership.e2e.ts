@@ -1,7 +1,7 @@
 // A new user's road through the one-time membership to a paid order, and the ways off that road.
 import type { Locator } from '@playwright/test';
 import { activeScreen, expect, screen, test, type AppFixture } from './fixtures';
-import { COMMUNITY, alertWith, attachCommunityDocument, collectDialogs, reachMembership, stack } from './support/road';
+import { COMMUNITY, alertWith, collectDialogs, reachMembership, stack } from './support/road';
 
 interface ConsoleOrder {
   readonly orderId: string;
@@ -26,7 +26,7 @@ async function openMembershipCheckout(app: AppFixture): Promise<{ dialogs: strin
 }
 
 test.describe('membership', () => {
-  test('a new user pays the membership, attaches again and places a paid order', async ({ app, sandbox }) => {
+  test('a new user pays the membership, finds the attachment kept and places a paid order', async ({ app, sandbox }) => {
     const { page } = app;
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
@@ -37,17 +37,17 @@ test.describe('membership', () => {
     await expect(page.getByTestId('checkout-amount')).toHaveText('₹ 100.00');
     await page.getByTestId('checkout-pay').click();
 
-    // The recorded membership starts the document screen afresh, under the alert.
+    // The recorded membership makes a new document screen the root, under the alert; the document
+    // attached before the payment is still there.
     await expect(alertWith(page, 'Payment Successfully')).toBeVisible();
     const documents = activeScreen(page, screen.document);
     await expect(documents.getByText(COMMUNITY.firstDocument, { exact: true })).toBeVisible();
-    await expect(documents.getByText(COMMUNITY.file.name, { exact: true })).toHaveCount(0);
-    await expect(documents.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await expect(documents.getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
+    await expect(documents.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
     await expect(stack(page)).toHaveCount(1);
     await alertWith(page, 'Payment Successfully').getByRole('button', { name: 'OK' }).click();
     expect((await sandbox.api<ConsoleUser>('GET', `/console/api/users/${mobile}`)).paid).toBe(true);
 
-    await attachCommunityDocument(page, documents);
     await documents.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByTestId('checkout-description')).toHaveText('Credits towards application');
     await expect(page.getByTestId('checkout-amount')).toHaveText('₹ 120.00');

@@ -180,10 +180,11 @@ test.describe('hardware back button', () => {
       },
       lands: screen.document,
       check: async (landed, sent) => {
-        // The documents of the kept sub-service, without the attachment made before.
+        // The documents of the kept sub-service, with the attachment made before (the new screen
+        // restores the user's draft).
         await expect(landed.getByText(COMMUNITY.firstDocument, { exact: true })).toBeVisible();
-        await expect(landed.getByText(COMMUNITY.file.name, { exact: true })).toHaveCount(0);
-        await expect(landed.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+        await expect(landed.getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
+        await expect(landed.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
         await expect.poll(() => sent.filter((r) => r.includes('action=DisplayOneTimeRegistraion&')).length).toBe(1);
         await expect.poll(() => sent.filter((r) => r.includes('action=DisplayOneTimeRegistrationAmount')).length).toBe(1);
       },

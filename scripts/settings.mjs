@@ -11,6 +11,7 @@ export const SETTINGS = [
   { env: 'TRAMIVA_SUPPORT_HOURS', key: 'supportHours', default: '', about: 'When the support line answers (shown on Help); empty for none' },
   { env: 'TRAMIVA_CHECKOUT_SCRIPT', key: 'checkoutScriptUrl', default: '/checkout/checkout.js', about: 'Gateway browser checkout script (web)' },
   { env: 'TRAMIVA_PUSH_CHANNEL', key: 'pushChannelUrl', default: '/push/events', about: 'Web push channel address; empty for none' },
+  { env: 'TRAMIVA_DRAFT_KEEP_DAYS', key: 'draftKeepDays', default: '7', about: 'Days attached documents are kept for an order not yet placed' },
   { env: 'TRAMIVA_CHECKOUT_FRAMES', key: null, default: '', about: "Origins the gateway's payment window is framed from (web); default: the checkout script's" },
   { env: 'TRAMIVA_PICTURE_HOSTS', key: null, default: '', about: "Origins the operator's pictures come from (web); default: any https host" },
 ];
@@ -25,6 +26,9 @@ export function resolveSettings(env = process.env) {
   for (const s of SETTINGS) {
     if (s.key) out[s.key] = env[s.env] ?? s.default;
   }
+  const days = Number(out.draftKeepDays);
+  if (!Number.isFinite(days) || days <= 0) throw new Error(`TRAMIVA_DRAFT_KEEP_DAYS is not a positive number of days: ${out.draftKeepDays}`);
+  out.draftKeepDays = days;
   const host = (env.TRAMIVA_SERVICE_HOST ?? '').trim();
   if (host) {
     if (!/^[A-Za-z0-9.-]+(:\d+)?$/.test(host)) throw new Error(`TRAMIVA_SERVICE_HOST is not a host name: ${host}`);

@@ -268,7 +268,8 @@ describe('MyApp side menu', () => {
     });
     log.clear();
     app.Logout();
-    expect(log.entries).toEqual([
+    // Reads are left out: Logout also looks up the user's document drafts (none here).
+    expect(log.entries.filter((e) => !e.startsWith('session.get '))).toEqual([
       'session.remove userLogin',
       'session.remove USERID',
       'session.remove MAINSERVICEID',
@@ -281,6 +282,16 @@ describe('MyApp side menu', () => {
     ]);
     expect(fakes.sessionStore.snapshot()).toEqual({ tramivaLanguage: 'ta' });
     expect(app.Logedin()).toBe('Loggedme');
+  });
+
+  it("Logout drops the leaving user's document drafts and keeps another user's", () => {
+    const draft = { savedAt: Date.now(), rows: [{ at: 0, doc: 'x', attachment: { image: '/u/a.pdf', Filename: 'a.pdf', Filetype: 'Upload' } }] };
+    const { app, fakes } = start({
+      before: (f) =>
+        f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', tramivaDrafts: JSON.stringify({ 7: { '3/11': draft }, 8: { '3/11': draft } }) }),
+    });
+    app.Logout();
+    expect(Object.keys(JSON.parse(fakes.sessionStore.snapshot()['tramivaDrafts'] ?? '{}'))).toEqual(['8']);
   });
 
   it("Logout stops this device following the pushes of the user who left, and lets go of that user's token", () => {

@@ -13,6 +13,8 @@ import { SESSION_STORE } from '../platform/session-store';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { PaymentRecovery } from '../services/payment-recovery';
+import { DocumentDrafts } from '../services/document-drafts';
+import { RestoredCaptures } from '../services/restored-captures';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from './build-settings';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from './constants';
@@ -52,6 +54,8 @@ export class MyApp {
   private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
   private readonly payments = inject(PaymentRecovery);
+  private readonly drafts = inject(DocumentDrafts);
+  private readonly restoredCaptures = inject(RestoredCaptures);
   protected readonly sideMenu = inject(SideMenuDemand);
 
   /** The screen the root navigator starts with. */
@@ -117,6 +121,8 @@ export class MyApp {
     this.pushService.stop().catch(logFailure('Push not stopped'));
     // The device's token no longer stands for this user (Android deletes it; a new one comes at the next sign-in).
     this.pushService.forgetToken().catch(logFailure('Push token not forgotten'));
+    // The next user of this phone sees none of this user's attached documents.
+    this.drafts.removeUser(this.session.get(SessionKey.USERID));
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
     // The last catalogue choice is the user's too: the next one on this device starts without it.
@@ -151,6 +157,8 @@ export class MyApp {
       ['Permissions not requested', () => this.permissions.requestAll(START_PERMISSIONS)],
       // Payments taken in an earlier run and not yet recorded are sent again now.
       ['Payments not resumed', () => this.payments.start()],
+      // A photo or picked file that Android handed to this start goes to the row it was taken for.
+      ['Restored captures not taken', () => this.restoredCaptures.start()],
     ];
     // Each task on its own, in this order: one that fails, even by throwing at once, keeps none of
     // the others from running.

@@ -16,4 +16,6 @@ export interface BuildSettings {
   readonly checkoutScriptUrl: string;
   /** Address of the web push channel; empty when the build has none. */
   readonly pushChannelUrl: string;
+  /** Days a document draft is kept after its last change; an older one is dropped. */
+  readonly draftKeepDays: number;
 }

@@ -12,4 +12,5 @@ export const BUILD_SETTINGS: BuildSettings = {
   supportHours: '',
   checkoutScriptUrl: '/checkout/checkout.js',
   pushChannelUrl: '/push/events',
+  draftKeepDays: 7,
 };

@@ -35,19 +35,24 @@ export const PUSH_TOKEN_KEY = 'tramivaPushToken';
 /** The statuses of the user's orders as this phone saw them; removed by logout. */
 export const ORDER_HISTORY_KEY = 'tramivaOrderHistory';
 
+/** The attached documents of orders not yet placed, per user and sub-service; Logout drops the user's. */
+export const DRAFTS_KEY = 'tramivaDrafts';
+
 /** Every key of the persistent store. */
 export type StoreKey =
   | SessionKey
   | typeof PAYMENT_LEDGER_KEY
   | typeof LANGUAGE_KEY
   | typeof PUSH_TOKEN_KEY
-  | typeof ORDER_HISTORY_KEY;
+  | typeof ORDER_HISTORY_KEY
+  | typeof DRAFTS_KEY;
 export const STORE_KEYS: readonly StoreKey[] = [
   ...Object.values(SessionKey),
   PAYMENT_LEDGER_KEY,
   LANGUAGE_KEY,
   PUSH_TOKEN_KEY,
   ORDER_HISTORY_KEY,
+  DRAFTS_KEY,
 ];
 
 /** Value of "userLogin" while signed in. */

@@ -30,11 +30,14 @@ export class DocumentFiles {
       console.debug('No file chosen', chosen);
       return undefined;
     }
-    if (!isAcceptedFileType(chosen.file.path)) {
-      await this.alerts.show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] });
-      return undefined;
-    }
-    return chosen.file;
+    return (await this.accepts(chosen.file)) ? chosen.file : undefined;
+  }
+
+  /** Whether the type of `file` is accepted; a refused one brings the "Invalid File Format" alert. */
+  async accepts(file: LocalFile): Promise<boolean> {
+    if (isAcceptedFileType(file.path)) return true;
+    await this.alerts.show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] });
+    return false;
   }
 
   /**

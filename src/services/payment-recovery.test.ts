@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PAYMENT_LEDGER_KEY } from '../app/constants';
+import { DRAFTS_KEY, PAYMENT_LEDGER_KEY } from '../app/constants';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../testing/fake-tramivaservice';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideFakeUi } from '../testing/fake-ui';
@@ -76,6 +76,19 @@ describe('PaymentRecovery', () => {
     expect(ui.alerts.specs).toEqual([
       { header: 'YOUR ORDER', message: 'PLACED SUCCESSFULLY', cssClass: 'alertCustomCss', buttons: [{ text: 'OK' }] },
     ]);
+  });
+
+  it("drops the placed order's document draft, and no other", async () => {
+    const draft = { savedAt: Date.now(), rows: [{ at: 0, doc: 'x', attachment: { image: '/uploads/a.pdf', Filename: 'a.pdf', Filetype: 'Upload' } }] };
+    const { recovery, api, sessionStore } = setup([order], {
+      userLogin: 'Loggedme',
+      USERID: '7',
+      [DRAFTS_KEY]: JSON.stringify({ 7: { '1/4': draft, '1/5': draft } }),
+    });
+    recovery.start();
+    api.call('UploadDocument').answer(apiSuccess({ message: 'ok' }));
+    await flush();
+    expect(Object.keys(JSON.parse(sessionStore.get(DRAFTS_KEY) ?? '{}')['7'])).toEqual(['1/5']);
   });
 
   it('completes the entry a late success belongs to and records it; a late dismissal shows its box', async () => {

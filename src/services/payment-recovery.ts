@@ -9,6 +9,7 @@ import { CHECKOUT, LateOutcome } from '../platform/checkout';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { SESSION_STORE } from '../platform/session-store';
 import { asText } from '../providers/tramivaservice/api-types';
+import { DocumentDrafts } from './document-drafts';
 import { Gateway } from './gateway';
 import { PaymentLedger } from './payment-ledger';
 import { PaymentRecorder, RecordingResult } from './payment-recorder';
@@ -27,6 +28,7 @@ export class PaymentRecovery {
   private readonly recorder = inject(PaymentRecorder);
   private readonly gateway = inject(Gateway);
   private readonly alerts = inject(Alerts);
+  private readonly drafts = inject(DocumentDrafts);
   private started = false;
 
   /** Once per run: follow late outcomes and the connection, and resume what is pending. */
@@ -58,6 +60,8 @@ export class PaymentRecovery {
 
   /** What a recording that no screen waits for ended with. */
   present(result: RecordingResult): void {
+    // A placed order's documents are no longer a draft, whoever saw the answer.
+    if (result.kind === 'recorded' && result.entry.purpose === 'application') this.drafts.remove(result.entry);
     const alert =
       result.kind === 'refused'
         ? {

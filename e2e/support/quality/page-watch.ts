@@ -1,7 +1,7 @@
 // What the quality tests watch in the page: uncaught errors, the app's own console errors and the
 // session store.
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { PAYMENT_LEDGER_KEY } from '../../../src/app/constants';
+import { DRAFTS_KEY, PAYMENT_LEDGER_KEY } from '../../../src/app/constants';
 import { WebStorageKey } from '../../../src/platform/web/web-storage';
 
 // Chromium's own line for every request that failed or answered an HTTP error: the browser's
@@ -32,9 +32,11 @@ export function watchPage(page: Page): PageWatch {
 // The web adapters keep the device's installation identifiers in localStorage beside the session;
 // they are made once on first use and are no part of the session store.
 // The payment ledger changes when money moves, whatever the server answers: that is its purpose.
-const INSTALLATION_KEYS: readonly string[] = [...Object.values(WebStorageKey), PAYMENT_LEDGER_KEY];
+// The document drafts note each upload while it runs (so a restart can tell a cut-off one), so
+// they change with every transfer, a failed one included; drafts have tests of their own.
+const INSTALLATION_KEYS: readonly string[] = [...Object.values(WebStorageKey), PAYMENT_LEDGER_KEY, DRAFTS_KEY];
 
-/** The session store as the web build keeps it (localStorage), installation identifiers and the payment ledger left out. */
+/** The session store as the web build keeps it (localStorage), installation identifiers, the payment ledger and the drafts left out. */
 export async function sessionSnapshot(page: Page): Promise<Record<string, string>> {
   const all = await page.evaluate(() => {
     const out: Record<string, string> = {};

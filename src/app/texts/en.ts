@@ -97,6 +97,10 @@ export const en = {
   submit: 'SUBMIT',
   /** The line on SUBMIT: how many of the listed documents have an attachment. */
   attachedCount: (attached: number, listed: number): string => `${attached} of ${listed} attached`,
+  /** A row whose upload was cut off (the app was closed while it ran). */
+  sendAgain: 'Not received: attach it again',
+  draftsCleared: 'Documents cleared',
+  draftExpired: (days: number): string => `Documents attached more than ${days} days ago were cleared. Please attach them again.`,
 
   // Membership
   oneTime: 'ONE TIME',

@@ -99,6 +99,9 @@ export const ta: Texts = {
   // Places the order: the form word citizens know.
   submit: 'சமர்ப்பிக்கவும்',
   attachedCount: (attached, listed) => `${listed}-இல் ${attached} இணைக்கப்பட்டது`,
+  sendAgain: 'சேரவில்லை: மீண்டும் இணைக்கவும்',
+  draftsCleared: 'ஆவணங்கள் நீக்கப்பட்டன',
+  draftExpired: (days) => `${days} நாட்களுக்கு முன் இணைத்த ஆவணங்கள் நீக்கப்பட்டன. மீண்டும் இணைக்கவும்.`,
 
   oneTime: 'ஒருமுறை மட்டும்',
   registration: 'பதிவு செய்யுங்கள்',

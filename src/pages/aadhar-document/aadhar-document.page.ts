@@ -11,6 +11,8 @@ import { Answers } from '../../app/answers';
 import { TramivaHeader } from '../../components/header/header.component';
 import { Progress } from '../../platform/progress';
 import { DocumentFiles } from '../../services/document-files';
+import { DocumentDrafts, DraftScope } from '../../services/document-drafts';
+import { HandedCapture, RestoredCaptures } from '../../services/restored-captures';
 import { logFailure } from '../../app/log-failure';
 import { loadFeedback, toastNoAnswer } from '../../app/loading/no-answer';
 import { Toasts } from '../../platform/toasts';
@@ -63,6 +65,8 @@ interface DocumentRowView {
   readonly filename: string | undefined;
   /** Has an attachment (a photo whose stored path is absent counts: the upload went through). */
   readonly attached: boolean;
+  /** Its last upload did not arrive (failed, or cut off by the app's end): to be attached again. */
+  readonly resend: boolean;
 }
 
 /** The documents a sub-service needs, each attached by file or by photo, and the order's SUBMIT. */
@@ -90,6 +94,8 @@ export class AadharDocumentPage implements OnInit {
   private readonly ledger = inject(PaymentLedger);
   private readonly recorder = inject(PaymentRecorder);
   private readonly toasts = inject(Toasts);
+  private readonly drafts = inject(DocumentDrafts);
+  private readonly captures = inject(RestoredCaptures);
   /** One toast at most for the load requests that go unanswered. */
   private readonly loads = loadFeedback();
 
@@ -105,6 +111,14 @@ export class AadharDocumentPage implements OnInit {
   /** True while SUBMIT is disabled; the first successful attachment enables it for good. */
   readonly submit = signal(true);
   readonly PaymentId = signal<string | undefined>(undefined);
+  /** Rows whose last upload did not arrive; attaching the row again clears its mark. */
+  readonly resendRows = signal<ReadonlySet<number>>(new Set());
+  /** Whose draft this screen keeps: the user and the sub-service read at load. */
+  private readonly scope = computed<DraftScope>(() => ({
+    userId: this.User_Id(),
+    serviceId: this.Main_Service_Id(),
+    subserviceId: this.Sub_Service_Id(),
+  }));
 
   /** This sub-service's fee that is taken and not yet recorded, if any: SUBMIT resends it. */
   protected readonly pending = computed(() =>
@@ -124,13 +138,14 @@ export class AadharDocumentPage implements OnInit {
 
   protected readonly priceLine = computed(() => priceDisplay(this.Subservice_Price()));
   protected readonly rows = computed<DocumentRowView[]>(() =>
-    this.displaydocumentslist().map((row) => ({
+    this.displaydocumentslist().map((row, i) => ({
       tamil: asText(row.Document_tamilname) ?? '',
       english: asText(row.Document_name) ?? '',
       filetype: row.Filetype,
       image: row.image || undefined,
       filename: row.Filename,
       attached: row.Filetype !== undefined,
+      resend: this.resendRows().has(i),
     })),
   );
   /** "n of m attached" on SUBMIT; its enabling stays `submit`'s. */
@@ -183,16 +198,20 @@ export class AadharDocumentPage implements OnInit {
   }
 
   async Uploadsuccess(i: number): Promise<void> {
+    this.captureStarted(i, 'Upload');
     const file = await this.files.chooseAccepted();
+    this.drafts.captureEnded(this.scope());
     if (!file) return;
     const fileName = fileNameOf(file.path);
     await this.sendAttachment(i, 'Images', file, fileName, { Filename: fileName, Filetype: 'Upload' });
   }
 
   async Scan(i: number): Promise<void> {
+    this.captureStarted(i, 'Scan');
     const shot = await this.camera
       .takePicture(DOCUMENT_PHOTO)
       .catch(() => ({ kind: 'failed', reason: 'camera threw' }) as const);
+    this.drafts.captureEnded(this.scope());
     if (shot.kind !== 'captured') {
       console.debug('No photo taken', shot);
       return;
@@ -294,6 +313,7 @@ export class AadharDocumentPage implements OnInit {
 
   private orderEnded(kind: 'recorded' | 'refused', answer: ApiEnvelope): void {
     if (kind === 'recorded') {
+      this.drafts.remove(this.scope());
       void this.navigator.setRoot(ScreenName.MyapplyPage);
       void this.alerts.show(orderPlacedAlert());
     } else {
@@ -312,9 +332,37 @@ export class AadharDocumentPage implements OnInit {
 
   private takeDocuments(rows: readonly [DocumentRow, ...DocumentRow[]]): void {
     const first = rows[0];
-    this.displaydocumentslist.set(rows);
+    const draft = this.drafts.restore(this.scope(), rows);
+    this.displaydocumentslist.set(draft.rows);
+    this.resendRows.set(draft.resend);
+    if (draft.rows.some((row) => row.Filetype !== undefined)) this.submit.set(false);
     this.TamilTitle.set(titleLine(first.Service_Tamilname, first.Subservice_Tamilname));
     this.EnglishTitle.set(titleLine(first.Service_Englishname, first.Subservice_Englishname));
+    if (draft.expired) {
+      void this.toasts.show({ header: Text.draftsCleared, message: Text.draftExpired(this.drafts.keepDays) });
+    }
+    const handed = this.captures.take(this.scope());
+    if (handed) void this.sendHanded(handed);
+  }
+
+  /** A photo or file that came back to a new start goes into the row it was taken for. */
+  private async sendHanded(handed: HandedCapture): Promise<void> {
+    if (handed.kind === 'Scan') {
+      await this.sendAttachment(handed.row, 'Service_Document', handed.file, PHOTO_FILE_NAME, {
+        Filename: PHOTO_ROW_FILENAME,
+        Filetype: 'Scan',
+      });
+      return;
+    }
+    if (!(await this.files.accepts(handed.file))) return;
+    const fileName = fileNameOf(handed.file.path);
+    await this.sendAttachment(handed.row, 'Images', handed.file, fileName, { Filename: fileName, Filetype: 'Upload' });
+  }
+
+  /** The camera or chooser may outlive the app on Android: the draft keeps which row it is for. */
+  private captureStarted(i: number, kind: 'Scan' | 'Upload'): void {
+    const row = this.displaydocumentslist()[i];
+    if (row) this.drafts.captureStarted(this.scope(), i, row, kind, this.Subservice_Price());
   }
 
   /**
@@ -329,26 +377,39 @@ export class AadharDocumentPage implements OnInit {
     kind: Omit<Attachment, 'image'>,
   ): Promise<void> {
     const again = (): void => void this.sendAttachment(i, endpoint, file, fileName, kind);
+    const row = this.displaydocumentslist()[i];
+    const scope = this.scope();
+    if (row) this.drafts.sending(scope, i, row);
+    const notSent = (): void => {
+      if (row) this.drafts.notSent(scope, i, row);
+      this.resendRows.set(new Set(this.resendRows()).add(i));
+    };
     const result = await this.files.send(endpoint, file, fileName, [], again);
     // A failed transfer leaves the row with what it had (the toast has told the user).
-    if (result.kind !== 'success') return;
+    if (result.kind !== 'success') return notSent();
     const answer = readUploadAnswer(result.body);
     if (answer.kind === 'refused') {
       // Nothing was stored: the row stays as it was and the user learns why.
+      notSent();
       void this.alerts.serverMessage(answer.envelope);
       return;
     }
     if (answer.kind !== 'read') {
+      notSent();
       this.files.notSent(again);
       return;
     }
-    this.attach(i, { image: answer.imagePath, ...kind });
+    const attachment: Attachment = { image: answer.imagePath, ...kind };
+    if (row) this.drafts.attached(scope, i, row, attachment);
+    this.attach(i, attachment);
   }
 
   private attach(i: number, attachment: Attachment): void {
     const rows = this.displaydocumentslist();
     if (i < 0 || i >= rows.length) return;
     this.displaydocumentslist.set(rows.map((row, j) => (j === i ? { ...row, ...attachment } : row)));
+    const resend = new Set(this.resendRows());
+    if (resend.delete(i)) this.resendRows.set(resend);
     this.submit.set(false);
   }
 }

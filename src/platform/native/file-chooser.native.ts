@@ -29,8 +29,13 @@ export class NativeFileChooser implements FileChooser {
     }
     if (picked === undefined) return { kind: 'cancelled' };
     if (picked.path === undefined || picked.path === '') return { kind: 'failed', reason: 'no address' };
-    if (!picked.path.startsWith('content://')) return { kind: 'picked', file: { path: plainPath(picked.path) } };
-    return this.resolve(picked.path, picked.name);
+    return this.adopt(picked.path, picked.name);
+  }
+
+  /** The picker's address of a chosen file as a plain path (also for a pick handed to a new start). */
+  adopt(address: string, displayName: string): Promise<ChooseResult> {
+    if (!address.startsWith('content://')) return Promise.resolve({ kind: 'picked', file: { path: plainPath(address) } });
+    return this.resolve(address, displayName);
   }
 
   private async resolve(address: string, displayName: string): Promise<ChooseResult> {

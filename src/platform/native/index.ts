@@ -15,6 +15,7 @@ import { PERMISSIONS } from '../permissions';
 import { PHOTO_VIEWER } from '../photo-viewer';
 import { PLATFORM_READY } from '../platform-ready';
 import { PUSH_SERVICE } from '../push';
+import { RESTORED_RESULTS } from '../restored-results';
 import { SESSION_STORE } from '../session-store';
 import { SPLASH_SCREEN } from '../splash-screen';
 import { STATUS_BAR } from '../status-bar';
@@ -33,6 +34,7 @@ import { NativeNetworkStatus } from './network-status.native';
 import { NativePermissions } from './permissions.native';
 import { NativePlatformReady } from './platform-ready.native';
 import { NativePushService } from './push.native';
+import { NativeRestoredResults } from './restored-results.native';
 import { NativeSessionStore } from './session-store.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
@@ -66,6 +68,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: BACK_BUTTON, useExisting: NativeBackButton },
     { provide: CAMERA, useExisting: NativeCamera },
     { provide: FILE_CHOOSER, useExisting: NativeFileChooser },
+    { provide: RESTORED_RESULTS, useExisting: NativeRestoredResults },
     { provide: FILE_TRANSFER, useExisting: NativeFileTransfer },
     WebPhotoViewer,
     { provide: PHOTO_VIEWER, useExisting: WebPhotoViewer },
