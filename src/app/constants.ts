@@ -15,12 +15,19 @@ export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 /** The device's payment ledger: kept beside the session keys, never removed by logout. */
 export const PAYMENT_LEDGER_KEY = 'tramivaPaymentLedger';
 
+/** A ledger text that could not be read, kept aside (never thrown away) with the user's acknowledgement. */
+export const PAYMENT_LEDGER_ASIDE_KEY = 'tramivaPaymentLedgerAside';
+
+/** Keys whose every change must reach the device before the app goes on (the money). */
+export const DURABLE_KEYS = [PAYMENT_LEDGER_KEY, PAYMENT_LEDGER_ASIDE_KEY] as const;
+export type DurableKey = (typeof DURABLE_KEYS)[number];
+
 /** The language the user chose ("en" or "ta"): not a session key, so Logout leaves it. */
 export const LANGUAGE_KEY = 'tramivaLanguage';
 
 /** Every key of the persistent store. */
-export type StoreKey = SessionKey | typeof PAYMENT_LEDGER_KEY | typeof LANGUAGE_KEY;
-export const STORE_KEYS: readonly StoreKey[] = [...Object.values(SessionKey), PAYMENT_LEDGER_KEY, LANGUAGE_KEY];
+export type StoreKey = SessionKey | DurableKey | typeof LANGUAGE_KEY;
+export const STORE_KEYS: readonly StoreKey[] = [...Object.values(SessionKey), ...DURABLE_KEYS, LANGUAGE_KEY];
 
 /** Value of "userLogin" while signed in. */
 export const LOGGED_IN = 'Loggedme';

@@ -472,15 +472,24 @@ export class FakeCheckout implements Checkout {
   get isOpen(): boolean {
     return this.window !== undefined && !this.window.settled;
   }
-  open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
+  /** The details handed with each request. */
+  readonly details: string[] = [];
+  /** Refs whose late outcome the app said it had written down. */
+  readonly takenRefs: string[] = [];
+  open(request: CheckoutRequest, ref: string, details = ''): Promise<CheckoutOutcome> {
     this.requests.push(request);
     this.refs.push(ref);
+    this.details.push(details);
     this.log.record('checkout.open');
     this.window = new Deferred<CheckoutOutcome>();
     return this.window.promise;
   }
   lateOutcomes(): Observable<LateOutcome> {
     return this.late.asObservable();
+  }
+  taken(ref: string): Promise<void> {
+    this.takenRefs.push(ref);
+    return Promise.resolve();
   }
   /** The gateway reports a payment. */
   success(paymentId: string): void {
@@ -495,8 +504,8 @@ export class FakeCheckout implements Checkout {
     this.answer({ kind: 'dismissed' });
   }
   /** An outcome reaches the app with no window waiting for it. */
-  lateOutcome(ref: string, outcome: CheckoutOutcome): void {
-    this.late.next({ ref, outcome });
+  lateOutcome(ref: string, outcome: CheckoutOutcome, details = ''): void {
+    this.late.next({ ref, outcome, details });
   }
   private answer(outcome: CheckoutOutcome): void {
     if (!this.window || this.window.settled) throw new Error('checkout was not opened');

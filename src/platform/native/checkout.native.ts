@@ -29,7 +29,7 @@ export class NativeCheckout implements Checkout {
   /** Hand-overs run one after another, so one kept outcome is never read twice in a run. */
   private handingOver: Promise<void> = Promise.resolve();
 
-  async open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
+  async open(request: CheckoutRequest, ref: string, details = ''): Promise<CheckoutOutcome> {
     try {
       const result = await this.plugin.open({
         options: {
@@ -40,6 +40,7 @@ export class NativeCheckout implements Checkout {
           name: request.name,
         },
         ref,
+        details,
       });
       return outcomeOf(result);
     } catch (error: unknown) {
@@ -49,8 +50,8 @@ export class NativeCheckout implements Checkout {
   }
 
   /**
-   * The outcomes the plugin kept (oldest first), then those it keeps while the app runs. Each is
-   * forgotten by the plugin only after it has been emitted: subscribers write it down on emission.
+   * The outcomes the plugin kept (oldest first), then those it keeps while the app runs. Each
+   * stays kept until `taken` says the ledger holds it, so one may be emitted more than once.
    */
   lateOutcomes(): Observable<LateOutcome> {
     return new Observable<LateOutcome>((subscriber) => {
@@ -78,18 +79,18 @@ export class NativeCheckout implements Checkout {
       console.error('Kept checkout outcomes could not be read', error);
       return;
     }
-    const handed: string[] = [];
     for (const entry of kept) {
       if (subscriber.closed) break;
-      subscriber.next({ ref: entry.ref, outcome: outcomeOf(entry) });
-      handed.push(entry.ref);
+      subscriber.next({ ref: entry.ref, outcome: outcomeOf(entry), details: typeof entry.details === 'string' ? entry.details : '' });
     }
-    if (handed.length === 0) return;
+  }
+
+  /** Forgotten only now that the ledger holds it; a failure leaves it for the next start. */
+  async taken(ref: string): Promise<void> {
     try {
-      await this.plugin.forgetOutcomes({ refs: handed });
+      await this.plugin.forgetOutcomes({ refs: [ref] });
     } catch (error: unknown) {
-      // They stay on the device and are handed over again at the next start.
-      console.error('Kept checkout outcomes could not be forgotten', error);
+      console.error('Kept checkout outcome could not be forgotten', error);
     }
   }
 }
