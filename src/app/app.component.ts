@@ -115,6 +115,8 @@ export class MyApp {
   Logout(): void {
     // No push reaches the signed-out screen (on the web; see PushService.stop).
     this.pushService.stop().catch(logFailure('Push not stopped'));
+    // The leaving user's recordings and alerts stop here; they resume at their next sign-in.
+    void this.payments.stop(this.session.get(SessionKey.USERID) ?? undefined);
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
     void this.navigator.setRoot(ScreenName.SigninPage);

@@ -296,6 +296,11 @@ export class PaymentLedger {
     return this.entries().find((e) => e.ref === ref);
   }
 
+  /** False while the latest change of `ref` is shown but was refused by the device. */
+  isStored(ref: string): boolean {
+    return !this.unsaved.has(ref);
+  }
+
   /**
    * The paid and unrecorded entry that stands for this fee, if any: the membership of the user, or
    * an order of the user for the same main and sub-service.
