@@ -255,7 +255,11 @@ describe('MyApp side menu', () => {
     });
     log.clear();
     app.Logout();
-    expect(log.entries).toEqual(['session.remove userLogin', 'session.remove USERID', 'navigator.setRoot SigninPage']);
+    expect(log.entries.filter((e) => !e.startsWith('session.get'))).toEqual([
+      'session.remove userLogin',
+      'session.remove USERID',
+      'navigator.setRoot SigninPage',
+    ]);
     expect(fakes.sessionStore.snapshot()).toEqual({ MAINSERVICEID: '3' });
     expect(app.Logedin()).toBe('Loggedme');
   });

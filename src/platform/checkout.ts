@@ -75,7 +75,7 @@ export interface Checkout {
    * load (tried again at the next `open()`) or a gateway that throws settle as the failure
    * `CHECKOUT_UNAVAILABLE`. A reload while the window is open loses its outcome.
    */
-  open(request: CheckoutRequest, ref: string, details: string): Promise<CheckoutOutcome>;
+  open(request: CheckoutRequest, ref: string, details?: string): Promise<CheckoutOutcome>;
   /**
    * Late outcomes: those kept from an earlier run first, then any that arrive while the app runs.
    * Never errors and never completes. Meant for one subscriber for the whole run, which writes

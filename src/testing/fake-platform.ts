@@ -19,7 +19,7 @@
 // so tests can assert the order of calls across ports. Tests may add their own entries with log.record().
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { SessionKey, StoreKey } from '../app/constants';
+import { DurableKey, SessionKey, StoreKey } from '../app/constants';
 import { APP_EXIT, AppExit } from '../platform/app-exit';
 import { BACK_BUTTON, BackButton } from '../platform/back-button';
 import { CAMERA, Camera, CameraOptions, CaptureResult } from '../platform/camera';
@@ -35,7 +35,7 @@ import { AndroidPermission, PERMISSIONS, Permissions } from '../platform/permiss
 import { PHOTO_VIEWER, PhotoViewer } from '../platform/photo-viewer';
 import { PLATFORM_READY, PlatformReady } from '../platform/platform-ready';
 import { PUSH_SERVICE, PushDelivery, PushService, PushTokenResult } from '../platform/push';
-import { SESSION_STORE, SessionStore } from '../platform/session-store';
+import { LocalLocks, SESSION_STORE, SessionStore, StoreLock, StoreNotDurable } from '../platform/session-store';
 import { SPLASH_SCREEN, SplashScreen } from '../platform/splash-screen';
 import { STATUS_BAR, StatusBar } from '../platform/status-bar';
 
@@ -94,11 +94,28 @@ export class Deferred<T> {
   }
 }
 
-export class FakeSessionStore implements SessionStore {
+/** The device behind one or more fake tabs: one stored map and one set of locks. */
+export class FakeDevice {
   readonly values = new Map<string, string>();
+  readonly locks = new LocalLocks();
+  readonly tabs: FakeSessionStore[] = [];
+  /** Names of the locks held now, by any tab. */
+  readonly held = new Set<string>();
+}
+
+export class FakeSessionStore implements SessionStore {
   /** Writes in order: ['set USERID=7', 'remove userLogin']. */
   readonly writes: string[] = [];
-  constructor(private readonly log: CallLog) {}
+  private readonly elsewhere = new Subject<StoreKey>();
+  constructor(
+    private readonly log: CallLog,
+    readonly device: FakeDevice = new FakeDevice(),
+  ) {
+    device.tabs.push(this);
+  }
+  get values(): Map<string, string> {
+    return this.device.values;
+  }
 
   seed(entries: Partial<Record<StoreKey, string>>): this {
     for (const [k, v] of Object.entries(entries)) if (v !== undefined) this.values.set(k, v);
@@ -106,6 +123,8 @@ export class FakeSessionStore implements SessionStore {
   }
   /** When set, set() rejects with it (the value is still kept in memory, as the adapters do). */
   writeFailure: Error | undefined = undefined;
+  /** When set, update() cannot keep anything (memory fallback, quota, a failed commit). */
+  notDurable = false;
   get(key: StoreKey): string | null {
     this.log.record(`session.get ${key}`);
     return this.values.get(key) ?? null;
@@ -121,6 +140,38 @@ export class FakeSessionStore implements SessionStore {
     this.writes.push(`remove ${key}`);
     this.values.delete(key);
     return Promise.resolve();
+  }
+  update(key: DurableKey, change: (stored: string | null) => string | undefined): Promise<string | null> {
+    return this.device.locks.run(`store.${key}`, async () => {
+      // A turn of the event loop, as a real store's lock takes: other tabs' work can interleave.
+      await Promise.resolve();
+      const stored = this.values.get(key) ?? null;
+      const next = change(stored);
+      if (next === undefined || next === stored) return stored;
+      if (this.notDurable) throw new StoreNotDurable(key);
+      this.log.record(`session.update ${key}`);
+      this.writes.push(`update ${key}=${next}`);
+      this.values.set(key, next);
+      for (const tab of this.device.tabs) if (tab !== this) tab.elsewhere.next(key);
+      return next;
+    });
+  }
+  changedElsewhere(): Observable<StoreKey> {
+    return this.elsewhere.asObservable();
+  }
+  withLock<T>(name: StoreLock, task: (held: boolean) => Promise<T>, options?: { readonly ifAvailable?: boolean }): Promise<T> {
+    return this.device.locks.run(
+      name,
+      async (held) => {
+        if (held) this.device.held.add(name);
+        try {
+          return await task(held);
+        } finally {
+          if (held) this.device.held.delete(name);
+        }
+      },
+      options?.ifAvailable === true,
+    );
   }
   /** The stored values as a plain object. */
   snapshot(): Record<string, string> {

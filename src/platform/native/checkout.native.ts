@@ -28,6 +28,8 @@ export class NativeCheckout implements Checkout {
   private readonly plugin = inject(CHECKOUT_PLUGIN);
   /** Hand-overs run one after another, so one kept outcome is never read twice in a run. */
   private handingOver: Promise<void> = Promise.resolve();
+  /** Kept outcomes already handed over in this run; they stay kept until `taken`. */
+  private readonly handed = new Set<string>();
 
   async open(request: CheckoutRequest, ref: string, details = ''): Promise<CheckoutOutcome> {
     try {
@@ -81,6 +83,9 @@ export class NativeCheckout implements Checkout {
     }
     for (const entry of kept) {
       if (subscriber.closed) break;
+      const identity = JSON.stringify(entry);
+      if (this.handed.has(identity)) continue;
+      this.handed.add(identity);
       subscriber.next({ ref: entry.ref, outcome: outcomeOf(entry), details: typeof entry.details === 'string' ? entry.details : '' });
     }
   }
