@@ -137,7 +137,6 @@ export const en = {
   recordedCount: (n: number): string => (n === 1 ? '1 earlier payment has been recorded.' : `${n} earlier payments have been recorded.`),
   refusedCount: (n: number): string =>
     n === 1 ? '1 earlier payment was refused by the office. See Applied Services.' : `${n} earlier payments were refused by the office. See Applied Services.`,
-  alreadyMember: 'Your one-time registration is already paid.',
 
   // Notifications
   noNotifications: 'No notifications yet.',
