@@ -80,16 +80,16 @@ export class LocalLocks {
   run<T>(name: string, task: (held: boolean) => Promise<T>, ifAvailable = false): Promise<T> {
     if (ifAvailable && (this.busy.get(name) ?? 0) > 0) return task(false);
     this.busy.set(name, (this.busy.get(name) ?? 0) + 1);
-    const done = (this.tails.get(name) ?? Promise.resolve()).then(() => task(true));
-    const tail = done.then(
+    // Released before the caller hears of the end, so a call made then finds the lock free.
+    const done = (this.tails.get(name) ?? Promise.resolve()).then(() => task(true)).finally(() => {
+      this.busy.set(name, (this.busy.get(name) ?? 1) - 1);
+      if (this.tails.get(name) === tail) this.tails.delete(name);
+    });
+    const tail: Promise<unknown> = done.then(
       () => undefined,
       () => undefined,
     );
     this.tails.set(name, tail);
-    void tail.then(() => {
-      this.busy.set(name, (this.busy.get(name) ?? 1) - 1);
-      if (this.tails.get(name) === tail) this.tails.delete(name);
-    });
     return done;
   }
 }
