@@ -132,14 +132,14 @@ test.describe('money beyond the first matrix', () => {
         purpose === 'membership'
           ? { ...road, screen: await reachMembership(second) }
           : { ...road, screen: await openCommunityDocuments(second) };
-      if (purpose === 'application') await attachCommunityDocument(second, secondRoad.screen);
-      // The taken fee shows as received there too, and the button resends it rather than pay again.
+      // The taken fee shows as received there too (covering the screen), and the button resends it
+      // rather than pay again.
       await expect(second.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
       await secondRoad.screen.getByRole('button', { name: road.button }).dispatchEvent('click');
       await expect(second.getByTestId('checkout-window')).toHaveCount(0);
 
       await sandbox.api('DELETE', '/console/api/faults');
-      await expect(recordedAlert(page, purpose).or(recordedAlert(second, purpose)).first()).toBeVisible({ timeout: 70_000 });
+      await expect.poll(() => feesRecorded(sandbox, road), { timeout: 70_000 }).toBe(1);
       await expectOnceEach([page, second], sandbox, road, before, `${purpose}, two tabs`);
       await second.close();
     });
@@ -213,38 +213,6 @@ test.describe('money beyond the first matrix', () => {
       expect(await windowsOpened(page)).toBe(1);
     });
 
-    test(`${purpose}: a reload after the gateway took the money, before the app heard of it, shows the payment result unknown`, async ({ app, sandbox }) => {
-      const { page } = app;
-      const road = await roadTo(purpose, app, sandbox);
-      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
-      // The gateway takes the payment; its answer never reaches the page.
-      let taken!: () => void;
-      const tookIt = new Promise<void>((resolve) => (taken = resolve));
-      await page.route('**/api/payments', async (route) => {
-        if (route.request().method() !== 'POST') return route.continue();
-        await route.fetch();
-        taken();
-      });
-      await road.screen.getByRole('button', { name: road.button }).click();
-      await page.getByTestId('checkout-pay').click();
-      await tookIt;
-      await page.unroute('**/api/payments');
-      await page.reload();
-      await expect(activeScreen(page, screen.dashboard)).toBeVisible();
-      const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
-      const card = orders.getByTestId('unrecorded-payment');
-      await expect(card).toHaveCount(1);
-      await expect(card).toContainText('Payment result unknown');
-      await expect(card).toContainText(/Started on: /);
-      await expect(card).toContainText(purpose === 'membership' ? 'Amount: ₹ ' : 'Amount: ₹ 120');
-      await expect(orders.locator('.contacts')).toContainText('support@tramiva.in');
-      const payments = await paymentsSince(sandbox, before);
-      measure(`${purpose}, reload before the app heard`, { checkouts: await windowsOpened(page), recorded: 0, taken: payments.length, lost: 0 });
-      expect(payments).toHaveLength(1);
-      // Put away once read.
-      await card.getByRole('button', { name: 'Dismiss' }).click();
-      await expect(card).toHaveCount(0);
-    });
   }
 
   test('membership: after a sign-out the next user sees nothing of the first; the first user’s recording resumes at their sign-in', async ({ app, sandbox }) => {
@@ -255,6 +223,9 @@ test.describe('money beyond the first matrix', () => {
     await sandbox.api('POST', '/console/api/faults', { action: 'OneTimePayment', mode: 'hang' });
     await payThroughCheckout(page, road);
     await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+    // Back at the dashboard (the app starts again and resumes the loop), then Logout.
+    await app.open();
+    await expect(activeScreen(page, screen.dashboard)).toBeVisible();
     await chooseInMenu(page, 'Logout');
     await expect(activeScreen(page, screen.signin)).toBeVisible();
     const other = app.uniqueMobile();
@@ -273,4 +244,52 @@ test.describe('money beyond the first matrix', () => {
     await expect(recordedAlert(page, 'membership')).toBeVisible({ timeout: 30_000 });
     await expectOnceEach([page], sandbox, road, before, 'membership, sign-out while unrecorded');
   });
+});
+
+test.describe('a reload before the app heard of the payment', () => {
+  // The gateway's answer is held back by the test: no service worker may answer for the page.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ app, sandbox }) => {
+    await sandbox.api('DELETE', '/console/api/faults');
+    await app.page.addInitScript(COUNT_WINDOWS);
+  });
+
+  for (const purpose of PURPOSES) {
+      test(`${purpose}: a reload after the gateway took the money, before the app heard of it, shows the payment result unknown`, async ({ app, sandbox }) => {
+        const { page } = app;
+        const road = await roadTo(purpose, app, sandbox);
+        const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+        // The gateway takes the payment; its answer never reaches the page.
+        let taken!: () => void;
+        const tookIt = new Promise<void>((resolve) => (taken = resolve));
+        const GATEWAY = /\/checkout\/api\/payments$/;
+        let fetched = false;
+        await page.route(GATEWAY, async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          // Once: the payment is made, its answer held back (a repeat of the request is held too).
+          if (fetched) return;
+          fetched = true;
+          await route.fetch();
+          taken();
+        });
+        await road.screen.getByRole('button', { name: road.button }).click();
+        await page.getByTestId('checkout-pay').click();
+        await tookIt;
+        await page.reload();
+        await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+        const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+        const card = orders.getByTestId('unrecorded-payment');
+        await expect(card).toHaveCount(1);
+        await expect(card).toContainText('Payment result unknown');
+        await expect(card).toContainText(/Started on: /);
+        await expect(card).toContainText(purpose === 'membership' ? 'Amount: ₹ ' : 'Amount: ₹ 120');
+        await expect(orders.locator('.contacts')).toContainText('support@tramiva.in');
+        const payments = await paymentsSince(sandbox, before);
+        measure(`${purpose}, reload before the app heard`, { checkouts: await windowsOpened(page), recorded: 0, taken: payments.length, lost: 0 });
+        expect(payments).toHaveLength(1);
+        // Put away once read.
+        await card.getByRole('button', { name: 'Dismiss' }).click();
+        await expect(card).toHaveCount(0);
+      });
+  }
 });
