@@ -194,6 +194,8 @@ describe('OnetimeregistermodelPage payment', () => {
       paymentId: 'pay_KEPT0000000001',
     };
     const { api, el, page, checkout } = await setup(100, '42', [pending, { ...pending, ref: 'r2', userId: '43', paymentId: 'pay_OTHER00000001' }]);
+    // The first try of an entry is noted in the ledger before it goes.
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
     expect(api.call('OneTimeRigisterPayment').param('Payment_id')).toBe('pay_KEPT0000000001');
     expect(api.calls).toHaveLength(1);
     expect(el.querySelector('[data-testid="payment-reference"]')?.textContent).toBe('Payment reference: pay_KEPT0000000001');
