@@ -197,6 +197,12 @@ export class PaymentRecorder {
     this.publish();
     // The first request of an entry is written down first: a refusal after it may answer it.
     if (entry.sentAt === undefined) await this.ledger.sent(run.ref).catch(logFailure('First recording try not noted'));
+    if (!this.runs.has(run.ref)) {
+      // Stopped meanwhile (a sign-out): nothing goes.
+      this.inFlight = undefined;
+      this.publish();
+      return this.pump();
+    }
     let answered = false;
     let subscription: Subscription | undefined;
     const end = (): void => {
