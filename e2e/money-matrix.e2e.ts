@@ -190,7 +190,8 @@ test.describe('money beyond the first matrix', () => {
       // Damaged on the device: cut in the middle.
       const damaged = await page.evaluate((key) => {
         const text = localStorage.getItem(key) ?? '';
-        const cut = text.slice(0, Math.floor(text.length * 0.8));
+        // Cut in the middle of the entry, after its payment id.
+        const cut = text.slice(0, text.indexOf('"paidAt"'));
         localStorage.setItem(key, cut);
         return cut;
       }, LEDGER_KEY);
@@ -206,7 +207,8 @@ test.describe('money beyond the first matrix', () => {
       await expect(page.getByTestId('checkout-window')).toHaveCount(0);
       const aside = await page.evaluate((key) => localStorage.getItem(key), ASIDE_KEY);
       expect(JSON.parse(aside ?? '{}').texts.map((t: { text: string }) => t.text)).toEqual([damaged]);
-      if (damaged.includes(payment.id)) await expect(told).toContainText(payment.id);
+      expect(damaged).toContain(payment.id);
+      await expect(told).toContainText(payment.id);
       const taken = await paymentsSince(sandbox, before);
       measure(`${purpose}, damaged ledger`, { checkouts: await windowsOpened(page), recorded: await feesRecorded(sandbox, road), taken: taken.length, lost: 0 });
       expect(taken).toHaveLength(1);
