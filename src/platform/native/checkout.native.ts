@@ -5,12 +5,17 @@ import { Checkout, CheckoutOutcome, CheckoutRequest, LateOutcome } from '../chec
 import { CHECKOUT_UNAVAILABLE, nativeGatewayError, successOutcome } from '../checkout-outcomes';
 import { CHECKOUT_PLUGIN, KeptCheckoutResult, NativeCheckoutResult } from './plugins';
 
+/** The failure text of a window the plugin did not open. */
+export const NATIVE_CHECKOUT_UNAVAILABLE = 'CHECKOUT_UNAVAILABLE';
+
 /** What the SDK reported, read the way the browser checkout reads the same report. */
 export function outcomeOf(result: NativeCheckoutResult | null | undefined): CheckoutOutcome {
   switch (result?.status) {
     case 'success':
       return successOutcome(result.paymentId);
     case 'failure':
+      // The plugin's own word that it opened nothing (its ref and details were not committed).
+      if (result.description === NATIVE_CHECKOUT_UNAVAILABLE) return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
       return { kind: 'failure', error: nativeGatewayError(result.code, result.description) };
     case 'dismissed':
       return { kind: 'dismissed' };
