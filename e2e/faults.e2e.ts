@@ -461,19 +461,29 @@ interface Sent {
  */
 async function interceptApi(page: Page) {
   let armed: { action: string; refuse: boolean; done: (sent: Sent) => void } | undefined;
+  // Refused until the round ends, like the sandbox's own faults: a resend may come at once.
+  let refusing: string | undefined;
   await page.route('**/PHP/Tramiva/Api/**', async (route: Route) => {
     const request = route.request();
+    if (refusing !== undefined && actionOf(request) === refusing) return route.abort('connectionrefused');
     const target = armed;
     if (target !== undefined && actionOf(request) === target.action) {
       armed = undefined;
       target.done({ request, before: await sessionSnapshot(page) });
-      if (target.refuse) return route.abort('connectionrefused');
+      if (target.refuse) {
+        refusing = target.action;
+        return route.abort('connectionrefused');
+      }
     }
     return route.fallback();
   });
   return {
     arm(action: string, refuse: boolean): Promise<Sent> {
       return new Promise<Sent>((done) => (armed = { action, refuse, done }));
+    },
+    /** The connection is let through again. */
+    mend(): void {
+      refusing = undefined;
     },
   };
 }
@@ -553,6 +563,7 @@ test.describe('failing servers', () => {
           expectClean(watch, `after "${breakage.name}"`);
 
           await sandbox.api('DELETE', '/console/api/faults');
+          api.mend();
           await row.recover(ctx);
           expectClean(watch, `while recovering from "${breakage.name}"`);
         });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PaymentRecorder } from '../services/payment-recorder';
 import { FakePlatform, CallLog, provideFakePlatform, settle } from '../testing/fake-platform';
 import { FakeUi, provideFakeUi } from '../testing/fake-ui';
 import { MyApp } from './app.component';
@@ -292,6 +293,31 @@ describe('MyApp side menu', () => {
     });
     app.Logout();
     expect(Object.keys(JSON.parse(fakes.sessionStore.snapshot()['tramivaDrafts'] ?? '{}'))).toEqual(['8']);
+  });
+
+  it('Logout stops the recordings of the user who left and reduces their settled payments to receipts', async () => {
+    const entry = { ref: 'r', purpose: 'application', userId: '7', amount: '250', openedAt: '2026-12-25T10:00:00.000Z', paymentId: 'pay_A', images: ['/uploads/a.pdf'] };
+    const { app, fakes } = start({
+      before: (f) =>
+        f.sessionStore.seed({
+          userLogin: 'Loggedme',
+          USERID: '7',
+          tramivaPaymentLedger: JSON.stringify([
+            { ...entry, state: 'recorded' },
+            { ...entry, ref: 'w', state: 'paid' },
+          ]),
+        }),
+    });
+    const stop = vi.spyOn(TestBed.inject(PaymentRecorder), 'signOut');
+    app.Logout();
+    expect(stop).toHaveBeenCalledTimes(1);
+    const kept = () => JSON.parse(fakes.sessionStore.values.get('tramivaPaymentLedger') ?? '[]') as { ref: string; images?: unknown }[];
+    await vi.waitFor(() =>
+      expect(kept().map((e) => [e.ref, e.images])).toEqual([
+        ['r', undefined],
+        ['w', ['/uploads/a.pdf']],
+      ]),
+    );
   });
 
   it("Logout stops this device following the pushes of the user who left, and lets go of that user's token", () => {

@@ -123,6 +123,8 @@ export class MyApp {
     this.pushService.forgetToken().catch(logFailure('Push token not forgotten'));
     // The next user of this phone sees none of this user's attached documents.
     this.drafts.removeUser(this.session.get(SessionKey.USERID));
+    // The leaving user's recordings and alerts stop here; they resume at their next sign-in.
+    void this.payments.stop(this.session.get(SessionKey.USERID) ?? undefined);
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
     // The last catalogue choice is the user's too: the next one on this device starts without it.

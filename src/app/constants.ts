@@ -26,6 +26,13 @@ export const SELECTION_KEYS: readonly SessionKey[] = [
 /** The device's payment ledger: kept beside the session keys, never removed by logout. */
 export const PAYMENT_LEDGER_KEY = 'tramivaPaymentLedger';
 
+/** A ledger text that could not be read, kept aside (never thrown away) with the user's acknowledgement. */
+export const PAYMENT_LEDGER_ASIDE_KEY = 'tramivaPaymentLedgerAside';
+
+/** Keys whose every change must reach the device before the app goes on (the money). */
+export const DURABLE_KEYS = [PAYMENT_LEDGER_KEY, PAYMENT_LEDGER_ASIDE_KEY] as const;
+export type DurableKey = (typeof DURABLE_KEYS)[number];
+
 /** The language the user chose ("en" or "ta"): not a session key, so Logout leaves it. */
 export const LANGUAGE_KEY = 'tramivaLanguage';
 
@@ -41,14 +48,14 @@ export const DRAFTS_KEY = 'tramivaDrafts';
 /** Every key of the persistent store. */
 export type StoreKey =
   | SessionKey
-  | typeof PAYMENT_LEDGER_KEY
+  | DurableKey
   | typeof LANGUAGE_KEY
   | typeof PUSH_TOKEN_KEY
   | typeof ORDER_HISTORY_KEY
   | typeof DRAFTS_KEY;
 export const STORE_KEYS: readonly StoreKey[] = [
   ...Object.values(SessionKey),
-  PAYMENT_LEDGER_KEY,
+  ...DURABLE_KEYS,
   LANGUAGE_KEY,
   PUSH_TOKEN_KEY,
   ORDER_HISTORY_KEY,

@@ -50,6 +50,8 @@ export type CheckoutOutcome =
 export interface LateOutcome {
   readonly ref: string;
   readonly outcome: CheckoutOutcome;
+  /** The `details` given to that `open()` ('' when unknown): a success with no entry is rebuilt from it. */
+  readonly details: string;
 }
 
 /** The payment gateway's checkout window. */
@@ -58,33 +60,38 @@ export interface Checkout {
    * Shows the payment window for `request` and settles with its first outcome. Never rejects: a
    * window that cannot be opened (no script, no activity) is a failure outcome. `ref` names the
    * ledger entry written for this checkout; it travels beside the request, never inside it.
+   * `details` (a JSON text of what the fee is for) is kept beside `ref` where the platform keeps
+   * outcomes, so that a success of this window can be written down even with no entry of its own.
    *
    * Stays pending while the window is open; later reports of the same window go to
    * `lateOutcomes()`. One window at a time: callers never open a second before the first settled.
    *
    * Android: the app's checkout plugin over the gateway's SDK. A second `open()` while one waits,
-   * an empty key or ref, or a plugin error settle as the failure `CHECKOUT_UNAVAILABLE`. When
+   * an empty key or ref, a plugin error, or `ref` and `details` not committed on the device settle
+   * as the failure `CHECKOUT_UNAVAILABLE` (and nothing opens). When
    * Android ends the app while the window is in front, this promise is lost and the outcome comes
    * back in the next run through `lateOutcomes()`.
    * Web: the gateway's browser script, loaded once on the first `open()`; a script that fails to
    * load (tried again at the next `open()`) or a gateway that throws settle as the failure
    * `CHECKOUT_UNAVAILABLE`. A reload while the window is open loses its outcome.
    */
-  open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome>;
+  open(request: CheckoutRequest, ref: string, details?: string): Promise<CheckoutOutcome>;
   /**
-   * Late outcomes: those kept from an earlier run first (once each, but see Android below), then
-   * any that arrive while the app runs. Never errors and never completes. Meant for one
-   * subscriber for the whole run, which writes each outcome down (the payment ledger) as it is
-   * emitted.
+   * Late outcomes: those kept from an earlier run first, then any that arrive while the app runs.
+   * Never errors and never completes. Meant for one subscriber for the whole run, which writes
+   * each outcome down (the payment ledger) and then calls `taken(ref)`.
    *
    * Android: each subscription reads the outcomes the plugin kept on the device, oldest first,
-   * and again whenever the plugin keeps a new one; each is forgotten by the plugin only after it
-   * has been emitted. When forgetting fails it is emitted again (at the next kept outcome or the
-   * next start), so the subscriber must take a repeated `ref` calmly. With several subscribers a
-   * kept outcome reaches only one of them.
+   * and again whenever the plugin keeps a new one; an outcome stays kept (and may be emitted
+   * again) until `taken` has forgotten it, so the subscriber must take a repeated `ref` calmly.
    * Web: a page keeps nothing across reloads; only this run's late reports, to every current
    * subscriber, and none that came before the subscription.
    */
   lateOutcomes(): Observable<LateOutcome>;
+  /**
+   * The late outcome of `ref` is written down durably: the platform may forget it. Never rejects.
+   * Web: nothing is kept, nothing to do.
+   */
+  taken(ref: string): Promise<void>;
 }
 export const CHECKOUT = new InjectionToken<Checkout>('Checkout');

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PAYMENT_LEDGER_KEY } from '../app/constants';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideFakeUi } from '../testing/fake-ui';
+import { StoreLock } from '../platform/session-store';
 import { Gateway, PayResult } from './gateway';
 import { FeeDetails, readLedger } from './payment-ledger';
 
@@ -85,16 +86,57 @@ describe('Gateway.pay', () => {
     await again;
   });
 
-  it('still opens the checkout when the ledger cannot be persisted, keeping the entry for this run', async () => {
-    const { gateway, checkout, sessionStore } = setup();
-    sessionStore.writeFailure = new Error('quota');
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const paying = gateway.pay(membership(100));
+  it('opens no checkout when the device cannot keep its entry (memory only, quota, failed commit), and says why', async () => {
+    const { gateway, checkout, ui, sessionStore } = setup();
+    sessionStore.notDurable = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await gateway.pay(membership(100))).toEqual({ kind: 'not-opened' });
+    expect(checkout.requests).toEqual([]);
+    expect(ui.alerts.specs.map((a) => a.header)).toEqual(['Payment not started']);
+    vi.restoreAllMocks();
+  });
+
+  it('hands the checkout what the fee is for beside the ref', async () => {
+    const { gateway, checkout } = setup();
+    void gateway.pay(order);
     await windowOpen();
-    checkout.success('pay_ABCDEFGHIJKLMN');
-    expect((await paying).kind).toBe('paid');
-    expect(logged).toHaveBeenCalledWith('Payment ledger not written', expect.any(Error));
-    logged.mockRestore();
+    expect(JSON.parse(checkout.details[0])).toEqual({ purpose: 'application', userId: '7', amount: '19.99', serviceId: '1', subserviceId: '4', images: ['/uploads/a.pdf', null] });
+    checkout.dismiss();
+  });
+
+  it('opens no second window while another tab has one open', async () => {
+    const { gateway, checkout, ui, sessionStore } = setup();
+    let release = (): void => undefined;
+    const elsewhere = sessionStore.withLock(StoreLock.checkout, () => new Promise<void>((resolve) => (release = resolve)));
+    expect(await gateway.pay(membership(100))).toEqual({ kind: 'not-opened' });
+    expect(checkout.requests).toEqual([]);
+    expect(ui.alerts.specs.map((a) => a.subHeader)).toEqual(['A payment is already open in another window of this app. Please finish it there first.']);
+    release();
+    await elsewhere;
+  });
+
+  it('records a fee another tab has taken rather than take it again', async () => {
+    const { gateway, checkout, sessionStore } = setup();
+    const taken = { ...membership(100), ref: 'other-tab', state: 'paid', openedAt: '2026-12-25T10:00:00.000Z', paymentId: 'pay_OTHER' };
+    sessionStore.seed({ [PAYMENT_LEDGER_KEY]: JSON.stringify([taken]) });
+    expect(await gateway.pay(membership(100))).toMatchObject({ kind: 'pending', entry: { ref: 'other-tab' } });
+    expect(checkout.requests).toEqual([]);
+  });
+
+  it('opens no checkout over an unreadable ledger until the user has been shown the support contacts', async () => {
+    const { gateway, checkout, ui, sessionStore } = setup();
+    sessionStore.seed({ [PAYMENT_LEDGER_KEY]: '[{"paymentId":"pay_DAMAGED0000001"' });
+    // The first change keeps the text aside; the user is told before any window opens.
+    expect(await gateway.pay(membership(100))).toEqual({ kind: 'not-opened' });
+    expect(checkout.requests).toEqual([]);
+    const told = ui.alerts.specs.at(-1);
+    expect(told?.header).toBe('Payment records could not be read');
+    expect(told?.message).toContain('+91 9876543210');
+    expect(told?.message).toContain('pay_DAMAGED0000001');
+    void gateway.pay(membership(100));
+    await windowOpen();
+    expect(checkout.requests).toHaveLength(1);
+    checkout.dismiss();
   });
 
   it('does not let a failing message box escape as an unhandled rejection', async () => {

@@ -1,9 +1,21 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PAYMENT_LEDGER_KEY } from '../app/constants';
+import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../app/constants';
+import { SESSION_STORE } from '../platform/session-store';
+import { CallLog, FakeSessionStore } from '../testing/fake-platform';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
 import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
 import { provideFakePlatform } from '../testing/fake-platform';
-import { LedgerEntry, PaymentLedger, SETTLED_KEPT, readLedger, recordingParams } from './payment-ledger';
+import {
+  LedgerEntry,
+  PaymentLedger,
+  SETTLED_KEPT,
+  isShownAsClaim,
+  paymentIdsIn,
+  readAside,
+  readLedger,
+  recordingParams,
+} from './payment-ledger';
 
 function ledgerWith(stored?: string) {
   const platform = provideFakePlatform();
@@ -103,15 +115,173 @@ describe('PaymentLedger', () => {
     expect(ledger.pendingOf('7').map((e) => e.ref)).toEqual(['r1', 'r2']);
   });
 
-  it('keeps every unrecorded and refused entry but only the newest settled ones', async () => {
-    const settled = Array.from({ length: SETTLED_KEPT + 5 }, (_, i): LedgerEntry => ({ ...paid, ref: `s${i}`, state: 'recorded' }));
-    const { ledger } = ledgerWith(JSON.stringify([paid, { ...paid, ref: 'x', state: 'refused' }, ...settled]));
+  it('keeps every open, unrecorded, refused and unknown entry, receipts for two years, and only the newest dropped ones', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const ago = (days: number) => new Date(Date.now() - days * day).toISOString();
+    const dropped = Array.from({ length: SETTLED_KEPT + 5 }, (_, i): LedgerEntry => ({ ...paid, ref: `d${i}`, state: 'dropped' }));
+    const receipts = Array.from({ length: 30 }, (_, i): LedgerEntry => ({ ...paid, ref: `r${i}x`, state: 'recorded', settledAt: ago(i * 20) }));
+    const old: LedgerEntry = { ...paid, ref: 'old', state: 'recorded', settledAt: ago(800) };
+    const claims: LedgerEntry[] = [paid, { ...paid, ref: 'x', state: 'refused', settledAt: ago(900) }, { ...paid, ref: 'u', state: 'unknown' }];
+    const { ledger } = ledgerWith(JSON.stringify([...claims, old, ...receipts, ...dropped]));
     await ledger.open({ purpose: 'membership', userId: '7', amount: '100' });
     const refs = ledger.entries().map((e) => e.ref);
-    expect(refs).toContain('r1');
-    expect(refs).toContain('x');
-    expect(refs).not.toContain('s0');
-    expect(refs).toContain(`s${SETTLED_KEPT + 4}`);
-    expect(ledger.entries().filter((e) => e.state === 'recorded')).toHaveLength(SETTLED_KEPT);
+    for (const ref of ['r1', 'x', 'u']) expect(refs).toContain(ref);
+    expect(refs).not.toContain('old');
+    expect(refs).not.toContain('d0');
+    expect(refs).toContain(`d${SETTLED_KEPT + 4}`);
+    expect(ledger.entries().filter((e) => e.state === 'recorded')).toHaveLength(30);
+    expect(ledger.entries().filter((e) => e.state === 'dropped')).toHaveLength(SETTLED_KEPT);
+  });
+
+  it('lets a later success override a refusal', async () => {
+    const { ledger } = ledgerWith(JSON.stringify([{ ...paid, state: 'refused', message: 'already used' }]));
+    await ledger.recorded('r1');
+    expect(ledger.get('r1')?.state).toBe('recorded');
+    expect(ledger.get('r1')?.message).toBeUndefined();
+  });
+
+  it('makes a success with no entry of its ref an entry of its own, never a silent drop', async () => {
+    const { ledger } = ledgerWith();
+    const entry = await ledger.settle(
+      'native-1',
+      { kind: 'success', paymentId: 'pay_LOST0000000001' },
+      { purpose: 'application', userId: '7', amount: '50', serviceId: '1', subserviceId: '4' },
+    );
+    expect(entry).toMatchObject({ ref: 'native-1', state: 'paid', paymentId: 'pay_LOST0000000001', subserviceId: '4' });
+    expect(ledger.pendingOf('7').map((e) => e.ref)).toEqual(['native-1']);
+    // A failure with no entry has nothing to keep.
+    expect(await ledger.settle('native-2', { kind: 'dismissed' })).toBeUndefined();
+  });
+
+  it('marks open entries whose window ended unheard as unknown, takes a late outcome for them, and hides them once dismissed', async () => {
+    const open: LedgerEntry = { ...paid, state: 'open', paymentId: undefined, paidAt: undefined };
+    const { ledger } = ledgerWith(JSON.stringify([open, { ...open, ref: 'r2' }]));
+    await ledger.openEnded();
+    expect(ledger.entries().map((e) => e.state)).toEqual(['unknown', 'unknown']);
+    expect(ledger.entries().filter(isShownAsClaim)).toHaveLength(2);
+    await ledger.settle('r2', { kind: 'success', paymentId: 'pay_LATE0000000001' });
+    expect(ledger.get('r2')?.state).toBe('paid');
+    await ledger.dismiss('r1');
+    expect(ledger.entries().filter(isShownAsClaim).map((e) => e.ref)).toEqual(['r2']);
+  });
+
+  it('at sign-out reduces the user’s settled entries to receipts and keeps every claim whole', async () => {
+    const order: LedgerEntry = { ...paid, purpose: 'application', serviceId: '1', subserviceId: '4', serviceName: 'Aadhar - New', images: ['/uploads/secret.pdf'] };
+    const { ledger } = ledgerWith(
+      JSON.stringify([
+        { ...order, ref: 'done', state: 'recorded', settledAt: '2026-12-25T10:02:00.000Z' },
+        { ...order, ref: 'other', userId: '8', state: 'recorded' },
+        { ...order, ref: 'claim', state: 'refused' },
+        { ...order, ref: 'waiting' },
+      ]),
+    );
+    await ledger.scrubSettled('7');
+    const done = ledger.get('done');
+    expect(done).toEqual({
+      ref: 'done',
+      purpose: 'application',
+      userId: '7',
+      amount: 100,
+      serviceId: '1',
+      subserviceId: '4',
+      serviceName: 'Aadhar - New',
+      state: 'recorded',
+      openedAt: paid.openedAt,
+      paymentId: paid.paymentId,
+      paidAt: paid.paidAt,
+      settledAt: '2026-12-25T10:02:00.000Z',
+    });
+    for (const ref of ['other', 'claim', 'waiting']) expect(ledger.get(ref)?.images).toEqual(['/uploads/secret.pdf']);
+  });
+});
+
+describe('one ledger for every tab', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  /** Two tabs of one browser: their own ledgers over one stored map and one set of locks. */
+  function twoTabs(stored?: string) {
+    const { ledger: one, store } = ledgerWith(stored);
+    const tab = new FakeSessionStore(new CallLog(), store.device);
+    const injector = createEnvironmentInjector([{ provide: SESSION_STORE, useValue: tab }, PaymentLedger], TestBed.inject(EnvironmentInjector));
+    return { one, two: injector.get(PaymentLedger), store };
+  }
+
+  it('never writes a tab’s cached copy: changes made at once in two tabs all stay', async () => {
+    const { one, two, store } = twoTabs(JSON.stringify([paid]));
+    // Both tabs have read the ledger before either changes it.
+    expect(one.entries()).toHaveLength(1);
+    expect(two.entries()).toHaveLength(1);
+    const [a, b] = await Promise.all([
+      one.open({ purpose: 'membership', userId: '7', amount: '100' }),
+      two.open({ purpose: 'application', userId: '7', amount: '50', serviceId: '1', subserviceId: '4' }),
+    ]);
+    await two.settle(b.ref, { kind: 'dismissed' });
+    await one.recorded('r1');
+    const stored = readLedger(store.values.get(PAYMENT_LEDGER_KEY) ?? null);
+    expect(stored.map((e) => [e.ref, e.state])).toEqual([
+      ['r1', 'recorded'],
+      [a.ref, 'open'],
+      [b.ref, 'dropped'],
+    ]);
+  });
+
+  it('shows a tab what another tab stored', async () => {
+    const { one, two } = twoTabs(JSON.stringify([{ ...paid, state: 'open', paymentId: undefined }]));
+    expect(two.get('r1')?.state).toBe('open');
+    await one.settle('r1', { kind: 'success', paymentId: 'pay_ABCDEFGHIJKLMN' });
+    expect(two.unrecorded({ purpose: 'membership', userId: '7' })?.ref).toBe('r1');
+  });
+});
+
+describe('a ledger the device cannot keep or read', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('refuses to open an entry the device cannot keep', async () => {
+    const { ledger, store } = ledgerWith('[]');
+    store.notDurable = true;
+    await expect(ledger.open({ purpose: 'membership', userId: '7', amount: '100' })).rejects.toThrow();
+    expect(store.values.get(PAYMENT_LEDGER_KEY)).toBe('[]');
+  });
+
+  it('still shows a taken payment the device refused to keep, and stores it with the next change', async () => {
+    const { ledger, store } = ledgerWith(JSON.stringify([{ ...paid, state: 'open', paymentId: undefined }]));
+    store.notDurable = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await ledger.settle('r1', { kind: 'success', paymentId: 'pay_ABCDEFGHIJKLMN' });
+    expect(ledger.get('r1')?.state).toBe('paid');
+    expect(ledger.isStored('r1')).toBe(false);
+    store.notDurable = false;
+    await ledger.open({ purpose: 'membership', userId: '8', amount: '100' });
+    expect(readLedger(store.values.get(PAYMENT_LEDGER_KEY) ?? null).map((e) => e.state)).toEqual(['paid', 'open']);
+    expect(ledger.isStored('r1')).toBe(true);
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['not JSON', '[{"ref":"r1","paymentId":"pay_KEPT0000000001"', []],
+    ['not a list', '{"ref":"r1"}', []],
+    ['a good entry beside rubbish', JSON.stringify([paid, 5]), ['r1']],
+  ])('keeps text that is %s aside, never overwrites it, and goes on with what it could read', async (_name, text, salvaged) => {
+    const { ledger, store } = ledgerWith(text);
+    expect(ledger.blocked()).toBe(false);
+    const entry = await ledger.open({ purpose: 'membership', userId: '7', amount: '100' });
+    expect(readAside(store.values.get(PAYMENT_LEDGER_ASIDE_KEY) ?? null)?.texts.map((t) => t.text)).toEqual([text]);
+    expect(readLedger(store.values.get(PAYMENT_LEDGER_KEY) ?? null).map((e) => e.ref)).toEqual([...salvaged, entry.ref]);
+    expect(ledger.blocked()).toBe(true);
+    await ledger.acknowledgeAside();
+    expect(ledger.blocked()).toBe(false);
+    // Still kept after the user has been told.
+    expect(ledger.aside()?.texts).toHaveLength(1);
+  });
+
+  it('finds the payment references in a text it cannot read', () => {
+    expect(paymentIdsIn('[{"paymentId":"pay_AAA111"},{"paymentId":"pay_BBB222"  ,, pay_AAA111')).toEqual(['pay_AAA111', 'pay_BBB222']);
+  });
+
+  it('changes nothing when the unreadable text cannot be kept aside', async () => {
+    const { ledger, store } = ledgerWith('{oops');
+    store.notDurable = true;
+    await expect(ledger.open({ purpose: 'membership', userId: '7', amount: '100' })).rejects.toThrow();
+    expect(store.values.get(PAYMENT_LEDGER_KEY)).toBe('{oops');
   });
 });

@@ -1,9 +1,10 @@
 // The device's record of every fee taken through the gateway, kept until the server has recorded it.
-import { Injectable, inject, signal } from '@angular/core';
-import { PAYMENT_LEDGER_KEY } from '../app/constants';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../app/constants';
 import { logFailure } from '../app/log-failure';
 import { CheckoutOutcome } from '../platform/checkout';
-import { SESSION_STORE } from '../platform/session-store';
+import { SESSION_STORE, StoreNotDurable } from '../platform/session-store';
 import { ParamList } from '../providers/tramivaservice/api-types';
 import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
@@ -13,8 +14,9 @@ import { PaymentPurpose } from './checkout-request';
  * paid: the gateway took the money; the server has not recorded it yet.
  * recorded: the server said success. refused: the server answered with another status.
  * dropped: the gateway reported a failure or a dismissal; nothing was taken.
+ * unknown: the window ended without a word (a reload, a crash); the money may have been taken.
  */
-export type LedgerState = 'open' | 'paid' | 'recorded' | 'refused' | 'dropped';
+export type LedgerState = 'open' | 'paid' | 'recorded' | 'refused' | 'dropped' | 'unknown';
 
 /** What a fee is for, as the recording request needs it. Values are kept as the screen held them. */
 export interface FeeDetails {
@@ -26,6 +28,9 @@ export interface FeeDetails {
   readonly serviceId?: string;
   readonly subserviceId?: string;
   readonly images?: readonly (string | null)[];
+  /** Orders only: the names shown for the order ("main - sub"), kept for the receipt. */
+  readonly serviceName?: string;
+  readonly subserviceName?: string;
 }
 
 export interface LedgerEntry extends FeeDetails {
@@ -38,12 +43,18 @@ export interface LedgerEntry extends FeeDetails {
   /** The server's message when it refused the recording. */
   readonly message?: string;
   readonly settledAt?: string;
+  /** When the first recording request went out: a refusal after it may answer a resend. */
+  readonly sentAt?: string;
+  /** The user has seen an unknown outcome and put it away. */
+  readonly dismissedAt?: string;
 }
 
-/** Settled entries kept for the record beside the open and unrecorded ones (newest first). */
+/** Dropped entries kept for the record beside the others (newest first). */
 export const SETTLED_KEPT = 20;
+/** Recorded payments are kept as receipts for at least this long. */
+export const RECEIPT_KEPT_MS = 2 * 366 * 24 * 60 * 60 * 1000;
 
-const STATES: readonly LedgerState[] = ['open', 'paid', 'recorded', 'refused', 'dropped'];
+const STATES: readonly LedgerState[] = ['open', 'paid', 'recorded', 'refused', 'dropped', 'unknown'];
 
 const optionalText = (v: unknown): boolean => v === undefined || typeof v === 'string';
 
@@ -58,10 +69,9 @@ function readEntry(v: unknown): LedgerEntry | undefined {
     typeof e['openedAt'] === 'string' &&
     optionalText(e['userId']) &&
     (optionalText(e['amount']) || typeof e['amount'] === 'number') &&
-    optionalText(e['serviceId']) &&
-    optionalText(e['subserviceId']) &&
-    optionalText(e['paymentId']) &&
-    optionalText(e['message']) &&
+    ['serviceId', 'subserviceId', 'serviceName', 'subserviceName', 'paymentId', 'message', 'sentAt', 'dismissedAt'].every(
+      (field) => optionalText(e[field]),
+    ) &&
     (e['images'] === undefined ||
       (Array.isArray(e['images']) && e['images'].every((i) => i === null || typeof i === 'string'))) &&
     // A taken payment without its id could never be recorded.
@@ -69,19 +79,64 @@ function readEntry(v: unknown): LedgerEntry | undefined {
   return ok ? (e as unknown as LedgerEntry) : undefined;
 }
 
-export function readLedger(text: string | null): LedgerEntry[] {
-  if (text === null) return [];
+/** The stored text read whole, or `corrupt` when any part of it cannot be trusted. */
+export type ParsedLedger =
+  | { readonly kind: 'read'; readonly entries: LedgerEntry[] }
+  | { readonly kind: 'corrupt'; readonly salvaged: LedgerEntry[] };
+
+export function parseLedger(text: string | null): ParsedLedger {
+  if (text === null) return { kind: 'read', entries: [] };
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.map(readEntry).filter((e): e is LedgerEntry => e !== undefined);
+    parsed = JSON.parse(text);
   } catch {
-    return [];
+    return { kind: 'corrupt', salvaged: [] };
   }
+  if (!Array.isArray(parsed)) return { kind: 'corrupt', salvaged: [] };
+  const entries = parsed.map(readEntry);
+  const readable = entries.filter((e): e is LedgerEntry => e !== undefined);
+  return readable.length === entries.length ? { kind: 'read', entries: readable } : { kind: 'corrupt', salvaged: readable };
+}
+
+/** The readable entries of a stored text. */
+export function readLedger(text: string | null): LedgerEntry[] {
+  const parsed = parseLedger(text);
+  return parsed.kind === 'read' ? parsed.entries : parsed.salvaged;
+}
+
+/** Gateway payment ids found anywhere in a text: what can be told about a ledger that cannot be read. */
+export function paymentIdsIn(text: string): string[] {
+  return [...new Set(text.match(/pay_[A-Za-z0-9]+/g) ?? [])];
+}
+
+/** What is kept aside of ledgers that could not be read, and whether the user has been told. */
+export interface LedgerAside {
+  readonly texts: readonly { readonly text: string; readonly keptAt: string }[];
+  /** The user has been shown what could be recovered and the support contacts. */
+  readonly acknowledged: boolean;
+}
+
+export function readAside(text: string | null): LedgerAside | undefined {
+  if (text === null) return undefined;
+  try {
+    const v = JSON.parse(text) as Partial<LedgerAside>;
+    if (Array.isArray(v.texts) && v.texts.every((t) => typeof t?.text === 'string')) {
+      return { texts: v.texts, acknowledged: v.acknowledged === true };
+    }
+  } catch {
+    // Falls through: an unreadable aside is itself kept as a text to tell about.
+  }
+  return { texts: [{ text, keptAt: '' }], acknowledged: false };
 }
 
 /** Money taken and not (yet) recorded: what the user may have to claim. */
 export const isTakenUnrecorded = (e: LedgerEntry): boolean => e.state === 'paid' || e.state === 'refused';
+
+/** An unknown outcome the user has not yet put away. */
+export const isUnknownShown = (e: LedgerEntry): boolean => e.state === 'unknown' && e.dismissedAt === undefined;
+
+/** Entries shown with the unrecorded payments: a refund claim or a question to ask. */
+export const isShownAsClaim = (e: LedgerEntry): boolean => isTakenUnrecorded(e) || isUnknownShown(e);
 
 /**
  * The recording request of a paid entry, built from what was kept when the checkout opened, so a
@@ -99,56 +154,151 @@ export function recordingParams(entry: LedgerEntry): ParamList {
   });
 }
 
+const now = (): string => new Date().toISOString();
+
 /**
- * The ledger in the persistent store. Every change is written through before the promise it
- * returns settles, so callers can wait for money to be on the device before they go on. A write
- * that fails is logged; the entry stays in memory for this run.
+ * The ledger in the persistent store, one for every tab: each change reads the stored text,
+ * changes it and writes it back under the store's cross-tab lock, and has been read back before
+ * the promise it returns resolves. Other tabs' changes reach this view through the store.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentLedger {
   private readonly store = inject(SESSION_STORE);
   /** Read from the store on first use, so that start-up reads nothing it does not need. */
   private kept: readonly LedgerEntry[] | undefined = undefined;
+  /** Changes the device refused to keep: shown for this run and written with the next change. */
+  private readonly unsaved = new Map<string, LedgerEntry>();
   private readonly version = signal(0);
+
+  constructor() {
+    this.store
+      .changedElsewhere()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((key) => {
+        if (key === PAYMENT_LEDGER_KEY || key === PAYMENT_LEDGER_ASIDE_KEY) this.reread();
+      });
+  }
 
   /** Every entry, oldest first; reactive, so screens can derive what they show from it. */
   entries(): readonly LedgerEntry[] {
     this.version();
-    return (this.kept ??= readLedger(this.store.get(PAYMENT_LEDGER_KEY)));
+    const kept = (this.kept ??= readLedger(this.store.get(PAYMENT_LEDGER_KEY)));
+    if (this.unsaved.size === 0) return kept;
+    return withChanges(kept, this.unsaved);
   }
 
-  /** Opens an entry for a checkout about to be shown. */
-  open(fee: FeeDetails): Promise<LedgerEntry> {
-    const entry: LedgerEntry = { ...fee, ref: newRef(), state: 'open', openedAt: new Date().toISOString() };
-    return this.write([...this.entries(), entry]).then(() => entry);
+  /** Ledgers that could not be read and were kept aside; reactive. */
+  aside(): LedgerAside | undefined {
+    this.version();
+    return readAside(this.store.get(PAYMENT_LEDGER_ASIDE_KEY));
   }
 
-  /** Takes the gateway's outcome for `ref`: paid with its id, or dropped. A settled entry stays as it is. */
-  settle(ref: string, outcome: CheckoutOutcome): Promise<LedgerEntry | undefined> {
-    return this.change(ref, (e) => {
-      if (outcome.kind === 'success') {
-        // A success wins over an earlier failure report of the same window, never over a record.
-        if (e.state !== 'open' && e.state !== 'dropped') return e;
-        return { ...e, state: 'paid', paymentId: outcome.paymentId, paidAt: new Date().toISOString() };
-      }
-      return e.state === 'open' ? { ...e, state: 'dropped', settledAt: new Date().toISOString() } : e;
-    });
+  /** True while an unreadable ledger has not been shown to the user: no checkout opens then. */
+  blocked(): boolean {
+    const aside = this.aside();
+    return aside !== undefined && !aside.acknowledged;
   }
 
-  /** The server recorded the payment. */
+  /** Reads the stored ledger again (another tab may have changed it). */
+  reread(): void {
+    this.kept = undefined;
+    this.version.update((v) => v + 1);
+  }
+
+  /**
+   * Opens an entry for a checkout about to be shown. Rejects (`StoreNotDurable`) when the device
+   * cannot keep it: no checkout may open then.
+   */
+  async open(fee: FeeDetails): Promise<LedgerEntry> {
+    const entry: LedgerEntry = { ...fee, ref: newRef(), state: 'open', openedAt: now() };
+    await this.change((entries) => [...entries, entry], false);
+    if (this.get(entry.ref) === undefined) throw new StoreNotDurable(PAYMENT_LEDGER_KEY);
+    return entry;
+  }
+
+  /**
+   * Takes the gateway's outcome for `ref`: paid with its id, or dropped. A settled entry stays as
+   * it is. A success with no entry of that ref becomes an entry of its own from `fee` (kept
+   * natively beside the ref), never a silent drop.
+   */
+  settle(ref: string, outcome: CheckoutOutcome, fee?: FeeDetails): Promise<LedgerEntry | undefined> {
+    return this.changeOne(
+      ref,
+      (e) => {
+        if (outcome.kind === 'success') {
+          // A success wins over an earlier failure report of the same window, never over a record.
+          if (e.state !== 'open' && e.state !== 'dropped' && e.state !== 'unknown') return e;
+          return { ...e, state: 'paid', paymentId: outcome.paymentId, paidAt: now() };
+        }
+        return e.state === 'open' || e.state === 'unknown' ? { ...e, state: 'dropped', settledAt: now() } : e;
+      },
+      outcome.kind === 'success' && fee !== undefined
+        ? (): LedgerEntry => ({ ...fee, ref, state: 'paid', openedAt: now(), paymentId: outcome.paymentId, paidAt: now() })
+        : undefined,
+    );
+  }
+
+  /** The server recorded the payment; a success also overrides an earlier refusal. */
   recorded(ref: string): Promise<LedgerEntry | undefined> {
-    return this.change(ref, (e) => (e.state === 'paid' ? { ...e, state: 'recorded', settledAt: new Date().toISOString() } : e));
+    return this.changeOne(ref, (e) =>
+      e.state === 'paid' || e.state === 'refused' ? { ...e, state: 'recorded', message: undefined, settledAt: now() } : e,
+    );
   }
 
   /** The server refused the recording; the entry keeps its payment reference for a refund claim. */
   refused(ref: string, message: string | undefined): Promise<LedgerEntry | undefined> {
-    return this.change(ref, (e) =>
-      e.state === 'paid' ? { ...e, state: 'refused', message, settledAt: new Date().toISOString() } : e,
+    return this.changeOne(ref, (e) => (e.state === 'paid' ? { ...e, state: 'refused', message, settledAt: now() } : e));
+  }
+
+  /** The first recording request of `ref` is about to go. */
+  sent(ref: string): Promise<LedgerEntry | undefined> {
+    return this.changeOne(ref, (e) => (e.sentAt === undefined ? { ...e, sentAt: now() } : e));
+  }
+
+  /** Open entries whose window ended without a word (none is open anywhere) become unknown. */
+  async openEnded(): Promise<void> {
+    await this.change((entries) =>
+      entries.some((e) => e.state === 'open') ? entries.map((e) => (e.state === 'open' ? { ...e, state: 'unknown' } : e)) : undefined,
     );
+  }
+
+  /** The user put away the notice of an unknown outcome. */
+  dismiss(ref: string): Promise<LedgerEntry | undefined> {
+    return this.changeOne(ref, (e) => (e.state === 'unknown' && e.dismissedAt === undefined ? { ...e, dismissedAt: now() } : e));
+  }
+
+  /** The user has been shown what could be recovered of an unreadable ledger. */
+  async acknowledgeAside(): Promise<void> {
+    await this.store.update(PAYMENT_LEDGER_ASIDE_KEY, (text) => {
+      const aside = readAside(text);
+      return aside === undefined || aside.acknowledged ? undefined : JSON.stringify({ ...aside, acknowledged: true });
+    });
+    this.reread();
+  }
+
+  /**
+   * At sign-out: the user's settled entries keep only what a receipt needs. Unrecorded, refused,
+   * open and unknown ones stay whole: they are a refund claim.
+   */
+  async scrubSettled(userId: string | undefined): Promise<void> {
+    await this.change((entries) => {
+      const scrub = (e: LedgerEntry): boolean => e.userId === userId && (e.state === 'recorded' || e.state === 'dropped') && e.images !== undefined;
+      if (!entries.some(scrub)) return undefined;
+      return entries.map((e) => {
+        if (!scrub(e)) return e;
+        const { images: _images, ...receipt } = e;
+        return receipt;
+      });
+    });
   }
 
   get(ref: string): LedgerEntry | undefined {
     return this.entries().find((e) => e.ref === ref);
+  }
+
+  /** False while the latest change of `ref` is shown but was refused by the device. */
+  isStored(ref: string): boolean {
+    return !this.unsaved.has(ref);
   }
 
   /**
@@ -170,21 +320,87 @@ export class PaymentLedger {
     return this.entries().filter((e) => e.state === 'paid' && e.userId === userId);
   }
 
-  private change(ref: string, update: (e: LedgerEntry) => LedgerEntry): Promise<LedgerEntry | undefined> {
-    const entries = this.entries();
-    const at = entries.findIndex((e) => e.ref === ref);
-    if (at < 0) return Promise.resolve(undefined);
-    const next = update(entries[at]);
-    if (next === entries[at]) return Promise.resolve(next);
-    return this.write(entries.map((e, i) => (i === at ? next : e))).then(() => next);
+  /** The change of one entry; undefined when there is no entry of `ref` (and no `create`). */
+  private async changeOne(
+    ref: string,
+    update: (e: LedgerEntry) => LedgerEntry,
+    create?: () => LedgerEntry,
+  ): Promise<LedgerEntry | undefined> {
+    let next: LedgerEntry | undefined;
+    await this.change((entries) => {
+      const at = entries.findIndex((e) => e.ref === ref);
+      if (at < 0) {
+        next = create?.();
+        return next === undefined ? undefined : [...entries, next];
+      }
+      next = update(entries[at]);
+      return next === entries[at] ? undefined : entries.map((e, i) => (i === at ? (next as LedgerEntry) : e));
+    });
+    return next === undefined ? undefined : (this.get(ref) ?? next);
   }
 
-  private write(entries: readonly LedgerEntry[]): Promise<void> {
-    const kept = pruned(entries);
-    this.kept = kept;
-    this.version.update((v) => v + 1);
-    return this.store.set(PAYMENT_LEDGER_KEY, JSON.stringify(kept)).catch(logFailure('Payment ledger not written'));
+  /**
+   * One read-modify-write of the stored ledger. When `keepUnsaved`, a change the device refused is
+   * still shown for this run and written with the next change (a taken payment must not vanish);
+   * otherwise the refusal rejects.
+   */
+  private async change(update: (entries: LedgerEntry[]) => LedgerEntry[] | undefined, keepUnsaved = true): Promise<void> {
+    let corrupt: string | undefined;
+    let changed: LedgerEntry[] | undefined;
+    const unsaved = new Map(this.unsaved);
+    const apply = (text: string | null): string | undefined => {
+      const parsed = parseLedger(text);
+      if (parsed.kind === 'corrupt') {
+        corrupt = text ?? '';
+        throw new CorruptLedger();
+      }
+      const base = withChanges(parsed.entries, unsaved);
+      changed = update(base);
+      if (changed === undefined && unsaved.size === 0) return undefined;
+      return JSON.stringify(pruned(changed ?? base, Date.now()));
+    };
+    try {
+      const stored = await this.store.update(PAYMENT_LEDGER_KEY, apply).catch(async (error: unknown) => {
+        if (!(error instanceof CorruptLedger) || corrupt === undefined) throw error;
+        await this.keepAside(corrupt);
+        return this.store.update(PAYMENT_LEDGER_KEY, apply);
+      });
+      for (const ref of unsaved.keys()) this.unsaved.delete(ref);
+      this.kept = readLedger(stored);
+    } catch (error: unknown) {
+      if (!keepUnsaved || changed === undefined) throw error;
+      logFailure('Payment ledger not written')(error);
+      const before = new Map(withChanges(this.kept ?? [], unsaved).map((e) => [e.ref, e]));
+      for (const e of changed) if (before.get(e.ref) !== e) this.unsaved.set(e.ref, e);
+    } finally {
+      this.version.update((v) => v + 1);
+    }
   }
+
+  /**
+   * Keeps an unreadable ledger under its own key, then replaces it with what could be read of it.
+   * Nothing is replaced when keeping it aside fails.
+   */
+  private async keepAside(text: string): Promise<void> {
+    await this.store.update(PAYMENT_LEDGER_ASIDE_KEY, (before) => {
+      const aside = readAside(before);
+      if (aside?.texts.some((t) => t.text === text)) return undefined;
+      return JSON.stringify({ texts: [...(aside?.texts ?? []), { text, keptAt: now() }], acknowledged: false });
+    });
+    const salvaged = parseLedger(text);
+    await this.store.update(PAYMENT_LEDGER_KEY, (current) =>
+      current === text ? JSON.stringify(salvaged.kind === 'corrupt' ? salvaged.salvaged : salvaged.entries) : undefined,
+    );
+  }
+}
+
+class CorruptLedger extends Error {}
+
+/** `entries` with the entries of `changes` in place of those of the same ref (new ones at the end). */
+function withChanges(entries: readonly LedgerEntry[], changes: ReadonlyMap<string, LedgerEntry>): LedgerEntry[] {
+  if (changes.size === 0) return [...entries];
+  const refs = new Set(entries.map((e) => e.ref));
+  return [...entries.map((e) => changes.get(e.ref) ?? e), ...[...changes.values()].filter((e) => !refs.has(e.ref))];
 }
 
 /** A random entry id; getRandomValues works outside secure contexts too. */
@@ -192,10 +408,17 @@ function newRef(): string {
   return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Keeps every open, paid and refused entry, and only the newest settled others. */
-function pruned(entries: readonly LedgerEntry[]): readonly LedgerEntry[] {
-  const settled = entries.filter((e) => e.state === 'recorded' || e.state === 'dropped');
-  if (settled.length <= SETTLED_KEPT) return entries;
-  const drop = new Set(settled.slice(0, settled.length - SETTLED_KEPT));
-  return entries.filter((e) => !drop.has(e));
+/**
+ * Keeps every open, paid, refused and unknown entry, recorded ones as receipts for two years,
+ * and only the newest dropped ones.
+ */
+export function pruned(entries: readonly LedgerEntry[], at: number): readonly LedgerEntry[] {
+  const dropped = entries.filter((e) => e.state === 'dropped');
+  const drop = new Set(dropped.slice(0, Math.max(0, dropped.length - SETTLED_KEPT)));
+  const expired = (e: LedgerEntry): boolean => {
+    if (e.state !== 'recorded') return false;
+    const settled = Date.parse(e.settledAt ?? e.openedAt);
+    return Number.isFinite(settled) && at - settled > RECEIPT_KEPT_MS;
+  };
+  return entries.filter((e) => !drop.has(e) && !expired(e));
 }

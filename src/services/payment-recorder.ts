@@ -1,8 +1,9 @@
 // Has the server record a taken payment, sending the same request again until it answers.
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription, firstValueFrom, timeout } from 'rxjs';
 import { logFailure } from '../app/log-failure';
-import { ApiEnvelope, asText, isSuccess } from '../providers/tramivaservice/api-types';
+import { ApiEnvelope, AppliedServiceRow, asText, isSuccess } from '../providers/tramivaservice/api-types';
+import { membershipStatusParams, userApplyServicesParams } from '../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 import { LedgerEntry, PaymentLedger, recordingParams } from './payment-ledger';
 
@@ -21,31 +22,67 @@ export interface RecordingState {
   readonly sending: boolean;
 }
 
-/** A request without an answer by then counts as lost, and the next one goes (the first may still answer). */
+/** A request without an answer by then is aborted (its connection freed) and counts as lost. */
 export const ATTEMPT_LIMIT_MS = 15_000;
 export const FIRST_RETRY_MS = 2_000;
 export const LONGEST_RETRY_MS = 60_000;
+/** How far the device's clock may be off the server's when an order's date is compared. */
+export const CLOCK_SKEW_MS = 15 * 60_000;
 
-/** Wait before try `tries + 1`: 2 s, 4 s, 8 s, ... up to a minute. */
-export function retryDelay(tries: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, tries - 1), LONGEST_RETRY_MS);
+/**
+ * The longest wait after `failures` tries in a row got no usable answer: 2 s, 4 s, 8 s, ... up
+ * to a minute. The wait itself is drawn at random below it (full jitter).
+ */
+export function retryCeiling(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+}
+
+export function retryDelay(failures: number, random: () => number = Math.random): number {
+  return Math.floor(random() * retryCeiling(failures));
+}
+
+/** An order date as the server writes it ("YYYY-MM-DD HH:MM:SS", its local time), in ms. */
+export function serverTime(value: unknown): number | undefined {
+  const text = asText(value);
+  const m = text?.match(/^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const at = new Date(y, mo - 1, d, h, mi, s).getTime();
+  return Number.isFinite(at) ? at : undefined;
+}
+
+/**
+ * Whether the user's order list holds the order `entry` paid for: one of the same main and
+ * sub-service created not before the payment, allowing for a device clock that is off.
+ */
+export function orderListHolds(rows: readonly AppliedServiceRow[], entry: LedgerEntry): boolean {
+  const paidAt = Date.parse(entry.paidAt ?? entry.openedAt);
+  return rows.some((row) => {
+    if (asText(row['Subservice_Id']) !== entry.subserviceId) return false;
+    const service = asText(row['Service_Id']);
+    if (service !== undefined && service !== entry.serviceId) return false;
+    const created = serverTime(row.Created_Date);
+    return created !== undefined && Number.isFinite(paidAt) && created >= paidAt - CLOCK_SKEW_MS;
+  });
 }
 
 interface Run {
   readonly ref: string;
   present: Presenter;
   tries: number;
-  sending: boolean;
-  settled: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** A try of this entry may have reached the server without its answer reaching us. */
+  unheard: boolean;
   /** Resolved when the request now on its way ends, answered or not. */
   waiters: Array<() => void>;
 }
 
 /**
- * One recording loop per paid entry. A request that gets no usable answer is sent again, byte for
- * byte, after a growing wait, until the server answers; any answer, even to an earlier try, ends
- * the loop. The loop outlives the screen that started it: the money is taken either way.
+ * One recording loop per paid entry, all served by one queue: a single request in flight at a
+ * time across every entry, so a server that is down gets one entry's worth of requests whatever
+ * the number of entries. A request that gets no usable answer is aborted at its time limit and the
+ * queue waits a random time below a growing ceiling before the next; an answer resets the wait.
+ * A refusal that could answer a resend of a try we never heard back from is checked against what
+ * the server holds before it is believed. Loops outlive the screens that started them.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentRecorder {
@@ -53,26 +90,40 @@ export class PaymentRecorder {
   private readonly ledger = inject(PaymentLedger);
   private readonly runs = new Map<string, Run>();
   private readonly stateOf = signal<ReadonlyMap<string, RecordingState>>(new Map());
+  /** Entries waiting for their next try, in the order they go. */
+  private queue: string[] = [];
+  private inFlight: Run | undefined = undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Tries in a row that got no usable answer, whatever their entry. */
+  private failures = 0;
+  /** After a sign-out no outcome is shown until the next user's loops are started. */
+  private signedOut = false;
+  /** The signed-in user, once known: only their outcomes are shown. */
+  private user: string | undefined = undefined;
 
   /** Loops now running, by entry ref. */
   readonly states = this.stateOf.asReadonly();
 
   /**
-   * Records the paid entry `ref`, or sends its request again at once when its loop is already
-   * waiting. `present` replaces whoever asked before. Resolves when this request ends (answered,
-   * lost or timed out); the loop goes on by itself after that.
+   * Records the paid entry `ref`: its request goes next, ahead of the waiting loops (at once when
+   * nothing is on its way). `present` replaces whoever asked before. Resolves when this entry's
+   * next request ends (answered, lost or timed out); the loop goes on by itself after that.
    */
   record(ref: string, present: Presenter): Promise<void> {
     const entry = this.ledger.get(ref);
-    if (!entry || entry.state !== 'paid') return Promise.resolve();
+    if (!entry || entry.state !== 'paid' || this.signedOut) return Promise.resolve();
     let run = this.runs.get(ref);
     if (!run) {
-      run = { ref, present, tries: 0, sending: false, settled: false, timer: undefined, waiters: [] };
+      run = { ref, present, tries: 0, unheard: entry.sentAt !== undefined, waiters: [] };
       this.runs.set(ref, run);
     }
     run.present = present;
     const ended = new Promise<void>((resolve) => run.waiters.push(resolve));
-    if (!run.sending) this.send(run);
+    if (this.inFlight !== run) {
+      this.queue = [ref, ...this.queue.filter((r) => r !== ref)];
+      this.pump(true);
+    }
+    this.publish();
     return ended;
   }
 
@@ -81,40 +132,110 @@ export class PaymentRecorder {
     return this.runs.has(ref);
   }
 
-  /** Sends every waiting loop's request now (the connection came back). */
+  /** Sends the waiting requests now, one after another (the connection came back). */
   retryAll(): void {
-    for (const run of this.runs.values()) if (!run.sending) this.send(run);
+    this.failures = 0;
+    this.pump(true);
   }
 
-  private send(run: Run): void {
+  /** `userId` is signed in: only their loops run and only their outcomes are shown. */
+  signedIn(userId: string | undefined): void {
+    this.signedOut = false;
+    this.user = userId;
+    this.stopWhere((entry) => entry?.userId !== userId);
+  }
+
+  /**
+   * The user signed out: every loop stops (a request on its way is aborted) and no outcome is
+   * shown; each user's loops start again at their next sign-in.
+   */
+  signOut(): void {
+    this.signedOut = true;
+    this.user = undefined;
+    this.stopWhere(() => true);
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private stopWhere(stop: (entry: LedgerEntry | undefined) => boolean): void {
+    for (const run of [...this.runs.values()]) if (stop(this.ledger.get(run.ref))) this.finish(run);
+    if (this.inFlight && !this.runs.has(this.inFlight.ref)) this.abort?.();
+  }
+
+  private abort: (() => void) | undefined = undefined;
+
+  /** Sends the next waiting request when nothing is on its way (at once, or after the wait). */
+  private pump(now = false): void {
+    if (this.inFlight) return;
+    this.queue = this.queue.filter((ref) => this.runs.has(ref));
+    if (this.queue.length === 0) return;
+    if (now || this.failures === 0) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      void this.send();
+      return;
+    }
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.send();
+    }, retryDelay(this.failures));
+  }
+
+  private async send(): Promise<void> {
+    if (this.inFlight) return;
+    const ref = this.queue.shift();
+    const run = ref === undefined ? undefined : this.runs.get(ref);
+    if (!run) return this.pump();
     const entry = this.ledger.get(run.ref);
     if (!entry || entry.state !== 'paid') {
       this.finish(run);
-      return;
+      return this.pump();
     }
-    clearTimeout(run.timer);
-    run.timer = undefined;
+    this.inFlight = run;
     run.tries++;
-    run.sending = true;
     this.publish();
-    let over = false;
+    // The first request of an entry is written down first: a refusal after it may answer it.
+    if (entry.sentAt === undefined) await this.ledger.sent(run.ref).catch(logFailure('First recording try not noted'));
+    if (!this.runs.has(run.ref)) {
+      // Stopped meanwhile (a sign-out): nothing goes.
+      this.inFlight = undefined;
+      this.publish();
+      return this.pump();
+    }
+    let answered = false;
+    let subscription: Subscription | undefined;
     const end = (): void => {
-      if (over) return;
-      over = true;
+      if (this.inFlight !== run) return;
       clearTimeout(limit);
-      run.sending = false;
-      const waiters = run.waiters.splice(0);
-      if (!run.settled) {
-        run.timer = setTimeout(() => this.send(run), retryDelay(run.tries));
-        this.publish();
+      this.abort = undefined;
+      subscription?.unsubscribe();
+      this.inFlight = undefined;
+      if (!answered) {
+        run.unheard = true;
+        this.failures++;
+        // Behind the others: each entry gets its turn.
+        if (this.runs.has(run.ref)) this.queue.push(run.ref);
       }
-      for (const w of waiters) w();
+      for (const w of run.waiters.splice(0)) w();
+      this.publish();
+      this.pump();
     };
+    // Past its limit the request is cancelled, which frees its connection for the app's others.
     const limit = setTimeout(end, ATTEMPT_LIMIT_MS);
-    this.request(entry).subscribe({
-      next: (answer) => this.take(run, answer),
-      complete: end,
-      error: end,
+    this.abort = end;
+    subscription = this.request(entry).subscribe({
+      next: (answer) => {
+        if (answered || this.inFlight !== run) return;
+        answered = true;
+        clearTimeout(limit);
+        this.failures = 0;
+        void this.take(run, entry, answer).finally(end);
+      },
+      complete: () => {
+        if (!answered) end();
+      },
+      error: () => end(),
     });
   }
 
@@ -123,34 +244,59 @@ export class PaymentRecorder {
     return entry.purpose === 'membership' ? this.api.OneTimeRigisterPayment(params) : this.api.UploadDocument(params);
   }
 
-  /** The first answer settles the entry, whichever try it belongs to. */
-  private take(run: Run, answer: ApiEnvelope): void {
-    if (run.settled) return;
-    run.settled = true;
-    const success = isSuccess(answer);
-    const written = success
-      ? this.ledger.recorded(run.ref)
-      : this.ledger.refused(run.ref, asText(answer.data[0].message));
-    this.finish(run);
-    void written.then((entry) => {
-      if (!entry) return;
-      try {
-        run.present({ kind: success ? 'recorded' : 'refused', entry, envelope: answer });
-      } catch (error: unknown) {
-        logFailure('Recording outcome not shown')(error);
+  /** An answer settles the entry, unless it is a refusal that a lost try may have caused. */
+  private async take(run: Run, entry: LedgerEntry, answer: ApiEnvelope): Promise<void> {
+    let recorded = isSuccess(answer);
+    if (!recorded && run.unheard) {
+      const held = await this.serverHolds(entry);
+      if (held === undefined) {
+        // Not known yet: the loop asks again later.
+        this.failures++;
+        this.queue.push(run.ref);
+        return;
       }
-    });
+      recorded = held;
+    }
+    const written = recorded ? await this.ledger.recorded(run.ref) : await this.ledger.refused(run.ref, asText(answer.data[0].message));
+    this.finish(run);
+    // A user who has signed out, or another one, never sees this outcome.
+    if (!written || this.signedOut || (this.user !== undefined && written.userId !== this.user)) return;
+    try {
+      run.present({ kind: recorded ? 'recorded' : 'refused', entry: written, envelope: answer });
+    } catch (error: unknown) {
+      logFailure('Recording outcome not shown')(error);
+    }
+  }
+
+  /**
+   * Whether the server holds what `entry` paid for: the paid membership, or a matching order.
+   * Undefined when it could not be asked.
+   */
+  private async serverHolds(entry: LedgerEntry): Promise<boolean | undefined> {
+    try {
+      if (entry.purpose === 'membership') {
+        const answer = await firstValueFrom(this.api.OneTimeRigister(membershipStatusParams(entry.userId)).pipe(timeout(ATTEMPT_LIMIT_MS)));
+        if (!isSuccess(answer)) return undefined;
+        return asText(answer.data[0]['OneTimeRigister']) === 'Paid';
+      }
+      const answer = await firstValueFrom(this.api.Myapplyservices(userApplyServicesParams(entry.userId)).pipe(timeout(ATTEMPT_LIMIT_MS)));
+      // No order list at all ("no orders") is an answer too: the order is not there.
+      return orderListHolds(isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [], entry);
+    } catch {
+      return undefined;
+    }
   }
 
   private finish(run: Run): void {
-    run.settled = true;
-    clearTimeout(run.timer);
     this.runs.delete(run.ref);
+    this.queue = this.queue.filter((r) => r !== run.ref);
+    if (this.inFlight !== run) for (const w of run.waiters.splice(0)) w();
     this.publish();
-    if (!run.sending) for (const w of run.waiters.splice(0)) w();
   }
 
   private publish(): void {
-    this.stateOf.set(new Map([...this.runs.values()].map((r) => [r.ref, { tries: r.tries, sending: r.sending }])));
+    this.stateOf.set(
+      new Map([...this.runs.values()].map((r) => [r.ref, { tries: r.tries, sending: this.inFlight === r }])),
+    );
   }
 }

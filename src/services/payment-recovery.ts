@@ -1,23 +1,36 @@
 // Taken payments that no screen is waiting for: kept outcomes from an earlier run, and recordings
 // that never got an answer. They are sent again at start, after sign-in and when the connection
-// comes back, and the user is told how each ended.
+// comes back, and the user is told how they ended in one alert.
 import { Injectable, inject } from '@angular/core';
 import { LOGGED_IN, SessionKey, Text } from '../app/constants';
 import { logFailure } from '../app/log-failure';
-import { Alerts, membershipRecordedAlert, orderPlacedAlert } from '../platform/alerts';
+import { AlertSpec, Alerts, membershipRecordedAlert, orderPlacedAlert } from '../platform/alerts';
 import { CHECKOUT, LateOutcome } from '../platform/checkout';
 import { NETWORK_STATUS } from '../platform/network-status';
-import { SESSION_STORE } from '../platform/session-store';
-import { asText } from '../providers/tramivaservice/api-types';
+import { SESSION_STORE, StoreLock } from '../platform/session-store';
+import { ApiEnvelope, asText } from '../providers/tramivaservice/api-types';
 import { DocumentDrafts } from './document-drafts';
-import { Gateway } from './gateway';
-import { PaymentLedger } from './payment-ledger';
+import { Gateway, feeDetailsOf } from './gateway';
+import { LedgerEntry, PaymentLedger } from './payment-ledger';
 import { PaymentRecorder, RecordingResult } from './payment-recorder';
 
 /** "Payment reference: pay_..." */
 export function paymentReference(paymentId: string | undefined): string {
   return Text.paymentReferenceLine(paymentId ?? '');
 }
+
+/** A refused recording: the server's text, then that the money was taken, its reference and where help is. */
+export function refusalAlert(entry: LedgerEntry, envelope: ApiEnvelope): AlertSpec {
+  return {
+    header: Text.alertTitle,
+    subHeader: asText(envelope.data[0].message),
+    message: [Text.paymentTakenLine, paymentReference(entry.paymentId), Text.contactsWhere].join('\n'),
+    buttons: [{ text: Text.ok }],
+  };
+}
+
+/** How long outcomes found by recovery are gathered into one alert. */
+export const SUMMARY_GATHER_MS = 1_500;
 
 @Injectable({ providedIn: 'root' })
 export class PaymentRecovery {
@@ -30,6 +43,8 @@ export class PaymentRecovery {
   private readonly alerts = inject(Alerts);
   private readonly drafts = inject(DocumentDrafts);
   private started = false;
+  private gathered: RecordingResult[] = [];
+  private gathering: ReturnType<typeof setTimeout> | undefined = undefined;
 
   /** Once per run: follow late outcomes and the connection, and resume what is pending. */
   start(): void {
@@ -46,6 +61,7 @@ export class PaymentRecovery {
       },
       error: logFailure('Connection changes lost'),
     });
+    this.markEnded();
     this.resume();
   }
 
@@ -53,38 +69,71 @@ export class PaymentRecovery {
   resume(): void {
     if (this.session.get(SessionKey.userLogin) !== LOGGED_IN) return;
     const userId = this.session.get(SessionKey.USERID) ?? undefined;
+    this.recorder.signedIn(userId);
     for (const entry of this.ledger.pendingOf(userId)) {
-      if (!this.recorder.isRunning(entry.ref)) this.recorder.record(entry.ref, (r) => this.present(r)).catch(logFailure('Payment recording failed'));
+      if (!this.recorder.isRunning(entry.ref)) this.recorder.record(entry.ref, (r) => this.gather(r)).catch(logFailure('Payment recording failed'));
     }
   }
 
-  /** What a recording that no screen waits for ended with. */
-  present(result: RecordingResult): void {
-    // A placed order's documents are no longer a draft, whoever saw the answer.
-    if (result.kind === 'recorded' && result.entry.purpose === 'application') this.drafts.remove(result.entry);
-    const alert =
-      result.kind === 'refused'
-        ? {
-            header: Text.alertTitle,
-            subHeader: asText(result.envelope.data[0].message),
-            message: paymentReference(result.entry.paymentId),
-            buttons: [{ text: Text.ok }],
-          }
-        : result.entry.purpose === 'membership'
-          ? membershipRecordedAlert()
-          : orderPlacedAlert();
-    void this.alerts.show(alert);
+  /**
+   * Sign-out: the leaving user's loops and the outcomes not yet shown stop; their settled entries
+   * keep only what a receipt needs. They resume at that user's next sign-in.
+   */
+  stop(userId: string | undefined): Promise<void> {
+    this.recorder.signOut();
+    clearTimeout(this.gathering);
+    this.gathering = undefined;
+    this.gathered = [];
+    return this.ledger.scrubSettled(userId).catch(logFailure('Settled payments not reduced to receipts'));
   }
 
-  private takeLate({ ref, outcome }: LateOutcome): void {
+  /** What a recording that no screen waits for ended with: gathered, then shown in one alert. */
+  gather(result: RecordingResult): void {
+    // A placed order's documents are no longer a draft, whoever saw the answer.
+    if (result.kind === 'recorded' && result.entry.purpose === 'application') this.drafts.remove(result.entry);
+    this.gathered.push(result);
+    this.gathering ??= setTimeout(() => {
+      this.gathering = undefined;
+      const results = this.gathered.splice(0);
+      const alert = results.length === 1 ? this.alertFor(results[0]) : summaryAlert(results);
+      void this.alerts.show(alert);
+    }, SUMMARY_GATHER_MS);
+  }
+
+  /** The alert of one outcome. */
+  alertFor(result: RecordingResult): AlertSpec {
+    if (result.kind === 'refused') return refusalAlert(result.entry, result.envelope);
+    return result.entry.purpose === 'membership' ? membershipRecordedAlert() : orderPlacedAlert();
+  }
+
+  /** Open entries with no window open anywhere ended without a word: their outcome is unknown. */
+  private markEnded(): void {
+    this.session
+      .withLock(StoreLock.checkout, async (held) => (held ? this.ledger.openEnded() : undefined), { ifAvailable: true })
+      .catch(logFailure('Ended windows not marked'));
+  }
+
+  private takeLate({ ref, outcome, details }: LateOutcome): void {
     const before = this.ledger.get(ref)?.state;
     // The dismissal box belongs to the window, whenever it reports it.
     if (outcome.kind === 'dismissed') this.gateway.showBox(Text.dismissed);
     this.ledger
-      .settle(ref, outcome)
+      .settle(ref, outcome, feeDetailsOf(details))
       .then((entry) => {
+        // Forgotten natively only once the ledger holds it.
+        // A failure with no entry has nothing to keep; a success with none and no readable details
+        // stays kept on the device rather than be lost.
+        if (entry !== undefined ? this.ledger.isStored(ref) : outcome.kind !== 'success') void this.checkout.taken(ref);
         if (entry?.state === 'paid' && before !== 'paid') this.resume();
       })
       .catch(logFailure('Late checkout outcome not kept'));
   }
+}
+
+/** Several outcomes in one alert. */
+function summaryAlert(results: readonly RecordingResult[]): AlertSpec {
+  const recorded = results.filter((r) => r.kind === 'recorded').length;
+  const refused = results.length - recorded;
+  const lines = [recorded > 0 ? Text.recordedCount(recorded) : '', refused > 0 ? Text.refusedCount(refused) : ''].filter(Boolean);
+  return { header: Text.recoverySummaryTitle, message: lines.join('\n'), buttons: [{ text: Text.ok }] };
 }

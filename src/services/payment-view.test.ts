@@ -16,7 +16,8 @@ describe('payment states as shown', () => {
     ['recorded', 'Recorded'],
     ['paid', 'Being recorded'],
     ['refused', 'Refused by the office'],
-    ['open', 'Result unknown'],
+    ['open', 'Payment result unknown'],
+    ['unknown', 'Payment result unknown'],
     ['dropped', undefined],
   ])('%s: %s', (state, label) => {
     expect(paymentStateLabel(state)).toBe(label);

@@ -17,15 +17,17 @@ export function paymentStateLabel(state: LedgerState): string | undefined {
     case 'refused':
       return Text.paymentRefusedState;
     case 'open':
+    case 'unknown':
       return Text.paymentUnknownState;
     case 'dropped':
       return undefined;
   }
 }
 
-/** Membership, or an order with the numbers of its service and sub-service (the ledger keeps no names). */
+/** Membership, or an order with its service names (or, for an entry kept without them, their numbers). */
 export function paymentPurpose(entry: LedgerEntry): string {
   if (entry.purpose === 'membership') return Text.membershipPayment;
+  if (entry.serviceName) return `${Text.applicationPayment}: ${entry.serviceName}`;
   const { serviceId, subserviceId } = entry;
   if (!serviceId && !subserviceId) return Text.applicationPayment;
   return `${Text.applicationPayment}: ${Text.serviceNumbersLine(serviceId ?? '', subserviceId ?? '')}`;

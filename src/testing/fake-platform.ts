@@ -19,7 +19,7 @@
 // so tests can assert the order of calls across ports. Tests may add their own entries with log.record().
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { SessionKey, StoreKey } from '../app/constants';
+import { DurableKey, SessionKey, StoreKey } from '../app/constants';
 import { APP_EXIT, AppExit } from '../platform/app-exit';
 import { BACK_BUTTON, BackButton } from '../platform/back-button';
 import { CAMERA, Camera, CameraOptions, CaptureResult } from '../platform/camera';
@@ -36,7 +36,7 @@ import { AndroidPermission, PERMISSIONS, PermissionAnswer, Permissions } from '.
 import { PHOTO_VIEWER, PhotoViewer } from '../platform/photo-viewer';
 import { PLATFORM_READY, PlatformReady } from '../platform/platform-ready';
 import { PUSH_SERVICE, PushDelivery, PushService, PushTokenResult } from '../platform/push';
-import { SESSION_STORE, SessionStore } from '../platform/session-store';
+import { LocalLocks, SESSION_STORE, SessionStore, StoreLock, StoreNotDurable } from '../platform/session-store';
 import { SPLASH_SCREEN, SplashScreen } from '../platform/splash-screen';
 import { STATUS_BAR, StatusBar } from '../platform/status-bar';
 
@@ -95,11 +95,28 @@ export class Deferred<T> {
   }
 }
 
-export class FakeSessionStore implements SessionStore {
+/** The device behind one or more fake tabs: one stored map and one set of locks. */
+export class FakeDevice {
   readonly values = new Map<string, string>();
+  readonly locks = new LocalLocks();
+  readonly tabs: FakeSessionStore[] = [];
+  /** Names of the locks held now, by any tab. */
+  readonly held = new Set<string>();
+}
+
+export class FakeSessionStore implements SessionStore {
   /** Writes in order: ['set USERID=7', 'remove userLogin']. */
   readonly writes: string[] = [];
-  constructor(private readonly log: CallLog) {}
+  private readonly elsewhere = new Subject<StoreKey>();
+  constructor(
+    private readonly log: CallLog,
+    readonly device: FakeDevice = new FakeDevice(),
+  ) {
+    device.tabs.push(this);
+  }
+  get values(): Map<string, string> {
+    return this.device.values;
+  }
 
   seed(entries: Partial<Record<StoreKey, string>>): this {
     for (const [k, v] of Object.entries(entries)) if (v !== undefined) this.values.set(k, v);
@@ -107,6 +124,8 @@ export class FakeSessionStore implements SessionStore {
   }
   /** When set, set() rejects with it (the value is still kept in memory, as the adapters do). */
   writeFailure: Error | undefined = undefined;
+  /** When set, update() cannot keep anything (memory fallback, quota, a failed commit). */
+  notDurable = false;
   get(key: StoreKey): string | null {
     this.log.record(`session.get ${key}`);
     return this.values.get(key) ?? null;
@@ -122,6 +141,38 @@ export class FakeSessionStore implements SessionStore {
     this.writes.push(`remove ${key}`);
     this.values.delete(key);
     return Promise.resolve();
+  }
+  update(key: DurableKey, change: (stored: string | null) => string | undefined): Promise<string | null> {
+    return this.device.locks.run(`store.${key}`, async () => {
+      // A turn of the event loop, as a real store's lock takes: other tabs' work can interleave.
+      await Promise.resolve();
+      const stored = this.values.get(key) ?? null;
+      const next = change(stored);
+      if (next === undefined || next === stored) return stored;
+      if (this.notDurable) throw new StoreNotDurable(key);
+      this.log.record(`session.update ${key}`);
+      this.writes.push(`update ${key}=${next}`);
+      this.values.set(key, next);
+      for (const tab of this.device.tabs) if (tab !== this) tab.elsewhere.next(key);
+      return next;
+    });
+  }
+  changedElsewhere(): Observable<StoreKey> {
+    return this.elsewhere.asObservable();
+  }
+  withLock<T>(name: StoreLock, task: (held: boolean) => Promise<T>, options?: { readonly ifAvailable?: boolean }): Promise<T> {
+    return this.device.locks.run(
+      name,
+      async (held) => {
+        if (held) this.device.held.add(name);
+        try {
+          return await task(held);
+        } finally {
+          if (held) this.device.held.delete(name);
+        }
+      },
+      options?.ifAvailable === true,
+    );
   }
   /** The stored values as a plain object. */
   snapshot(): Record<string, string> {
@@ -504,15 +555,24 @@ export class FakeCheckout implements Checkout {
   get isOpen(): boolean {
     return this.window !== undefined && !this.window.settled;
   }
-  open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
+  /** The details handed with each request. */
+  readonly details: string[] = [];
+  /** Refs whose late outcome the app said it had written down. */
+  readonly takenRefs: string[] = [];
+  open(request: CheckoutRequest, ref: string, details = ''): Promise<CheckoutOutcome> {
     this.requests.push(request);
     this.refs.push(ref);
+    this.details.push(details);
     this.log.record('checkout.open');
     this.window = new Deferred<CheckoutOutcome>();
     return this.window.promise;
   }
   lateOutcomes(): Observable<LateOutcome> {
     return this.late.asObservable();
+  }
+  taken(ref: string): Promise<void> {
+    this.takenRefs.push(ref);
+    return Promise.resolve();
   }
   /** The gateway reports a payment. */
   success(paymentId: string): void {
@@ -527,8 +587,8 @@ export class FakeCheckout implements Checkout {
     this.answer({ kind: 'dismissed' });
   }
   /** An outcome reaches the app with no window waiting for it. */
-  lateOutcome(ref: string, outcome: CheckoutOutcome): void {
-    this.late.next({ ref, outcome });
+  lateOutcome(ref: string, outcome: CheckoutOutcome, details = ''): void {
+    this.late.next({ ref, outcome, details });
   }
   private answer(outcome: CheckoutOutcome): void {
     if (!this.window || this.window.settled) throw new Error('checkout was not opened');

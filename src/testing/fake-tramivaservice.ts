@@ -67,6 +67,10 @@ export class FakeApiCall {
   get settled(): boolean {
     return this.state !== 'pending';
   }
+  /** Nobody waits for the answer any more: the caller cancelled the request (its connection is freed). */
+  get abandoned(): boolean {
+    return this.state === 'pending' && !this.answers.observed;
+  }
   /** Field names in the order sent. */
   keys(): string[] {
     return this.params.map(([key]) => key);

@@ -129,6 +129,25 @@ export const en = {
   refusedWithMessage: (message: string): string => `Refused by the office: ${message}`,
   refundContact: 'To claim a refund, contact us with the payment reference:',
 
+  // The ledger of payments on this device
+  ledgerNotStoredTitle: 'Payment not started',
+  ledgerNotStored:
+    'This phone could not store the record of the payment, so no money was taken. Free some storage space, or leave private browsing, and try again.',
+  checkoutElsewhere: 'A payment is already open in another window of this app. Please finish it there first.',
+  ledgerUnreadableTitle: 'Payment records could not be read',
+  ledgerUnreadable: 'The record of your payments on this phone was damaged. It has been kept. If money was taken, please contact us:',
+  paymentReferencesFound: (refs: string): string => `Payment references found: ${refs}`,
+  paymentTakenLine: 'Your payment was taken.',
+  contactsWhere: 'The support contacts are on the Applied Services screen.',
+  paymentUnknownState: 'Payment result unknown',
+  paymentUnknownHelp: 'The payment window closed without a result. If money was taken, contact us with the date and amount.',
+  openedOnLine: (opened: Date): string => `Started on: ${opened.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
+  dismiss: 'Dismiss',
+  recoverySummaryTitle: 'Earlier payments',
+  recordedCount: (n: number): string => (n === 1 ? '1 earlier payment has been recorded.' : `${n} earlier payments have been recorded.`),
+  refusedCount: (n: number): string =>
+    n === 1 ? '1 earlier payment was refused by the office. See Applied Services.' : `${n} earlier payments were refused by the office. See Applied Services.`,
+
   // Notifications
   noNotifications: 'No notifications yet.',
 
@@ -146,7 +165,6 @@ export const en = {
   paymentsHeading: 'Payments made on this phone',
   noPayments: 'No payment has been made on this phone yet.',
   paymentRecordedState: 'Recorded',
-  paymentUnknownState: 'Result unknown',
   serviceNumbersLine: (service: string, subservice: string): string => `Service no. ${service}, sub-service no. ${subservice}`,
   receipt: 'Receipt',
   receiptTitle: 'Payment receipt',
@@ -185,7 +203,7 @@ export const en = {
   faqCompletedQ: 'What does “Completed” mean?',
   faqCompletedA: 'The office has finished its work on the order. Its acknowledgement can then be downloaded from Applied Services.',
   faqNotRecordedQ: 'My payment is not recorded. What now?',
-  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused” or “Result unknown”, call us with its payment reference from Payments.',
+  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused” or “Payment result unknown”, call us with its payment reference from Payments.',
 } as const;
 
 /**

@@ -127,6 +127,24 @@ export const ta: Texts = {
   refusedWithMessage: (message) => `அலுவலகம் ஏற்கவில்லை: ${message}`,
   refundContact: 'பணத்தைத் திரும்பப் பெற, பரிவர்த்தனை எண்ணுடன் எங்களைத் தொடர்புகொள்ளுங்கள்:',
 
+  // The ledger of payments on this device
+  ledgerNotStoredTitle: 'பணம் செலுத்துதல் தொடங்கவில்லை',
+  ledgerNotStored:
+    'இந்த மொபைலில் பணம் செலுத்தும் பதிவைச் சேமிக்க முடியவில்லை, அதனால் பணம் எடுக்கப்படவில்லை. சேமிப்பு இடத்தைக் காலி செய்யவும் அல்லது தனிப்பட்ட உலாவலிலிருந்து வெளியேறவும், பின் மீண்டும் முயற்சிக்கவும்.',
+  checkoutElsewhere: 'இந்தச் செயலியின் இன்னொரு சாளரத்தில் ஒரு பணம் செலுத்துதல் ஏற்கெனவே திறந்துள்ளது. முதலில் அதை அங்கே முடிக்கவும்.',
+  ledgerUnreadableTitle: 'பணம் செலுத்திய பதிவுகளைப் படிக்க முடியவில்லை',
+  ledgerUnreadable: 'இந்த மொபைலில் உள்ள உங்கள் பணம் செலுத்திய பதிவு சேதமடைந்தது. அது பாதுகாக்கப்பட்டுள்ளது. பணம் எடுக்கப்பட்டிருந்தால், எங்களைத் தொடர்புகொள்ளுங்கள்:',
+  paymentReferencesFound: (refs: string): string => `கண்டறிந்த பரிவர்த்தனை எண்கள்: ${refs}`,
+  paymentTakenLine: 'உங்கள் பணம் எடுக்கப்பட்டது.',
+  contactsWhere: 'தொடர்பு விவரங்கள் விண்ணப்பித்த சேவைகள் திரையில் உள்ளன.',
+  paymentUnknownState: 'பணம் செலுத்துதலின் முடிவு தெரியவில்லை',
+  paymentUnknownHelp: 'முடிவு இல்லாமல் பணம் செலுத்தும் சாளரம் மூடப்பட்டது. பணம் எடுக்கப்பட்டிருந்தால், தேதி மற்றும் தொகையுடன் எங்களைத் தொடர்புகொள்ளுங்கள்.',
+  openedOnLine: (opened: Date): string => `தொடங்கியது: ${opened.toLocaleString('ta-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
+  dismiss: 'மூடு',
+  recoverySummaryTitle: 'முந்தைய பணம் செலுத்துதல்கள்',
+  recordedCount: (n: number): string => `முந்தைய ${n} பணம் செலுத்துதல் பதிவு செய்யப்பட்டது.`,
+  refusedCount: (n: number): string => `முந்தைய ${n} பணம் செலுத்துதலை அலுவலகம் ஏற்கவில்லை. விண்ணப்பித்த சேவைகளைப் பார்க்கவும்.`,
+
   noNotifications: 'இன்னும் அறிவிப்புகள் இல்லை.',
 
   photo: 'புகைப்படம்',
@@ -140,7 +158,6 @@ export const ta: Texts = {
   paymentsHeading: 'இந்தப் ஃபோனில் செலுத்திய கட்டணங்கள்',
   noPayments: 'இந்தப் ஃபோனில் இன்னும் எந்தக் கட்டணமும் செலுத்தப்படவில்லை.',
   paymentRecordedState: 'பதிவானது',
-  paymentUnknownState: 'முடிவு தெரியவில்லை',
   serviceNumbersLine: (service, subservice) => `சேவை எண் ${service}, உட்சேவை எண் ${subservice}`,
   receipt: 'ரசீது',
   receiptTitle: 'கட்டண ரசீது',

@@ -9,7 +9,6 @@ import { Navigator } from '../../app/navigation/navigator';
 import { Alerts, orderPlacedAlert } from '../../platform/alerts';
 import { Answers } from '../../app/answers';
 import { TramivaHeader } from '../../components/header/header.component';
-import { Progress } from '../../platform/progress';
 import { DocumentFiles } from '../../services/document-files';
 import { DocumentDrafts, DraftScope } from '../../services/document-drafts';
 import { HandedCapture, RestoredCaptures } from '../../services/restored-captures';
@@ -36,38 +35,15 @@ import {
   fileNameOf,
   readUploadAnswer,
 } from '../../providers/tramivaservice/upload-rules';
-import { Gateway } from '../../services/gateway';
-import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
-import { PaymentRecorder, RecordingResult } from '../../services/payment-recorder';
+import { LedgerEntry } from '../../services/payment-ledger';
+import { Attachment, DocumentRowView, documentRowView, storedPaths, titleLine } from './document-rows';
+import { PayingFlow, isPaidMember } from '../../services/paying-flow';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
 import { priceDisplay } from '../../services/price-display';
 
 /** Name a photographed document keeps on the device (never shown: its picture is). */
 export const PHOTO_ROW_FILENAME = 'Filename.jpg';
-
-/** The stored path of each listed document's latest attachment, null for one without. */
-function storedPaths(rows: readonly AttachedDocumentRow[]): (string | null)[] {
-  return rows.map((row) => (typeof row.image === 'string' ? row.image : null));
-}
-
-/** " - "-joined names of the first document row, as the screen's title lines show them. */
-export function titleLine(first: unknown, second: unknown): string {
-  return `${asText(first) ?? ''} - ${asText(second) ?? ''}`;
-}
-
-type Attachment = Required<Pick<AttachedDocumentRow, 'Filename' | 'Filetype'>> & Pick<AttachedDocumentRow, 'image'>;
-
-interface DocumentRowView {
-  readonly tamil: string;
-  readonly english: string;
-  readonly filetype: AttachedDocumentRow['Filetype'];
-  readonly image: string | undefined;
-  readonly filename: string | undefined;
-  /** Has an attachment (a photo whose stored path is absent counts: the upload went through). */
-  readonly attached: boolean;
-  /** Its last upload did not arrive (failed, or cut off by the app's end): to be attached again. */
-  readonly resend: boolean;
-}
+export { titleLine } from './document-rows';
 
 /** The documents a sub-service needs, each attached by file or by photo, and the order's SUBMIT. */
 @Component({
@@ -75,6 +51,7 @@ interface DocumentRowView {
   templateUrl: './aadhar-document.page.html',
   styleUrl: './aadhar-document.page.scss',
   imports: [IonContent, IonButton, IonIcon, TramivaHeader, PaymentRecordingPanel],
+  providers: [PayingFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharDocumentPage implements OnInit {
@@ -85,14 +62,11 @@ export class AadharDocumentPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
   private readonly answers = inject(Answers);
-  private readonly progress = inject(Progress);
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
   private readonly camera = inject(CAMERA);
   private readonly photoViewer = inject(PHOTO_VIEWER);
-  private readonly gateway = inject(Gateway);
-  private readonly ledger = inject(PaymentLedger);
-  private readonly recorder = inject(PaymentRecorder);
+  private readonly flow = inject(PayingFlow);
   private readonly toasts = inject(Toasts);
   private readonly drafts = inject(DocumentDrafts);
   private readonly captures = inject(RestoredCaptures);
@@ -110,7 +84,7 @@ export class AadharDocumentPage implements OnInit {
   readonly Onetime_Amount = signal<string | number | undefined>(undefined);
   /** True while SUBMIT is disabled; the first successful attachment enables it for good. */
   readonly submit = signal(true);
-  readonly PaymentId = signal<string | undefined>(undefined);
+  readonly PaymentId = this.flow.paymentId;
   /** Rows whose last upload did not arrive; attaching the row again clears its mark. */
   readonly resendRows = signal<ReadonlySet<number>>(new Set());
   /** Whose draft this screen keeps: the user and the sub-service read at load. */
@@ -121,32 +95,13 @@ export class AadharDocumentPage implements OnInit {
   }));
 
   /** This sub-service's fee that is taken and not yet recorded, if any: SUBMIT resends it. */
-  protected readonly pending = computed(() =>
-    this.ledger.unrecorded({
-      purpose: 'application',
-      userId: this.User_Id(),
-      serviceId: this.Main_Service_Id(),
-      subserviceId: this.Sub_Service_Id(),
-    }),
-  );
-  protected readonly pendingState = computed(() => {
-    const ref = this.pending()?.ref;
-    return ref === undefined ? undefined : this.recorder.states().get(ref);
-  });
-  /** The first recording request runs under "Please wait ..."; the panel shows after it. */
-  protected readonly underOverlay = signal(false);
+  protected readonly pending = this.flow.pending;
+  protected readonly pendingState = this.flow.pendingState;
+  protected readonly underOverlay = this.flow.underOverlay;
 
   protected readonly priceLine = computed(() => priceDisplay(this.Subservice_Price()));
   protected readonly rows = computed<DocumentRowView[]>(() =>
-    this.displaydocumentslist().map((row, i) => ({
-      tamil: asText(row.Document_tamilname) ?? '',
-      english: asText(row.Document_name) ?? '',
-      filetype: row.Filetype,
-      image: row.image || undefined,
-      filename: row.Filename,
-      attached: row.Filetype !== undefined,
-      resend: this.resendRows().has(i),
-    })),
+    this.displaydocumentslist().map((row, i) => documentRowView(row, this.resendRows().has(i))),
   );
   /** "n of m attached" on SUBMIT; its enabling stays `submit`'s. */
   protected readonly attachedLine = computed(() => {
@@ -170,8 +125,10 @@ export class AadharDocumentPage implements OnInit {
     this.loadDocuments();
     this.CheckOneTimeRegiaterStatus();
     this.OneTimeRegistraionAmount();
-    const pending = this.pending();
-    if (pending) this.resend(pending);
+    this.flow.start({
+      fee: () => ({ purpose: 'application', userId: this.User_Id(), serviceId: this.Main_Service_Id(), subserviceId: this.Sub_Service_Id() }),
+      recorded: (result) => this.orderEnded(result.kind, result.envelope),
+    });
   }
 
   CheckOneTimeRegiaterStatus(): void {
@@ -229,7 +186,7 @@ export class AadharDocumentPage implements OnInit {
 
   /** SUBMIT: members go on to the fee; everyone else first takes the membership. */
   Payment(): void {
-    if (this.PaidStatus() === 'Paid') {
+    if (isPaidMember(this.PaidStatus())) {
       this.Payments();
       return;
     }
@@ -248,18 +205,16 @@ export class AadharDocumentPage implements OnInit {
       this.Uploaddocuments();
       return;
     }
-    this.gateway
+    // A failed payment leaves the screen as it was; SUBMIT can be tapped again.
+    this.flow
       .pay({
         purpose: 'application',
         userId: this.User_Id(),
         amount: price,
         serviceId: this.Main_Service_Id(),
         subserviceId: this.Sub_Service_Id(),
+        serviceName: this.EnglishTitle(),
         images: storedPaths(this.displaydocumentslist()),
-      })
-      .then((result) => {
-        // A failed payment leaves the screen as it was; SUBMIT can be tapped again.
-        if (result.kind === 'paid') this.Uploaddocuments(result.entry);
       })
       .catch(logFailure('Checkout failed'));
   }
@@ -270,16 +225,7 @@ export class AadharDocumentPage implements OnInit {
    */
   Uploaddocuments(paid?: LedgerEntry): void {
     if (paid) {
-      const overlay = this.progress.show(Text.pleaseWait);
-      this.PaymentId.set(paid.paymentId);
-      this.underOverlay.set(true);
-      this.recorder
-        .record(paid.ref, (result) => this.orderEnded(result.kind, result.envelope))
-        .finally(() => {
-          overlay.dismiss();
-          this.underOverlay.set(false);
-        })
-        .catch(logFailure('Payment recording failed'));
+      this.flow.recordUnderOverlay(paid);
       return;
     }
     const params = addDocImageParams({
@@ -305,10 +251,7 @@ export class AadharDocumentPage implements OnInit {
 
   /** The panel's Retry, and the screen's own loop after a reload: the same request again. */
   protected resend(entry: LedgerEntry): void {
-    this.PaymentId.set(entry.paymentId);
-    this.recorder
-      .record(entry.ref, (result: RecordingResult) => this.orderEnded(result.kind, result.envelope))
-      .catch(logFailure('Payment recording failed'));
+    this.flow.resend(entry);
   }
 
   private orderEnded(kind: 'recorded' | 'refused', answer: ApiEnvelope): void {

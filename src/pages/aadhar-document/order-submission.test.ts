@@ -275,6 +275,8 @@ describe('a paid order whose answer was lost', () => {
     TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
     const fixture = TestBed.createComponent(AadharDocumentPage);
     await fixture.whenStable();
+    // The first try of an entry is noted in the ledger before it goes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const api = TestBed.inject(FakeTramivaservice);
     const sent = api.calls.filter((c) => c.operation === 'UploadDocument');
     expect(sent.map((c) => c.param('image'))).toEqual(resent ? ['[{"image":"/uploads/kept.pdf"},{},{}]'] : []);

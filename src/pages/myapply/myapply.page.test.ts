@@ -289,6 +289,29 @@ describe('MyapplyPage payments taken and not recorded', () => {
     expect(s.el.querySelector('.contacts')?.textContent).toContain('support@tramiva.in');
   });
 
+  it('lists an unknown outcome of the user with its date and amount until the user dismisses it', async () => {
+    const unknown = { ...entry, ref: 'w', state: 'unknown', paidAt: undefined, paymentId: undefined };
+    const s = await mountScreen(MyapplyPage, { session: kept([unknown, { ...unknown, ref: 'x', userId: '43' }]), ready: false });
+    const cards = () => [...s.el.querySelectorAll<HTMLElement>('[data-testid="unrecorded-payment"]')];
+    expect(cards().map((c) => [...c.querySelectorAll('p')].map((p) => p.textContent))).toEqual([
+      [
+        'Application',
+        'The payment window closed without a result. If money was taken, contact us with the date and amount.',
+        'Amount: ₹ 250',
+        expect.stringMatching(/^Started on: .*2026/),
+        'Payment result unknown',
+      ],
+    ]);
+    expect(s.el.querySelector('.contacts')?.textContent).toContain('support@tramiva.in');
+    cards()[0].querySelector<HTMLButtonElement>('button.dismiss')?.click();
+    await vi.waitFor(async () => {
+      await s.render();
+      expect(cards()).toHaveLength(0);
+    });
+    // Still in the ledger, put away.
+    expect(s.ports.sessionStore.values.get('tramivaPaymentLedger')).toContain('dismissedAt');
+  });
+
   it('shows no such section when every payment was recorded', async () => {
     const s = await mountScreen(MyapplyPage, { session: kept([{ ...entry, state: 'recorded' }]), ready: false });
     expect(s.el.querySelector('.unrecorded')).toBeNull();

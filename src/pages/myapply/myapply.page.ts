@@ -18,7 +18,7 @@ import { AppliedServiceRow, asText } from '../../providers/tramivaservice/api-ty
 import { userApplyServicesParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { BUILD_SETTINGS } from '../../app/build-settings';
-import { LedgerEntry, PaymentLedger, isTakenUnrecorded } from '../../services/payment-ledger';
+import { LedgerEntry, PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
 import { paymentReference } from '../../services/payment-recovery';
 import { OrderHistoryStore } from '../../services/order-history';
 import { OrderHistoryView } from '../../components/order-history/order-history.component';
@@ -56,6 +56,9 @@ export function orderCard(row: AppliedServiceRow): OrderCard {
 
 /** What the card of a payment taken and not recorded shows. */
 export interface UnrecordedPaymentCard {
+  readonly ref: string;
+  /** The window ended without a result: the user may put the card away. */
+  readonly unknown: boolean;
   readonly purpose: string;
   readonly reference: string;
   readonly amount: string;
@@ -64,17 +67,18 @@ export interface UnrecordedPaymentCard {
 }
 
 export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard {
-  const paid = entry.paidAt === undefined ? undefined : new Date(entry.paidAt);
+  const unknown = entry.state === 'unknown';
+  const at = unknown ? new Date(entry.openedAt) : entry.paidAt === undefined ? undefined : new Date(entry.paidAt);
   return {
+    ref: entry.ref,
+    unknown,
     purpose: entry.purpose === 'membership' ? Text.membershipPayment : Text.applicationPayment,
-    reference: paymentReference(entry.paymentId),
+    reference: unknown ? Text.paymentUnknownHelp : paymentReference(entry.paymentId),
     amount: Text.amountLine(asText(entry.amount) ?? ''),
-    paidOn:
-      paid === undefined || Number.isNaN(paid.getTime())
-        ? ''
-        : Text.paidOnLine(paid),
-    state:
-      entry.state === 'refused'
+    paidOn: at === undefined || Number.isNaN(at.getTime()) ? '' : unknown ? Text.openedOnLine(at) : Text.paidOnLine(at),
+    state: unknown
+      ? Text.paymentUnknownState
+      : entry.state === 'refused'
         ? entry.message
           ? Text.refusedWithMessage(entry.message)
           : Text.paymentRefusedState
@@ -142,7 +146,7 @@ export class MyapplyPage implements OnInit {
   protected readonly unrecorded = computed(() =>
     this.ledger
       .entries()
-      .filter((e) => isTakenUnrecorded(e) && e.userId === this.User_Ids())
+      .filter((e) => isShownAsClaim(e) && e.userId === this.User_Ids())
       .map(unrecordedPaymentCard),
   );
   protected readonly text = Text;
@@ -155,6 +159,11 @@ export class MyapplyPage implements OnInit {
   ngOnInit(): void {
     this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);
     this.loadOrders();
+  }
+
+  /** An unknown outcome's card is put away once the user has read it. */
+  protected dismiss(ref: string): void {
+    this.ledger.dismiss(ref).catch(logFailure('Unknown payment not dismissed'));
   }
 
   /** Pull to refresh: the same request again; the new answer replaces the list. */

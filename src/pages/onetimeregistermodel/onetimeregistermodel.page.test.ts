@@ -135,12 +135,19 @@ describe('OnetimeregistermodelPage payment', () => {
     expect(ledger().map((e) => e.state)).toEqual(['dropped']);
   });
 
-  it('keeps the screen with the server message when the recording is refused; the next Pay is a new payment', async () => {
+  it('keeps the screen with the server message, that the money was taken and its reference when the recording is refused; the next Pay is a new payment', async () => {
     const { page, checkout, api, ui, el, pay, ledger } = await setup(100);
     await pay((c) => c.success('pay_FIRST000000000'));
     api.call('OneTimeRigisterPayment').answer(apiRefusal('Payment could not be verified'));
     await vi.waitFor(() => expect(ui.alerts.specs).toHaveLength(1));
-    expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Payment could not be verified', buttons: [{ text: 'OK' }] }]);
+    expect(ui.alerts.specs).toEqual([
+      {
+        header: 'Alert! ',
+        subHeader: 'Payment could not be verified',
+        message: 'Your payment was taken.\nPayment reference: pay_FIRST000000000\nThe support contacts are on the Applied Services screen.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
     expect(ui.navigator.calls).toEqual([]);
     expect(el.querySelector('[data-testid="membership-fee"]')?.textContent).toBe('₹ 100');
     // The refused payment keeps its reference for a refund claim.
@@ -187,6 +194,8 @@ describe('OnetimeregistermodelPage payment', () => {
       paymentId: 'pay_KEPT0000000001',
     };
     const { api, el, page, checkout } = await setup(100, '42', [pending, { ...pending, ref: 'r2', userId: '43', paymentId: 'pay_OTHER00000001' }]);
+    // The first try of an entry is noted in the ledger before it goes.
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
     expect(api.call('OneTimeRigisterPayment').param('Payment_id')).toBe('pay_KEPT0000000001');
     expect(api.calls).toHaveLength(1);
     expect(el.querySelector('[data-testid="payment-reference"]')?.textContent).toBe('Payment reference: pay_KEPT0000000001');

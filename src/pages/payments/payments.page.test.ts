@@ -37,7 +37,7 @@ describe('PaymentsPage', () => {
       receipt: c.querySelector('[data-testid="receipt"]') !== null,
     }));
     expect(shown).toEqual([
-      { purpose: 'Membership', amount: '₹ 150', reference: undefined, state: 'Result unknown', receipt: false },
+      { purpose: 'Membership', amount: '₹ 150', reference: undefined, state: 'Payment result unknown', receipt: false },
       { purpose: 'Application: Service no. 3, sub-service no. 12', amount: '₹ 60', reference: 'Payment reference: pay_Order22', state: 'Being recorded', receipt: false },
       { purpose: 'Membership', amount: '₹ 150', reference: 'Payment reference: pay_Member1', state: 'Recorded', receipt: true },
       { purpose: 'Application', amount: '₹ 150', reference: 'Payment reference: pay_Refused3', state: 'Refused by the office', receipt: false },

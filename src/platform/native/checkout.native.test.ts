@@ -52,8 +52,8 @@ describe('NativeCheckout.open', () => {
 
   it('hands the SDK the request options in their order, and the ref beside them', async () => {
     const plugin = fakePlugin(async () => ({ status: 'success', paymentId: 'pay_A1' }));
-    await setup(plugin).open(request, 'ledger-7');
-    const [sent] = plugin.open.mock.calls[0] as unknown as [{ options: Record<string, unknown>; ref: string }];
+    await setup(plugin).open(request, 'ledger-7', '{"purpose":"membership","userId":"7"}');
+    const [sent] = plugin.open.mock.calls[0] as unknown as [{ options: Record<string, unknown>; ref: string; details: string }];
     expect(Object.entries(sent.options)).toEqual([
       ['description', 'Credits towards membership'],
       ['currency', 'INR'],
@@ -62,12 +62,14 @@ describe('NativeCheckout.open', () => {
       ['name', 'Tramiva'],
     ]);
     expect(sent.ref).toBe('ledger-7');
+    expect(sent.details).toBe('{"purpose":"membership","userId":"7"}');
   });
 
   it.each([
     ['a payment', { status: 'success', paymentId: 'pay_29QQoUBi66xm2f' }, { kind: 'success', paymentId: 'pay_29QQoUBi66xm2f' }],
     ['a success without identifier', { status: 'success', paymentId: '' }, { kind: 'failure', error: CHECKOUT_WITHOUT_PAYMENT_ID }],
     ['a closed window', { status: 'dismissed' }, { kind: 'dismissed' }],
+    ['a window not opened: its ref and details not committed', { status: 'failure', code: 0, description: 'CHECKOUT_UNAVAILABLE' }, { kind: 'failure', error: CHECKOUT_UNAVAILABLE }],
     ['a plain gateway error', { status: 'failure', code: 2, description: 'Network error' }, { kind: 'failure', error: { code: '2', description: 'Network error' } }],
     [
       'the gateway JSON error',
@@ -98,20 +100,24 @@ describe('NativeCheckout.lateOutcomes', () => {
   const keptPayment: KeptCheckoutResult = { ref: 'A', status: 'success', paymentId: 'pay_A' };
   const keptFailure: KeptCheckoutResult = { ref: 'B', status: 'failure', code: 2, description: 'Network error' };
 
-  it('emits the kept outcomes oldest first and has them forgotten only after each was emitted', async () => {
+  it('emits the kept outcomes oldest first and has each forgotten only once the app has written it down', async () => {
     const plugin = fakePlugin(never, [keptPayment, keptFailure]);
     const seen: string[] = [];
-    setup(plugin)
-      .lateOutcomes()
-      .subscribe((late) => seen.push(`${late.ref} ${late.outcome.kind} (${plugin.log.join('; ')})`));
+    const checkout = setup(plugin);
+    checkout.lateOutcomes().subscribe((late) => seen.push(`${late.ref} ${late.outcome.kind} (${plugin.log.join('; ')})`));
     await settle();
     expect(seen).toEqual(['A success (read)', 'B failure (read)']);
-    expect(plugin.log).toEqual(['read', 'forget A,B']);
-    expect(plugin.kept).toEqual([]);
+    // Emitted is not yet written down: both stay on the device.
+    expect(plugin.log).toEqual(['read']);
+    expect(plugin.kept).toEqual([keptPayment, keptFailure]);
+    await checkout.taken('A');
+    expect(plugin.log).toEqual(['read', 'forget A']);
+    expect(plugin.kept).toEqual([keptFailure]);
   });
 
   it('reads a kept outcome as the checkout reads it', async () => {
     const plugin = fakePlugin(never, [
+      { ref: 'B', status: 'success', paymentId: 'pay_B', details: '{"purpose":"membership"}' },
       { ref: 'C', status: 'success', paymentId: '' },
       { ref: 'D', status: 'failure', code: 1, description: '{"error":{"code":"GATEWAY_ERROR","description":"Declined"}}' },
       { ref: 'E', status: 'dismissed' },
@@ -120,13 +126,14 @@ describe('NativeCheckout.lateOutcomes', () => {
     setup(plugin).lateOutcomes().subscribe((late) => seen.push(late));
     await settle();
     expect(seen).toEqual([
-      { ref: 'C', outcome: { kind: 'failure', error: CHECKOUT_WITHOUT_PAYMENT_ID } },
-      { ref: 'D', outcome: { kind: 'failure', error: { code: 'GATEWAY_ERROR', description: 'Declined' } } },
-      { ref: 'E', outcome: { kind: 'dismissed' } },
+      { ref: 'B', outcome: { kind: 'success', paymentId: 'pay_B' }, details: '{"purpose":"membership"}' },
+      { ref: 'C', outcome: { kind: 'failure', error: CHECKOUT_WITHOUT_PAYMENT_ID }, details: '' },
+      { ref: 'D', outcome: { kind: 'failure', error: { code: 'GATEWAY_ERROR', description: 'Declined' } }, details: '' },
+      { ref: 'E', outcome: { kind: 'dismissed' }, details: '' },
     ]);
   });
 
-  it('forgets only what reached a subscriber that left half-way', async () => {
+  it('keeps everything a subscriber that left half-way did not write down, for the next start', async () => {
     const plugin = fakePlugin(never, [keptPayment, keptFailure]);
     const seen: string[] = [];
     setup(plugin)
@@ -135,16 +142,19 @@ describe('NativeCheckout.lateOutcomes', () => {
       .subscribe((late) => seen.push(late.ref));
     await settle();
     expect(seen).toEqual(['A']);
-    expect(plugin.kept).toEqual([keptFailure]);
+    expect(plugin.kept).toEqual([keptPayment, keptFailure]);
+    expect(plugin.forgetOutcomes).not.toHaveBeenCalled();
   });
 
   it('hands over an outcome kept while the app runs, and keeps one kept under the same ref meanwhile', async () => {
     const plugin = fakePlugin(never, []);
     const seen: string[] = [];
-    setup(plugin).lateOutcomes().subscribe((late) => {
+    const checkout = setup(plugin);
+    checkout.lateOutcomes().subscribe((late) => {
       seen.push(`${late.ref} ${late.outcome.kind}`);
       // A second outcome of the same window arrives while the first is being written down.
       if (late.outcome.kind === 'failure') plugin.kept.push(keptPayment);
+      void checkout.taken(late.ref);
     });
     await settle();
     expect(plugin.log).toEqual(['read']);
@@ -170,22 +180,30 @@ describe('NativeCheckout.lateOutcomes', () => {
     checkout.lateOutcomes().subscribe((late) => second.push(late.ref));
     await settle();
     await settle();
+    plugin.events.emit('outcomeKept');
+    await settle();
     expect(first).toEqual(['A']);
     expect(second).toEqual([]);
-    expect(plugin.forgetOutcomes).toHaveBeenCalledTimes(1);
+    expect(plugin.forgetOutcomes).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the kept outcomes cannot be read', 'keptOutcomes', 'Kept checkout outcomes could not be read', []],
-    ['they cannot be forgotten', 'forgetOutcomes', 'Kept checkout outcomes could not be forgotten', ['A']],
+    ['they cannot be forgotten', 'forgetOutcomes', 'Kept checkout outcome could not be forgotten', ['A']],
   ] as const)('neither errors nor completes when %s, and logs it', async (_case, failing, message, expected) => {
     const plugin = fakePlugin(never, [keptPayment]);
     plugin[failing].mockRejectedValueOnce(new Error('bridge gone'));
     const seen: string[] = [];
     let ended = false;
-    setup(plugin)
-      .lateOutcomes()
-      .subscribe({ next: (late) => seen.push(late.ref), error: () => (ended = true), complete: () => (ended = true) });
+    const checkout = setup(plugin);
+    checkout.lateOutcomes().subscribe({
+      next: (late) => {
+        seen.push(late.ref);
+        void checkout.taken(late.ref);
+      },
+      error: () => (ended = true),
+      complete: () => (ended = true),
+    });
     await settle();
     expect(seen).toEqual(expected);
     expect(ended).toBe(false);
@@ -196,7 +214,11 @@ describe('NativeCheckout.lateOutcomes', () => {
     const plugin = fakePlugin(never, [keptPayment]);
     plugin.addListener = () => Promise.reject(new Error('no listeners'));
     const seen: string[] = [];
-    setup(plugin).lateOutcomes().subscribe((late) => seen.push(late.ref));
+    const checkout = setup(plugin);
+    checkout.lateOutcomes().subscribe((late) => {
+      seen.push(late.ref);
+      void checkout.taken(late.ref);
+    });
     await settle();
     expect(seen).toEqual(['A']);
     expect(plugin.kept).toEqual([]);

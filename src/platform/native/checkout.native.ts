@@ -5,12 +5,17 @@ import { Checkout, CheckoutOutcome, CheckoutRequest, LateOutcome } from '../chec
 import { CHECKOUT_UNAVAILABLE, nativeGatewayError, successOutcome } from '../checkout-outcomes';
 import { CHECKOUT_PLUGIN, KeptCheckoutResult, NativeCheckoutResult } from './plugins';
 
+/** The failure text of a window the plugin did not open. */
+export const NATIVE_CHECKOUT_UNAVAILABLE = 'CHECKOUT_UNAVAILABLE';
+
 /** What the SDK reported, read the way the browser checkout reads the same report. */
 export function outcomeOf(result: NativeCheckoutResult | null | undefined): CheckoutOutcome {
   switch (result?.status) {
     case 'success':
       return successOutcome(result.paymentId);
     case 'failure':
+      // The plugin's own word that it opened nothing (its ref and details were not committed).
+      if (result.description === NATIVE_CHECKOUT_UNAVAILABLE) return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
       return { kind: 'failure', error: nativeGatewayError(result.code, result.description) };
     case 'dismissed':
       return { kind: 'dismissed' };
@@ -28,8 +33,10 @@ export class NativeCheckout implements Checkout {
   private readonly plugin = inject(CHECKOUT_PLUGIN);
   /** Hand-overs run one after another, so one kept outcome is never read twice in a run. */
   private handingOver: Promise<void> = Promise.resolve();
+  /** Kept outcomes already handed over in this run; they stay kept until `taken`. */
+  private readonly handed = new Set<string>();
 
-  async open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
+  async open(request: CheckoutRequest, ref: string, details = ''): Promise<CheckoutOutcome> {
     try {
       const result = await this.plugin.open({
         options: {
@@ -40,6 +47,7 @@ export class NativeCheckout implements Checkout {
           name: request.name,
         },
         ref,
+        details,
       });
       return outcomeOf(result);
     } catch (error: unknown) {
@@ -49,8 +57,8 @@ export class NativeCheckout implements Checkout {
   }
 
   /**
-   * The outcomes the plugin kept (oldest first), then those it keeps while the app runs. Each is
-   * forgotten by the plugin only after it has been emitted: subscribers write it down on emission.
+   * The outcomes the plugin kept (oldest first), then those it keeps while the app runs. Each
+   * stays kept until `taken` says the ledger holds it, so one may be emitted more than once.
    */
   lateOutcomes(): Observable<LateOutcome> {
     return new Observable<LateOutcome>((subscriber) => {
@@ -78,18 +86,21 @@ export class NativeCheckout implements Checkout {
       console.error('Kept checkout outcomes could not be read', error);
       return;
     }
-    const handed: string[] = [];
     for (const entry of kept) {
       if (subscriber.closed) break;
-      subscriber.next({ ref: entry.ref, outcome: outcomeOf(entry) });
-      handed.push(entry.ref);
+      const identity = JSON.stringify(entry);
+      if (this.handed.has(identity)) continue;
+      this.handed.add(identity);
+      subscriber.next({ ref: entry.ref, outcome: outcomeOf(entry), details: typeof entry.details === 'string' ? entry.details : '' });
     }
-    if (handed.length === 0) return;
+  }
+
+  /** Forgotten only now that the ledger holds it; a failure leaves it for the next start. */
+  async taken(ref: string): Promise<void> {
     try {
-      await this.plugin.forgetOutcomes({ refs: handed });
+      await this.plugin.forgetOutcomes({ refs: [ref] });
     } catch (error: unknown) {
-      // They stay on the device and are handed over again at the next start.
-      console.error('Kept checkout outcomes could not be forgotten', error);
+      console.error('Kept checkout outcome could not be forgotten', error);
     }
   }
 }

@@ -59,8 +59,11 @@ export type NativeCheckoutResult =
   | { status: 'failure'; code: number; description: string }
   | { status: 'dismissed' };
 
-/** An outcome the plugin kept, under the `ref` of the `open()` whose window gave it. */
-export type KeptCheckoutResult = NativeCheckoutResult & { ref: string };
+/**
+ * An outcome the plugin kept, under the `ref` of the `open()` whose window gave it, with the
+ * `details` kept at that open ('' when none).
+ */
+export type KeptCheckoutResult = NativeCheckoutResult & { ref: string; details?: string };
 
 /**
  * The gateway's Android SDK: one checkout window at a time, answered by its outcome. An outcome
@@ -69,7 +72,12 @@ export type KeptCheckoutResult = NativeCheckoutResult & { ref: string };
  * the `ref` of its `open()` until forgotten, and announced by `outcomeKept`.
  */
 export interface CheckoutPlugin {
-  open(options: { options: CheckoutOptions; ref: string }): Promise<NativeCheckoutResult>;
+  /**
+   * `details` (a JSON text made by the app) is committed natively beside `ref` before the window
+   * opens; when that commit fails the answer is the failure `CHECKOUT_UNAVAILABLE` (code 0) and
+   * nothing opens.
+   */
+  open(options: { options: CheckoutOptions; ref: string; details: string }): Promise<NativeCheckoutResult>;
   /** The outcomes kept on the device, oldest first; reading does not remove them. */
   keptOutcomes(): Promise<{ outcomes: KeptCheckoutResult[] }>;
   /**
@@ -89,6 +97,19 @@ export interface FirebasePlugin {
   isConfigured(): Promise<{ configured: boolean }>;
 }
 
+/**
+ * The app's own store for values that must not be lost (the payment ledger): its own preferences
+ * file, every write made with `commit()`, so a resolved write is on the device.
+ */
+export interface DurableStorePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  /** Resolves only after the commit returned true; rejects otherwise. */
+  set(options: { key: string; value: string }): Promise<void>;
+  /** Resolves only after the commit returned true; rejects otherwise. */
+  remove(options: { key: string }): Promise<void>;
+}
+
+export const TramivaDurableStore = registerPlugin<DurableStorePlugin>('TramivaDurableStore');
 export const TramivaDownloads = registerPlugin<DownloadsPlugin>('TramivaDownloads');
 export const TramivaPermissions = registerPlugin<PermissionsPlugin>('TramivaPermissions');
 export const TramivaCheckout = registerPlugin<CheckoutPlugin>('TramivaCheckout');
@@ -136,4 +157,5 @@ export const TEXT_ZOOM_PLUGIN = pluginToken<Pick<TextZoomPlugin, 'getPreferred' 
 export const DOWNLOADS_PLUGIN = pluginToken<DownloadsPlugin>('DownloadsPlugin', () => TramivaDownloads);
 export const PERMISSIONS_PLUGIN = pluginToken<PermissionsPlugin>('PermissionsPlugin', () => TramivaPermissions);
 export const CHECKOUT_PLUGIN = pluginToken<CheckoutPlugin>('CheckoutPlugin', () => TramivaCheckout);
+export const DURABLE_STORE_PLUGIN = pluginToken<DurableStorePlugin>('DurableStorePlugin', () => TramivaDurableStore);
 export const FIREBASE_PLUGIN = pluginToken<FirebasePlugin>('FirebasePlugin', () => TramivaFirebase);

@@ -16,13 +16,13 @@ import { PERMISSIONS } from '../permissions';
 import { PHOTO_VIEWER } from '../photo-viewer';
 import { PLATFORM_READY } from '../platform-ready';
 import { PUSH_SERVICE } from '../push';
-import { SESSION_STORE } from '../session-store';
+import { SESSION_STORE, StoreNotDurable } from '../session-store';
 import { SPLASH_SCREEN } from '../splash-screen';
 import { STATUS_BAR } from '../status-bar';
 import { deferred, settle } from '../../testing/fake-plugin-events';
 import { provideNativePlatform } from './index';
 import * as plugins from './plugins';
-import { NETWORK_PLUGIN, PREFERENCES_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
+import { DURABLE_STORE_PLUGIN, NETWORK_PLUGIN, PREFERENCES_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
 import { NativeSessionStore } from './session-store.native';
 
 /** Preferences kept in a map; each write can be held back by the test. */
@@ -52,9 +52,35 @@ function fakePreferences(stored: Record<string, string>) {
   };
 }
 
-function store(preferences: ReturnType<typeof fakePreferences>): NativeSessionStore {
-  TestBed.configureTestingModule({ providers: [{ provide: PREFERENCES_PLUGIN, useValue: preferences.plugin }] });
+function store(preferences: ReturnType<typeof fakePreferences>, durable = fakeDurable()): NativeSessionStore {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PREFERENCES_PLUGIN, useValue: preferences.plugin },
+      { provide: DURABLE_STORE_PLUGIN, useValue: durable.plugin },
+    ],
+  });
   return TestBed.inject(NativeSessionStore);
+}
+
+/** The app's durable store: a map; `failWrites` makes each commit fail. */
+function fakeDurable(stored: Record<string, string> = {}) {
+  const data = new Map(Object.entries(stored));
+  const state = { failWrites: false };
+  return {
+    data,
+    state,
+    plugin: {
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: data.get(key) ?? null })),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+        if (state.failWrites) throw new Error('commit failed');
+        data.set(key, value);
+      }),
+      remove: vi.fn(async ({ key }: { key: string }) => {
+        if (state.failWrites) throw new Error('commit failed');
+        data.delete(key);
+      }),
+    },
+  };
 }
 
 describe('NativeSessionStore', () => {
@@ -75,6 +101,37 @@ describe('NativeSessionStore', () => {
     expect(session.get(SessionKey.MAINSERVICEID)).toBeNull();
     expect(session.get(PAYMENT_LEDGER_KEY)).toBe('[{"ref":"r1"}]');
     expect(preferences.plugin.get.mock.calls.map(([o]) => o.key).sort()).toEqual([...STORE_KEYS].sort());
+  });
+
+  it('keeps the ledger in the durable store, moving one written by an earlier version there', async () => {
+    const preferences = fakePreferences({ [PAYMENT_LEDGER_KEY]: '[]' });
+    const durable = fakeDurable();
+    const session = store(preferences, durable);
+    await session.load();
+    expect(durable.data.get(PAYMENT_LEDGER_KEY)).toBe('[]');
+    expect(preferences.data.has(PAYMENT_LEDGER_KEY)).toBe(false);
+    expect(await session.update(PAYMENT_LEDGER_KEY, () => '[1]')).toBe('[1]');
+    expect(durable.data.get(PAYMENT_LEDGER_KEY)).toBe('[1]');
+    expect(session.get(PAYMENT_LEDGER_KEY)).toBe('[1]');
+    expect(preferences.log).toEqual(['remove tramivaPaymentLedger']);
+  });
+
+  it('refuses a ledger change the durable store cannot commit, and changes nothing', async () => {
+    const durable = fakeDurable({ [PAYMENT_LEDGER_KEY]: '[]' });
+    const session = store(fakePreferences({}), durable);
+    await session.load();
+    durable.state.failWrites = true;
+    await expect(session.update(PAYMENT_LEDGER_KEY, () => '[1]')).rejects.toBeInstanceOf(StoreNotDurable);
+    expect(session.get(PAYMENT_LEDGER_KEY)).toBe('[]');
+    expect(durable.data.get(PAYMENT_LEDGER_KEY)).toBe('[]');
+  });
+
+  it('runs ledger changes one after another, each on what the one before left', async () => {
+    const session = store(fakePreferences({}), fakeDurable({ [PAYMENT_LEDGER_KEY]: '' }));
+    await session.load();
+    const append = (c: string) => session.update(PAYMENT_LEDGER_KEY, (text) => `${text ?? ''}${c}`);
+    await Promise.all([append('a'), append('b'), append('c')]);
+    expect(session.get(PAYMENT_LEDGER_KEY)).toBe('abc');
   });
 
   it('shows a write at once, before the preferences have it', async () => {

@@ -101,8 +101,8 @@ describe('web checkout, gateway present', () => {
     StubGateway.made[0].succeed({ razorpay_payment_id: 'pay_LateSuccess0001' });
     StubGateway.made[0].dismiss();
     expect(late).toEqual([
-      { ref: 'ref-1', outcome: { kind: 'success', paymentId: 'pay_LateSuccess0001' } },
-      { ref: 'ref-1', outcome: { kind: 'dismissed' } },
+      { ref: 'ref-1', outcome: { kind: 'success', paymentId: 'pay_LateSuccess0001' }, details: '' },
+      { ref: 'ref-1', outcome: { kind: 'dismissed' }, details: '' },
     ]);
   });
 

@@ -56,7 +56,7 @@ export class WebCheckout implements Checkout {
   private readonly late = new Subject<LateOutcome>();
   private loading: Promise<GatewayConstructor | undefined> | undefined = undefined;
 
-  async open(request: CheckoutRequest, ref: string): Promise<CheckoutOutcome> {
+  async open(request: CheckoutRequest, ref: string, details = ''): Promise<CheckoutOutcome> {
     const Gateway = await this.gateway();
     if (!Gateway) return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
     return new Promise<CheckoutOutcome>((resolve) => {
@@ -66,7 +66,7 @@ export class WebCheckout implements Checkout {
           first = false;
           resolve(outcome);
         } else {
-          this.late.next({ ref, outcome });
+          this.late.next({ ref, outcome, details });
         }
       };
       try {
@@ -82,6 +82,10 @@ export class WebCheckout implements Checkout {
   lateOutcomes(): Observable<LateOutcome> {
     // A page keeps nothing across reloads: only this run's late reports.
     return this.late.asObservable();
+  }
+
+  taken(): Promise<void> {
+    return Promise.resolve();
   }
 
   private gateway(): Promise<GatewayConstructor | undefined> {

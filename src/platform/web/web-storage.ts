@@ -3,6 +3,11 @@
 
 const overrides = new Map<string, string | null>();
 
+/** The browser's local storage itself, when it can be reached at all. */
+export function localStore(): Storage | undefined {
+  return storage();
+}
+
 function storage(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -53,6 +58,11 @@ export function randomId(): string {
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The in-memory copy of `key` is dropped: local storage holds its value now. */
+export function forgetOverride(key: string): void {
+  overrides.delete(key);
 }
 
 /** Test hook: forget the in-memory copies. */

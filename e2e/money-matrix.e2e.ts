@@ -1,0 +1,297 @@
+// Money beyond the first matrix: two tabs, a refusal that answers a resend of a try carried out
+// unheard, a store that cannot keep the ledger, a damaged ledger, a reload before the app heard of
+// the payment, a sign-out while a recording is lost. The sandbox's own records judge: every payment
+// taken is used once, or is shown to its user as unrecorded, refused or unknown with its reference.
+import type { Locator, Page } from '@playwright/test';
+import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
+import {
+  alertWith,
+  attachCommunityDocument,
+  chooseInMenu,
+  openCommunityDocuments,
+  openFromMenu,
+  reachMembership,
+  signInAsMember,
+} from './support/road';
+
+interface ConsolePayment {
+  readonly id: string;
+  readonly purpose: 'membership' | 'application' | null;
+  readonly mobile: string | null;
+  readonly uses: number;
+  readonly unused: boolean;
+}
+interface ConsoleOrder {
+  readonly user: { readonly mobile: string };
+}
+interface ConsoleUser {
+  readonly paid: boolean;
+}
+
+type Purpose = 'membership' | 'application';
+const PURPOSES: readonly Purpose[] = ['membership', 'application'];
+const RECORDING_ACTION: Record<Purpose, string> = { membership: 'OneTimePayment', application: 'adddocimage' };
+const LEDGER_KEY = 'tramivaPaymentLedger';
+const ASIDE_KEY = 'tramivaPaymentLedgerAside';
+
+// Counts the gateway windows each tab opens, across its reloads.
+const COUNT_WINDOWS = `(() => {
+  const key = 'e2e.checkoutWindows';
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.nodeType === 1 && node.getAttribute('data-testid') === 'checkout-window')
+          sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) || '0') + 1));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const windowsOpened = (page: Page): Promise<number> => page.evaluate(() => Number(sessionStorage.getItem('e2e.checkoutWindows') || '0'));
+
+/** Every figure of the measure, printed per case and summed by the report. */
+function measure(label: string, figures: { checkouts: number; recorded: number; taken: number; lost: number }): void {
+  console.log(`money-matrix ${label}: checkouts=${figures.checkouts} recorded=${figures.recorded} taken=${figures.taken} lost=${figures.lost}`);
+}
+
+interface Road {
+  readonly purpose: Purpose;
+  readonly mobile: string;
+  readonly screen: Locator;
+  readonly button: 'Pay' | 'SUBMIT';
+}
+
+/** A signed-in user on the screen that takes the fee, one tap from its checkout. */
+async function roadTo(purpose: Purpose, app: AppFixture, sandbox: SandboxFixture, mobile?: string): Promise<Road> {
+  if (purpose === 'membership') {
+    const user = mobile ?? app.uniqueMobile();
+    await app.signIn(user);
+    return { purpose, mobile: user, screen: await reachMembership(app.page), button: 'Pay' };
+  }
+  const user = await signInAsMember(app, sandbox);
+  const documents = await openCommunityDocuments(app.page);
+  await attachCommunityDocument(app.page, documents);
+  return { purpose, mobile: user, screen: documents, button: 'SUBMIT' };
+}
+
+async function payThroughCheckout(page: Page, road: Road): Promise<void> {
+  await road.screen.getByRole('button', { name: road.button }).click();
+  await page.getByTestId('checkout-pay').click();
+  await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+}
+
+const recordedAlert = (page: Page, purpose: Purpose): Locator =>
+  alertWith(page, purpose === 'membership' ? 'Payment Successfully' : 'PLACED SUCCESSFULLY');
+
+async function paymentsSince(sandbox: SandboxFixture, before: number): Promise<ConsolePayment[]> {
+  return (await sandbox.api<ConsolePayment[]>('GET', '/console/api/payments')).slice(before);
+}
+
+/** What the fee bought on the server: the membership, or the user's orders. */
+async function feesRecorded(sandbox: SandboxFixture, road: Pick<Road, 'purpose' | 'mobile'>): Promise<number> {
+  if (road.purpose === 'membership') return (await sandbox.api<ConsoleUser>('GET', `/console/api/users/${road.mobile}`)).paid ? 1 : 0;
+  const orders = await sandbox.api<ConsoleOrder[]>('GET', '/console/api/orders');
+  return orders.filter((o) => o.user.mobile === road.mobile).length;
+}
+
+/** One payment, used once, one fee recorded, one checkout over the given tabs. */
+async function expectOnceEach(pages: readonly Page[], sandbox: SandboxFixture, road: Road, before: number, label: string): Promise<void> {
+  const taken = await paymentsSince(sandbox, before);
+  let checkouts = 0;
+  for (const p of pages) checkouts += await windowsOpened(p);
+  const recorded = await feesRecorded(sandbox, road);
+  measure(label, { checkouts, recorded, taken: taken.length, lost: taken.filter((p) => p.unused).length });
+  expect(taken.map((p) => [p.purpose, p.mobile, p.uses, p.unused])).toEqual([[road.purpose, road.mobile, 1, false]]);
+  expect(recorded, 'fees recorded').toBe(1);
+  expect(checkouts, 'checkout windows opened').toBe(1);
+}
+
+test.describe('money beyond the first matrix', () => {
+  test.beforeEach(async ({ app, sandbox }) => {
+    await sandbox.api('DELETE', '/console/api/faults');
+    await app.page.addInitScript(COUNT_WINDOWS);
+  });
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.api('DELETE', '/console/api/faults');
+  });
+
+  for (const purpose of PURPOSES) {
+    test(`${purpose}: a second tab of the user opens no checkout while the first tab's payment is unrecorded`, async ({ app, sandbox }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      const road = await roadTo(purpose, app, sandbox);
+      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+      // Kept on for several tries: every recording hangs until the server mends.
+      await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: 'hang' });
+      await payThroughCheckout(page, road);
+      await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+
+      const second = await page.context().newPage();
+      await second.addInitScript(COUNT_WINDOWS);
+      await second.goto(page.url());
+      await expect(activeScreen(second, screen.dashboard)).toBeVisible();
+      const secondRoad: Road =
+        purpose === 'membership'
+          ? { ...road, screen: await reachMembership(second) }
+          : { ...road, screen: await openCommunityDocuments(second) };
+      // The taken fee shows as received there too (covering the screen), and the button resends it
+      // rather than pay again.
+      await expect(second.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+      await secondRoad.screen.getByRole('button', { name: road.button }).dispatchEvent('click');
+      await expect(second.getByTestId('checkout-window')).toHaveCount(0);
+
+      await sandbox.api('DELETE', '/console/api/faults');
+      await expect.poll(() => feesRecorded(sandbox, road), { timeout: 70_000 }).toBe(1);
+      await expectOnceEach([page, second], sandbox, road, before, `${purpose}, two tabs`);
+      await second.close();
+    });
+
+    test(`${purpose}: a refusal answering a resend of a try carried out unheard is checked with the server, not believed`, async ({ app, sandbox }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      const road = await roadTo(purpose, app, sandbox);
+      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+      // The first tries are carried out and their answers lost; the next answers "already used".
+      await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: 'dropafter', count: 3 });
+      await payThroughCheckout(page, road);
+      await expect(recordedAlert(page, purpose)).toBeVisible({ timeout: 90_000 });
+      await expect(alertWith(page, 'Your payment was taken.')).toHaveCount(0);
+      await expectOnceEach([page], sandbox, road, before, `${purpose}, refusal after an unheard try`);
+    });
+
+    test(`${purpose}: a store that cannot keep the ledger opens no checkout`, async ({ app, sandbox }) => {
+      const { page } = app;
+      // The browser's quota is full for the ledger: every write of it throws.
+      await page.addInitScript(`(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key, value) {
+          if (key === '${LEDGER_KEY}') throw new DOMException('full', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      })();`);
+      const road = await roadTo(purpose, app, sandbox);
+      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+      await road.screen.getByRole('button', { name: road.button }).click();
+      await expect(alertWith(page, 'Payment not started')).toBeVisible();
+      await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+      const taken = await paymentsSince(sandbox, before);
+      measure(`${purpose}, store refuses the ledger`, { checkouts: await windowsOpened(page), recorded: 0, taken: taken.length, lost: 0 });
+      expect(taken).toEqual([]);
+      expect(await windowsOpened(page)).toBe(0);
+    });
+
+    test(`${purpose}: a damaged ledger is kept aside and no checkout opens before the user is told`, async ({ app, sandbox }) => {
+      test.setTimeout(120_000);
+      const { page } = app;
+      const road = await roadTo(purpose, app, sandbox);
+      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+      await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: 'hang' });
+      await payThroughCheckout(page, road);
+      await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+      const [payment] = await paymentsSince(sandbox, before);
+      // Damaged on the device: cut in the middle.
+      const damaged = await page.evaluate((key) => {
+        const text = localStorage.getItem(key) ?? '';
+        // Cut in the middle of the entry, after its payment id.
+        const cut = text.slice(0, text.indexOf('"paidAt"'));
+        localStorage.setItem(key, cut);
+        return cut;
+      }, LEDGER_KEY);
+      await page.reload();
+      await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+      const again: Road =
+        purpose === 'membership' ? { ...road, screen: await reachMembership(page) } : { ...road, screen: await openCommunityDocuments(page) };
+      if (purpose === 'application') await attachCommunityDocument(page, again.screen);
+      await again.screen.getByRole('button', { name: road.button }).click();
+      const told = alertWith(page, 'Payment records could not be read');
+      await expect(told).toBeVisible();
+      await expect(told).toContainText('support@tramiva.in');
+      await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+      const aside = await page.evaluate((key) => localStorage.getItem(key), ASIDE_KEY);
+      expect(JSON.parse(aside ?? '{}').texts.map((t: { text: string }) => t.text)).toEqual([damaged]);
+      expect(damaged).toContain(payment.id);
+      await expect(told).toContainText(payment.id);
+      const taken = await paymentsSince(sandbox, before);
+      measure(`${purpose}, damaged ledger`, { checkouts: await windowsOpened(page), recorded: await feesRecorded(sandbox, road), taken: taken.length, lost: 0 });
+      expect(taken).toHaveLength(1);
+      expect(await windowsOpened(page)).toBe(1);
+    });
+
+  }
+
+  test('membership: after a sign-out the next user sees nothing of the first; the first user’s recording resumes at their sign-in', async ({ app, sandbox }) => {
+    test.setTimeout(150_000);
+    const { page } = app;
+    const road = await roadTo('membership', app, sandbox);
+    const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+    await sandbox.api('POST', '/console/api/faults', { action: 'OneTimePayment', mode: 'hang' });
+    await payThroughCheckout(page, road);
+    await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+    // Back at the dashboard (the app starts again and resumes the loop), then Logout.
+    await app.open();
+    await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+    await chooseInMenu(page, 'Logout');
+    await expect(activeScreen(page, screen.signin)).toBeVisible();
+    const other = app.uniqueMobile();
+    await app.signIn(other);
+    await sandbox.api('DELETE', '/console/api/faults');
+    // Longer than the longest wait between tries: A's loop would have gone through by now.
+    await page.waitForTimeout(20_000);
+    await expect(recordedAlert(page, 'membership')).toHaveCount(0);
+    await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+    expect(await feesRecorded(sandbox, road)).toBe(0);
+    const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+    await expect(orders.getByTestId('unrecorded-payment')).toHaveCount(0);
+
+    await chooseInMenu(page, 'Logout');
+    await app.signIn(road.mobile);
+    await expect(recordedAlert(page, 'membership')).toBeVisible({ timeout: 30_000 });
+    await expectOnceEach([page], sandbox, road, before, 'membership, sign-out while unrecorded');
+  });
+});
+
+test.describe('a reload before the app heard of the payment', () => {
+  // The gateway's answer is held back by the test: no service worker may answer for the page.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ app, sandbox }) => {
+    await sandbox.api('DELETE', '/console/api/faults');
+    await app.page.addInitScript(COUNT_WINDOWS);
+  });
+
+  for (const purpose of PURPOSES) {
+      test(`${purpose}: a reload after the gateway took the money, before the app heard of it, shows the payment result unknown`, async ({ app, sandbox }) => {
+        const { page } = app;
+        const road = await roadTo(purpose, app, sandbox);
+        const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+        // The gateway takes the payment; its answer never reaches the page.
+        let taken!: () => void;
+        const tookIt = new Promise<void>((resolve) => (taken = resolve));
+        const GATEWAY = /\/checkout\/api\/payments$/;
+        let fetched = false;
+        await page.route(GATEWAY, async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          // Once: the payment is made, its answer held back (a repeat of the request is held too).
+          if (fetched) return;
+          fetched = true;
+          await route.fetch();
+          taken();
+        });
+        await road.screen.getByRole('button', { name: road.button }).click();
+        await page.getByTestId('checkout-pay').click();
+        await tookIt;
+        await page.reload();
+        await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+        const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+        const card = orders.getByTestId('unrecorded-payment');
+        await expect(card).toHaveCount(1);
+        await expect(card).toContainText('Payment result unknown');
+        await expect(card).toContainText(/Started on: /);
+        await expect(card).toContainText(purpose === 'membership' ? 'Amount: ₹ ' : 'Amount: ₹ 120');
+        await expect(orders.locator('.contacts')).toContainText('support@tramiva.in');
+        const payments = await paymentsSince(sandbox, before);
+        measure(`${purpose}, reload before the app heard`, { checkouts: await windowsOpened(page), recorded: 0, taken: payments.length, lost: 0 });
+        expect(payments).toHaveLength(1);
+        // Put away once read.
+        await card.getByRole('button', { name: 'Dismiss' }).click();
+        await expect(card).toHaveCount(0);
+      });
+  }
+});
