@@ -249,13 +249,18 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage', 'setRoot NotificationPage']);
   });
 
-  it('Logout removes "userLogin", then "USERID", then sets the root to sign-in; the selection stays', () => {
+  it('Logout removes "userLogin", then "USERID" and the number, then sets the root to sign-in; the selection stays', () => {
     const { app, fakes, log } = start({
-      before: (f) => f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', MAINSERVICEID: '3' }),
+      before: (f) => f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', MOBILENUMBER: '9876543210', MAINSERVICEID: '3' }),
     });
     log.clear();
     app.Logout();
-    expect(log.entries).toEqual(['session.remove userLogin', 'session.remove USERID', 'navigator.setRoot SigninPage']);
+    expect(log.entries).toEqual([
+      'session.remove userLogin',
+      'session.remove USERID',
+      'session.remove MOBILENUMBER',
+      'navigator.setRoot SigninPage',
+    ]);
     expect(fakes.sessionStore.snapshot()).toEqual({ MAINSERVICEID: '3' });
     expect(app.Logedin()).toBe('Loggedme');
   });

@@ -68,6 +68,13 @@ export class MyApp {
   protected readonly menuTitle = computed(() => Text.menuTitle);
   protected readonly contactHeading = computed(() => Text.contactHeading);
   protected readonly logoutText = computed(() => Text.logout);
+  protected readonly signedInLabel = computed(() => Text.signedInAs);
+  protected readonly currentScreen = computed(() => this.navigator.activeScreenName());
+  /** Read again at every change of screen: sign-in writes the number just before the dashboard comes. */
+  protected readonly signedInNumber = computed(() => {
+    this.currentScreen();
+    return this.session.get(SessionKey.MOBILENUMBER) || undefined;
+  });
   protected readonly contact = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
   /** Opening the menu by a swipe is off while sign-in shows (and before any screen does). */
   protected readonly menuSwipe = computed(() => {
@@ -117,6 +124,7 @@ export class MyApp {
     this.pushService.stop().catch(logFailure('Push not stopped'));
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
     this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
+    this.session.remove(SessionKey.MOBILENUMBER).catch(logFailure(`Could not remove ${SessionKey.MOBILENUMBER}`));
     void this.navigator.setRoot(ScreenName.SigninPage);
   }
 

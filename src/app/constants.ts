@@ -9,6 +9,8 @@ export const SessionKey = {
   MAINSERVICETAMILNAME: 'MAINSERVICETAMILNAME',
   SUBSERVICEID: 'SUBSERVICEID',
   SUBSERVICEPRICE: 'SUBSERVICEPRICE',
+  /** The number signed in with, shown atop the side menu; removed at Logout. */
+  MOBILENUMBER: 'MOBILENUMBER',
 } as const;
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];
 

@@ -43,9 +43,20 @@ interface MenuElement extends HTMLElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        @if (signedIn(); as number) {
+          <p class="tramiva-signed-in" data-testid="signed-in">
+            <span>{{ signedInLabel() }}</span>&ngsp;<bdi class="tramiva-number" dir="ltr">{{ number }}</bdi>
+          </p>
+        }
         <ion-list lines="none" class="tramiva-menu-entries">
           @for (page of entries(); track page.component) {
-            <ion-item button [detail]="false" (click)="chosen.emit(page)">
+            <ion-item
+              button
+              [detail]="false"
+              [class.tramiva-current]="page.component === current()"
+              [attr.aria-current]="page.component === current() ? 'page' : null"
+              (click)="chosen.emit(page)"
+            >
               <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
               <ion-label>{{ page.title }}</ion-label>
             </ion-item>
@@ -60,7 +71,7 @@ interface MenuElement extends HTMLElement {
       </ion-content>
       <ion-footer>
         <ion-toolbar>
-          <ion-button class="tramiva-logout" expand="block" (click)="logout.emit()">{{ logoutText() }}</ion-button>
+          <ion-button class="tramiva-logout" expand="block" (click)="logout.emit()"><span class="tramiva-label">{{ logoutText() }}</span></ion-button>
           <tramiva-language-switch class="tramiva-menu-language" />
         </ion-toolbar>
       </ion-footer>
@@ -77,6 +88,11 @@ export class SideMenu implements AfterViewInit {
   readonly contactHeading = input.required<string>();
   readonly contact = input.required<readonly string[]>();
   readonly logoutText = input.required<string>();
+  /** The number signed in with, shown above the entries; nothing while none is kept. */
+  readonly signedIn = input<string | undefined>(undefined);
+  readonly signedInLabel = input<string>('');
+  /** The screen shown under the menu: its entry is marked. */
+  readonly current = input<string | undefined>(undefined);
   /** Whether a swipe from the edge opens the menu. */
   readonly swipeGesture = input.required<boolean>();
   readonly chosen = output<MenuEntry>();

@@ -190,7 +190,7 @@ describe('main-service rows', () => {
     const [row] = serviceButtons(el);
     expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
     expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
-    const lines = [...row.querySelectorAll('.names > span')].map((s) => [s.getAttribute('lang'), s.textContent]);
+    const lines = [...row.querySelectorAll('.names > span:not(.badge)')].map((s) => [s.getAttribute('lang'), s.textContent]);
     expect(lines).toEqual([
       ['ta', 'ஆதார் அட்டை'],
       ['en', 'Aadhaar Card'],

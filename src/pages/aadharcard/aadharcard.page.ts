@@ -10,6 +10,7 @@ import { bannerImages } from '../../components/carousel/banner-images';
 import { Alerts } from '../../platform/alerts';
 import { Answers } from '../../app/answers';
 import { TramivaHeader } from '../../components/header/header.component';
+import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { DocumentFiles } from '../../services/document-files';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { logFailure } from '../../app/log-failure';
@@ -48,7 +49,7 @@ interface ServiceRowView {
   selector: 'page-aadharcard',
   templateUrl: './aadharcard.page.html',
   styleUrl: './aadharcard.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharcardPage implements OnInit {
@@ -62,7 +63,7 @@ export class AadharcardPage implements OnInit {
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
   /** One toast at most for the load requests that go unanswered. */
-  private readonly loads = loadFeedback();
+  protected readonly loads = loadFeedback();
 
   readonly User_Id = signal<string | undefined>(undefined);
   readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);

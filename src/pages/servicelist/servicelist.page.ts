@@ -8,6 +8,7 @@ import { logFailure } from '../../app/log-failure';
 import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
 import { bannerImages } from '../../components/carousel/banner-images';
 import { TramivaHeader } from '../../components/header/header.component';
+import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
@@ -31,7 +32,7 @@ interface SubServiceRowView {
   selector: 'page-servicelist',
   templateUrl: './servicelist.page.html',
   styleUrl: './servicelist.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServicelistPage implements OnInit {
@@ -42,7 +43,7 @@ export class ServicelistPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly answers = inject(Answers);
   /** One toast at most for the load requests that go unanswered. */
-  private readonly loads = loadFeedback();
+  protected readonly loads = loadFeedback();
 
   readonly Main_Service_Tamilname = signal<string | undefined>(undefined);
   readonly Main_Service_Englishname = signal<string | undefined>(undefined);

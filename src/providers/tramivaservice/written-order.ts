@@ -14,3 +14,23 @@ const REORDERING = /[\u202A-\u202E\u2066-\u2069\u200F\u061C]/g;
 export function inWrittenOrder(text: string): string {
   return text.replace(REORDERING, '');
 }
+
+/** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their forms). */
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+/** A number (digits with . , : / - inside) or several in a row, blank-separated. */
+const NUMBERS = /\d+(?:[.,:/-]\d+)*(?:[ \u00A0]+\d+(?:[.,:/-]\d+)*)*/g;
+const ADDRESS = /^[a-z][a-z0-9+.-]*:|^\//i;
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * The text as it reads on a left-to-right screen: without reordering controls, and, when it holds
+ * right-to-left letters, with each run of numbers kept left to right. Between such letters the
+ * numbers of "Fee א 100 200 ב due" would otherwise be drawn "200 100".
+ */
+export function laidOutAsWritten(text: string): string {
+  const plain = inWrittenOrder(text);
+  // An address is used, not read: it keeps every character it came with.
+  if (!RIGHT_TO_LEFT_LETTER.test(plain) || ADDRESS.test(plain)) return plain;
+  return plain.replace(NUMBERS, (run) => `${LEFT_TO_RIGHT_ISOLATE}${run}${POP_DIRECTIONAL_ISOLATE}`);
+}
