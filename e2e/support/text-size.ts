@@ -7,6 +7,11 @@ export async function withTextSize(page: Page, percent: number): Promise<void> {
   if (percent === 100) return;
   // Through the CSSOM, which the content security policy leaves alone.
   await page.addInitScript((size) => {
-    document.documentElement.style.fontSize = `${size}%`;
+    const set = (): void => {
+      if (document.documentElement) document.documentElement.style.fontSize = `${size}%`;
+    };
+    // A document that has no root element yet gets it with its first content.
+    if (document.documentElement) set();
+    else document.addEventListener('readystatechange', set, { once: true });
   }, percent);
 }
