@@ -108,11 +108,12 @@ test.describe('comfort', () => {
       const before = await stack(page).count();
       await activeScreen(page, host).getByRole('button', { name: row }).dblclick();
       await expect(activeScreen(page, next)).toBeVisible();
+      // Long enough for a second screen to have come, had the second tap pushed one.
       await page.waitForTimeout(800);
       expect(await stack(page).count()).toBe(before + 1);
       await activeScreen(page, next).getByRole('button', { name: en.back }).click();
       await expect(activeScreen(page, host)).toBeVisible();
-      expect(await stack(page).count()).toBe(before);
+      await expect(stack(page)).toHaveCount(before);
     });
   }
 });
