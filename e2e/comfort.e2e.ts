@@ -94,6 +94,29 @@ test.describe('comfort', () => {
     await expect(list.getByTestId('load-retry')).toHaveCount(0);
   });
 
+  test('Tamil text is drawn in the Noto Sans Tamil the app carries, without letter-spacing, also in buttons', async ({ app, page }) => {
+    const fonts: string[] = [];
+    page.on('response', (response) => {
+      if (/noto-sans-tamil.*\.woff2$/.test(new URL(response.url()).pathname)) fonts.push(new URL(response.url()).pathname);
+    });
+    await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
+    await app.signIn(app.uniqueMobile());
+    const dash = activeScreen(page, screen.dashboard);
+    await expect(dash.locator('button.service .tamil').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('600 16px "Noto Sans Tamil"', 'ஆதார்'))).toBe(true);
+    // The regular and the bold face of the Tamil subset, from the app's own files.
+    await expect.poll(() => fonts.length).toBeGreaterThanOrEqual(2);
+    expect(fonts.every((f) => f.startsWith('/media/'))).toBe(true);
+    const doc = await openSubService(page, 'Aadhaar Card', 'Aadhaar Address Update');
+    const upload = doc.locator('ion-button.upload').first();
+    const drawn = await upload.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { family: style.fontFamily.split(',')[0].replace(/["']/g, '').trim(), spacing: style.letterSpacing };
+    });
+    expect(drawn.family).toBe('Noto Sans Tamil');
+    expect(['0px', 'normal']).toContain(drawn.spacing);
+  });
+
   for (const [name, host, row, next] of [
     ['a dashboard row', screen.dashboard, 'Aadhaar Card', screen.servicelist],
     ['a sub-service row', screen.servicelist, 'Aadhaar Address Update', screen.document],

@@ -53,7 +53,6 @@ interface MenuElement extends HTMLElement {
             <ion-item
               button
               [detail]="false"
-              [class.tramiva-current]="page.component === current()"
               [attr.aria-current]="page.component === current() ? 'page' : null"
               (click)="chosen.emit(page)"
             >
@@ -65,13 +64,13 @@ interface MenuElement extends HTMLElement {
         <section class="tramiva-contact" aria-labelledby="tramiva-contact-heading">
           <h2 id="tramiva-contact-heading">{{ contactHeading() }}</h2>
           @for (line of contact(); track $index) {
-            <p>{{ line }}</p>
+            <p dir="ltr">{{ line }}</p>
           }
         </section>
       </ion-content>
       <ion-footer>
         <ion-toolbar>
-          <ion-button class="tramiva-logout" expand="block" (click)="logout.emit()"><span class="tramiva-label">{{ logoutText() }}</span></ion-button>
+          <ion-button class="tramiva-logout" expand="block" (click)="logout.emit()">{{ logoutText() }}</ion-button>
           <tramiva-language-switch class="tramiva-menu-language" />
         </ion-toolbar>
       </ion-footer>

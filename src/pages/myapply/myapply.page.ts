@@ -30,11 +30,11 @@ export const ACKNOWLEDGEMENT_FILE = 'Tramiva.pdf';
 export const ACKNOWLEDGEMENT_MIME_TYPE = 'application/pdf';
 const DOWNLOAD_OVERLAY_MS = 2000;
 
-/** The order states the office uses, each with its colour; compared exactly, as the server writes them. */
-export const ORDER_STATES = ['Pending', 'Processing', COMPLETED, 'Rejected'] as const;
-export type OrderState = (typeof ORDER_STATES)[number];
-
-/** A known state in the user's language with its colour's name; any other text as it came, uncoloured. */
+/**
+ * The order states the office uses (Pending, Processing, Completed, Rejected), compared exactly as
+ * the server writes them: a known state in the user's language with its colour's name; any other
+ * text as it came, uncoloured.
+ */
 export function orderStateView(status: string): { readonly label: string; readonly tone: string } {
   switch (status) {
     case 'Pending':
