@@ -74,6 +74,8 @@ for (const { colorScheme, language, textSize, width } of RUNS) {
         if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
         await withTextSize(page, textSize);
         await state.reach({ t, app, page, sandbox });
+        // The text size asked for is the one drawn.
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * textSize) / 100}px`);
         // The scheme asked for is the one drawn.
         expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
         await checkState(page, language);

@@ -5,13 +5,20 @@ import type { Page } from '@playwright/test';
 /** Starts every page of `page` with the root text at `percent` of the usual 16 px (100: as it is). */
 export async function withTextSize(page: Page, percent: number): Promise<void> {
   if (percent === 100) return;
-  // Through the CSSOM, which the content security policy leaves alone.
-  await page.addInitScript((size) => {
-    const set = (): void => {
-      if (document.documentElement) document.documentElement.style.fontSize = `${size}%`;
-    };
-    // A document that has no root element yet gets it with its first content.
-    if (document.documentElement) set();
-    else document.addEventListener('readystatechange', set, { once: true });
-  }, percent);
+  const size = `${Number(percent)}%`;
+  // As text, so that no bundler's helper ends up inside it. Through the CSSOM, which the content
+  // security policy leaves alone. The script runs before the page's own root element is parsed:
+  // the size goes on that one as soon as it is there, before the app's code runs.
+  await page.addInitScript({
+    content: `(() => {
+      const set = () => { if (document.documentElement) document.documentElement.style.fontSize = ${JSON.stringify(size)}; };
+      set();
+      new MutationObserver((changes, observer) => {
+        if (document.documentElement && document.documentElement.style.fontSize === ${JSON.stringify(size)}) return;
+        set();
+        if (document.body) observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('DOMContentLoaded', set, { once: true });
+    })();`,
+  });
 }
