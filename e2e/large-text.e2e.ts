@@ -38,6 +38,8 @@ function layoutFaults(page: Page): Promise<string[]> {
       if ((el.closest('ion-button') && el.localName !== 'ion-button') || el.closest('ion-input')) continue;
       if (!shown(el)) continue;
       const r = el.getBoundingClientRect();
+      // A label kept for screen readers only (clipped to a pixel) is no tap target.
+      if (r.width <= 1 || r.height <= 1) continue;
       if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) faults.push(`small control ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`);
     }
 
