@@ -1,175 +1,12 @@
 // Accessibility of every screen, the open side menu, the alerts and a toast, in the light and in the
-// dark colour scheme: axe finds nothing serious or critical, every button has a name, and Tamil
-// text is marked as Tamil for screen readers.
+// dark colour scheme, at the usual and at twice the text size: axe finds nothing serious or
+// critical, every button has a name, and Tamil text is marked as Tamil for screen readers.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
-import {
-  OVERLAY,
-  SHOWN_ALERT,
-  attachPdf,
-  chooseInMenu,
-  confirmNumber,
-  menu,
-  openMenu,
-  openSubService,
-  pickPhoto,
-  shownAlert,
-  signInAsMember,
-} from './support/road';
-import { en, ta, type Texts } from './support/texts';
-
-interface Reach {
-  /** The fixed texts of the language the states are reached in. */
-  readonly t: Texts;
-  readonly app: AppFixture;
-  readonly page: Page;
-  readonly sandbox: SandboxFixture;
-}
-
-async function member(app: AppFixture, sandbox: SandboxFixture, t: Texts): Promise<string> {
-  const mobile = await signInAsMember(app, sandbox);
-  await expect(activeScreen(app.page, screen.dashboard).getByRole('button', { name: t.other })).toBeVisible();
-  return mobile;
-}
-
-const documentScreen = (page: Page, sub: string): Promise<Locator> => openSubService(page, 'Aadhaar Card', sub);
-
-async function attachPdfTo(page: Page, index: number): Promise<void> {
-  await attachPdf(page, activeScreen(page, screen.document).locator('.document').nth(index), `doc-${index}.pdf`);
-}
-
-interface State {
-  readonly name: string;
-  reach(r: Reach): Promise<void>;
-}
-
-/** Every state that is checked, and how to get there from a fresh browser. */
-const STATES: readonly State[] = [
-  {
-    name: 'sign-in screen',
-    async reach({ t, app }) {
-      await app.open();
-      await expect(activeScreen(app.page, screen.signin).getByRole('button', { name: t.signinSubmit })).toBeVisible();
-    },
-  },
-  {
-    name: 'dashboard of a member',
-    async reach({ t, app, page, sandbox }) {
-      await member(app, sandbox, t);
-      await expect(activeScreen(page, screen.dashboard).locator('swiper-slide img').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'sub-service list',
-    async reach({ t, app, page }) {
-      await app.signIn(app.uniqueMobile());
-      await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-      await expect(activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
-      await expect(page.locator(OVERLAY)).toHaveCount(0);
-    },
-  },
-  {
-    name: 'document screen with a picked file and a photo',
-    async reach({ t, app, page }) {
-      await app.signIn(app.uniqueMobile());
-      const doc = await documentScreen(page, 'Aadhaar Address Update');
-      await attachPdfTo(page, 0);
-      const second = doc.locator('.document').nth(1);
-      await pickPhoto(page, second, 'p.jpg');
-      await expect(second.locator('button.thumbnail img')).toBeVisible();
-      await expect(page.locator(OVERLAY)).toHaveCount(0);
-    },
-  },
-  {
-    name: 'membership screen',
-    async reach({ t, app, page }) {
-      await app.signIn(app.uniqueMobile());
-      const doc = await documentScreen(page, 'Aadhaar Address Update');
-      await attachPdfTo(page, 0);
-      await doc.getByRole('button', { name: t.submit }).click();
-      await expect(activeScreen(page, screen.membership).getByTestId('membership-fee')).toHaveText('₹ 100');
-    },
-  },
-  {
-    name: 'applied services with a completed and a pending order',
-    async reach({ t, app, page, sandbox }) {
-      const mobile = await member(app, sandbox, t);
-      for (let placed = 0; placed < 2; placed += 1) {
-        const doc = await documentScreen(page, 'Aadhaar Mobile Number Linking');
-        await attachPdfTo(page, 0);
-        await doc.getByRole('button', { name: t.submit }).click();
-        await shownAlert(page, t.yourOrder).getByRole('button', { name: t.ok }).click();
-        await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
-        await chooseInMenu(page, 'Dashboard');
-      }
-      const orders = await sandbox.api<Array<{ orderId: string; user: { mobile: string } }>>('GET', '/console/api/orders');
-      const order = orders.find((o) => o.user.mobile === mobile);
-      if (!order) throw new Error('the order did not reach the sandbox');
-      await sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
-      await chooseInMenu(page, 'Applied Services');
-      const myapply = activeScreen(page, screen.myapply);
-      await expect(myapply.getByRole('button', { name: t.download })).toBeVisible();
-      await expect(myapply.locator('.badge.status')).toHaveCount(1);
-    },
-  },
-  {
-    name: 'applied services with no order yet',
-    async reach({ t, app, page }) {
-      await app.signIn(app.uniqueMobile());
-      await chooseInMenu(page, 'Applied Services');
-      await expect(activeScreen(page, screen.myapply).getByTestId('empty-list')).toBeVisible();
-    },
-  },
-  {
-    name: 'a toast with a Retry over the sign-in screen',
-    async reach({ t, app, page }) {
-      await app.open();
-      // The toast's own code comes with the rest after the first screen.
-      await page.waitForLoadState('networkidle');
-      await page.route('**/PHP/Tramiva/Api/Login.php*', (route) => route.abort('connectionrefused'));
-      await activeScreen(page, screen.signin).getByPlaceholder(t.mobileNumber).fill(app.uniqueMobile());
-      await confirmNumber(page);
-      await expect(page.locator('ion-toast').getByRole('button', { name: t.retry })).toBeVisible();
-    },
-  },
-  {
-    name: 'notifications',
-    async reach({ t, app, page }) {
-      await app.signIn(app.uniqueMobile());
-      await chooseInMenu(page, 'Notification');
-      await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'open side menu',
-    async reach({ t, app, page }) {
-      await app.signIn(app.uniqueMobile());
-      await openMenu(page);
-      await expect(menu(page).getByRole('button', { name: t.logout })).toBeVisible();
-    },
-  },
-  {
-    name: 'number confirmation alert',
-    async reach({ t, app, page }) {
-      await app.open();
-      const signin = activeScreen(page, screen.signin);
-      await signin.getByPlaceholder(t.mobileNumber).fill(app.uniqueMobile());
-      await signin.getByRole('button', { name: t.signinSubmit }).click();
-      await expect(shownAlert(page, t.confirmNumber)).toBeVisible();
-    },
-  },
-  {
-    name: 'server-message alert',
-    async reach({ t, app, page }) {
-      await app.open();
-      const signin = activeScreen(page, screen.signin);
-      await signin.getByPlaceholder(t.mobileNumber).fill('0000000000');
-      await confirmNumber(page);
-      await expect(shownAlert(page, 'This number is blocked')).toBeVisible();
-    },
-  },
-];
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { STATES } from './support/reached-states';
+import { withTextSize } from './support/text-size';
+import { en, ta } from './support/texts';
 
 /** Elements whose own text holds Tamil letters without lang="ta" on them or above them, but not inside `except`. */
 function untaggedTamil(page: Page): Promise<string[]> {
@@ -210,24 +47,35 @@ async function checkState(page: Page, language: 'en' | 'ta'): Promise<void> {
   expect(await untaggedTamil(page), 'Tamil text without lang="ta"').toEqual([]);
 }
 
-/** The light and dark schemes in English; in Tamil (chosen before the app starts) in the light one. */
+/**
+ * The light and dark schemes in English; in Tamil (chosen before the app starts) in the light one;
+ * and at twice the reader's text size both languages in both schemes, each at a width of its own.
+ */
 const RUNS = [
-  { colorScheme: 'light', language: 'en' },
-  { colorScheme: 'dark', language: 'en' },
-  { colorScheme: 'light', language: 'ta' },
+  { colorScheme: 'light', language: 'en', textSize: 100, width: 360 },
+  { colorScheme: 'dark', language: 'en', textSize: 100, width: 360 },
+  { colorScheme: 'light', language: 'ta', textSize: 100, width: 360 },
+  { colorScheme: 'light', language: 'en', textSize: 200, width: 320 },
+  { colorScheme: 'dark', language: 'en', textSize: 200, width: 412 },
+  { colorScheme: 'light', language: 'ta', textSize: 200, width: 412 },
+  { colorScheme: 'dark', language: 'ta', textSize: 200, width: 320 },
 ] as const;
 
-for (const { colorScheme, language } of RUNS) {
-  test.describe(`accessibility, ${colorScheme} scheme${language === 'ta' ? ', in Tamil' : ''}`, () => {
+for (const { colorScheme, language, textSize, width } of RUNS) {
+  const big = textSize === 100 ? '' : `, ${textSize} % text at ${width} wide`;
+  test.describe(`accessibility, ${colorScheme} scheme${language === 'ta' ? ', in Tamil' : ''}${big}`, () => {
     test.describe.configure({ mode: 'parallel' });
     // Measured as a user who asked for less motion sees the screens.
-    test.use({ reducedMotion: 'reduce', colorScheme });
+    test.use({ reducedMotion: 'reduce', colorScheme, viewport: { width, height: 740 } });
     const t = language === 'ta' ? ta : en;
 
     for (const state of STATES) {
       test(state.name, async ({ app, page, sandbox }) => {
         if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
+        await withTextSize(page, textSize);
         await state.reach({ t, app, page, sandbox });
+        // The text size asked for is the one drawn.
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * textSize) / 100}px`);
         // The scheme asked for is the one drawn.
         expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(colorScheme === 'dark');
         await checkState(page, language);

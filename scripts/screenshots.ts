@@ -1,5 +1,6 @@
 // Phone-sized screenshots of the built app against a throwaway sandbox, for the README, in the
-// light and in the dark colour scheme, and in Tamil.
+// light and in the dark colour scheme, and in Tamil; and at twice the reader's text size in English
+// and in Tamil, with the document screen too.
 // Usage: npm run build && npx tsx scripts/screenshots.ts
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
+import { withTextSize } from '../e2e/support/text-size';
 import { en, ta } from '../e2e/support/texts';
 import { placeFreeOrder, setOrderStatus } from '../e2e/support/free-order';
 
@@ -16,9 +18,12 @@ const out = join(repo, 'docs', 'screenshots');
 type Scheme = 'light' | 'dark';
 type Language = 'en' | 'ta';
 
-/** The three screens of the road to a sub-service, as `scheme` and `language` show them; files end in `suffix`. */
-async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: string, language: Language = 'en'): Promise<void> {
-  const suffix = (scheme === 'light' ? '' : `-${scheme}`) + (language === 'en' ? '' : `-${language}`);
+/**
+ * The three screens of the road to a sub-service, as `scheme` and `language` show them at
+ * `textSize` per cent of the usual text, and at a larger text the document screen after them.
+ */
+async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: string, language: Language = 'en', textSize = 100): Promise<void> {
+  const suffix = (scheme === 'light' ? '' : `-${scheme}`) + (language === 'en' ? '' : `-${language}`) + (textSize === 100 ? '' : `-${textSize}`);
   const t = language === 'ta' ? ta : en;
   const page = await browser.newPage({
     viewport: { width: 360, height: 740 },
@@ -30,6 +35,8 @@ async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: stri
   try {
     // The language as the user chose it earlier, kept by the app.
     if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
+    // The reader's text size reaches the page as the root font size.
+    if (textSize !== 100) await withTextSize(page, textSize);
     await page.goto(url + '/');
     await page.getByPlaceholder(t.mobileNumber).waitFor();
     await page.waitForTimeout(500);
@@ -45,6 +52,12 @@ async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: stri
     await page.locator('page-servicelist:not(.ion-page-hidden) button.frame').first().waitFor();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(out, `servicelist${suffix}.png`) });
+    if (textSize !== 100) {
+      await page.locator('page-servicelist:not(.ion-page-hidden) button.frame').first().click();
+      await page.locator('page-aadhar-document:not(.ion-page-hidden) .document').first().waitFor();
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: join(out, `documents${suffix}.png`) });
+    }
   } finally {
     await page.close();
   }
@@ -119,6 +132,8 @@ async function main(): Promise<void> {
     await shoot(browser, sandbox.url, 'dark', '9876501235');
     await shoot(browser, sandbox.url, 'light', '9876501236', 'ta');
     await shootBeyond(browser, sandbox.url.replace(/\/+$/, ''), '9876501237');
+    await shoot(browser, sandbox.url, 'light', '9876501237', 'en', 200);
+    await shoot(browser, sandbox.url, 'light', '9876501238', 'ta', 200);
   } finally {
     await browser.close();
     await sandbox.close();

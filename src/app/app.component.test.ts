@@ -252,7 +252,7 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage', 'setRoot NotificationPage']);
   });
 
-  it('Logout removes "userLogin", "USERID", the catalogue selection and the order statuses seen, then sets the root to sign-in; the ledger and language stay', () => {
+  it('Logout removes "userLogin", "USERID", the number, the catalogue selection and the order statuses seen, then sets the root to sign-in; the ledger and language stay', () => {
     const { app, fakes, log } = start({
       before: (f) =>
         f.sessionStore.seed({
@@ -264,6 +264,7 @@ describe('MyApp side menu', () => {
           SUBSERVICEID: '9',
           SUBSERVICEPRICE: '100',
           tramivaOrderHistory: '{"userId":"7","orders":{}}',
+          MOBILENUMBER: '9876543210',
           tramivaLanguage: 'ta',
         }),
     });
@@ -279,6 +280,7 @@ describe('MyApp side menu', () => {
       'session.remove SUBSERVICEID',
       'session.remove SUBSERVICEPRICE',
       'session.remove tramivaOrderHistory',
+      'session.remove MOBILENUMBER',
       'navigator.setRoot SigninPage',
     ]);
     expect(fakes.sessionStore.snapshot()).toEqual({ tramivaLanguage: 'ta' });

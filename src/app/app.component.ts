@@ -72,6 +72,13 @@ export class MyApp {
   protected readonly menuTitle = computed(() => Text.menuTitle);
   protected readonly contactHeading = computed(() => Text.contactHeading);
   protected readonly logoutText = computed(() => Text.logout);
+  protected readonly signedInLabel = computed(() => Text.signedInAs);
+  protected readonly currentScreen = computed(() => this.navigator.activeScreenName());
+  /** Read again at every change of screen: sign-in writes the number just before the dashboard comes. */
+  protected readonly signedInNumber = computed(() => {
+    this.currentScreen();
+    return this.session.get(SessionKey.MOBILENUMBER) || undefined;
+  });
   protected readonly contact = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
   /** Opening the menu by a swipe is off while sign-in shows (and before any screen does). */
   protected readonly menuSwipe = computed(() => {
@@ -130,6 +137,7 @@ export class MyApp {
     // The last catalogue choice is the user's too: the next one on this device starts without it.
     for (const key of SELECTION_KEYS) this.session.remove(key).catch(logFailure(`Could not remove ${key}`));
     this.session.remove(ORDER_HISTORY_KEY).catch(logFailure(`Could not remove ${ORDER_HISTORY_KEY}`));
+    this.session.remove(SessionKey.MOBILENUMBER).catch(logFailure(`Could not remove ${SessionKey.MOBILENUMBER}`));
     void this.navigator.setRoot(ScreenName.SigninPage);
   }
 

@@ -9,7 +9,7 @@ export const SessionKey = {
   MAINSERVICETAMILNAME: 'MAINSERVICETAMILNAME',
   SUBSERVICEID: 'SUBSERVICEID',
   SUBSERVICEPRICE: 'SUBSERVICEPRICE',
-  /** The mobile number the user signed in with, kept for receipts. */
+  /** The number signed in with: shown atop the side menu and on receipts; removed at Logout. */
   MOBILENUMBER: 'MOBILENUMBER',
 } as const;
 export type SessionKey = (typeof SessionKey)[keyof typeof SessionKey];

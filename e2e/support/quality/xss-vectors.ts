@@ -162,4 +162,6 @@ export const BIDI_TEXTS: readonly BidiText[] = [
   { name: 'right-to-left marks', text: 'code \u200F7 \u200F8 \u200F9', reads: 'code 7 8 9' },
   { name: 'Arabic letter marks', text: 'id \u061C3 \u061C2 \u061C1', reads: 'id 3 2 1' },
   { name: 'override as character references', text: 'refund of &#x202E;00.001&#x202C;', reads: 'refund of 00.001', markupOnly: true },
+  // No control at all: right-to-left letters alone would draw the numbers between them "200 100".
+  { name: 'right-to-left letters around numbers', text: 'Fee א 100 200 ב due', reads: '100 200' },
 ];

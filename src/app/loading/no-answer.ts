@@ -1,5 +1,5 @@
 // What the user is told when a request gets no usable answer: a toast, never an alert.
-import { inject } from '@angular/core';
+import { Signal, inject, signal } from '@angular/core';
 import { NoAnswerHandler, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { Text } from '../constants';
 import { Toasts } from '../../platform/toasts';
@@ -22,6 +22,12 @@ export function toastNoAnswer(toasts: Toasts, header: string, retry?: () => void
 export class LoadFeedback {
   private shown = false;
   private retries: Array<() => void> = [];
+  private readonly failing = signal(false);
+  /**
+   * Whether some of the screen's requests went unanswered and have not been sent again: the
+   * screen then keeps a line of its own with a Retry, as the toast goes after a while.
+   */
+  readonly missing: Signal<boolean> = this.failing.asReadonly();
 
   constructor(private readonly toasts: Toasts) {}
 
@@ -41,10 +47,18 @@ export class LoadFeedback {
   again(): void {
     this.shown = false;
     this.retries = [];
+    this.failing.set(false);
+  }
+
+  /** Sends the unanswered requests again (the screen's own Retry); the toast, if still up, goes. */
+  retry(): void {
+    void this.toasts.dismiss();
+    this.retryAll();
   }
 
   private failed(reason: NoAnswerReason, retry: () => void): void {
     this.retries.push(retry);
+    this.failing.set(true);
     if (this.shown) return;
     this.shown = true;
     void this.toasts.show({ header: Text.loadIncomplete, message: noAnswerMessage(reason), retry: () => this.retryAll() });

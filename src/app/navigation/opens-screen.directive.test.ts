@@ -86,4 +86,34 @@ describe('OpensScreen', () => {
     expect(marked('stays')).toEqual([false, null]);
     expect(marked('opens')).toEqual([true, 'true']);
   });
+
+  it('lets one tap open one screen: taps while a screen change is under way are dropped, later ones count', async () => {
+    const { navigator, fixture, row } = await mount();
+    const pushes = (): number => navigator.calls.filter((c) => c.op === 'push').length;
+    row('opens').click();
+    row('opens').click();
+    await fixture.whenStable();
+    row('opens').click();
+    expect(pushes()).toBe(1);
+    // Another row is dropped too while the screen is on its way: its tap would open a screen over it.
+    const other = vi.fn();
+    row('stays').addEventListener('click', other);
+    row('stays').click();
+    expect(other).not.toHaveBeenCalled();
+
+    await navigator.finish();
+    await fixture.whenStable();
+    row('opens').click();
+    expect(pushes()).toBe(2);
+  });
+
+  it('lets a row that opened nothing be tapped again at once', async () => {
+    const { fixture, row } = await mount();
+    const seen = vi.fn();
+    row('stays').addEventListener('click', seen);
+    row('stays').click();
+    await fixture.whenStable();
+    row('stays').click();
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
 });

@@ -68,6 +68,8 @@ export const en = {
   contactHeading: 'Contact us',
   logout: 'Logout',
   language: 'Language',
+  /** Above the menu's entries: whose session this is. */
+  signedInAs: 'Signed in:',
 
   // Sign-in
   signinTitle: 'Sign In',
@@ -75,6 +77,8 @@ export const en = {
   mobileNumber: 'Mobile Number',
   signinSubmit: 'SUBMIT',
   emblemAlt: 'Tramiva emblem',
+  /** Under the number field while the number is not complete. */
+  mobileHint: 'Enter the 10-digit mobile number',
   noUserId: 'Sign-in failed: the server gave no user id. Please try again.',
 
   // Dashboard and sub-services
@@ -106,6 +110,8 @@ export const en = {
   oneTime: 'ONE TIME',
   registration: 'REGISTRATION',
   pay: 'Pay',
+  /** Under the fee: what it is for. */
+  membershipExplained: 'A membership fee, paid only once. The fee of each service is paid with its application.',
 
   // A payment taken and not yet recorded
   paymentReceived: 'Payment received',
@@ -117,6 +123,11 @@ export const en = {
   // Applied services
   orderIdLine: (orderId: string): string => `Order id : ${orderId}`,
   download: 'Download',
+  /** The order states the office uses, in the user's language (the server's word stays the key). */
+  statePending: 'Pending',
+  stateProcessing: 'Processing',
+  stateCompleted: 'Completed',
+  stateRejected: 'Rejected',
   noAppliedServices: 'No applied services yet.',
   listNotLoaded: 'The list could not be loaded. Pull down to try again.',
   unrecordedPayments: 'Payments not yet recorded',

@@ -30,8 +30,8 @@ const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', ta: 
     :host { display: block; }
     .switch { display: flex; align-items: center; justify-content: center; flex-wrap: wrap; gap: 4px; }
     button {
-      min-height: 44px;
-      min-width: 44px;
+      min-height: 48px;
+      min-width: 48px;
       padding: 8px 12px;
       border: 0;
       border-radius: 8px;

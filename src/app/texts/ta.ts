@@ -9,18 +9,19 @@ export const ta: Texts = {
   headerTitle: 'TRAMIVA',
   rupee: '₹',
 
-  alertTitle: 'கவனிக்கவும்!',
+  // It also titles successes, so not a warning.
+  alertTitle: 'தகவல்',
   errorTitle: 'பிழை!',
   ok: 'சரி',
   // Closes the whole app; "வெளியேறவும்" is Logout's.
   exit: 'செயலியை மூடவும்',
   noInternet: 'இணைய இணைப்பு இல்லை',
-  invalidFileFormat: 'இந்த வகை ஃபைலை ஏற்க முடியாது',
+  invalidFileFormat: 'இந்த வகை ஃபைலை ஏற்க முடியாது. PDF, JPG, JPEG, PNG, DOC மட்டும்.',
   documentUploaded: 'ஆவணம் அப்லோடு செய்யப்பட்டது',
   // Shown once the one-time fee is recorded.
   paymentSuccessfully: 'ஒருமுறைப் பதிவுக் கட்டணம் செலுத்தப்பட்டது',
   // A question suits the No / Yes pair under it.
-  confirmNumber: 'உங்கள் மொபைல் எண் சரியா?',
+  confirmNumber: 'இந்த மொபைல் எண் சரியானதா?',
   no: 'இல்லை',
   yes: 'ஆம்',
   newNotification: 'புதிய அறிவிப்பு',
@@ -46,21 +47,22 @@ export const ta: Texts = {
   checkoutUnavailable: 'பணம் செலுத்தும் சேவை இப்போது கிடைக்கவில்லை',
   // Money may have been taken: "not confirmed", not "failed".
   checkoutWithoutPaymentId: 'பணம் செலுத்தியது உறுதி செய்யப்படவில்லை',
-  gatewayError: (description, code) => `${description} (பிழை ${code})`,
+  // The gateway's description comes in English: only its code is shown.
+  gatewayError: (_description, code) => `பணம் செலுத்த முடியவில்லை (பிழைக் குறியீடு: ${code})`,
 
   noConnection: 'சர்வரை அடைய முடியவில்லை. இணைய இணைப்பைச் சரிபார்க்கவும்.',
   serverTrouble: 'சர்வரில் ஏதோ பிழை ஏற்பட்டது. மீண்டும் முயற்சிக்கவும்.',
   signInFailed: 'உள்நுழைய முடியவில்லை',
-  uploadFailed: 'அப்லோடு ஆகவில்லை',
+  uploadFailed: 'அப்லோடு செய்ய முடியவில்லை',
   fileNotSent: 'ஃபைலை அனுப்ப முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
-  orderNotConfirmed: 'விண்ணப்பம் உறுதியாகவில்லை',
-  downloadFailed: 'டவுன்லோடு ஆகவில்லை',
+  orderNotConfirmed: 'விண்ணப்பம் உறுதிசெய்யப்படவில்லை',
+  downloadFailed: 'டவுன்லோடு செய்ய முடியவில்லை',
   acknowledgementNotDownloaded: 'ஒப்புகைச் சீட்டை டவுன்லோடு செய்ய முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   screenNotOpened: 'இந்தப் பக்கத்தைத் திறக்க முடியவில்லை',
-  loadIncomplete: 'எல்லாவற்றையும் ஏற்ற முடியவில்லை',
+  loadIncomplete: 'எல்லாவற்றையும் காட்ட முடியவில்லை',
   noAnswerYet: 'இன்னும் பதில் வரவில்லை',
-  noAnswerYetMessage: 'சர்வர் பதில் அளிக்கவில்லை. சிறிது நேரம் கழித்து முயற்சிக்கவும்.',
-  retry: 'மீண்டும் முயற்சி',
+  noAnswerYetMessage: 'சர்வரிடமிருந்து பதில் வரவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
+  retry: 'மீண்டும் முயல்',
 
   openMenu: 'மெனுவைத் திறக்கவும்',
   back: 'பின் செல்லவும்',
@@ -71,6 +73,7 @@ export const ta: Texts = {
   contactHeading: 'தொடர்புக்கு',
   logout: 'வெளியேறவும்',
   language: 'மொழி',
+  signedInAs: 'உள்நுழைந்த எண்:',
 
   signinTitle: 'உள்நுழைவு',
   signinSubtitle: 'மொபைல் எண் மூலம்',
@@ -78,18 +81,19 @@ export const ta: Texts = {
   // This button leads to the number check only, so "continue" rather than "submit".
   signinSubmit: 'தொடரவும்',
   emblemAlt: 'Tramiva சின்னம்',
+  mobileHint: '10 இலக்க மொபைல் எண்ணை உள்ளிடவும்',
   // The technical part is left out: a citizen cannot act on it.
   noUserId: 'உள்நுழைய முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
 
-  bannerAlt: (n, total) => `${total} பேனர்களில் ${n}-வது`,
+  bannerAlt: (n, total) => `பேனர் ${n} / ${total}`,
   newBadge: 'புதியது',
   other: 'மற்றவை',
   free: 'இலவசம்',
   priceLine: (price) => `₹ ${price}`,
 
-  scanAndUpload: 'ஸ்கேன் அல்லது அப்லோடு',
+  scanAndUpload: 'ஸ்கேன் அல்லது அப்லோடு செய்யவும்',
   attached: 'இணைக்கப்பட்டது',
-  notAttached: 'இணைக்கவில்லை',
+  notAttached: 'இணைக்கப்படவில்லை',
   upload: 'அப்லோடு',
   scan: 'ஸ்கேன்',
   uploadDocLabel: (name) => `${name} அப்லோடு செய்யவும்`,
@@ -98,25 +102,31 @@ export const ta: Texts = {
   photoOfLabel: (name) => `${name} புகைப்படம்`,
   // Places the order: the form word citizens know.
   submit: 'சமர்ப்பிக்கவும்',
-  attachedCount: (attached, listed) => `${listed}-இல் ${attached} இணைக்கப்பட்டது`,
+  attachedCount: (attached, listed) => `இணைக்கப்பட்டவை: ${attached} / ${listed}`,
   sendAgain: 'சேரவில்லை: மீண்டும் இணைக்கவும்',
   draftsCleared: 'ஆவணங்கள் நீக்கப்பட்டன',
   draftExpired: (days) => `${days} நாட்களுக்கு முன் இணைத்த ஆவணங்கள் நீக்கப்பட்டன. மீண்டும் இணைக்கவும்.`,
 
   oneTime: 'ஒருமுறை மட்டும்',
-  registration: 'பதிவு செய்யுங்கள்',
+  registration: 'பதிவுக் கட்டணம்',
   pay: 'பணம் செலுத்தவும்',
+  membershipExplained: 'இது ஒருமுறை மட்டும் செலுத்தும் பதிவுக் கட்டணம். ஒவ்வொரு சேவையின் கட்டணமும் அதன் விண்ணப்பத்துடன் தனியே செலுத்தப்படும்.',
 
-  paymentReceived: 'பணம் கிடைத்தது',
-  paymentBeingRecorded: 'உங்கள் பணம் கிடைத்துவிட்டது; அது பதிவு செய்யப்படுகிறது. உங்களிடம் மீண்டும் கட்டணம் வசூலிக்கப்படாது.',
+  paymentReceived: 'பணம் பெறப்பட்டது',
+  paymentBeingRecorded: 'உங்கள் பணம் பெறப்பட்டது; அது பதிவு செய்யப்படுகிறது. உங்களிடம் மீண்டும் கட்டணம் வசூலிக்கப்படாது.',
   recordingPayment: 'உங்கள் பணம் பதிவு செய்யப்படுகிறது ...',
   retryingShortly: 'இன்னும் பதில் வரவில்லை. சிறிது நேரத்தில் மீண்டும் முயற்சிக்கிறோம்.',
   paymentReferenceLine: (paymentId) => `பரிவர்த்தனை எண்: ${paymentId}`,
 
-  orderIdLine: (orderId) => `விண்ணப்ப எண் : ${orderId}`,
-  download: 'டவுன்லோடு',
-  noAppliedServices: 'இன்னும் எந்தச் சேவைக்கும் விண்ணப்பிக்கவில்லை.',
-  listNotLoaded: 'பட்டியலை ஏற்ற முடியவில்லை. மீண்டும் முயற்சிக்கக் கீழே இழுக்கவும்.',
+  orderIdLine: (orderId) => `விண்ணப்ப எண்: ${orderId}`,
+  // Says what one gets; the button's icon says that it is a download.
+  download: 'ஒப்புகைச் சீட்டு',
+  statePending: 'நிலுவையில் உள்ளது',
+  stateProcessing: 'பரிசீலனையில் உள்ளது',
+  stateCompleted: 'நிறைவடைந்தது',
+  stateRejected: 'நிராகரிக்கப்பட்டது',
+  noAppliedServices: 'நீங்கள் இன்னும் எந்தச் சேவைக்கும் விண்ணப்பிக்கவில்லை.',
+  listNotLoaded: 'பட்டியலைக் காட்ட முடியவில்லை. மீண்டும் முயற்சிக்கத் திரையைக் கீழே இழுக்கவும்.',
   unrecordedPayments: 'இன்னும் பதிவாகாத கட்டணங்கள்',
   membershipPayment: 'ஒருமுறைப் பதிவுக் கட்டணம்',
   applicationPayment: 'விண்ணப்பக் கட்டணம்',

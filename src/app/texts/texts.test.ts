@@ -29,13 +29,18 @@ const SAMPLE_ARGS: Partial<Record<Key, unknown[]>> = {
   serviceNumbersLine: ['«service»', '«subservice»'],
 };
 
+/** Parts the Tamil leaves out on purpose: the gateway's description arrives in English. */
+const LEFT_OUT_IN_TAMIL: Partial<Record<Key, string[]>> = { gatewayError: ['«description»'] };
+
 /** The Tamil text of `key` and the parts it must show as given. */
 function sample(key: Key): { text: string; slots: string[] } {
   const tamil = ta[key] as unknown;
   if (typeof tamil === 'string') return { text: tamil, slots: [] };
   const args = SAMPLE_ARGS[key] ?? ['«name»'];
   expect((en[key] as (...a: unknown[]) => string).length).toBe(args.length);
-  return { text: (tamil as (...a: unknown[]) => string)(...args), slots: args.filter((a) => !(a instanceof Date)).map(String) };
+  const leftOut = LEFT_OUT_IN_TAMIL[key] ?? [];
+  const slots = args.filter((a) => !(a instanceof Date)).map(String).filter((a) => !leftOut.includes(a));
+  return { text: (tamil as (...a: unknown[]) => string)(...args), slots };
 }
 
 const TAMIL_LETTERS = /[\u0B80-\u0BFF]/;
@@ -71,6 +76,7 @@ describe('the tables of fixed texts', () => {
     if (SAME_IN_BOTH.has(key)) return;
     expect(text).toMatch(TAMIL_LETTERS);
     for (const slot of slots) expect(text).toContain(slot);
+    for (const part of LEFT_OUT_IN_TAMIL[key] ?? []) expect(text).not.toContain(part);
   });
 
   it('shows the Tamil date in Tamil and the English one as before', () => {

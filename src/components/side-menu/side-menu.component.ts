@@ -43,9 +43,19 @@ interface MenuElement extends HTMLElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
+        @if (signedIn(); as number) {
+          <p class="tramiva-signed-in" data-testid="signed-in">
+            <span>{{ signedInLabel() }}</span>&ngsp;<bdi class="tramiva-number" dir="ltr">{{ number }}</bdi>
+          </p>
+        }
         <ion-list lines="none" class="tramiva-menu-entries">
           @for (page of entries(); track page.component) {
-            <ion-item button [detail]="false" (click)="chosen.emit(page)">
+            <ion-item
+              button
+              [detail]="false"
+              [attr.aria-current]="page.component === current() ? 'page' : null"
+              (click)="chosen.emit(page)"
+            >
               <ion-icon slot="start" [name]="page.icon" aria-hidden="true" />
               <ion-label>{{ page.title }}</ion-label>
             </ion-item>
@@ -54,7 +64,7 @@ interface MenuElement extends HTMLElement {
         <section class="tramiva-contact" aria-labelledby="tramiva-contact-heading">
           <h2 id="tramiva-contact-heading">{{ contactHeading() }}</h2>
           @for (line of contact(); track $index) {
-            <p>{{ line }}</p>
+            <p dir="ltr">{{ line }}</p>
           }
         </section>
       </ion-content>
@@ -77,6 +87,11 @@ export class SideMenu implements AfterViewInit {
   readonly contactHeading = input.required<string>();
   readonly contact = input.required<readonly string[]>();
   readonly logoutText = input.required<string>();
+  /** The number signed in with, shown above the entries; nothing while none is kept. */
+  readonly signedIn = input<string | undefined>(undefined);
+  readonly signedInLabel = input<string>('');
+  /** The screen shown under the menu: its entry is marked. */
+  readonly current = input<string | undefined>(undefined);
   /** Whether a swipe from the edge opens the menu. */
   readonly swipeGesture = input.required<boolean>();
   readonly chosen = output<MenuEntry>();

@@ -184,6 +184,42 @@ describe('AadharcardPage loading', () => {
   });
 });
 
+describe('AadharcardPage retry line', () => {
+  const line = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="load-retry"]');
+
+  it('stays in the page while a load went unanswered, beside the toast, and its Retry sends those requests again', async () => {
+    const { api, ui, el, render } = await setup('42');
+    api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' }));
+    api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    await render();
+    expect(line(el)).toBeNull();
+    api.call('DisplayMainService').fail('http-error');
+    await render();
+    expect(ui.toasts.headers()).toEqual(['Not everything could be loaded']);
+    expect(line(el)?.textContent).toContain('Not everything could be loaded');
+
+    line(el)!.querySelector('button')!.click();
+    await render();
+    expect(api.pending().map((c) => c.operation)).toEqual(['DisplayMainService']);
+    // Failing again brings the line back; an answer takes it away for good.
+    api.call('DisplayMainService', 1).fail('no-connection');
+    await render();
+    expect(line(el)).not.toBeNull();
+    line(el)!.querySelector('button')!.click();
+    api.call('DisplayMainService', 2).answer(apiSuccess(AADHAAR));
+    await render();
+    expect(line(el)).toBeNull();
+    expect(serviceButtons(el)).toHaveLength(1);
+  });
+
+  it('is not shown for a list that was answered with no rows', async () => {
+    const { api, el, render } = await setup('42');
+    api.call('DisplayMainService').reply({ status: 'success', data: [] });
+    await render();
+    expect(line(el)).toBeNull();
+  });
+});
+
 describe('main-service rows', () => {
   it('show the picture with the English name as its text, then the Tamil and the English line', async () => {
     const { api, el, render } = await setup();
@@ -192,7 +228,7 @@ describe('main-service rows', () => {
     const [row] = serviceButtons(el);
     expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
     expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
-    const lines = [...row.querySelectorAll('.names > span')].map((s) => [s.getAttribute('lang'), s.textContent]);
+    const lines = [...row.querySelectorAll('.names > span:not(.badge)')].map((s) => [s.getAttribute('lang'), s.textContent]);
     expect(lines).toEqual([
       ['ta', 'ஆதார் அட்டை'],
       ['en', 'Aadhaar Card'],

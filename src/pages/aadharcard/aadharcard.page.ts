@@ -12,6 +12,7 @@ import { Answers } from '../../app/answers';
 import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
 import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
+import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { DocumentFiles } from '../../services/document-files';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { logFailure } from '../../app/log-failure';
@@ -50,7 +51,7 @@ interface ServiceRowView {
   selector: 'page-aadharcard',
   templateUrl: './aadharcard.page.html',
   styleUrl: './aadharcard.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharcardPage implements OnInit {
@@ -64,7 +65,7 @@ export class AadharcardPage implements OnInit {
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
   /** One toast at most for the load requests that go unanswered. */
-  private readonly loads = loadFeedback();
+  protected readonly loads = loadFeedback();
 
   readonly User_Id = signal<string | undefined>(undefined);
   readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);

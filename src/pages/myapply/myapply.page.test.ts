@@ -4,6 +4,8 @@ import { settle } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { MyapplyPage } from './myapply.page';
+import { ta } from '../../app/texts/ta';
+import { currentLanguage } from '../../app/texts/texts';
 
 const ACK = 'https://tramiva.in/uploads/ack-17.pdf';
 
@@ -94,7 +96,7 @@ describe('MyapplyPage orders', () => {
     await showRows(order({ Document_Status: status }));
     const card = cards()[0];
     // The card's other button opens what this phone saw of the order.
-    expect(card.querySelector('button.badge')?.textContent ?? null).toBe(button);
+    expect(card.querySelector('button.download')?.textContent?.trim() ?? null).toBe(button);
     expect(card.querySelector('.badge.status')?.textContent ?? null).toBe(badge);
   });
 
@@ -370,5 +372,44 @@ describe('MyapplyPage order statuses seen on this phone', () => {
     await s.render();
     expect(s.el.querySelector('[data-testid="order-updated"]')).toBeNull();
     expect(JSON.parse(s.ports.sessionStore.get('tramivaOrderHistory') ?? '{}').orders['17'].seen).toHaveLength(1);
+  });
+});
+
+describe('MyapplyPage order states', () => {
+  afterEach(() => currentLanguage.set('en'));
+
+  // The office's closed set of states in the user's language, each with its colour; anything else
+  // (other letter case, a trailing blank, a new word) exactly as it came, uncoloured.
+  it.each<[string, 'en' | 'ta', string, string, string | null]>([
+    // status, language, badge text, tone, lang of the badge
+    ['Pending', 'en', 'Pending', 'pending', 'en'],
+    ['Processing', 'en', 'Processing', 'processing', 'en'],
+    ['Rejected', 'en', 'Rejected', 'rejected', 'en'],
+    ['Pending', 'ta', ta.statePending, 'pending', null],
+    ['Processing', 'ta', ta.stateProcessing, 'processing', null],
+    ['Rejected', 'ta', ta.stateRejected, 'rejected', null],
+    ['pending', 'ta', 'pending', 'unknown', 'en'],
+    ['Rejected ', 'ta', 'Rejected ', 'unknown', 'en'],
+    ['On hold', 'en', 'On hold', 'unknown', 'en'],
+  ])('%o in %s shows %o, coloured %s', async (status, language, text, tone, lang) => {
+    currentLanguage.set(language);
+    const { showRows, cards } = await setup();
+    await showRows(order({ Document_Status: status }));
+    const badge = cards()[0].querySelector('.badge.status');
+    expect([badge?.textContent, badge?.getAttribute('data-tone'), badge?.getAttribute('lang')]).toEqual([text, tone, lang]);
+    // A known state is never the tappable download.
+    expect(cards()[0].querySelector('button.download')).toBeNull();
+  });
+
+  it('in Tamil names the acknowledgement with an icon, and puts the Tamil names first', async () => {
+    currentLanguage.set('ta');
+    const { showRows, cards } = await setup();
+    await showRows(order({ Document_Status: 'Completed' }));
+    const card = cards()[0];
+    const button = card.querySelector('button.download');
+    expect(button?.textContent?.trim()).toBe(ta.download);
+    expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe('download');
+    expect([...card.querySelectorAll('p[lang]')].map((p) => p.getAttribute('lang'))).toEqual(['ta', 'en']);
+    expect(linesOf(card)[0]).toBe('விண்ணப்ப எண்: 17');
   });
 });

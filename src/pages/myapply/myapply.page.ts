@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Answers } from '../../app/answers';
@@ -8,6 +8,9 @@ import { ScreenName, SessionKey, Text } from '../../app/constants';
 import { logFailure } from '../../app/log-failure';
 import { Progress } from '../../platform/progress';
 import { TramivaHeader } from '../../components/header/header.component';
+import { addIcons } from 'ionicons';
+import { download } from 'ionicons/icons';
+import { inTamil } from '../../app/texts/texts';
 import { ListState, emptyListLine } from '../../app/loading/list-state';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { Toasts } from '../../platform/toasts';
@@ -29,6 +32,26 @@ export const ACKNOWLEDGEMENT_FILE = 'Tramiva.pdf';
 export const ACKNOWLEDGEMENT_MIME_TYPE = 'application/pdf';
 const DOWNLOAD_OVERLAY_MS = 2000;
 
+/**
+ * The order states the office uses (Pending, Processing, Completed, Rejected), compared exactly as
+ * the server writes them: a known state in the user's language with its colour's name; any other
+ * text as it came, uncoloured.
+ */
+export function orderStateView(status: string): { readonly label: string; readonly tone: string } {
+  switch (status) {
+    case 'Pending':
+      return { label: Text.statePending, tone: 'pending' };
+    case 'Processing':
+      return { label: Text.stateProcessing, tone: 'processing' };
+    case COMPLETED:
+      return { label: Text.stateCompleted, tone: 'completed' };
+    case 'Rejected':
+      return { label: Text.stateRejected, tone: 'rejected' };
+    default:
+      return { label: status, tone: 'unknown' };
+  }
+}
+
 /** What one order card shows. */
 export interface OrderCard {
   readonly row: AppliedServiceRow;
@@ -39,6 +62,11 @@ export interface OrderCard {
   /** The "Download" badge instead of a status text. */
   readonly downloadable: boolean;
   readonly status: string;
+  /** The status as shown: a known state in the user's language, else the server's text. */
+  readonly statusLabel: string;
+  readonly tone: string;
+  /** Whether `statusLabel` is the server's own text (then in its own direction and language). */
+  readonly statusFromServer: boolean;
 }
 
 export function orderCard(row: AppliedServiceRow): OrderCard {
@@ -51,7 +79,13 @@ export function orderCard(row: AppliedServiceRow): OrderCard {
     tamilNames: `${text(row.Service_Tamilname)}-${text(row.Subservice_Tamilname)}`,
     downloadable: row.Document_Status === COMPLETED,
     status: text(row.Document_Status),
+    ...statusView(text(row.Document_Status)),
   };
+}
+
+function statusView(status: string): Pick<OrderCard, 'statusLabel' | 'tone' | 'statusFromServer'> {
+  const view = orderStateView(status);
+  return { statusLabel: view.label, tone: view.tone, statusFromServer: view.tone === 'unknown' };
 }
 
 /** What the card of a payment taken and not recorded shows. */
@@ -115,7 +149,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, TramivaHeader, OrderHistoryView],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -141,6 +175,8 @@ export class MyapplyPage implements OnInit {
   /** How the latest request for the list ended. */
   readonly listState = signal<ListState>('waiting');
 
+  protected readonly inTamil = inTamil;
+  // The texts read the language signal, so a switch redraws the cards.
   protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
   /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
   protected readonly unrecorded = computed(() =>
@@ -155,6 +191,10 @@ export class MyapplyPage implements OnInit {
     this.DisplayAppliedlist().length > 0 ? undefined : emptyListLine(this.listState(), Text.noAppliedServices),
   );
   protected readonly contacts = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
+
+  constructor() {
+    addIcons({ download });
+  }
 
   ngOnInit(): void {
     this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);

@@ -1,7 +1,7 @@
 // Operator messages carry markup; keep the formatting and drop everything that could run, cover
 // the screen or show text out of its written order.
 import DOMPurify, { Config } from 'dompurify';
-import { inWrittenOrder } from '../../providers/tramivaservice/written-order';
+import { inWrittenOrder, laidOutAsWritten } from '../../providers/tramivaservice/written-order';
 
 /**
  * The formatting a message may carry. Every other element goes and leaves its text: the active
@@ -77,7 +77,7 @@ function keepWrittenOrder(root: Element): void {
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node as Text;
-    const clean = inWrittenOrder(text.data);
+    const clean = laidOutAsWritten(text.data);
     if (clean !== text.data) text.data = clean;
   }
   for (const el of root.querySelectorAll('*')) {

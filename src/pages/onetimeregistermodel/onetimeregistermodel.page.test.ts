@@ -1,3 +1,4 @@
+import { en } from '../../app/texts/en';
 import { NavParams } from '@ionic/angular';
 import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../app/constants';
 import { PUSHED_PARAM } from '../../app/navigation/stack-position';
@@ -44,8 +45,8 @@ describe('OnetimeregistermodelPage screen', () => {
   it('shows the registration texts, the Tamil lines marked as Tamil, and an enabled Pay button', async () => {
     const { el } = await setup(100);
     const lines = [...el.querySelectorAll('ion-content p')].map((p) => p.textContent);
-    expect(lines).toEqual(['ONE TIME', 'REGISTRATION', 'ஒருமுறை மட்டும்', 'பதிவு செய்யுங்கள்', '₹ 100']);
-    expect([...el.querySelectorAll('[lang="ta"]')].map((p) => p.textContent)).toEqual(['ஒருமுறை மட்டும்', 'பதிவு செய்யுங்கள்']);
+    expect(lines).toEqual(['ONE TIME', 'REGISTRATION', 'ஒருமுறை மட்டும்', 'பதிவுக் கட்டணம்', '₹ 100', en.membershipExplained]);
+    expect([...el.querySelectorAll('[lang="ta"]')].map((p) => p.textContent)).toEqual(['ஒருமுறை மட்டும்', 'பதிவுக் கட்டணம்']);
     const pay = el.querySelector('ion-button.pay');
     expect(pay?.textContent?.trim()).toBe('Pay');
     expect(pay?.getAttribute('shape')).toBe('round');

@@ -10,6 +10,7 @@ import { bannerImages } from '../../components/carousel/banner-images';
 import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
 import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
+import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { loadFeedback } from '../../app/loading/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
@@ -33,7 +34,7 @@ interface SubServiceRowView {
   selector: 'page-servicelist',
   templateUrl: './servicelist.page.html',
   styleUrl: './servicelist.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch],
+  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServicelistPage implements OnInit {
@@ -44,7 +45,7 @@ export class ServicelistPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly answers = inject(Answers);
   /** One toast at most for the load requests that go unanswered. */
-  private readonly loads = loadFeedback();
+  protected readonly loads = loadFeedback();
 
   readonly Main_Service_Tamilname = signal<string | undefined>(undefined);
   readonly Main_Service_Englishname = signal<string | undefined>(undefined);

@@ -204,6 +204,7 @@ describe('SigninPage answer', () => {
     expect(screen.log.entries).toEqual([
       'session.set userLogin',
       'session.set USERID',
+      'session.set MOBILENUMBER',
       'navigator.setRoot AadharcardPage',
       // Then this user's unrecorded payments, if any, are looked up to be sent again.
       'session.get userLogin',
@@ -218,7 +219,7 @@ describe('SigninPage answer', () => {
     drawn();
     await settle();
     expect(screen.page.signingIn()).toBe(false);
-    expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42' });
+    expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42', MOBILENUMBER: '9876543210' });
   });
 
   it('clears the overlay also when the dashboard could not be shown', async () => {

@@ -192,6 +192,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     if (isSuccess(answer) && userId) {
       this.session.set(SessionKey.userLogin, LOGGED_IN).catch(logFailure(`Could not keep ${SessionKey.userLogin}`));
       this.session.set(SessionKey.USERID, userId).catch(logFailure(`Could not keep ${SessionKey.USERID}`));
+      this.session.set(SessionKey.MOBILENUMBER, this.LoginForm.controls.mobileNumber.value).catch(logFailure(`Could not keep ${SessionKey.MOBILENUMBER}`));
       this.followPush();
       // The overlay stays until the dashboard has been drawn, however long its code takes: it goes
       // as the dashboard comes in over this screen, and SUBMIT stays off until the dashboard is up.

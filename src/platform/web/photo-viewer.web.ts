@@ -49,14 +49,15 @@ export class WebPhotoViewer implements PhotoViewer {
       position: 'absolute',
       top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
       right: '8px',
-      width: '44px',
-      height: '44px',
+      // A finger's width at least; the cross grows with the reader's text size.
+      minWidth: '48px',
+      minHeight: '48px',
       border: 'none',
-      borderRadius: '22px',
+      borderRadius: '24px',
       background: 'rgba(255,255,255,0.2)',
       color: '#fff',
-      fontSize: '28px',
-      lineHeight: '44px',
+      fontSize: '1.75rem',
+      lineHeight: '1',
       cursor: 'pointer',
     });
 

@@ -1,6 +1,6 @@
 // Judging an answer body: only an object with at least one object row in `data` is an answer.
 import { ApiEnvelope, ApiRow, NoAnswerReason } from './api-types';
-import { inWrittenOrder } from './written-order';
+import { laidOutAsWritten } from './written-order';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -9,7 +9,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** A row whose texts show in their written order (see written-order.ts); other values as they are. */
 function writtenOrderRow(row: Record<string, unknown>): Record<string, unknown> {
   // fromEntries defines every field as the row's own, a "__proto__" one too.
-  return Object.fromEntries(Object.entries(row).map(([field, value]) => [field, typeof value === 'string' ? inWrittenOrder(value) : value]));
+  return Object.fromEntries(Object.entries(row).map(([field, value]) => [field, typeof value === 'string' ? laidOutAsWritten(value) : value]));
 }
 
 /**
