@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     'loopback, as it is and with a slow network (400 ms round trip, 400 kbit/s each way, DevTools network emulation), ' +
     'app and reference in turn within each run, a first run uncounted. Times are on the page\'s clock: a start from the ' +
     'navigation to the first frame where the number field takes input; a screen change from the tap\'s pointerdown to the ' +
-    'first frame where the new screen is settled (its first row can be tapped, no transition runs, no overlay is left). ' +
+    'first frame where the new screen is settled (the last of its rows on the screen can be tapped, no finite animation runs anywhere, no overlay is left). ' +
     'Before each tap the network has been quiet for 500 ms, as for a user reading the screen. The goals are judged on the ' +
     'ratio of the medians (or the median itself). MB = 2^20 bytes, kB = 1000 bytes.';
   process.stdout.write(report({ loopback, slow, repeat, repeatSlow, bundles, upload, memory }, runs, setting) + '\n');
