@@ -44,8 +44,8 @@ if (existsSync(join(out, 'ngsw.json'))) {
 const packed = precompress(out);
 console.log(`precompressed: ${packed.length} scripts and stylesheets at brotli's best quality`);
 
-// Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
-const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '150'], {
+// Budget: the JavaScript loaded before the first screen stays within 140 kB after gzip.
+const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '140'], {
   stdio: 'inherit',
 });
 process.exit(check.status ?? 1);

@@ -12,7 +12,7 @@ import { PUSH_SERVICE, PushDelivery } from '../platform/push';
 import { SESSION_STORE } from '../platform/session-store';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { PaymentRecovery } from '../services/payment-recovery';
+import { LatePayments } from './loading/late-payments';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from './build-settings';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, START_PERMISSIONS, ScreenName, SessionKey, Text } from './constants';
@@ -51,7 +51,7 @@ export class MyApp {
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
-  private readonly payments = inject(PaymentRecovery);
+  private readonly payments = inject(LatePayments);
   protected readonly sideMenu = inject(SideMenuDemand);
 
   /** The screen the root navigator starts with. */

@@ -220,6 +220,8 @@ describe('SigninPage answer', () => {
     screen.log.clear();
     screen.api.call('Login').answer(apiSuccess({ message: 'Login success', User_Id: 42 }));
     await settle();
+    // The payments' code is fetched first.
+    await vi.waitFor(() => expect(screen.log.entries).toContain('session.get tramivaPaymentLedger'));
     expect(screen.log.entries).toEqual([
       'progress.dismiss Please wait ...',
       'session.set userLogin',

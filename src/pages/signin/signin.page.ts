@@ -22,7 +22,7 @@ import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
 import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { loginParams } from '../../providers/tramivaservice/params';
-import { PaymentRecovery } from '../../services/payment-recovery';
+import { LatePayments } from '../../app/loading/late-payments';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
 
@@ -57,7 +57,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly pushService = inject(PUSH_SERVICE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
-  private readonly payments = inject(PaymentRecovery);
+  private readonly payments = inject(LatePayments);
   private readonly toasts = inject(Toasts);
   private readonly handover = inject(DashboardHandover);
 
@@ -227,7 +227,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
         ended();
       });
       // This user's payments that a lost answer left unrecorded go again now.
-      this.payments.resume();
+      void this.payments.resume();
       return;
     }
     if (isSuccess(answer)) {
