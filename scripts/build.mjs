@@ -1,5 +1,5 @@
 // Production web build into www/, with the build settings taken from the environment.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
@@ -19,7 +19,8 @@ writeFileSync(
     `export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );
 const extra = process.argv.slice(2);
-const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
+// The metafile says which sources each script holds, for the first download's check below.
+const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 // Where the build went: www/, or an --output-path of its own.
@@ -44,8 +45,10 @@ if (existsSync(join(out, 'ngsw.json'))) {
 const packed = precompress(out);
 console.log(`precompressed: ${packed.length} scripts and stylesheets at brotli's best quality`);
 
-// Budget: the JavaScript loaded before the first screen stays within 140 kB after gzip.
-const check = spawnSync('node', [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '140'], {
-  stdio: 'inherit',
-});
+// Budget: the JavaScript loaded before the first screen stays within 140 kB after gzip and holds
+// none of what must come later. The metafile is no file to serve: it goes once read.
+const stats = join(base, 'stats.json');
+const checkArgs = [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '140', '--stats', stats];
+const check = spawnSync('node', checkArgs, { stdio: 'inherit' });
+rmSync(stats, { force: true });
 process.exit(check.status ?? 1);
