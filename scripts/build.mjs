@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs';
+import { firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
 import { precompress } from './precompress.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
@@ -36,10 +37,18 @@ console.log(`content security policy: ${policy}`);
 
 // The service worker checks every file it caches against the hashes in ngsw.json, index.html
 // included: made again now that the page has changed, or the worker would refuse this version.
+// The scripts of the first screens are named in the install-time group: their names carry hashes
+// that ngsw-config.json cannot know.
+const stats = join(base, 'stats.json');
 if (existsSync(join(out, 'ngsw.json'))) {
+  const scripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+  const config = join(base, 'ngsw-config.first-screens.json');
+  writeFileSync(config, JSON.stringify(withFirstScreenScripts(JSON.parse(readFileSync('ngsw-config.json', 'utf8')), scripts), null, 2));
   // ngsw-config reads its folder relative to the working directory, also when it is absolute.
-  const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), out) || '.', 'ngsw-config.json'], { stdio: 'inherit' });
+  const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), out) || '.', relative(process.cwd(), config)], { stdio: 'inherit' });
+  rmSync(config, { force: true });
   if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
+  console.log(`service worker: ${scripts.length} scripts of the first screens cached at install, the rest as used`);
 }
 
 const packed = precompress(out);
@@ -47,7 +56,6 @@ console.log(`precompressed: ${packed.length} scripts and stylesheets at brotli's
 
 // Budget: the JavaScript loaded before the first screen stays within 140 kB after gzip and holds
 // none of what must come later. The metafile is no file to serve: it goes once read.
-const stats = join(base, 'stats.json');
 const checkArgs = [fileURLToPath(new URL('../bench/check-initial.mjs', import.meta.url)), out, '--limit-kb', '140', '--stats', stats];
 const check = spawnSync('node', checkArgs, { stdio: 'inherit' });
 rmSync(stats, { force: true });
