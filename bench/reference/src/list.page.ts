@@ -43,7 +43,7 @@ export class RefListPage {
   private readonly nav = inject(IonNav);
   protected readonly rows = MAIN_ROWS;
 
-  protected open(): Promise<void> {
-    return this.nav.push(RefSubListPage);
+  protected open(): void {
+    void this.nav.push(RefSubListPage);
   }
 }

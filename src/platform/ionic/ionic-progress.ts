@@ -57,9 +57,9 @@ function addSpinner(loading: LoadingOverlay): void {
 
 /**
  * Progress overlays over Ionic's LoadingController. `show` hands back its handle at once; the
- * overlay itself appears a moment later (or after its delay), and a dismiss that comes first (or any number of
- * dismisses) is honoured. A safety limit takes the overlay away when nobody else does, and a toast
- * says that no answer came.
+ * overlay itself appears a moment later (or after its delay), and a dismiss that comes first (or
+ * any number of dismisses) is honoured. A safety limit takes the overlay away when nobody else
+ * does, and a toast says that no answer came.
  */
 @Injectable()
 export class IonicProgress extends Progress {
