@@ -10,8 +10,8 @@ export const SUB_SERVICE = 'Aadhaar Address Update';
 export const APP_DASHBOARD: Settled = { kind: 'rows', host: screen.dashboard, row: 'ul.rows button.service' };
 export const APP_SUBSERVICES: Settled = { kind: 'rows', host: screen.servicelist, row: 'ul.rows button.frame' };
 /** The reference's list pages (bench/reference/src). */
-export const REF_LIST: Settled = { kind: 'rows', host: 'page-ref-list', row: 'ul.rows button.service' };
-export const REF_SUBLIST: Settled = { kind: 'rows', host: 'page-ref-sublist', row: 'ul.rows button.frame' };
+export const REF_LIST: Settled = { kind: 'rows', host: 'page-ref-list', row: 'ion-list.rows ion-item.service' };
+export const REF_SUBLIST: Settled = { kind: 'rows', host: 'page-ref-sublist', row: 'ion-list.rows ion-item.frame' };
 
 /** The app from the sign-in screen through the number confirmation; timed from the tap on "Yes". */
 export async function appSignIn(p: BenchPage, mobile: string, watch?: Watch): Promise<number> {
@@ -29,15 +29,17 @@ export function appOpenMainService(p: BenchPage, watch?: Watch): Promise<number>
   return tapUntilSettled(p, APP_SUBSERVICES, () => button.click(), watch);
 }
 
-/** The reference's first page: its button makes the list page the root, as "Yes" does with the dashboard. */
-export function refOpenList(p: BenchPage): Promise<number> {
-  const button = p.page.locator('ion-nav > page-ref-start').getByRole('button', { name: 'Yes' });
-  return tapUntilSettled(p, REF_LIST, () => button.click());
+/** The reference's first page through its confirmation: its "Yes" makes the list page the root, as the app's does with the dashboard. */
+export async function refOpenList(p: BenchPage): Promise<number> {
+  await p.page.locator('ion-nav > page-ref-start').getByRole('button', { name: 'SUBMIT' }).click();
+  const yes = p.page.locator('ion-alert').filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' });
+  await yes.waitFor({ state: 'visible' });
+  return tapUntilSettled(p, REF_LIST, () => yes.click());
 }
 
 /** The reference's list page: a tap on its first row pushes the second list page. */
 export function refOpenSubList(p: BenchPage): Promise<number> {
-  const row = p.page.locator('ion-nav > page-ref-list:not(.ion-page-hidden) ul.rows button.service').first();
+  const row = p.page.locator(`ion-nav > page-ref-list:not(.ion-page-hidden) ${REF_LIST.row}`).first();
   return tapUntilSettled(p, REF_SUBLIST, () => row.click());
 }
 

@@ -1,9 +1,9 @@
 // Command line of the benchmark:
 //
-//   npm run bench -- [--runs 5] [--reloads 50] [--build] [--skip slow,repeat,upload,memory]
+//   npm run bench -- [--runs 5] [--reloads 50] [--build] [--skip slow,repeat,first-visit,upload,memory]
 
 /** Steps that --skip can leave out. */
-export const STEPS = ['navigation', 'slow', 'repeat', 'upload', 'memory'] as const;
+export const STEPS = ['navigation', 'slow', 'repeat', 'first-visit', 'upload', 'memory'] as const;
 export type Step = (typeof STEPS)[number];
 
 export interface BenchOptions {

@@ -20,20 +20,28 @@
     return hit !== null && (hit === target || target.contains(hit));
   };
 
-  // A screen transition still under way: a finite animation running on a page of the nav or on
-  // anything inside the screen (endless ones, such as a blinking badge, never end and do not count;
-  // the carousel's slides move inside its shadow root, which this does not look into).
-  const moving = (host) =>
+  // Anything still moving: a finite animation running anywhere in the page (a screen transition,
+  // an overlay's fade, a carousel's slide). Endless ones, such as a blinking badge or a spinner,
+  // never end and do not count.
+  const moving = () =>
     document.getAnimations().some((a) => {
       if (a.playState !== 'running' && !a.pending) return false;
-      const target = a.effect && a.effect.target;
-      if (!target || !Number.isFinite(a.effect.getComputedTiming().endTime)) return false;
-      return (target.parentElement && target.parentElement.tagName === 'ION-NAV') || host.contains(target);
+      return !!a.effect && Number.isFinite(a.effect.getComputedTiming().endTime);
     });
 
+  // The last of `rows` that lies, at least in part, within the screen.
+  const lastVisible = (rows) => {
+    let last = null;
+    for (const row of rows) {
+      const r = row.getBoundingClientRect();
+      if (r.width >= 1 && r.height >= 1 && r.bottom > 0 && r.top < innerHeight) last = row;
+    }
+    return last;
+  };
+
   // { kind: 'input' }: an ion-input's field is shown, enabled and on top.
-  // { kind: 'rows', host, row }: settled on the active screen `host` (not marked as seen): its
-  // first `row` can be tapped, no transition is running and no overlay is left.
+  // { kind: 'rows', host, row }: settled on the active screen `host` (not marked as seen): the last
+  // of its `row`s on the screen can be tapped, nothing finite is animating and no overlay is left.
   const ready = (c) => {
     if (c.kind === 'input') {
       for (const input of document.querySelectorAll('ion-input input')) {
@@ -43,8 +51,8 @@
       return false;
     }
     const host = document.querySelector(`ion-nav > ${c.host}:not(.ion-page-hidden):not([${SEEN}])`);
-    const row = host && host.querySelector(c.row);
-    return !!row && document.querySelector(OVERLAYS) === null && !moving(host) && onTop(row, row);
+    const row = host && lastVisible(host.querySelectorAll(c.row));
+    return !!row && document.querySelector(OVERLAYS) === null && !moving() && onTop(row, row);
   };
 
   // What came over the network by `at`: every resource, and the scripts alone.

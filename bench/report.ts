@@ -3,6 +3,7 @@
 // with "met" or "missed" as measured.
 import { GZIP_LEVEL, kB } from '../tools/initial-js.mjs';
 import type { Bundles } from './bundles';
+import type { FirstVisitFigures } from './first-visit';
 import { halfOf, type MemoryFigures } from './memory';
 import type { NavigationFigures } from './navigation';
 import type { RepeatFigures } from './repeat-visit';
@@ -16,6 +17,7 @@ export interface Measured {
   readonly slow?: NavigationFigures;
   readonly repeat?: RepeatFigures;
   readonly repeatSlow?: RepeatFigures;
+  readonly firstVisit?: FirstVisitFigures;
   readonly bundles: Bundles;
   readonly upload?: UploadFigures;
   readonly memory?: MemoryFigures;
@@ -56,16 +58,16 @@ function navigationRows(nav: NavigationFigures, slow: boolean): Row[] {
       slow ? 'bare page, served the same way' : 'bare Ionic Angular page',
       slow ? seconds : ms,
       slow
-        ? { text: '≤ 1.0× the bare page and ≤ 4 s', met: (ratio, app) => ratio <= 1 && app <= 4000 }
+        ? { text: '≤ 3.3 s', met: (_ratio, app) => app <= 3300 }
         : atMost(1.0, 'the bare page'),
     ),
     compared(
       `"Yes" → dashboard settled${where}`,
       nav.app.yes,
       nav.ref.yes,
-      'bare ion-nav set root of a list page',
+      'bare alert "Yes" → ion-nav set root of a list page',
       slow ? seconds : ms,
-      slow ? { text: '≤ 2.0 s', met: (_ratio, app) => app <= 2000 } : atMost(1.5, 'the bare set root'),
+      slow ? { text: '≤ 1.0 s', met: (_ratio, app) => app <= 1000 } : atMost(1.3, 'the bare alert "Yes" → set root'),
     ),
     compared(
       `Tap on a main service → sub-service list settled${where}`,
@@ -115,8 +117,8 @@ function bundleRows(bundles: Bundles, nav: NavigationFigures | undefined): Row[]
       `${kB(bundles.ref.initialGzip).toFixed(1)} kB (${kB(bundles.ref.initialRaw).toFixed(0)} kB raw) bare page`,
       times(bundles.app.initialGzip / bundles.ref.initialGzip),
       '',
-      '≤ 150 kB',
-      verdict(initialKb <= 150),
+      '≤ 140 kB',
+      verdict(initialKb <= 140),
     ],
   ];
   if (nav) {
@@ -188,6 +190,18 @@ export function report(m: Measured, runs: number, setting: string): string {
   if (m.repeat) rows.push(...repeatRows(m.repeat, false));
   if (m.slow) rows.push(...navigationRows(m.slow, true));
   if (m.repeatSlow) rows.push(...repeatRows(m.repeatSlow, true));
+  if (m.firstVisit) {
+    rows.push(
+      compared(
+        'First visit with the service worker (its install included), bytes the server sent',
+        m.firstVisit.withWorker,
+        m.firstVisit.without,
+        'the same visit, service workers blocked',
+        kilobytes,
+        atMost(1.3, 'the visit without it'),
+      ),
+    );
+  }
   rows.push(...bundleRows(m.bundles, m.loopback));
   if (m.upload) rows.push(...uploadRows(m.upload));
   if (m.memory) rows.push(...memoryRows(m.memory));

@@ -1,7 +1,7 @@
 // Speed benchmark: prints one table, every figure as the median and spread of its runs beside a
 // reference measured in the same run, with its goal and whether it was met.
 //
-//   npm run bench -- [--runs 5] [--reloads 50] [--build] [--skip navigation,slow,repeat,upload,memory]
+//   npm run bench -- [--runs 5] [--reloads 50] [--build] [--skip navigation,slow,repeat,first-visit,upload,memory]
 //
 // Chromium (CHROME_PATH, else `chromium` on PATH), headless, 360x740 touch viewport, CPU slowed 4x,
 // against the sandbox on a free loopback port with a throw-away data folder, as it is and with a slow
@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { inspectBundles } from './bundles';
+import { measureFirstVisit } from './first-visit';
 import { measureMemory } from './memory';
 import { measureNavigation } from './navigation';
 import { parseOptions } from './options';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   const repeat = skip.has('repeat') ? undefined : await measureRepeatVisit(browser, app, ref, LOOPBACK, runs);
   const slow = skip.has('slow') ? undefined : await measureNavigation(browser, app, ref, SLOW, runs);
   const repeatSlow = skip.has('slow') || skip.has('repeat') ? undefined : await measureRepeatVisit(browser, app, ref, SLOW, runs);
+  const firstVisit = skip.has('first-visit') ? undefined : await measureFirstVisit(browser, app, runs);
   const upload = skip.has('upload') ? undefined : await measureUpload(browser, app, runs);
   const memory = skip.has('memory') ? undefined : await measureMemory(browser, app, runs, options.reloads);
 
@@ -71,10 +73,10 @@ async function main(): Promise<void> {
     'loopback, as it is and with a slow network (400 ms round trip, 400 kbit/s each way, DevTools network emulation), ' +
     'app and reference in turn within each run, a first run uncounted. Times are on the page\'s clock: a start from the ' +
     'navigation to the first frame where the number field takes input; a screen change from the tap\'s pointerdown to the ' +
-    'first frame where the new screen is settled (its first row can be tapped, no transition runs, no overlay is left). ' +
+    'first frame where the new screen is settled (the last of its rows on the screen can be tapped, no finite animation runs anywhere, no overlay is left). ' +
     'Before each tap the network has been quiet for 500 ms, as for a user reading the screen. The goals are judged on the ' +
     'ratio of the medians (or the median itself). MB = 2^20 bytes, kB = 1000 bytes.';
-  process.stdout.write(report({ loopback, slow, repeat, repeatSlow, bundles, upload, memory }, runs, setting) + '\n');
+  process.stdout.write(report({ loopback, slow, repeat, repeatSlow, firstVisit, bundles, upload, memory }, runs, setting) + '\n');
 }
 
 const watchdog = setTimeout(() => {

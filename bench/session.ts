@@ -147,12 +147,12 @@ export async function coldStart(p: BenchPage, origin: string): Promise<ColdReady
   return ready;
 }
 
-/** A screen counts as settled when its first row can be tapped, no transition runs and no overlay is left. */
+/** A screen counts as settled when the last of its rows on the screen can be tapped, nothing finite is animating anywhere and no overlay is left. */
 export interface Settled {
   readonly kind: 'rows';
   /** The screen's host element (component selector). */
   readonly host: string;
-  /** Its rows, the first of which must be hittable. */
+  /** Its rows, the last of which on the screen must be hittable. */
   readonly row: string;
 }
 

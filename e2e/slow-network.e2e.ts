@@ -45,7 +45,7 @@ test.describe('on a slow network', () => {
     await expect(start).toHaveCount(0);
   });
 
-  test('a double tap on SUBMIT gives one confirmation and one sign-in, and "Please wait ..." stays until the dashboard is drawn', async ({
+  test('a double tap on SUBMIT gives one confirmation and one sign-in; "Please wait ..." covers the slow answer and goes with it', async ({
     app,
     page,
     sandbox,
@@ -92,13 +92,13 @@ test.describe('on a slow network', () => {
     expect(moments.alerts).toEqual(['Confirm your number']);
     expect(signIns).toHaveLength(1);
     await expect(shownAlert(page, 'Confirm your number')).toHaveCount(0);
-    // The overlay came before the dashboard, and went only once the dashboard had been made and
-    // drawn and was coming in.
+    // The slow answer brought the overlay, and it went as the answer came, before the dashboard
+    // was made: it waits for none of the dashboard's frames.
     const steps = moments.steps.join(', ');
     const entering = moments.steps.indexOf('entering page-aadharcard');
     expect(moments.steps.indexOf('overlay'), steps).toBeGreaterThanOrEqual(0);
-    expect(moments.steps.indexOf('overlay'), steps).toBeLessThan(entering);
-    expect(moments.steps.indexOf('overlay gone'), steps).toBeGreaterThan(entering);
+    expect(moments.steps.indexOf('overlay gone'), steps).toBeGreaterThan(moments.steps.indexOf('overlay'));
+    expect(moments.steps.indexOf('overlay gone'), steps).toBeLessThan(entering);
   });
 });
 

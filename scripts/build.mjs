@@ -1,11 +1,12 @@
 // Production web build into www/, with the build settings taken from the environment.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { ngBuildEnv } from './ng-build-env.mjs';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs';
+import { firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
 import { precompress } from './precompress.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
@@ -19,7 +20,8 @@ writeFileSync(
     `export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,
 );
 const extra = process.argv.slice(2);
-const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
+// The metafile says which sources each script holds, for the first download's check below.
+const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 // Where the build went: www/, or an --output-path of its own.
@@ -35,17 +37,27 @@ console.log(`content security policy: ${policy}`);
 
 // The service worker checks every file it caches against the hashes in ngsw.json, index.html
 // included: made again now that the page has changed, or the worker would refuse this version.
+// The scripts of the first screens are named in the install-time group: their names carry hashes
+// that ngsw-config.json cannot know.
+const stats = join(base, 'stats.json');
 if (existsSync(join(out, 'ngsw.json'))) {
+  const scripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+  const config = join(base, 'ngsw-config.first-screens.json');
+  writeFileSync(config, JSON.stringify(withFirstScreenScripts(JSON.parse(readFileSync('ngsw-config.json', 'utf8')), scripts), null, 2));
   // ngsw-config reads its folder relative to the working directory, also when it is absolute.
-  const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), out) || '.', 'ngsw-config.json'], { stdio: 'inherit' });
+  const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), out) || '.', relative(process.cwd(), config)], { stdio: 'inherit' });
+  rmSync(config, { force: true });
   if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
+  console.log(`service worker: ${scripts.length} scripts of the first screens cached at install, the rest as used`);
 }
 
 const packed = precompress(out);
 console.log(`precompressed: ${packed.length} scripts and stylesheets at brotli's best quality`);
 
-// Budget: the JavaScript loaded before the first screen stays within 150 kB after gzip.
-const check = spawnSync('node', [fileURLToPath(new URL('../tools/check-initial.mjs', import.meta.url)), out, '--limit-kb', '150'], {
-  stdio: 'inherit',
-});
+// Budget: the JavaScript loaded before the first screen holds none of what must come later, and
+// stays within 145 kB after gzip (the goal is 140 kB: the bench reports it; this guard stops a
+// slide). The metafile is no file to serve: it goes once read (KEEP_STATS keeps it for a look).
+const checkArgs = [fileURLToPath(new URL('../tools/check-initial.mjs', import.meta.url)), out, '--limit-kb', '145', '--stats', stats];
+const check = spawnSync('node', checkArgs, { stdio: 'inherit' });
+if (!process.env.KEEP_STATS) rmSync(stats, { force: true });
 process.exit(check.status ?? 1);

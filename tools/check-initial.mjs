@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 // Fails (exit 1) when the JavaScript a build loads before its first screen passes the limit
-// after gzip. Usage: node tools/check-initial.mjs [outputDir=www] [--limit-kb 150]
-import { existsSync } from 'node:fs';
+// after gzip, or, given the build's metafile (ng build --stats-json), when it holds something that
+// must come later (tools/kept-off.mjs).
+// Usage: node tools/check-initial.mjs [outputDir=www] [--limit-kb 140] [--stats stats.json]
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { analyse, GZIP_LEVEL, kB } from './initial-js.mjs';
+import { keptOffFound } from './kept-off.mjs';
 
 const args = process.argv.slice(2);
-const limitAt = args.indexOf('--limit-kb');
-const limitKb = limitAt >= 0 ? Number(args[limitAt + 1]) : 150;
-const dir = resolve(args.find((a, i) => !a.startsWith('--') && (limitAt < 0 || i !== limitAt + 1)) ?? 'www');
+const valueOf = (flag) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
+const limitKb = Number(valueOf('--limit-kb') ?? 140);
+const stats = valueOf('--stats');
+const dir = resolve(args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'www');
 
 if (!Number.isFinite(limitKb) || limitKb <= 0) {
   console.error('check-initial: --limit-kb needs a positive number');
@@ -27,4 +31,12 @@ if (gz > limitKb) {
   for (const f of r.initial.slice(0, 8)) console.error(`  ${f.file}  ${kB(f.gzip).toFixed(1)} kB gzip`);
   process.exit(1);
 }
-console.log(`check-initial: ok, ${line}`);
+if (stats !== undefined) {
+  const found = keptOffFound(JSON.parse(readFileSync(stats, 'utf8')), r.initial.map((f) => f.file));
+  if (found.length > 0) {
+    console.error(`check-initial: FAILED, the first download holds what must come later:`);
+    for (const f of found) console.error(`  ${f.what}: ${f.source} (in ${f.file})`);
+    process.exit(1);
+  }
+}
+console.log(`check-initial: ok, ${line}${stats === undefined ? '' : '; nothing of the kept-off list in it'}`);

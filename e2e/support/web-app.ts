@@ -43,17 +43,20 @@ export async function freshProfile(): Promise<FreshProfile> {
 }
 
 /**
- * Waits until the service worker controls the page and holds every file of the app's manifest
- * (ngsw.json): from then on the app starts and opens every screen without the network.
+ * Waits until the service worker controls the page and holds every file it caches at install
+ * (the prefetch groups of ngsw.json): from then on the first screens start without the network.
  */
 export async function precached(page: Page): Promise<void> {
   await expectPoll(
     () =>
       page.evaluate(async () => {
         if (!navigator.serviceWorker.controller) return ['(the page is not controlled yet)'];
-        const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> };
+        const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+          assetGroups: { installMode: string; urls: string[] }[];
+        };
         const missing: string[] = [];
-        for (const url of Object.keys(manifest.hashTable)) if (!(await caches.match(url))) missing.push(url);
+        const atInstall = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+        for (const url of atInstall) if (!(await caches.match(url))) missing.push(url);
         return missing;
       }),
     'files of the app the service worker has not cached',

@@ -287,14 +287,14 @@ describe('MyApp side menu', () => {
     expect(app.Logedin()).toBe('Loggedme');
   });
 
-  it("Logout drops the leaving user's document drafts and keeps another user's", () => {
+  it("Logout drops the leaving user's document drafts and keeps another user's", async () => {
     const draft = { savedAt: Date.now(), rows: [{ at: 0, doc: 'x', attachment: { image: '/u/a.pdf', Filename: 'a.pdf', Filetype: 'Upload' } }] };
     const { app, fakes } = start({
       before: (f) =>
         f.sessionStore.seed({ userLogin: 'Loggedme', USERID: '7', tramivaDrafts: JSON.stringify({ 7: { '3/11': draft }, 8: { '3/11': draft } }) }),
     });
     app.Logout();
-    expect(Object.keys(JSON.parse(fakes.sessionStore.snapshot()['tramivaDrafts'] ?? '{}'))).toEqual(['8']);
+    await vi.waitFor(() => expect(Object.keys(JSON.parse(fakes.sessionStore.snapshot()['tramivaDrafts'] ?? '{}'))).toEqual(['8']));
   });
 
   it('Logout stops the recordings of the user who left and reduces their settled payments to receipts', async () => {
@@ -312,7 +312,7 @@ describe('MyApp side menu', () => {
     });
     const stop = vi.spyOn(TestBed.inject(PaymentRecorder), 'signOut');
     app.Logout();
-    expect(stop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(stop).toHaveBeenCalledTimes(1));
     const kept = () => JSON.parse(fakes.sessionStore.values.get('tramivaPaymentLedger') ?? '[]') as { ref: string; images?: unknown }[];
     await vi.waitFor(() =>
       expect(kept().map((e) => [e.ref, e.images])).toEqual([

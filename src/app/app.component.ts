@@ -12,9 +12,8 @@ import { PUSH_SERVICE, PushDelivery } from '../platform/push';
 import { SESSION_STORE } from '../platform/session-store';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { PaymentRecovery } from '../services/payment-recovery';
-import { DocumentDrafts } from '../services/document-drafts';
-import { RestoredCaptures } from '../services/restored-captures';
+import { LateDrafts } from './loading/late-drafts';
+import { LatePayments } from './loading/late-payments';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from './build-settings';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from './constants';
@@ -53,9 +52,8 @@ export class MyApp {
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
   private readonly menu = inject(MenuController);
-  private readonly payments = inject(PaymentRecovery);
-  private readonly drafts = inject(DocumentDrafts);
-  private readonly restoredCaptures = inject(RestoredCaptures);
+  private readonly payments = inject(LatePayments);
+  private readonly drafts = inject(LateDrafts);
   protected readonly sideMenu = inject(SideMenuDemand);
 
   /** The screen the root navigator starts with. */
@@ -129,7 +127,7 @@ export class MyApp {
     // The device's token no longer stands for this user (Android deletes it; a new one comes at the next sign-in).
     this.pushService.forgetToken().catch(logFailure('Push token not forgotten'));
     // The next user of this phone sees none of this user's attached documents.
-    this.drafts.removeUser(this.session.get(SessionKey.USERID));
+    void this.drafts.removeUser(this.session.get(SessionKey.USERID));
     // The leaving user's recordings and alerts stop here; they resume at their next sign-in.
     void this.payments.stop(this.session.get(SessionKey.USERID) ?? undefined);
     this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
@@ -168,7 +166,7 @@ export class MyApp {
       // Payments taken in an earlier run and not yet recorded are sent again now.
       ['Payments not resumed', () => this.payments.start()],
       // A photo or picked file that Android handed to this start goes to the row it was taken for.
-      ['Restored captures not taken', () => this.restoredCaptures.start()],
+      ['Restored captures not taken', () => this.drafts.startRestoredCaptures()],
     ];
     // Each task on its own, in this order: one that fails, even by throwing at once, keeps none of
     // the others from running.

@@ -14,6 +14,11 @@ export interface ProgressOptions {
    * answers cannot leave it stuck. Default REQUEST_TIME_LIMIT_MS; null for none.
    */
   readonly limitMs?: number | null;
+  /**
+   * The overlay appears only when it is still wanted this many ms after show(): a quick answer
+   * never covers the screen. Its limit still counts from show(). Default 0.
+   */
+  readonly delayMs?: number;
 }
 
 export const REQUEST_TIME_LIMIT_MS = 60_000;

@@ -23,13 +23,12 @@ export const SUB_ROWS: readonly RefRow[] = [
   { tamil: 'ஆதார் பெயர் திருத்தம்', english: 'Aadhaar Name Correction', price: '₹ 75' },
 ];
 
-/** Framed rows as the app draws them: a bordered button per row, names on two lines. */
+/** Framed rows as the app draws them: a bordered row each, the picture in a fixed box, names on two lines. */
 export const ROW_STYLES = `
-  .rows { list-style: none; margin: 0; padding: 12px; display: flex; flex-direction: column; gap: 12px; }
-  .frame { display: flex; align-items: center; width: 100%; min-height: 72px; padding: 8px; border: 1px solid #1b5e20;
-    border-radius: 8px; background: #fff; text-align: start; font: inherit; color: inherit; }
+  .rows { margin: 0; padding: 12px; display: flex; flex-direction: column; gap: 12px; background: transparent; }
+  .frame { --padding-start: 8px; --inner-padding-end: 8px; --min-height: 72px; border: 1px solid #1b5e20; border-radius: 8px; }
   .picture { flex: 0 0 33.333%; display: flex; justify-content: center; }
-  .picture img { width: 100%; max-height: 72px; object-fit: contain; }
+  .picture img { width: 96px; max-width: 100%; height: 64px; object-fit: contain; }
   .names { flex: 1 1 auto; display: flex; flex-direction: column; gap: 4px; padding: 0 12px; min-width: 0; }
   .tamil { font-size: 1rem; font-weight: 600; }
   .english { font-size: 0.875rem; color: #555; }

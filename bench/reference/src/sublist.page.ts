@@ -3,6 +3,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ROW_STYLES, SUB_ROWS } from './catalogue';
@@ -19,23 +21,21 @@ import { ROW_STYLES, SUB_ROWS } from './catalogue';
     </ion-header>
     <ion-content>
       <h1 class="heading"><span class="tamil" lang="ta">ஆதார் அட்டை</span> <span class="english" lang="en">Aadhaar Card</span></h1>
-      <ul class="rows">
+      <ion-list class="rows" lines="none">
         @for (row of rows; track $index) {
-          <li>
-            <button type="button" class="frame">
-              <span class="names">
-                <span class="tamil" lang="ta">{{ row.tamil }}</span>
-                <span class="english" lang="en">{{ row.english }}</span>
-              </span>
-              <span class="price" lang="en">{{ row.price }}</span>
-            </button>
-          </li>
+          <ion-item button class="frame" [detail]="false">
+            <span class="names">
+              <span class="tamil" lang="ta">{{ row.tamil }}</span>
+              <span class="english" lang="en">{{ row.english }}</span>
+            </span>
+            <span class="price" lang="en">{{ row.price }}</span>
+          </ion-item>
         }
-      </ul>
+      </ion-list>
     </ion-content>
   `,
   styles: `${ROW_STYLES} .heading { margin: 12px; text-align: center; font-size: 1.1rem; display: flex; flex-direction: column; }`,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RefSubListPage {

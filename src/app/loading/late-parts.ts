@@ -3,10 +3,12 @@ import { logFailure } from '../log-failure';
 import { DeferredAlerts } from '../../platform/ionic/deferred-alerts';
 import { DeferredProgress } from '../../platform/ionic/deferred-progress';
 import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
+import { LATE_PLATFORM_PARTS } from '../../platform/late-adapter';
 import { SideMenuDemand } from './side-menu-demand';
 
 // Parts of the shell that the first screen does not need: the side menu (reachable only after
-// sign-in) and the Ionic overlays (alerts, progress overlays and toasts). They are fetched once the
+// sign-in), the Ionic overlays (alerts, progress overlays and toasts) and the platform adapters
+// that only later screens use. They are fetched once the
 // first screen is up and the page is idle, or at once when something asks for them earlier.
 
 /** Longest wait for an idle moment before the late parts are fetched anyway. */
@@ -32,6 +34,7 @@ export function fetchLatePartsAfter(firstScreen: Promise<void>, injector: Inject
       injector.get(DeferredProgress).warmUp().catch(logFailure('Progress overlays could not be fetched'));
       injector.get(DeferredToasts).warmUp().catch(logFailure('Toasts could not be fetched'));
       void injector.get(SideMenuDemand).want();
+      injector.get(LATE_PLATFORM_PARTS, null)?.().catch(logFailure('Platform adapters could not be fetched'));
     }),
   );
 }

@@ -87,9 +87,12 @@ describe('the service worker configuration', () => {
     dataGroups?: unknown[];
   };
 
-  it('precaches the app shell, every chunk and every asset at install', () => {
-    const files = config.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.resources.files);
-    expect(files).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/*.js', '/*.css', '/assets/**']));
+  // A first visit pays once more only for what it loads anyway; the rest is kept as it is used.
+  it.each([
+    ['prefetch', ['/index.html', '/manifest.webmanifest', '/main-*.js', '/styles-*.css']],
+    ['lazy', ['/*.css', '/*.js', '!/service-worker.js', '/assets/**', '/media/**']],
+  ])('caches at %s: %j', (mode, files) => {
+    expect(config.assetGroups.filter((g) => g.installMode === mode).flatMap((g) => g.resources.files)).toEqual(files);
   });
 
   it('caches nothing from outside the app: no data groups, no external addresses', () => {

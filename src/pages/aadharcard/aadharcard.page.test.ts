@@ -1,8 +1,10 @@
-import { DeferBlockBehavior, DeferBlockState } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { inject } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { MainServiceRow, NoAnswerReason } from '../../providers/tramivaservice/api-types';
-import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
+import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
+import { DashboardHandover, HANDOVER_WINDOW_MS } from './dashboard-handover';
 import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
 
 type Setup = ScreenHarness<AadharcardPage>;
@@ -217,6 +219,62 @@ describe('AadharcardPage retry line', () => {
     api.call('DisplayMainService').reply({ status: 'success', data: [] });
     await render();
     expect(line(el)).toBeNull();
+  });
+});
+
+describe('AadharcardPage after a sign-in sent its requests ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The dashboard, made after the sign-in sent the requests for `sentFor`, `agoMs` earlier. */
+  function afterSignIn(sentFor: string, agoMs = 0, early?: (api: FakeTramivaservice) => void): Promise<Setup> {
+    const handover = {
+      provide: DashboardHandover,
+      useFactory: () => {
+        const made = new DashboardHandover();
+        vi.useFakeTimers({ toFake: ['Date'] });
+        made.send(sentFor);
+        early?.(inject(FakeTramivaservice));
+        vi.setSystemTime(Date.now() + agoMs);
+        return made;
+      },
+    };
+    return mountScreen(AadharcardPage, { session: { USERID: '42' }, stubCarousel: true, deferBlocks: DeferBlockBehavior.Manual, providers: [handover] });
+  }
+
+  it.each([
+    ['the same user, just now', '42', 0, 3],
+    ['the same user, too long ago', '42', HANDOVER_WINDOW_MS + 1, 6],
+    ['another user', '7', 0, 6],
+  ])('requests sent for %s: %i requests in all', async (_label, sentFor, agoMs, total) => {
+    const { api, page, el, render } = await afterSignIn(sentFor, agoMs);
+    expect(api.calls).toHaveLength(total);
+    const fresh = total === 3 ? 0 : 1;
+    expect(api.call('OneTimeRigister', fresh).param('User_Id')).toBe(fresh ? '42' : sentFor);
+    api.call('DisplayMainService', fresh).answer(apiSuccess(AADHAAR, PAN));
+    api.call('OneTimeRigister', fresh).answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    await render();
+    expect(page.PaidStatus()).toBe('Paid');
+    expect(serviceButtons(el)).toHaveLength(2);
+  });
+
+  it('fills the screen from answers that came before it was made, and a later dashboard asks afresh', async () => {
+    const screen = await afterSignIn('42', 0, (api) => api.call('Dashboard_Banner').answer(apiSuccess({ Image: '/b/1.png' })));
+    await screen.render();
+    expect(screen.page.MainBannerlist()).toEqual([{ Image: '/b/1.png' }]);
+    const second = TestBed.createComponent(AadharcardPage);
+    await second.whenStable();
+    expect(screen.api.operations().filter((op) => op === 'Dashboard_Banner')).toHaveLength(2);
+  });
+
+  it('tells a request that went unanswered before the screen was made once it is there; its Retry asks afresh', async () => {
+    const { api, ui, render, el } = await afterSignIn('42', 0, (early) => early.call('DisplayMainService').fail('no-connection'));
+    expect(ui.toasts.headers()).toEqual(['Not everything could be loaded']);
+    ui.toasts.retry();
+    expect(api.pending().map((c) => c.operation)).toEqual(['Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService']);
+    expect(api.calls).toHaveLength(4);
+    api.call('DisplayMainService', 1).answer(apiSuccess(AADHAAR));
+    await render();
+    expect(serviceButtons(el)).toHaveLength(1);
   });
 });
 

@@ -20,10 +20,11 @@ import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
-import { BannerRow, MainServiceRow, asText } from '../../providers/tramivaservice/api-types';
+import { BannerRow, MainServiceRow, MembershipStatusRow, asText } from '../../providers/tramivaservice/api-types';
 import { LocalFile } from '../../platform/files';
 import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import { DashboardHandover, SentAhead } from './dashboard-handover';
 
 /** Dashboard banners stay this long before the next one moves in. */
 export const DASHBOARD_BANNER_DELAY_MS = 1000;
@@ -64,6 +65,7 @@ export class AadharcardPage implements OnInit {
   private readonly answers = inject(Answers);
   private readonly permissions = inject(PERMISSIONS);
   private readonly files = inject(DocumentFiles);
+  private readonly handover = inject(DashboardHandover);
   /** One toast at most for the load requests that go unanswered. */
   protected readonly loads = loadFeedback();
 
@@ -97,22 +99,26 @@ export class AadharcardPage implements OnInit {
 
   ngOnInit(): void {
     this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
-    // The three requests run together; each answer fills only its own field.
-    this.Banner();
-    this.CheckOneTimeRegiaterStatus();
-    this.loadMainServices();
+    // The three requests run together; each answer fills only its own field. Right after a
+    // sign-in they are already on their way, and this screen takes them over; a Retry, like any
+    // later arrival here, asks afresh.
+    const ahead = this.handover.take(this.User_Id());
+    this.Banner(ahead?.banner);
+    this.CheckOneTimeRegiaterStatus(ahead?.membership);
+    this.loadMainServices(ahead?.services);
   }
 
-  Banner(): void {
-    this.answers.take(this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())), {
+  Banner(ahead?: SentAhead<BannerRow>): void {
+    const noAnswer = this.loads.list(() => this.Banner());
+    this.answers.take(ahead ? ahead(noAnswer) : this.api.Dashboard_Banner(bannerParams(), noAnswer), {
       success: (answer) => this.MainBannerlist.set(answer.data),
       refusal: 'ignore',
     });
   }
 
-  CheckOneTimeRegiaterStatus(): void {
+  CheckOneTimeRegiaterStatus(ahead?: SentAhead<MembershipStatusRow>): void {
     const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
-    this.answers.take(this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer), {
+    this.answers.take(ahead ? ahead(noAnswer) : this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer), {
       success: (answer) => this.PaidStatus.set(asText(answer.data[0].OneTimeRigister)),
       refusal: 'ignore',
     });
@@ -134,8 +140,9 @@ export class AadharcardPage implements OnInit {
     if (file) await this.sendOther(file);
   }
 
-  private loadMainServices(): void {
-    this.answers.take(this.api.DisplayMainService(mainServiceParams(), this.loads.list(() => this.loadMainServices())), {
+  private loadMainServices(ahead?: SentAhead<MainServiceRow>): void {
+    const noAnswer = this.loads.list(() => this.loadMainServices());
+    this.answers.take(ahead ? ahead(noAnswer) : this.api.DisplayMainService(mainServiceParams(), noAnswer), {
       success: (answer) => this.MainServicelist.set(answer.data),
     });
   }

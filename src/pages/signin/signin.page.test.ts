@@ -4,7 +4,8 @@ import { CallLog, FakePlatform, provideFakePlatform, settle } from '../../testin
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
 import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
-import { SigninPage } from './signin.page';
+import { DashboardHandover } from '../aadharcard/dashboard-handover';
+import { SIGN_IN_OVERLAY_DELAY_MS, SIGN_IN_TIME_LIMIT_MS, SigninPage } from './signin.page';
 
 interface Screen {
   readonly page: SigninPage;
@@ -179,11 +180,29 @@ describe('SigninPage SUBMIT', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('"Yes" sends the number as typed with the push token and the device identifier, under "Please wait ..."', async () => {
+  it('"Yes" sends the number as typed with the push token and the device identifier, then asks for a delayed "Please wait ..."', async () => {
     const screen = load();
     await settle();
-    await confirm(screen, '+91 98 765');
-    expect(screen.ui.progress.shows.map((s) => s.text)).toEqual(['Please wait ...']);
+    screen.log.clear();
+    type(screen.page, '+91 98 765');
+    await screen.page.Login();
+    screen.ui.alerts.tap('Yes');
+    // The request leaves before any overlay is asked for, and within the tap's own task.
+    let sentBeforeOverlay: boolean | undefined;
+    const show = screen.ui.progress.show.bind(screen.ui.progress);
+    vi.spyOn(screen.ui.progress, 'show').mockImplementation((text, options) => {
+      sentBeforeOverlay = screen.api.calls.length === 1;
+      return show(text, options);
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.api.operations()).toEqual(['Login']);
+    await settle();
+    expect(sentBeforeOverlay).toBe(true);
+    expect(screen.ui.progress.shows.map((s) => [s.text, s.options])).toEqual([
+      ['Please wait ...', { delayMs: SIGN_IN_OVERLAY_DELAY_MS, limitMs: null }],
+    ]);
+    expect(SIGN_IN_OVERLAY_DELAY_MS).toBeLessThanOrEqual(300);
     expect(screen.api.call('Login').params).toEqual([
       ['action', 'login'],
       ['mobile', '+91 98 765'],
@@ -194,14 +213,17 @@ describe('SigninPage SUBMIT', () => {
 });
 
 describe('SigninPage answer', () => {
-  it('opens the session in order, asks for the dashboard, and clears the overlay once the dashboard has been drawn', async () => {
+  it('clears the overlay at the answer, opens the session, sends the dashboard\'s requests and keeps SUBMIT off until the dashboard is drawn', async () => {
     const screen = load();
     const drawn = holdNavigation(screen.ui);
     await confirm(screen);
     screen.log.clear();
     screen.api.call('Login').answer(apiSuccess({ message: 'Login success', User_Id: 42 }));
     await settle();
+    // The payments' code is fetched first.
+    await vi.waitFor(() => expect(screen.log.entries).toContain('session.get tramivaPaymentLedger'));
     expect(screen.log.entries).toEqual([
+      'progress.dismiss Please wait ...',
       'session.set userLogin',
       'session.set USERID',
       'session.set MOBILENUMBER',
@@ -211,28 +233,44 @@ describe('SigninPage answer', () => {
       'session.get USERID',
       'session.get tramivaPaymentLedger',
     ]);
-    expect(screen.ui.progress.openCount).toBe(1);
-    // The dashboard has been made and comes in over the sign-in screen.
-    screen.page.ionViewWillLeave();
-    expect(screen.log.entries.at(-1)).toBe('progress.dismiss Please wait ...');
+    // The dashboard's three requests left with the answer, for this user, before it was made.
+    expect(screen.api.operations()).toEqual(['Login', 'Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService']);
+    expect(screen.api.call('OneTimeRigister').param('User_Id')).toBe('42');
+    expect(screen.ui.progress.openCount).toBe(0);
     expect(screen.page.signingIn()).toBe(true);
     drawn();
     await settle();
     expect(screen.page.signingIn()).toBe(false);
     expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42', MOBILENUMBER: '9876543210' });
+    // Handed to the dashboard the set root makes, once.
+    const handover = TestBed.inject(DashboardHandover);
+    expect(handover.take('42')).toBeDefined();
+    expect(handover.take('42')).toBeUndefined();
   });
 
-  it('clears the overlay also when the dashboard could not be shown', async () => {
+  it('lets SUBMIT go again also when the dashboard could not be shown', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const screen = load();
-    const drawn = holdNavigation(screen.ui);
+    vi.spyOn(screen.ui.navigator, 'setRoot').mockRejectedValue(new Error('no dashboard'));
     await confirm(screen);
     screen.api.call('Login').answer(apiSuccess({ User_Id: 42 }));
     await settle();
-    expect(screen.ui.progress.openCount).toBe(1);
-    drawn();
-    await settle();
     expect(screen.ui.progress.openCount).toBe(0);
     expect(screen.page.signingIn()).toBe(false);
+    errors.mockRestore();
+  });
+
+  it.each<[string, (s: Screen) => void]>([
+    ['a refusal', (s) => s.api.call('Login').answer(apiRefusal('This number is blocked'))],
+    ['success without a user id', (s) => s.api.call('Login').answer(apiSuccess({ message: 'ok' }))],
+    ['no usable answer', (s) => s.api.call('Login').fail()],
+  ])('after %s, no dashboard request is sent ahead', async (_label, end) => {
+    const screen = load();
+    await confirm(screen);
+    end(screen);
+    await settle();
+    expect(screen.api.operations()).toEqual(['Login']);
+    expect(TestBed.inject(DashboardHandover).take(undefined)).toBeUndefined();
   });
 
   it('shows the server message on a refusal, then clears the overlay; nothing is stored and the number stays', async () => {
@@ -240,7 +278,7 @@ describe('SigninPage answer', () => {
     await confirm(screen, '0000000000');
     screen.log.clear();
     screen.api.call('Login').answer(apiRefusal('This number is blocked'));
-    expect(screen.log.entries).toEqual(['alerts.show Alert! ', 'progress.dismiss Please wait ...']);
+    expect(screen.log.entries).toEqual(['progress.dismiss Please wait ...', 'alerts.show Alert! ']);
     expect(screen.ui.alerts.last()).toEqual({ header: 'Alert! ', subHeader: 'This number is blocked', buttons: [{ text: 'OK' }] });
     expect(screen.fakes.sessionStore.writes).toEqual([]);
     expect(screen.page.LoginForm.controls.mobileNumber.value).toBe('0000000000');
@@ -349,16 +387,18 @@ describe('SigninPage while a sign-in is on its way', () => {
     await confirm(screen);
     await until(screen);
     expect(screen.page.signingIn()).toBe(true);
+    const sent = screen.api.calls.length;
     await screen.page.Login();
     await screen.page.Loginsuccessconfirm();
     expect(screen.ui.alerts.specs).toHaveLength(1);
-    expect(screen.api.operations()).toEqual(['Login']);
+    expect(screen.api.calls).toHaveLength(sent);
+    expect(screen.api.operations().filter((op) => op === 'Login')).toHaveLength(1);
   });
 
   it.each<[string, (screen: Screen) => void]>([
     ['a refusal', (screen) => screen.api.call('Login').answer(apiRefusal('No such user'))],
     ['no usable answer', (screen) => screen.api.call('Login').fail()],
-    ['no answer within the overlay\'s time limit', () => vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS)],
+    ['no answer within the sign-in\'s time limit', () => vi.advanceTimersByTime(SIGN_IN_TIME_LIMIT_MS)],
   ])('after %s, SUBMIT confirms again', async (_label, end) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const screen = load();
@@ -369,5 +409,27 @@ describe('SigninPage while a sign-in is on its way', () => {
     expect(screen.page.signingIn()).toBe(false);
     await screen.page.Login();
     expect(screen.ui.alerts.specs.filter((a) => a.header === 'Confirm your number')).toHaveLength(2);
+  });
+
+  it('gives up at its time limit, no later than other requests: "No answer yet" with a Retry, and a late answer signs nobody in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    expect(SIGN_IN_TIME_LIMIT_MS).toBeLessThanOrEqual(REQUEST_TIME_LIMIT_MS);
+    const screen = load();
+    await confirm(screen);
+    // A second short of it (the fake clock also moves with the real one here).
+    vi.advanceTimersByTime(SIGN_IN_TIME_LIMIT_MS - 1000);
+    expect([screen.page.signingIn(), screen.ui.toasts.shown.length]).toEqual([true, 0]);
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(screen.ui.toasts.headers()).toEqual(['No answer yet']);
+    expect(screen.ui.progress.openCount).toBe(0);
+    expect(screen.page.signingIn()).toBe(false);
+    screen.api.call('Login').answer(apiSuccess({ User_Id: '42' }));
+    await settle();
+    expect(screen.ui.navigator.calls).toEqual([]);
+    expect(screen.fakes.sessionStore.writes).toEqual([]);
+    screen.ui.toasts.retry();
+    await settle();
+    expect(screen.ui.alerts.last()?.header).toBe('Confirm your number');
   });
 });

@@ -4,14 +4,14 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { finalize } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
 import { logFailure } from '../../app/log-failure';
 import { Navigator } from '../../app/navigation/navigator';
 import { LanguageSwitch } from '../../app/texts/language-switch.component';
 import { currentLanguage } from '../../app/texts/texts';
 import { Alerts } from '../../platform/alerts';
-import { Progress, ProgressHandle, REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
+import { Progress, ProgressHandle } from '../../platform/progress';
 import { toastNoAnswer } from '../../app/loading/no-answer';
 import { Toasts } from '../../platform/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
@@ -22,10 +22,20 @@ import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
 import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { loginParams } from '../../providers/tramivaservice/params';
-import { PaymentRecovery } from '../../services/payment-recovery';
+import { LatePayments } from '../../app/loading/late-payments';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
+import { DashboardHandover } from '../aadharcard/dashboard-handover';
 
 const MOBILE_LENGTH = 10;
+
+/** "Please wait ..." covers the screen only when the answer takes longer than this. */
+export const SIGN_IN_OVERLAY_DELAY_MS = 250;
+/**
+ * How long the sign-in waits for its answer before it says "No answer yet" and hands the screen
+ * back: a third of the other requests' limit (REQUEST_TIME_LIMIT_MS), as nothing else can be done
+ * on this screen meanwhile.
+ */
+export const SIGN_IN_TIME_LIMIT_MS = 20_000;
 
 @Component({
   selector: 'page-signin',
@@ -47,8 +57,9 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly pushService = inject(PUSH_SERVICE);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly menu = inject(MenuController);
-  private readonly payments = inject(PaymentRecovery);
+  private readonly payments = inject(LatePayments);
   private readonly toasts = inject(Toasts);
+  private readonly handover = inject(DashboardHandover);
 
   readonly LoginForm = new FormGroup({
     mobileNumber: new FormControl('', {
@@ -69,8 +80,6 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly signingIn = signal(false);
   /** From SUBMIT until its confirmation is up (the alert's code may still be on its way). */
   private confirming = false;
-  /** Run as this screen is about to be left. */
-  private onLeave: () => void = () => undefined;
 
   constructor() {
     // The field is bound by hand rather than through the forms directives: the first screen is
@@ -115,7 +124,6 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.menu.swipeGesture(true).catch(logFailure('Menu swipe not switched on'));
-    this.onLeave();
   }
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. Never rejects. */
@@ -143,19 +151,15 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  /** Sends the sign-in and, when the server accepts it, opens the session. Never rejects. */
+  /**
+   * Sends the sign-in and, when the server accepts it, opens the session. The request leaves
+   * before anything else is done for it; "Please wait ..." follows only for a slow answer, and
+   * goes as soon as the answer is here. Never rejects.
+   */
   async Loginsuccessconfirm(): Promise<void> {
     if (this.signingIn()) return;
     this.signingIn.set(true);
     const mobile = this.LoginForm.controls.mobileNumber.value;
-    const overlay = this.progress.show(Text.pleaseWait);
-    const ended = (): void => {
-      clearTimeout(limit);
-      overlay.dismiss();
-      this.signingIn.set(false);
-    };
-    // A request that never answers lets SUBMIT go again when the overlay's own limit takes it away.
-    const limit = setTimeout(ended, REQUEST_TIME_LIMIT_MS);
     let deviceUuid: string | undefined;
     try {
       deviceUuid = await this.deviceInfo.identifier();
@@ -165,20 +169,42 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     // No usable answer: a note says so, and its Retry is a new SUBMIT.
     const noAnswer = toastNoAnswer(this.toasts, Text.signInFailed, () => void this.Login());
     let answered = false;
-    this.api
-      .Login(loginParams(mobile, this.device_token(), deviceUuid), noAnswer)
-      .pipe(
-        finalize(() => {
-          if (!answered) ended();
-        }),
-      )
-      .subscribe({
-        next: (answer) => {
-          answered = true;
-          this.handleAnswer(answer, overlay, ended);
-        },
-        error: logFailure('Sign-in request failed'),
-      });
+    let over = false;
+    let overlay: ProgressHandle | undefined;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const ended = (): void => {
+      if (over) return;
+      over = true;
+      clearTimeout(limit);
+      overlay?.dismiss();
+      this.signingIn.set(false);
+    };
+    const request: Subscription = this.api.Login(loginParams(mobile, this.device_token(), deviceUuid), noAnswer).subscribe({
+      next: (answer) => {
+        answered = true;
+        clearTimeout(limit);
+        overlay?.dismiss();
+        this.handleAnswer(answer, ended);
+      },
+      error: (err: unknown) => {
+        logFailure('Sign-in request failed')(err);
+        ended();
+      },
+      complete: () => {
+        if (!answered) ended();
+      },
+    });
+    if (answered || over) return;
+    // The sign-in's own limit below says when it gives up, so the overlay has none of its own.
+    overlay = this.progress.show(Text.pleaseWait, { delayMs: SIGN_IN_OVERLAY_DELAY_MS, limitMs: null });
+    // Unanswered for too long: the request is dropped (a late answer signs nobody in) and the
+    // screen is handed back.
+    limit = setTimeout(() => {
+      if (answered) return;
+      request.unsubscribe();
+      ended();
+      void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage, retry: () => void this.Login() });
+    }, SIGN_IN_TIME_LIMIT_MS);
   }
 
   /** A user is signed in: this device follows the user's pushes (Logout stops it again). */
@@ -186,20 +212,23 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.pushService.start().catch(logFailure('Push not started'));
   }
 
-  /** `ended` clears the overlay and lets SUBMIT confirm again. */
-  private handleAnswer(answer: ApiEnvelope<LoginRow>, overlay: ProgressHandle, ended: () => void): void {
+  /** `ended` lets SUBMIT confirm again. */
+  private handleAnswer(answer: ApiEnvelope<LoginRow>, ended: () => void): void {
     const userId = asText(answer.data[0].User_Id);
     if (isSuccess(answer) && userId) {
+      // The dashboard's data is asked for now, not once the dashboard has been made.
+      this.handover.send(userId);
       this.session.set(SessionKey.userLogin, LOGGED_IN).catch(logFailure(`Could not keep ${SessionKey.userLogin}`));
       this.session.set(SessionKey.USERID, userId).catch(logFailure(`Could not keep ${SessionKey.USERID}`));
       this.session.set(SessionKey.MOBILENUMBER, this.LoginForm.controls.mobileNumber.value).catch(logFailure(`Could not keep ${SessionKey.MOBILENUMBER}`));
       this.followPush();
-      // The overlay stays until the dashboard has been drawn, however long its code takes: it goes
-      // as the dashboard comes in over this screen, and SUBMIT stays off until the dashboard is up.
-      this.onLeave = () => overlay.dismiss();
-      void this.navigator.setRoot(ScreenName.AadharcardPage).then(ended);
+      // SUBMIT stays off until the dashboard is up, or could not be shown.
+      void this.navigator.setRoot(ScreenName.AadharcardPage).then(ended, (err: unknown) => {
+        logFailure('Dashboard not shown')(err);
+        ended();
+      });
       // This user's payments that a lost answer left unrecorded go again now.
-      this.payments.resume();
+      void this.payments.resume();
       return;
     }
     if (isSuccess(answer)) {

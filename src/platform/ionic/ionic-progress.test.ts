@@ -155,27 +155,58 @@ describe('IonicProgress', () => {
     expect(created[0].options.message).toBe('Uploading file...');
   });
 
-  it('fades in and out briefly, by opacity alone, leaving the box shown on entry and gone after', () => {
+  it('fades in briefly, by opacity alone, and leaves at once, without waiting for a frame', async () => {
     const progress = setup();
     progress.show('Please wait ...');
     const { enterAnimation, leaveAnimation } = created[0].options;
     const base = document.createElement('ion-loading');
     base.innerHTML = '<ion-backdrop></ion-backdrop><div class="loading-wrapper"></div>';
     const box = base.querySelector('.loading-wrapper');
-    for (const [fade, boxEndsAt] of [
-      [enterAnimation, 1],
-      [leaveAnimation, 0],
-    ] as const) {
-      const animation = fade!(base);
-      expect(animation.getDuration()).toBe(PROGRESS_FADE_MS);
-      expect(PROGRESS_FADE_MS).toBeLessThanOrEqual(100);
-      const parts = animation.childAnimations;
-      expect(parts.flatMap((part) => part.elements).map((el) => el.tagName)).toEqual(['ION-BACKDROP', 'DIV']);
-      for (const part of parts) {
-        for (const frame of part.getKeyframes()) expect(Object.keys(frame).sort()).toEqual(['offset', 'opacity']);
-      }
-      const boxFrames = parts.find((part) => part.elements.includes(box as HTMLElement))!.getKeyframes();
-      expect(boxFrames.at(-1)?.['opacity']).toBe(boxEndsAt);
+    const animation = enterAnimation!(base);
+    expect(animation.getDuration()).toBe(PROGRESS_FADE_MS);
+    expect(PROGRESS_FADE_MS).toBeLessThanOrEqual(100);
+    const parts = animation.childAnimations;
+    expect(parts.flatMap((part) => part.elements).map((el) => el.tagName)).toEqual(['ION-BACKDROP', 'DIV']);
+    for (const part of parts) {
+      for (const frame of part.getKeyframes()) expect(Object.keys(frame).sort()).toEqual(['offset', 'opacity']);
     }
+    const boxFrames = parts.find((part) => part.elements.includes(box as HTMLElement))!.getKeyframes();
+    expect(boxFrames.at(-1)?.['opacity']).toBe(1);
+    // Leaving animates nothing, so its play() ends in the same task, however busy the frames are.
+    const leaving = leaveAnimation!(base);
+    expect([leaving.elements.length, leaving.childAnimations.length]).toEqual([0, 0]);
+    let ended = false;
+    void leaving.play().then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(true);
+  });
+
+  describe('with a delay', () => {
+    it.each([
+      ['dismissed before the delay', 299, false],
+      ['still wanted after the delay', 300, true],
+    ])('%s: appears %s', async (_label, dismissAfterMs, appears) => {
+      vi.useFakeTimers();
+      const progress = setup();
+      const handle = progress.show('Please wait ...', { delayMs: 300 });
+      expect(created).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(dismissAfterMs);
+      if (!appears) handle.dismiss();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(created.length > 0).toBe(appears);
+    });
+
+    it('counts its limit from show(), not from when it appeared', async () => {
+      vi.useFakeTimers();
+      const progress = setup();
+      progress.show('Please wait ...', { delayMs: 300, limitMs: 5000 });
+      await vi.advanceTimersByTimeAsync(300);
+      const loading = created[0].finish();
+      await vi.advanceTimersByTimeAsync(4699);
+      expect(loading.dismissCalls).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.dismissCalls).toBe(1);
+      expect(toasts.headers()).toEqual(['No answer yet']);
+    });
   });
 });

@@ -38,7 +38,12 @@ function fade(entering: boolean): (base: HTMLElement) => Animation {
 }
 
 export const progressEnter = fade(true);
-export const progressLeave = fade(false);
+/**
+ * Leaving is at once: an animation without elements ends in the call that plays it, while a fade
+ * ends only with the frames of whatever the main thread is busy with (the next screen being made),
+ * which kept a finished request's overlay up for several of them.
+ */
+export const progressLeave = (): Animation => createAnimation();
 
 /** Puts the spinning ring in front of the overlay's text. */
 function addSpinner(loading: LoadingOverlay): void {
@@ -52,9 +57,9 @@ function addSpinner(loading: LoadingOverlay): void {
 
 /**
  * Progress overlays over Ionic's LoadingController. `show` hands back its handle at once; the
- * overlay itself appears a moment later, and a dismiss that comes first (or any number of
- * dismisses) is honoured. A safety limit takes the overlay away when nobody else does, and a toast
- * says that no answer came.
+ * overlay itself appears a moment later (or after its delay), and a dismiss that comes first (or
+ * any number of dismisses) is honoured. A safety limit takes the overlay away when nobody else
+ * does, and a toast says that no answer came.
  */
 @Injectable()
 export class IonicProgress extends Progress {
@@ -67,18 +72,13 @@ export class IonicProgress extends Progress {
     let fraction: number | undefined;
     const timers: ReturnType<typeof setTimeout>[] = [];
 
-    const created: Promise<LoadingOverlay | undefined> = this.controller
-      // Ionic's spinners are animated SVG, which the page's main thread redraws every frame (a
-      // tenth off an upload's speed on a slow phone); ours is a CSS turn the compositor runs.
-      .create({
-        message: text,
-        backdropDismiss: false,
-        cssClass: 'tramiva-progress',
-        spinner: null,
-        enterAnimation: progressEnter,
-        leaveAnimation: progressLeave,
-      })
+    const delayMs = options.delayMs ?? 0;
+    // The delay's timer is left to run out after a dismiss: it then creates nothing.
+    const later = (): Promise<LoadingOverlay | undefined> =>
+      new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(() => (dismissed ? undefined : this.create(text)));
+    const created: Promise<LoadingOverlay | undefined> = (delayMs > 0 ? later() : this.create(text))
       .then(async (loading) => {
+        if (!loading) return undefined;
         overlay = loading;
         if (dismissed) {
           // Dismissed before it could appear: never present it, and leave no hidden element behind.
@@ -139,5 +139,18 @@ export class IonicProgress extends Progress {
         showFraction();
       },
     };
+  }
+
+  private create(text: string): Promise<LoadingOverlay> {
+    // Ionic's spinners are animated SVG, which the page's main thread redraws every frame (a
+    // tenth off an upload's speed on a slow phone); ours is a CSS turn the compositor runs.
+    return this.controller.create({
+      message: text,
+      backdropDismiss: false,
+      cssClass: 'tramiva-progress',
+      spinner: null,
+      enterAnimation: progressEnter,
+      leaveAnimation: progressLeave,
+    });
   }
 }

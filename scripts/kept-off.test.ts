@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { keptOffFound } from '../tools/kept-off.mjs';
+
+// A build's metafile in short: which sources each output holds.
+const metafile = (inputs: string[], file = 'main-ABC.js') => ({ outputs: { [file]: { inputs: Object.fromEntries(inputs.map((i) => [i, {}])) } } });
+
+describe('the first download check', () => {
+  it.each([
+    ['src/pages/aadharcard/aadharcard.page.ts', 'a screen other than the sign-in'],
+    ['src/pages/payments/payments.page.html', 'a screen other than the sign-in'],
+    ['src/services/payment-ledger.ts', 'the payment services'],
+    ['src/services/gateway.ts', 'the payment services'],
+    ['src/services/receipts.ts', 'the receipts and their PDF library'],
+    ['node_modules/jspdf/dist/jspdf.es.min.js', 'the receipts and their PDF library'],
+    ['node_modules/pdf-lib/es/index.js', 'the receipts and their PDF library'],
+    ['src/services/order-history.ts', 'the order history'],
+    ['src/components/catalogue-search/catalogue-search.component.ts', 'search'],
+    ['node_modules/@fontsource/noto-sans-tamil/index.css', 'a web font'],
+    ['src/platform/web/photo-viewer.web.ts', 'the web adapters of downloads, file opening, pictures and transfers'],
+    ['node_modules/@angular/service-worker/fesm2022/service-worker.mjs', 'the service worker client'],
+  ])('finds %s in the first download: %s', (source, what) => {
+    expect(keptOffFound(metafile(['src/main.ts', source]), ['main-ABC.js'])).toEqual([{ file: 'main-ABC.js', source, what }]);
+  });
+
+  it.each([
+    'src/pages/signin/signin.page.ts',
+    'src/pages/aadharcard/dashboard-handover.ts',
+    'src/platform/photo-viewer.ts',
+    'src/platform/web/file-chooser.web.ts',
+    'node_modules/@ionic/core/components/ion-input.js',
+  ])('lets %s be in it', (source) => {
+    expect(keptOffFound(metafile([source]), ['main-ABC.js'])).toEqual([]);
+  });
+
+  it('looks only at the scripts loaded before the first screen', () => {
+    expect(keptOffFound(metafile(['src/services/payment-ledger.ts'], 'chunk-XYZ.js'), ['main-ABC.js'])).toEqual([]);
+  });
+});

@@ -1,0 +1,26 @@
+// What must never be part of the first download: the build's metafile (stats.json) names the
+// sources each output holds, and none of the scripts loaded before the first screen may hold one
+// of these. Each entry: what it is, and a test on the source path as esbuild writes it.
+export const KEPT_OFF = [
+  ['a screen other than the sign-in', (p) => /^src\/pages\/(?!signin\/)[^/]+\/[^/]+\.page\.(ts|html)$/.test(p)],
+  ['the payment services', (p) => /^src\/services\/(payment-|gateway|checkout-request)/.test(p)],
+  ['the receipts and their PDF library', (p) => /receipt/i.test(p) || /node_modules\/(jspdf|pdfmake|pdf-lib|@pdf-lib|pdfkit)\//.test(p)],
+  ['the order history', (p) => /order-history/i.test(p)],
+  ['search', (p) => /^src\/.*search/i.test(p)],
+  ['a web font', (p) => /node_modules\/@fontsource/.test(p) || /\.(woff2?|ttf|otf)$/.test(p)],
+  ['the web adapters of downloads, file opening, pictures and transfers', (p) => /^src\/platform\/web\/(downloads|file-opener|photo-viewer|file-transfer)\.web\.ts$/.test(p)],
+  ['the service worker client', (p) => /node_modules\/@angular\/service-worker\//.test(p)],
+];
+
+/** Sources of `outputs` (initial script file names) that are on the kept-off list, with the reason. */
+export function keptOffFound(metafile, outputs) {
+  const found = [];
+  for (const [name, output] of Object.entries(metafile.outputs ?? {})) {
+    const file = name.split('/').at(-1);
+    if (!outputs.includes(file)) continue;
+    for (const source of Object.keys(output.inputs ?? {})) {
+      for (const [what, test] of KEPT_OFF) if (test(source)) found.push({ file, source, what });
+    }
+  }
+  return found;
+}
