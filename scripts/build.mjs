@@ -14,7 +14,7 @@ const settings = resolveSettings();
 // Made before the build, so that a setting the policy cannot take stops it early.
 const policy = contentSecurityPolicy(resolvePolicySettings());
 writeFileSync(
-  new URL('../src/app/build-settings.generated.ts', import.meta.url),
+  new URL('../src/core/build-settings.generated.ts', import.meta.url),
   `// Made by scripts/build.mjs from the environment; not committed.\n` +
     `import { BuildSettings } from './build-settings.model';\n\n` +
     `export const BUILD_SETTINGS: BuildSettings = ${JSON.stringify(settings, null, 2)};\n`,

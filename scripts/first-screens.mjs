@@ -13,7 +13,7 @@ export const FIRST_SCREEN_SOURCES = [
   'src/platform/ionic/ionic-alerts.ts',
   'src/platform/ionic/ionic-progress.ts',
   'src/platform/ionic/ionic-toasts.ts',
-  'src/app/texts/ta.ts',
+  'src/core/texts/ta.ts',
   'src/app/web-shell/web-app-worker.ts',
 ];
 

@@ -2,11 +2,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { provideKeptLanguage } from './app/texts/language-choice';
-import { fetchLatePartsAfter, firstScreenEntered, whenIdle } from './app/loading/late-parts';
+import { provideKeptLanguage } from './services/language-choice';
+import { fetchLatePartsAfter, firstScreenEntered } from './app/loading/late-parts';
+import { whenIdle } from './core/when-idle';
 import { dismissStartScreen } from './app/web-shell/start-screen';
 import { loadPlatform } from './platform';
-import { logFailure } from './app/log-failure';
+import { logFailure } from './core/log-failure';
 
 // Listening from the very start, so that an early first screen is not missed.
 const firstScreen = firstScreenEntered();

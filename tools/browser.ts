@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { SCREEN_TABLE } from '../src/app/screen-table';
 
 export function findChromium(): string {
   const fromEnv = process.env['CHROME_PATH'];
@@ -32,17 +33,17 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
 ];
 
-/** Screen hosts as the app renders them (component selectors). */
+/** Screen hosts as the app renders them: the component selectors of the app's table of screens. */
 export const screen = {
-  signin: 'page-signin',
-  dashboard: 'page-aadharcard',
-  servicelist: 'page-servicelist',
-  document: 'page-aadhar-document',
-  membership: 'page-onetimeregistermodel',
-  myapply: 'page-myapply',
-  notification: 'page-notification',
-  payments: 'page-payments',
-  help: 'page-help',
+  signin: SCREEN_TABLE.SigninPage.selector,
+  dashboard: SCREEN_TABLE.AadharcardPage.selector,
+  servicelist: SCREEN_TABLE.ServicelistPage.selector,
+  document: SCREEN_TABLE.AadharDocumentPage.selector,
+  membership: SCREEN_TABLE.OnetimeregistermodelPage.selector,
+  myapply: SCREEN_TABLE.MyapplyPage.selector,
+  notification: SCREEN_TABLE.NotificationPage.selector,
+  payments: SCREEN_TABLE.PaymentsPage.selector,
+  help: SCREEN_TABLE.HelpPage.selector,
 } as const;
 
 /** The visible (active) screen host of the given kind. */

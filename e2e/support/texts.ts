@@ -1,7 +1,7 @@
 // The app's own tables of fixed texts, so that a road can be walked in either language.
 import type { Page } from '@playwright/test';
-import { en, type Texts } from '../../src/app/texts/en';
-import { ta } from '../../src/app/texts/ta';
+import { en, type Texts } from '../../src/core/texts/en';
+import { ta } from '../../src/core/texts/ta';
 
 export { en, ta, type Texts };
 

@@ -12,19 +12,20 @@ import { PUSH_SERVICE, PushDelivery } from '../platform/push';
 import { SESSION_STORE } from '../platform/session-store';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { LateDrafts } from './loading/late-drafts';
-import { LatePayments } from './loading/late-payments';
+import { LateDrafts } from '../services/late-drafts';
+import { LatePayments } from '../services/late-payments';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
-import { BUILD_SETTINGS } from './build-settings';
-import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from './constants';
-import { MENU_ENTRIES, MenuEntry } from './menu-entries';
-import { Navigator } from './navigation/navigator';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from '../core/constants';
+import type { MenuEntry } from '../components/side-menu/side-menu.component';
+import { MENU_ENTRIES } from './menu-entries';
+import { Navigator } from '../services/navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
-import { logFailure, runLogged } from './log-failure';
-import { LanguageChoice } from './texts/language-choice';
+import { logFailure, runLogged } from '../core/log-failure';
+import { LanguageChoice } from '../services/language-choice';
 import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
-import { SideMenuDemand } from './loading/side-menu-demand';
+import { SideMenuDemand } from '../services/side-menu-demand';
 
 /**
  * The root component: start-up, the one navigation stack, the side menu, the hardware back

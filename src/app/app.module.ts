@@ -1,11 +1,13 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
-import { IonNavNavigator } from './navigation/ion-nav-navigator';
-import { Navigator } from './navigation/navigator';
+import { IonNavNavigator } from '../services/navigation/ion-nav-navigator';
+import { Navigator } from '../services/navigation/navigator';
+import { SCREEN_REGISTRY } from '../services/navigation/screen-registry';
+import { SCREENS } from './screens';
 import { provideIonic, provideIonicOverlays } from '../platform/ionic';
 
 /**
- * The application module: screens are registered in screens.ts; shared services here. The
+ * The application module: screens come from the table of screens (screen-table.ts); shared services here. The
  * platform adapters are added at start (src/main.ts), once it is known which platform runs.
  */
 export const AppModule: ApplicationConfig = {
@@ -22,6 +24,7 @@ export const AppModule: ApplicationConfig = {
       // (closing overlays and menus, popping) stays off.
       hardwareBackButton: false,
     }),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     IonNavNavigator,
     { provide: Navigator, useExisting: IonNavNavigator },
     ...provideIonicOverlays(),

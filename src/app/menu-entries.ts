@@ -1,48 +1,18 @@
-import { ScreenName, Text } from './constants';
+import { ScreenName, Text } from '../core/constants';
+import type { MenuEntry } from '../components/side-menu/side-menu.component';
+import { SCREEN_NAMES, SCREEN_TABLE } from './screen-table';
 
-/** One side-menu entry: the screen it sets as root. */
-export interface MenuEntry {
-  /** In the current language: read where it is shown. */
-  readonly title: string;
-  /** ionicons name. */
-  readonly icon: string;
-  readonly component: ScreenName;
-}
-
-export const MENU_ENTRIES: readonly MenuEntry[] = [
-  {
-    get title() {
-      return Text.menuDashboard;
+/** The side menu's entries: each screen whose row has one, in the table's order. */
+export const MENU_ENTRIES: readonly MenuEntry[] = SCREEN_NAMES.flatMap((component: ScreenName) => {
+  const menu = SCREEN_TABLE[component].menu;
+  if (menu === null) return [];
+  return [
+    {
+      get title() {
+        return Text[menu.title];
+      },
+      icon: menu.icon,
+      component,
     },
-    icon: 'home',
-    component: ScreenName.AadharcardPage,
-  },
-  {
-    get title() {
-      return Text.menuAppliedServices;
-    },
-    icon: 'document',
-    component: ScreenName.MyapplyPage,
-  },
-  {
-    get title() {
-      return Text.menuNotification;
-    },
-    icon: 'notifications',
-    component: ScreenName.NotificationPage,
-  },
-  {
-    get title() {
-      return Text.menuPayments;
-    },
-    icon: 'card',
-    component: ScreenName.PaymentsPage,
-  },
-  {
-    get title() {
-      return Text.menuHelp;
-    },
-    icon: 'help-circle',
-    component: ScreenName.HelpPage,
-  },
-];
+  ];
+});

@@ -1,5 +1,4 @@
-import { ApiEnvelope, asText } from '../providers/tramivaservice/api-types';
-import { ALERT_CUSTOM_CSS, Text } from '../app/constants';
+import { ALERT_CUSTOM_CSS, Text } from '../core/constants';
 
 export interface AlertButtonSpec {
   readonly text: string;
@@ -22,17 +21,6 @@ export interface AlertSpec {
 export abstract class Alerts {
   /** Present an alert; resolves once it is shown, or once showing it has failed. */
   abstract show(spec: AlertSpec): Promise<void>;
-  /** "Alert! " with the first row's `message` as sub-title and one "OK". */
-  abstract serverMessage(envelope: ApiEnvelope): Promise<void>;
-}
-
-/** The server-message alert for an answer. */
-export function serverMessageSpec(envelope: ApiEnvelope): AlertSpec {
-  return {
-    header: Text.alertTitle,
-    subHeader: asText(envelope.data[0].message),
-    buttons: [{ text: Text.ok }],
-  };
 }
 
 /** "Payment Successfully": the membership fee is recorded. Made as it is shown, in the language of that moment. */

@@ -1,6 +1,6 @@
 // Reading what the gateway reports, shared by the browser and the Android checkout so that the same
 // report reads the same on both.
-import { en } from '../app/texts/en';
+import { en } from '../core/texts/en';
 import { CheckoutOutcome, GatewayError } from './checkout';
 
 /**

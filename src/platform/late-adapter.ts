@@ -1,5 +1,5 @@
 import { InjectionToken, Injector, Type, inject, runInInjectionContext } from '@angular/core';
-import { loadOnce } from '../app/loading/load-once';
+import { loadOnce } from '../core/load-once';
 
 /** A port every member of which is a method that answers with a promise. */
 export type PromisePort<T> = { readonly [K in keyof T]: (...args: never[]) => Promise<unknown> };

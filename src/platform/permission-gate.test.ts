@@ -1,6 +1,6 @@
 import { CallLog, FakePermissions } from '../testing/fake-platform';
 import { FakeAlerts } from '../testing/fake-ui';
-import { en } from '../app/texts/en';
+import { en } from '../core/texts/en';
 import { blockedPermissionAlert, permissionGate } from './permission-gate';
 import { AndroidPermission } from './permissions';
 

@@ -1,7 +1,7 @@
 import { AlertSpec } from './alerts';
 import { AndroidPermission, PermissionAnswer, Permissions } from './permissions';
-import { Text } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { Text } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 
 /**
  * Permissions the app asks for at start but reads nothing through: an action waiting for one

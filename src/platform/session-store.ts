@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { DurableKey, StoreKey } from '../app/constants';
+import { DurableKey, StoreKey } from '../core/constants';
 
 /** Names of the locks held across every tab and window of the app. */
 export const StoreLock = {

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../core/build-settings';
 import { amountInPaise, buildCheckoutRequest } from './checkout-request';
 
 describe('amountInPaise', () => {

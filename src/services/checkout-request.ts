@@ -1,5 +1,5 @@
 // The gateway checkout requests; both paying screens build theirs here.
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../core/build-settings';
 import { CheckoutRequest } from '../platform/checkout';
 
 /** Which fee a checkout is for. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DRAFTS_KEY } from '../app/constants';
+import { DRAFTS_KEY } from '../core/constants';
 import { SESSION_STORE } from '../platform/session-store';
 import { DocumentRow } from '../providers/tramivaservice/api-types';
 import { CallLog, FakeSessionStore } from '../testing/fake-platform';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { DRAFTS_KEY } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { DRAFTS_KEY } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 import { SESSION_STORE } from '../platform/session-store';
 import { AttachedDocumentRow, DocumentRow, asText } from '../providers/tramivaservice/api-types';
 

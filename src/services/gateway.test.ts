@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PAYMENT_LEDGER_KEY } from '../app/constants';
+import { PAYMENT_LEDGER_KEY } from '../core/constants';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideFakeUi } from '../testing/fake-ui';
 import { StoreLock } from '../platform/session-store';

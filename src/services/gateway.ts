@@ -1,8 +1,8 @@
 // The checkout service shared by the membership screen and the order submission.
 import { Injectable, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { Text } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { Text } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 import { Alerts } from '../platform/alerts';
 import { CHECKOUT, GatewayError } from '../platform/checkout';
 import { CHECKOUT_UNAVAILABLE, CHECKOUT_WITHOUT_PAYMENT_ID } from '../platform/checkout-outcomes';

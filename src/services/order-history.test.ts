@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ORDER_HISTORY_KEY } from '../app/constants';
+import { ORDER_HISTORY_KEY } from '../core/constants';
 import { SESSION_STORE } from '../platform/session-store';
 import { CallLog, FakeSessionStore } from '../testing/fake-platform';
 import { OrderHistory, OrderHistoryStore, STATUSES_KEPT, readOrderHistory, recordLoad } from './order-history';

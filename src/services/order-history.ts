@@ -1,8 +1,8 @@
 // The statuses of the user's orders as this phone saw them, each with the moment it was first seen.
 // The server gives one status per order and no history; this is what the device can honestly add.
 import { Injectable, inject, signal } from '@angular/core';
-import { ORDER_HISTORY_KEY } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { ORDER_HISTORY_KEY } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 import { SESSION_STORE } from '../platform/session-store';
 
 /** One status of an order and when this phone first saw it (ISO time). */

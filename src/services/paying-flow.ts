@@ -1,8 +1,8 @@
 // The paying part of a screen, shared by the document screen (an order's fee) and the membership
 // screen: the fee that is taken and not yet recorded, the checkout, and the recording.
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Text } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { Text } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 import { Alerts } from '../platform/alerts';
 import { MESSAGE_BOX } from '../platform/message-box';
 import { Progress } from '../platform/progress';

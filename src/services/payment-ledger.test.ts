@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../app/constants';
+import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../core/constants';
 import { SESSION_STORE } from '../platform/session-store';
 import { CallLog, FakeSessionStore } from '../testing/fake-platform';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';

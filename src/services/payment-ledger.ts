@@ -1,8 +1,8 @@
 // The device's record of every fee taken through the gateway, kept until the server has recorded it.
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 import { CheckoutOutcome } from '../platform/checkout';
 import { SESSION_STORE, StoreNotDurable } from '../platform/session-store';
 import { ParamList } from '../providers/tramivaservice/api-types';

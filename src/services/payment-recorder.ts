@@ -1,7 +1,7 @@
 // Has the server record a taken payment, sending the same request again until it answers.
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription, firstValueFrom, timeout } from 'rxjs';
-import { logFailure } from '../app/log-failure';
+import { logFailure } from '../core/log-failure';
 import { ApiEnvelope, AppliedServiceRow, asText, isSuccess } from '../providers/tramivaservice/api-types';
 import { membershipStatusParams, userApplyServicesParams } from '../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DRAFTS_KEY, PAYMENT_LEDGER_KEY } from '../app/constants';
+import { DRAFTS_KEY, PAYMENT_LEDGER_KEY } from '../core/constants';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../testing/fake-tramivaservice';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideFakeUi } from '../testing/fake-ui';

@@ -2,8 +2,8 @@
 // that never got an answer. They are sent again at start, after sign-in and when the connection
 // comes back, and the user is told how they ended in one alert.
 import { Injectable, inject } from '@angular/core';
-import { LOGGED_IN, SessionKey, Text } from '../app/constants';
-import { logFailure } from '../app/log-failure';
+import { LOGGED_IN, SessionKey, Text } from '../core/constants';
+import { logFailure } from '../core/log-failure';
 import { AlertSpec, Alerts, membershipRecordedAlert, orderPlacedAlert } from '../platform/alerts';
 import { CHECKOUT, LateOutcome } from '../platform/checkout';
 import { NETWORK_STATUS } from '../platform/network-status';

@@ -1,5 +1,5 @@
 // How a ledger entry reads on the payments screen and its receipt.
-import { Text } from '../app/constants';
+import { Text } from '../core/constants';
 import { asText } from '../providers/tramivaservice/api-types';
 import { LedgerEntry, LedgerState } from './payment-ledger';
 

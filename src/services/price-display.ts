@@ -1,4 +1,4 @@
-import { Text } from '../app/constants';
+import { Text } from '../core/constants';
 import { asText } from '../providers/tramivaservice/api-types';
 
 /**

@@ -1,7 +1,7 @@
 // What a receipt says, in the language the app shows: kept apart from the PDF so that it is
 // tested without one.
-import { Text } from '../app/constants';
-import { BuildSettings } from '../app/build-settings.model';
+import { Text } from '../core/constants';
+import { BuildSettings } from '../core/build-settings.model';
 import { LedgerEntry } from './payment-ledger';
 import { paymentAmount, paymentPurpose, paymentTime } from './payment-view';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PDFDocument } from 'pdf-lib';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../core/build-settings';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { LedgerEntry } from './payment-ledger';
 import { hasReceipt, receiptContent, receiptFileName } from './receipt-content';

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { SessionKey } from '../app/constants';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { SessionKey } from '../core/constants';
 import { FILE_OPENER } from '../platform/file-opener';
 import { SAVED_FILES } from '../platform/saved-files';
 import { SESSION_STORE } from '../platform/session-store';

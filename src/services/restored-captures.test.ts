@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LOGGED_IN, ScreenName, SessionKey } from '../app/constants';
-import { Navigator } from '../app/navigation/navigator';
+import { LOGGED_IN, ScreenName, SessionKey } from '../core/constants';
+import { Navigator } from './navigation/navigator';
 import { NativeRestoredResults } from '../platform/native/restored-results.native';
 import { APP_PLUGIN, FILESYSTEM_PLUGIN, FILE_PICKER_PLUGIN } from '../platform/native/plugins';
 import { RESTORED_RESULTS } from '../platform/restored-results';

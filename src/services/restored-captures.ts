@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LOGGED_IN, ScreenName, SessionKey } from '../app/constants';
-import { logFailure } from '../app/log-failure';
-import { Navigator } from '../app/navigation/navigator';
+import { LOGGED_IN, ScreenName, SessionKey } from '../core/constants';
+import { logFailure } from '../core/log-failure';
+import { Navigator } from './navigation/navigator';
 import { LocalFile } from '../platform/files';
 import { RESTORED_RESULTS, RestoredResult } from '../platform/restored-results';
 import { SESSION_STORE } from '../platform/session-store';

@@ -19,7 +19,7 @@
 // so tests can assert the order of calls across ports. Tests may add their own entries with log.record().
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { DurableKey, SessionKey, StoreKey } from '../app/constants';
+import { DurableKey, SessionKey, StoreKey } from '../core/constants';
 import { APP_EXIT, AppExit } from '../platform/app-exit';
 import { BACK_BUTTON, BackButton } from '../platform/back-button';
 import { CAMERA, Camera, CameraOptions, CaptureResult } from '../platform/camera';

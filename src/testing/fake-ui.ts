@@ -20,9 +20,9 @@
 import { Provider } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { ApiEnvelope } from '../providers/tramivaservice/api-types';
-import { ScreenName } from '../app/constants';
-import { NavParamsData, Navigator } from '../app/navigation/navigator';
-import { AlertSpec, Alerts, serverMessageSpec } from '../platform/alerts';
+import { ScreenName } from '../core/constants';
+import { NavParamsData, Navigator } from '../services/navigation/navigator';
+import { AlertSpec, Alerts } from '../platform/alerts';
 import { Progress, ProgressHandle, ProgressOptions } from '../platform/progress';
 import { ToastSpec, Toasts } from '../platform/toasts';
 
@@ -92,9 +92,6 @@ export class FakeAlerts extends Alerts {
     this.shown.push({ spec, open: true });
     this.log.record(`alerts.show ${spec.header ?? ''}`);
     return Promise.resolve();
-  }
-  serverMessage(envelope: ApiEnvelope): Promise<void> {
-    return this.show(serverMessageSpec(envelope));
   }
   /** The specs in the order shown. */
   get specs(): AlertSpec[] {

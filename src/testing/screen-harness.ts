@@ -6,7 +6,7 @@
 //   expect(s.el.textContent).toContain('Free');
 import { Component, Provider, Type, input } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { StoreKey } from '../app/constants';
+import { StoreKey } from '../core/constants';
 import { BannerCarousel } from '../components/carousel/banner-carousel.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
 import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';

@@ -1,7 +1,7 @@
 // What the quality tests watch in the page: uncaught errors, the app's own console errors and the
 // session store.
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { DRAFTS_KEY, PAYMENT_LEDGER_KEY } from '../../../src/app/constants';
+import { DRAFTS_KEY, PAYMENT_LEDGER_KEY } from '../../../src/core/constants';
 import { WebStorageKey } from '../../../src/platform/web/web-storage';
 
 // Chromium's own line for every request that failed or answered an HTTP error: the browser's

@@ -1,24 +1,16 @@
 import { Injector } from '@angular/core';
-import { logFailure } from '../log-failure';
+import { logFailure } from '../../core/log-failure';
+import { whenIdle } from '../../core/when-idle';
 import { DeferredAlerts } from '../../platform/ionic/deferred-alerts';
 import { DeferredProgress } from '../../platform/ionic/deferred-progress';
 import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
 import { LATE_PLATFORM_PARTS } from '../../platform/late-adapter';
-import { SideMenuDemand } from './side-menu-demand';
+import { SideMenuDemand } from '../../services/side-menu-demand';
 
 // Parts of the shell that the first screen does not need: the side menu (reachable only after
 // sign-in), the Ionic overlays (alerts, progress overlays and toasts) and the platform adapters
 // that only later screens use. They are fetched once the
 // first screen is up and the page is idle, or at once when something asks for them earlier.
-
-/** Longest wait for an idle moment before the late parts are fetched anyway. */
-const IDLE_WAIT_MS = 1000;
-
-/** Runs `step` at the next idle moment, or after IDLE_WAIT_MS at the latest. */
-export function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
-  else setTimeout(step, 1);
-}
 
 /** Resolves when the first screen has been entered; to be called before the app starts. */
 export function firstScreenEntered(doc: Document = document): Promise<void> {

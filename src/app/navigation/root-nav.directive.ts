@@ -1,6 +1,6 @@
 import { Directive, ElementRef, OnInit, inject } from '@angular/core';
-import { logFailure } from '../log-failure';
-import { IonNavNavigator, NavHost } from './ion-nav-navigator';
+import { logFailure } from '../../core/log-failure';
+import { IonNavNavigator, NavHost } from '../../services/navigation/ion-nav-navigator';
 
 interface NavElement extends HTMLElement, NavHost {
   componentOnReady?(): Promise<unknown>;

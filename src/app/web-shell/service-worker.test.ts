@@ -5,7 +5,7 @@ import { NETWORK_STATUS } from '../../platform/network-status';
 import { PaymentRecorder } from '../../services/payment-recorder';
 import { CallLog, FakeNetworkStatus } from '../../testing/fake-platform';
 import { FakeNavigator, provideFakeUi } from '../../testing/fake-ui';
-import { Navigator } from '../navigation/navigator';
+import { Navigator } from '../../services/navigation/navigator';
 import { provideWebAppWorker, serviceWorkerWanted } from './service-worker';
 import { UpdatePrompt } from './update-prompt';
 import { startWebAppWorker } from './web-app-worker';

@@ -6,8 +6,8 @@ import { NETWORK_STATUS } from '../../platform/network-status';
 import { PaymentRecorder, RecordingState } from '../../services/payment-recorder';
 import { CallLog, FakeNetworkStatus } from '../../testing/fake-platform';
 import { FakeNavigator, FakeUi, provideFakeUi } from '../../testing/fake-ui';
-import { Navigator } from '../navigation/navigator';
-import { ScreenName } from '../constants';
+import { Navigator } from '../../services/navigation/navigator';
+import { ScreenName } from '../../core/constants';
 import { RELOAD_PAGE, UpdatePrompt } from './update-prompt';
 
 class FakeSwUpdate {

@@ -3,9 +3,9 @@ import { DestroyRef, Injectable, InjectionToken, Injector, effect, inject, signa
 import { SwUpdate } from '@angular/service-worker';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { PaymentRecorder } from '../../services/payment-recorder';
-import { ScreenName, Text } from '../constants';
-import { logFailure } from '../log-failure';
-import { Navigator } from '../navigation/navigator';
+import { ScreenName, Text } from '../../core/constants';
+import { logFailure } from '../../core/log-failure';
+import { Navigator } from '../../services/navigation/navigator';
 import { Alerts } from '../../platform/alerts';
 
 /** Reloads the page, which then runs the newest version the service worker holds. */

@@ -1,7 +1,7 @@
 import { APP_INITIALIZER, EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { provideWebAppWorker, serviceWorkerWanted } from './service-worker';
 import { UpdatePrompt } from './update-prompt';
-import { runLogged } from '../log-failure';
+import { runLogged } from '../../core/log-failure';
 
 /**
  * Registers the service worker and starts the update prompt, in an injector of their own under

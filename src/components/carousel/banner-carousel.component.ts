@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { register } from 'swiper/element';
 import { A11y, Autoplay } from 'swiper/modules';
-import { Text } from '../../app/texts/texts';
+import { Text } from '../../core/texts/texts';
 
 /** Transition speed of every banner carousel. */
 export const BANNER_SPEED_MS = 3000;

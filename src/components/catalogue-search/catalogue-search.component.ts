@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
-import { Text } from '../../app/constants';
+import { Text } from '../../core/constants';
 import { queryWords } from './catalogue-match';
 
 let nextId = 0;

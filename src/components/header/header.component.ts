@@ -9,12 +9,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
-import { Text } from '../../app/constants';
-import { currentLanguage, inTamil } from '../../app/texts/texts';
-import { Navigator } from '../../app/navigation/navigator';
-import { isPushed } from '../../app/navigation/stack-position';
-import { SideMenuDemand } from '../../app/loading/side-menu-demand';
-import { logFailure } from '../../app/log-failure';
+import { Text } from '../../core/constants';
+import { currentLanguage, inTamil } from '../../core/texts/texts';
+import { Navigator } from '../../services/navigation/navigator';
+import { isPushed } from '../../services/navigation/stack-position';
+import { SideMenuDemand } from '../../services/side-menu-demand';
+import { logFailure } from '../../core/log-failure';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Text } from '../../app/constants';
-import { LoadFeedback } from '../../app/loading/no-answer';
+import { Text } from '../../core/constants';
+import { LoadFeedback } from '../../services/no-answer';
 
 /**
  * The line a screen keeps while some of its requests went unanswered: what is missing and a

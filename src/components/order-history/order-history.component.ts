@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { Text } from '../../app/constants';
+import { Text } from '../../core/constants';
 import { OrderHistoryStore } from '../../services/order-history';
 
 let nextId = 0;

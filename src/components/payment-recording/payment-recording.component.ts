@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { Text } from '../../app/constants';
+import { Text } from '../../core/constants';
 import { LedgerEntry } from '../../services/payment-ledger';
 import { RecordingState } from '../../services/payment-recorder';
 import { paymentReference } from '../../services/payment-recovery';

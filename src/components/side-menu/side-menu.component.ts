@@ -21,12 +21,21 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { card, document, helpCircle, home, notifications } from 'ionicons/icons';
-import { MenuEntry } from '../../app/menu-entries';
-import { LanguageSwitch } from '../../app/texts/language-switch.component';
-import { logFailure } from '../../app/log-failure';
+import { LanguageSwitch } from '../language-switch/language-switch.component';
+import { logFailure } from '../../core/log-failure';
+import { ScreenName } from '../../core/constants';
 
 interface MenuElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
+}
+
+/** One side-menu entry: the screen it sets as root. */
+export interface MenuEntry {
+  /** In the current language: read where it is shown. */
+  readonly title: string;
+  /** ionicons name. */
+  readonly icon: string;
+  readonly component: ScreenName;
 }
 
 /**

@@ -2,18 +2,18 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
-import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
-import { ta } from '../../app/texts/ta';
-import { currentLanguage, inTamil } from '../../app/texts/texts';
-import { Navigator } from '../../app/navigation/navigator';
+import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
+import { ta } from '../../core/texts/tamil';
+import { currentLanguage, inTamil } from '../../core/texts/texts';
+import { Navigator } from '../../services/navigation/navigator';
 import { Alerts, orderPlacedAlert } from '../../platform/alerts';
-import { Answers } from '../../app/answers';
+import { Answers } from '../../services/answers';
 import { TramivaHeader } from '../../components/header/header.component';
 import { DocumentFiles } from '../../services/document-files';
 import { DocumentDrafts, DraftScope } from '../../services/document-drafts';
 import { HandedCapture, RestoredCaptures } from '../../services/restored-captures';
-import { logFailure } from '../../app/log-failure';
-import { loadFeedback, toastNoAnswer } from '../../app/loading/no-answer';
+import { logFailure } from '../../core/log-failure';
+import { loadFeedback, toastNoAnswer } from '../../services/no-answer';
 import { Toasts } from '../../platform/toasts';
 import { CAMERA, DOCUMENT_PHOTO } from '../../platform/camera';
 import { LocalFile } from '../../platform/files';
@@ -40,6 +40,7 @@ import { Attachment, DocumentRowView, documentRowView, storedPaths, titleLine } 
 import { PayingFlow, isPaidMember } from '../../services/paying-flow';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
 import { priceDisplay } from '../../services/price-display';
+import { serverMessageSpec } from '../../services/server-message';
 
 /** Name a photographed document keeps on the device (never shown: its picture is). */
 export const PHOTO_ROW_FILENAME = 'Filename.jpg';
@@ -260,7 +261,7 @@ export class AadharDocumentPage implements OnInit {
       void this.navigator.setRoot(ScreenName.MyapplyPage);
       void this.alerts.show(orderPlacedAlert());
     } else {
-      void this.alerts.serverMessage(answer);
+      void this.alerts.show(serverMessageSpec(answer));
     }
   }
 
@@ -334,7 +335,7 @@ export class AadharDocumentPage implements OnInit {
     if (answer.kind === 'refused') {
       // Nothing was stored: the row stays as it was and the user learns why.
       notSent();
-      void this.alerts.serverMessage(answer.envelope);
+      void this.alerts.show(serverMessageSpec(answer.envelope));
       return;
     }
     if (answer.kind !== 'read') {

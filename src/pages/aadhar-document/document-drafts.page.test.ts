@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DRAFTS_KEY, StoreKey } from '../../app/constants';
+import { DRAFTS_KEY, StoreKey } from '../../core/constants';
 import { DocumentRow } from '../../providers/tramivaservice/api-types';
 import { HandedCapture, RestoredCaptures } from '../../services/restored-captures';
 import { apiSuccess } from '../../testing/fake-tramivaservice';

@@ -1,21 +1,21 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { ScreenName, SessionKey, Text } from '../../app/constants';
-import { ta } from '../../app/texts/ta';
-import { inTamil } from '../../app/texts/texts';
-import { Navigator } from '../../app/navigation/navigator';
-import { OpensScreen } from '../../app/navigation/opens-screen.directive';
+import { ScreenName, SessionKey, Text } from '../../core/constants';
+import { ta } from '../../core/texts/tamil';
+import { inTamil } from '../../core/texts/texts';
+import { Navigator } from '../../services/navigation/navigator';
+import { OpensScreen } from '../../components/opens-screen/opens-screen.directive';
 import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
 import { bannerImages } from '../../components/carousel/banner-images';
 import { Alerts } from '../../platform/alerts';
-import { Answers } from '../../app/answers';
+import { Answers } from '../../services/answers';
 import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
 import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
 import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { DocumentFiles } from '../../services/document-files';
-import { loadFeedback } from '../../app/loading/no-answer';
-import { logFailure } from '../../app/log-failure';
+import { loadFeedback } from '../../services/no-answer';
+import { logFailure } from '../../core/log-failure';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
@@ -25,6 +25,7 @@ import { LocalFile } from '../../platform/files';
 import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover, SentAhead } from './dashboard-handover';
+import { serverMessageSpec } from '../../services/server-message';
 
 /** Dashboard banners stay this long before the next one moves in. */
 export const DASHBOARD_BANNER_DELAY_MS = 1000;
@@ -155,7 +156,7 @@ export class AadharcardPage implements OnInit {
     // A transfer that went through is "Document Uploaded", unless the server says it refused the file.
     const refusal = uploadRefusal(result.body);
     if (refusal) {
-      await this.alerts.serverMessage(refusal);
+      await this.alerts.show(serverMessageSpec(refusal));
       return;
     }
     await this.alerts.show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] });

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../core/build-settings';
 import { mountScreen } from '../../testing/screen-harness';
 import { HelpPage, READY_KEPT, telAddress } from './help.page';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { BUILD_SETTINGS } from '../../app/build-settings';
-import { ScreenName, SessionKey, Text } from '../../app/constants';
+import { BUILD_SETTINGS } from '../../core/build-settings';
+import { ScreenName, SessionKey, Text } from '../../core/constants';
 import { TramivaHeader } from '../../components/header/header.component';
 import { SESSION_STORE } from '../../platform/session-store';
 import { OrderHistoryStore } from '../../services/order-history';

@@ -4,8 +4,8 @@ import { settle } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { MyapplyPage } from './myapply.page';
-import { ta } from '../../app/texts/ta';
-import { currentLanguage } from '../../app/texts/texts';
+import { ta } from '../../core/texts/tamil';
+import { currentLanguage } from '../../core/texts/texts';
 
 const ACK = 'https://tramiva.in/uploads/ack-17.pdf';
 

@@ -1,7 +1,7 @@
-import { en } from '../../app/texts/en';
+import { en } from '../../core/texts/en';
 import { NavParams } from '@ionic/angular';
-import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../app/constants';
-import { PUSHED_PARAM } from '../../app/navigation/stack-position';
+import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../core/constants';
+import { PUSHED_PARAM } from '../../services/navigation/stack-position';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { LedgerEntry, readLedger } from '../../services/payment-ledger';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent, NavParams } from '@ionic/angular';
-import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../app/constants';
-import { ta } from '../../app/texts/ta';
-import { inTamil } from '../../app/texts/texts';
-import { Navigator } from '../../app/navigation/navigator';
+import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
+import { ta } from '../../core/texts/tamil';
+import { inTamil } from '../../core/texts/texts';
+import { Navigator } from '../../services/navigation/navigator';
 import { Alerts, membershipRecordedAlert } from '../../platform/alerts';
 import { TramivaHeader } from '../../components/header/header.component';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
-import { ScreenName, SessionKey, Text } from '../../app/constants';
-import { logFailure } from '../../app/log-failure';
+import { ScreenName, SessionKey, Text } from '../../core/constants';
+import { logFailure } from '../../core/log-failure';
 import { TramivaHeader } from '../../components/header/header.component';
 import { SESSION_STORE } from '../../platform/session-store';
 import { Toasts } from '../../platform/toasts';

@@ -1,23 +1,23 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { ScreenName, SessionKey, Text } from '../../app/constants';
-import { Navigator } from '../../app/navigation/navigator';
-import { OpensScreen } from '../../app/navigation/opens-screen.directive';
-import { Answers } from '../../app/answers';
-import { logFailure } from '../../app/log-failure';
+import { ScreenName, SessionKey, Text } from '../../core/constants';
+import { Navigator } from '../../services/navigation/navigator';
+import { OpensScreen } from '../../components/opens-screen/opens-screen.directive';
+import { Answers } from '../../services/answers';
+import { logFailure } from '../../core/log-failure';
 import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
 import { bannerImages } from '../../components/carousel/banner-images';
 import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
 import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
 import { LoadRetry } from '../../components/load-retry/load-retry.component';
-import { loadFeedback } from '../../app/loading/no-answer';
+import { loadFeedback } from '../../services/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
 import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
 import { BannerRow, SubServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { priceDisplay } from '../../services/price-display';
-import { inTamil } from '../../app/texts/texts';
+import { inTamil } from '../../core/texts/texts';
 
 /** Banners on the sub-service list stay longer than on the dashboard. */
 export const SERVICELIST_BANNER_DELAY_MS = 5000;

@@ -5,14 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription } from 'rxjs';
-import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../app/constants';
-import { logFailure } from '../../app/log-failure';
-import { Navigator } from '../../app/navigation/navigator';
-import { LanguageSwitch } from '../../app/texts/language-switch.component';
-import { currentLanguage } from '../../app/texts/texts';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../core/constants';
+import { logFailure } from '../../core/log-failure';
+import { Navigator } from '../../services/navigation/navigator';
+import { LanguageSwitch } from '../../components/language-switch/language-switch.component';
+import { currentLanguage } from '../../core/texts/texts';
 import { Alerts } from '../../platform/alerts';
 import { Progress, ProgressHandle } from '../../platform/progress';
-import { toastNoAnswer } from '../../app/loading/no-answer';
+import { toastNoAnswer } from '../../services/no-answer';
 import { Toasts } from '../../platform/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
@@ -22,9 +22,10 @@ import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
 import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
 import { loginParams } from '../../providers/tramivaservice/params';
-import { LatePayments } from '../../app/loading/late-payments';
+import { LatePayments } from '../../services/late-payments';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
+import { serverMessageSpec } from '../../services/server-message';
 
 const MOBILE_LENGTH = 10;
 
@@ -236,7 +237,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
       const message = asText(answer.data[0].message);
       void this.alerts.show({ header: Text.alertTitle, subHeader: message || Text.noUserId, buttons: [{ text: Text.ok }] });
     } else {
-      void this.alerts.serverMessage(answer);
+      void this.alerts.show(serverMessageSpec(answer));
     }
     ended();
   }

@@ -1,9 +1,8 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 import { AlertSpec, Alerts } from '../alerts';
 import type { IonicAlerts } from './ionic-alerts';
-import { loadOnce } from '../../app/loading/load-once';
+import { loadOnce } from '../../core/load-once';
 
 /**
  * Alerts whose Ionic implementation (ion-alert and the overlay code it shares) is fetched on first
@@ -20,10 +19,6 @@ export class DeferredAlerts extends Alerts {
 
   show(spec: AlertSpec): Promise<void> {
     return this.withIonic((alerts) => alerts.show(spec));
-  }
-
-  serverMessage(envelope: ApiEnvelope): Promise<void> {
-    return this.withIonic((alerts) => alerts.serverMessage(envelope));
   }
 
   /** Fetch and set up the implementation ahead of the first alert. */

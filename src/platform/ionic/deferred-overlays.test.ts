@@ -6,7 +6,8 @@ import { IonicAlerts } from './ionic-alerts';
 import { DeferredProgress } from './deferred-progress';
 import { Toasts } from '../toasts';
 import { FakeToasts } from '../../testing/fake-ui';
-import { loadOnce } from '../../app/loading/load-once';
+import { loadOnce } from '../../core/load-once';
+import { serverMessageSpec } from '../../services/server-message';
 
 /** An ion-loading stand-in that records what happened to it. */
 class FakeLoading {
@@ -126,7 +127,7 @@ describe('Alerts never reject', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const alerts = alertsFailingAt(failure)[which];
     const shown =
-      call === 'show' ? alerts.show({ header: 'h', buttons: [] }) : alerts.serverMessage({ status: 'failure', data: [{ message: 'm' }] });
+      call === 'show' ? alerts.show({ header: 'h', buttons: [] }) : alerts.show(serverMessageSpec({ status: 'failure', data: [{ message: 'm' }] }));
     await expect(shown).resolves.toBeUndefined();
     expect(errors.mock.calls.map(([what]) => what)).toEqual(['Alert failed']);
     errors.mockRestore();

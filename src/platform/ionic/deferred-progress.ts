@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { IonicProgress } from './ionic-progress';
-import { loadOnce } from '../../app/loading/load-once';
+import { loadOnce } from '../../core/load-once';
 import { Progress, ProgressHandle, ProgressOptions } from '../progress';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 /**
  * Progress overlays whose Ionic implementation (ion-loading, its spinner and the overlay code) is

@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import type { IonicToasts } from './ionic-toasts';
-import { loadOnce } from '../../app/loading/load-once';
+import { loadOnce } from '../../core/load-once';
 import { ToastSpec, Toasts } from '../toasts';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 /**
  * Notes whose Ionic implementation (ion-toast) is fetched after the first screen, by warmUp(), or

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ApiEnvelope } from '../../providers/tramivaservice/api-types';
-import { logFailure } from '../../app/log-failure';
-import { AlertSpec, Alerts, serverMessageSpec } from '../alerts';
+import { logFailure } from '../../core/log-failure';
+import { AlertSpec, Alerts } from '../alerts';
 
 /**
  * Alerts over Ionic's AlertController. Texts stay plain text (Ionic's HTML templates are off in
@@ -15,10 +14,6 @@ export class IonicAlerts extends Alerts {
 
   show(spec: AlertSpec): Promise<void> {
     return this.present(spec).catch(logFailure('Alert failed'));
-  }
-
-  serverMessage(envelope: ApiEnvelope): Promise<void> {
-    return this.show(serverMessageSpec(envelope));
   }
 
   private async present(spec: AlertSpec): Promise<void> {

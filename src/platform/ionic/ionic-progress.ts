@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Animation, createAnimation } from '@ionic/core/components';
-import { Text } from '../../app/constants';
+import { Text } from '../../core/constants';
 import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from '../progress';
 import { Toasts } from '../toasts';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 /** The parts of an ion-loading element the overlay uses. */
 interface LoadingOverlay {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Text } from '../../app/constants';
+import { Text } from '../../core/constants';
 import { TOAST_MS, TOAST_WITH_RETRY_MS, ToastSpec, Toasts } from '../toasts';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 /** The part of an ion-toast element the service uses. */
 interface ToastOverlay {

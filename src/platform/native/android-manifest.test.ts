@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { START_PERMISSIONS } from '../../app/constants';
+import { START_PERMISSIONS } from '../../core/constants';
 
 const read = (path: string): string => readFileSync(resolve(process.cwd(), path), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');

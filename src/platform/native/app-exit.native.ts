@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppExit } from '../app-exit';
 import { APP_PLUGIN } from './plugins';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 @Injectable({ providedIn: 'root' })
 export class NativeAppExit implements AppExit {

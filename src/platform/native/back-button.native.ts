@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackButton } from '../back-button';
 import { APP_PLUGIN } from './plugins';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 /**
  * The hardware back button through the App plugin. While a listener is registered, Android's own

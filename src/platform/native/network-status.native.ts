@@ -4,7 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { ConnectionType, NetworkStatus } from '../network-status';
 import { NETWORK_PLUGIN } from './plugins';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 
 /** How long start-up waits for the first status; later it is simply not known yet. */
 export const NETWORK_STATUS_WAIT_MS = 1500;

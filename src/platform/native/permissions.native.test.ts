@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { START_PERMISSIONS } from '../../app/constants';
-import { en } from '../../app/texts/en';
+import { START_PERMISSIONS } from '../../core/constants';
+import { en } from '../../core/texts/en';
 import { FakeAlerts } from '../../testing/fake-ui';
 import { Alerts } from '../alerts';
 import { PermissionAnswer } from '../permissions';

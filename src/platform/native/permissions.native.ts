@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { logFailure } from '../../app/log-failure';
+import { logFailure } from '../../core/log-failure';
 import { Alerts } from '../alerts';
 import { blockedPermissionAlert } from '../permission-gate';
 import { AndroidPermission, PermissionAnswer, Permissions } from '../permissions';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PUSH_TOKEN_KEY } from '../../app/constants';
+import { PUSH_TOKEN_KEY } from '../../core/constants';
 import { PushDelivery } from '../push';
 import { SESSION_STORE } from '../session-store';
 import { CallLog, FakeSessionStore } from '../../testing/fake-platform';

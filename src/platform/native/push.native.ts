@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { PUSH_TOKEN_KEY } from '../../app/constants';
-import { logFailure } from '../../app/log-failure';
+import { PUSH_TOKEN_KEY } from '../../core/constants';
+import { logFailure } from '../../core/log-failure';
 import { PushDelivery, PushService, PushTokenResult } from '../push';
 import { SESSION_STORE } from '../session-store';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';

@@ -1,6 +1,6 @@
 import { ApplicationInitStatus, InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PAYMENT_LEDGER_KEY, STORE_KEYS, SessionKey } from '../../app/constants';
+import { PAYMENT_LEDGER_KEY, STORE_KEYS, SessionKey } from '../../core/constants';
 import { APP_EXIT } from '../app-exit';
 import { BACK_BUTTON } from '../back-button';
 import { CAMERA } from '../camera';

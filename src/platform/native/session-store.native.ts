@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NEVER, Observable } from 'rxjs';
-import { DURABLE_KEYS, DurableKey, STORE_KEYS, StoreKey } from '../../app/constants';
+import { DURABLE_KEYS, DurableKey, STORE_KEYS, StoreKey } from '../../core/constants';
 import { LocalLocks, SessionStore, StoreLock, StoreNotDurable } from '../session-store';
 import { DURABLE_STORE_PLUGIN, DurableStorePlugin, PREFERENCES_PLUGIN } from './plugins';
 

@@ -5,8 +5,14 @@ import { provideWebPlatform } from './index';
 
 /** Browser Back; resolves once the history traversal (asynchronous, like in browsers) has been handled. */
 async function pressBack(): Promise<void> {
+  // Waits for the traversal itself rather than a fixed time, which a busy machine can outlast.
+  const traversed = new Promise<void>((resolve) => {
+    const done = setTimeout(resolve, 1000);
+    window.addEventListener('popstate', () => (clearTimeout(done), resolve()), { once: true, capture: true });
+  });
   history.back();
-  await new Promise((r) => setTimeout(r, 20));
+  await traversed;
+  await new Promise((r) => setTimeout(r, 0));
 }
 
 function backButton(): BackButton {

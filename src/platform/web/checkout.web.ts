@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../core/build-settings';
 import { Checkout, CheckoutOutcome, CheckoutRequest, LateOutcome } from '../checkout';
 import { CHECKOUT_UNAVAILABLE, gatewayErrorOf, successOutcome } from '../checkout-outcomes';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../core/build-settings';
 import { DownloadRequest, DownloadResult, Downloads } from '../downloads';
 import { httpAddress } from './safe-address';
 

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { FileOpener } from '../file-opener';
 import { httpAddress } from './safe-address';
-import { Text } from '../../app/texts/texts';
+import { Text } from '../../core/texts/texts';
 
 const FALLBACK_CLASS = 'tramiva-open-file';
 

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer } from '../photo-viewer';
 import { httpAddress } from './safe-address';
-import { Text } from '../../app/texts/texts';
+import { Text } from '../../core/texts/texts';
 
 const OVERLAY_CLASS = 'tramiva-photo-viewer';
 

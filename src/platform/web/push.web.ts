@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../core/build-settings';
 import { PushDelivery, PushService, PushTokenResult } from '../push';
 import { WebStorageKey, installationValue } from './web-storage';
 

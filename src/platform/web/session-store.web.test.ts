@@ -1,6 +1,6 @@
 import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PAYMENT_LEDGER_KEY, SessionKey } from '../../app/constants';
+import { PAYMENT_LEDGER_KEY, SessionKey } from '../../core/constants';
 import { DEVICE_INFO } from '../device-info';
 import { SESSION_STORE, StoreLock, StoreNotDurable } from '../session-store';
 import { provideWebPlatform } from './index';

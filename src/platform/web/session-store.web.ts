@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject, share } from 'rxjs';
-import { DurableKey, STORE_KEYS, StoreKey } from '../../app/constants';
+import { DurableKey, STORE_KEYS, StoreKey } from '../../core/constants';
 import { LocalLocks, SessionStore, StoreLock, StoreNotDurable } from '../session-store';
 import { forgetOverride, localStore, readLocal, writeLocal } from './web-storage';
 

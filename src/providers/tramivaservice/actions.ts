@@ -1,8 +1,8 @@
 // The operator's protocol, one row per action: the script that takes it, the verb, its fields in the
-// order the server reads them, the client operation that sends it, the row type of its answer and
-// what a screen does with a refusal. The parameter builders and both clients (the real one and the
-// test fake) are made from this table; the sandbox checks the same protocol on its own, so that
-// a drift here is caught there.
+// order the server reads them, the client operation that sends it and the row type of its answer.
+// What a refusal does is each screen's choice, made where it takes the answer (see Answers). The
+// parameter builders and both clients (the real one and the test fake) are made from this table;
+// the sandbox checks the same protocol on its own, so that a drift here is caught there.
 import {
   ApiRow,
   AppliedServiceRow,
@@ -22,9 +22,6 @@ export const LOGIN_SCRIPT = 'Api/Login.php';
 export const REGISTER_SCRIPT = 'Api/Register.php';
 export const PAYMENT_SCRIPT = 'Api/PaymentGateway.php';
 
-/** What the screen that sent an action shows when the server refuses it. */
-export type Refusal = 'server message' | 'nothing';
-
 interface ActionSpec {
   /** The client operation that sends the action. */
   readonly operation: string;
@@ -35,35 +32,32 @@ interface ActionSpec {
   readonly fields: readonly string[];
   /** The query is fixed ("action=<name>") and the caller's list is not sent. */
   readonly fixedQuery?: true;
-  readonly refusal: Refusal;
 }
 
 const PAYMENT_TAIL = ['Payment_Name', 'Payment_Email', 'Payment_Mobile', 'Payment_Type', 'Payment_PaidDate'] as const;
 
 export const ACTIONS = {
-  login: { operation: 'Login', script: LOGIN_SCRIPT, verb: 'GET', fields: ['mobile', 'device_id', 'device_uuid'], refusal: 'server message' },
-  mainservicedisplay: { operation: 'DisplayMainService', script: REGISTER_SCRIPT, verb: 'GET', fields: [], refusal: 'server message' },
-  bannerimagedisplay: { operation: 'Dashboard_Banner', script: REGISTER_SCRIPT, verb: 'GET', fields: [], fixedQuery: true, refusal: 'nothing' },
-  DisplayOneTimeRegistraion: { operation: 'OneTimeRigister', script: REGISTER_SCRIPT, verb: 'GET', fields: ['User_Id'], refusal: 'server message' },
-  subservicedisplay: { operation: 'DisplaySubService', script: REGISTER_SCRIPT, verb: 'GET', fields: ['Service_Id'], refusal: 'server message' },
-  Displaydocument: { operation: 'DisplayDocuments', script: REGISTER_SCRIPT, verb: 'GET', fields: ['Service_Id', 'Subservice_Id'], refusal: 'server message' },
-  DisplayOneTimeRegistrationAmount: { operation: 'OneTimeRigisterPayment', script: PAYMENT_SCRIPT, verb: 'POST', fields: [], refusal: 'nothing' },
+  login: { operation: 'Login', script: LOGIN_SCRIPT, verb: 'GET', fields: ['mobile', 'device_id', 'device_uuid'] },
+  mainservicedisplay: { operation: 'DisplayMainService', script: REGISTER_SCRIPT, verb: 'GET', fields: [] },
+  bannerimagedisplay: { operation: 'Dashboard_Banner', script: REGISTER_SCRIPT, verb: 'GET', fields: [], fixedQuery: true },
+  DisplayOneTimeRegistraion: { operation: 'OneTimeRigister', script: REGISTER_SCRIPT, verb: 'GET', fields: ['User_Id'] },
+  subservicedisplay: { operation: 'DisplaySubService', script: REGISTER_SCRIPT, verb: 'GET', fields: ['Service_Id'] },
+  Displaydocument: { operation: 'DisplayDocuments', script: REGISTER_SCRIPT, verb: 'GET', fields: ['Service_Id', 'Subservice_Id'] },
+  DisplayOneTimeRegistrationAmount: { operation: 'OneTimeRigisterPayment', script: PAYMENT_SCRIPT, verb: 'POST', fields: [] },
   adddocimage: {
     operation: 'UploadDocument',
     script: REGISTER_SCRIPT,
     verb: 'GET',
     fields: ['User_id', 'Service_id', 'Subservice_id', 'image', 'Payment_id', 'Payment_Amount', ...PAYMENT_TAIL],
-    refusal: 'server message',
   },
   OneTimePayment: {
     operation: 'OneTimeRigisterPayment',
     script: PAYMENT_SCRIPT,
     verb: 'POST',
     fields: ['User_Id', 'Payment_id', 'Payment_Amount', ...PAYMENT_TAIL],
-    refusal: 'server message',
   },
-  Userapplyservices: { operation: 'Myapplyservices', script: REGISTER_SCRIPT, verb: 'GET', fields: ['User_id'], refusal: 'nothing' },
-  Usernotification: { operation: 'Notification_Display', script: REGISTER_SCRIPT, verb: 'GET', fields: ['User_id'], refusal: 'nothing' },
+  Userapplyservices: { operation: 'Myapplyservices', script: REGISTER_SCRIPT, verb: 'GET', fields: ['User_id'] },
+  Usernotification: { operation: 'Notification_Display', script: REGISTER_SCRIPT, verb: 'GET', fields: ['User_id'] },
 } as const satisfies Record<string, ActionSpec>;
 
 export type ApiAction = keyof typeof ACTIONS;

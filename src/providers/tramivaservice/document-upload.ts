@@ -1,16 +1,9 @@
 // Contract of the document uploads; the rules live in upload-rules.ts, the transfer in the API client.
 import { LocalFile } from '../../platform/files';
 import { UploadResult } from '../../platform/file-transfer';
-import { ApiEnvelope } from './api-types';
 import type { UploadEndpoint } from './upload-rules';
 
 export * from './upload-rules';
-
-/** What a screen learns from an "Images" or "Service_Document" answer. */
-export type UploadAnswerRead =
-  | { readonly kind: 'read'; readonly imagePath: string | undefined }
-  | { readonly kind: 'refused'; readonly envelope: ApiEnvelope }
-  | { readonly kind: 'unreadable' };
 
 export interface DocumentUploads {
   /** Sends one file; `fields` are the extra plain form parts (only `User_Id` for "OtherdocumentPdf"). */

@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../../platform/file-transfer';
 import { ApiEnvelope, isSuccess, NoAnswerReason, ParamList } from './api-types';
 import { membershipFeeParams, oneTimePaymentParams } from './params';

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, mergeMap, of } from 'rxjs';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
 import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason, ParamList } from './api-types';

@@ -2,9 +2,14 @@
 // filter for picked files and the reading of an upload answer. The transfer is TramivaserviceProvider.upload.
 import { ApiEnvelope, asText, isSuccess } from './api-types';
 import { readEnvelopeText } from './envelope';
-import type { UploadAnswerRead } from './document-upload';
 
 /** The three upload endpoints: "Api/Register.php?action=<endpoint>" under the base address. */
+/** What a screen learns from an "Images" or "Service_Document" answer. */
+export type UploadAnswerRead =
+  | { readonly kind: 'read'; readonly imagePath: string | undefined }
+  | { readonly kind: 'refused'; readonly envelope: ApiEnvelope }
+  | { readonly kind: 'unreadable' };
+
 export type UploadEndpoint = 'Service_Document' | 'Images' | 'OtherdocumentPdf';
 export const UPLOAD_ENDPOINTS: readonly UploadEndpoint[] = ['Service_Document', 'Images', 'OtherdocumentPdf'];
 

@@ -8,8 +8,8 @@ import { SESSION_STORE } from '../../platform/session-store';
 import { CallLog, FakeSessionStore } from '../../testing/fake-platform';
 import { LANGUAGE_KEY, STORE_KEYS, SessionKey } from '../constants';
 import { Texts, en } from './en';
-import { LanguageChoice } from './language-choice';
-import { ta } from './ta';
+import { LanguageChoice } from '../../services/language-choice';
+import { ta } from './tamil';
 import { Text, currentLanguage } from './texts';
 
 type Key = keyof Texts;
@@ -64,9 +64,10 @@ describe('the tables of fixed texts', () => {
   it('has no entry that nothing reads', () => {
     // Texts are read only as properties of a table: `Text.free` in code, `text.signinTitle` in a
     // template, `tamil.other` for a Tamil line shown in either language, `en.…` for an English one
-    // that something keeps. A key with no such read anywhere in the app is a dead entry.
+    // that something keeps, or by its key as a menu row of the table of screens names its title. A
+    // key with no such read anywhere in the app is a dead entry.
     const sources = appSources(resolve(process.cwd(), 'src')).join('\n');
-    const unused = keys.filter((key) => !new RegExp(`\\b(Text|text|tamil|en)\\.${key}\\b`).test(sources));
+    const unused = keys.filter((key) => !new RegExp(`\\b(Text|text|tamil|en)\\.${key}\\b|title: '${key}'`).test(sources));
     expect(unused).toEqual([]);
   });
 

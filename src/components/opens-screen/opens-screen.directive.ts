@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, computed, effect, inject, input, signal } from '@angular/core';
-import { ScreenName } from '../constants';
-import { Navigator } from './navigator';
+import { ScreenName } from '../../core/constants';
+import { Navigator } from '../../services/navigation/navigator';
 
 /**
  * A tappable row that opens `tramivaOpens`. The screen's code is fetched ahead once the row has

@@ -1,5 +1,5 @@
-import { SideMenu } from '../../components/side-menu/side-menu.component';
-import { Deferred, settle } from '../../testing/fake-platform';
+import { SideMenu } from '../components/side-menu/side-menu.component';
+import { Deferred, settle } from '../testing/fake-platform';
 import { SideMenuDemand, fetchSideMenu } from './side-menu-demand';
 
 /** A demand whose fetches of the menu's code the test settles one by one. */

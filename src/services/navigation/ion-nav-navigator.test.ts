@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
-import { ScreenName } from '../constants';
-import { SCREEN_REGISTRY, ScreenRegistry, screenNameOf } from '../screens';
+import { ScreenName } from '../../core/constants';
+import { SCREEN_REGISTRY, ScreenRegistry, screenNameOf } from './screen-registry';
 import { IonNavNavigator, NavHost } from './ion-nav-navigator';
 import { PUSHED_PARAM } from './stack-position';
 import { Toasts } from '../../platform/toasts';

@@ -1,4 +1,4 @@
-import { ScreenName } from '../constants';
+import { ScreenName } from '../../core/constants';
 
 /** Named navigation parameters; the only one in use is ONETIMEAMOUNT. */
 export type NavParamsData = Readonly<Record<string, unknown>>;

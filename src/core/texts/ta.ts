@@ -3,7 +3,6 @@
 // loanwords (ஸ்கேன், அப்லோடு, டவுன்லோடு, மொபைல், மெனு, ஃபைல்); an order of a service is a
 // விண்ணப்பம், the one-time fee is the ஒருமுறைப் பதிவுக் கட்டணம், a payment id is a பரிவர்த்தனை எண்.
 import { Texts } from './en';
-import { addTexts } from './texts';
 
 export const ta: Texts = {
   headerTitle: 'TRAMIVA',
@@ -206,5 +205,3 @@ export const ta: Texts = {
   faqNotRecordedA: 'மீண்டும் பணம் செலுத்த வேண்டாம். ஆப் ஒவ்வொரு முறை தொடங்கும்போதும் அதை மீண்டும் அனுப்பும். இன்னும் “பதிவு செய்யப்படுகிறது”, “அலுவலகம் ஏற்கவில்லை” அல்லது “முடிவு தெரியவில்லை” எனக் காட்டினால், கட்டணங்கள் பக்கத்தில் உள்ள பரிவர்த்தனை எண்ணுடன் எங்களை அழைக்கவும்.',
 };
 
-// Whoever loads this table (the start, a switch, a screen with a Tamil line) makes it the texts of Tamil.
-addTexts('ta', ta);

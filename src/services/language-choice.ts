@@ -1,10 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, Injectable, effect, inject, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SESSION_STORE, SessionStore } from '../../platform/session-store';
-import { LANGUAGE_KEY } from '../constants';
-import { logFailure } from '../log-failure';
-import { LANGUAGES, Language, currentLanguage, hasTexts, loadTexts } from './texts';
+import { SESSION_STORE, SessionStore } from '../platform/session-store';
+import { LANGUAGE_KEY } from '../core/constants';
+import { logFailure } from '../core/log-failure';
+import { LANGUAGES, Language, currentLanguage, hasTexts } from '../core/texts/texts';
+import { loadTexts } from '../core/texts/load-texts';
 
 /** The language kept in the store; English when none, or one the app does not know, is kept. */
 function keptLanguage(store: SessionStore): Language {

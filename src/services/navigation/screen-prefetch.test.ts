@@ -1,5 +1,5 @@
-import { ScreenName } from '../constants';
-import { ScreenRegistry } from '../screens';
+import { ScreenName } from '../../core/constants';
+import { ScreenRegistry } from './screen-registry';
 import { ScreenPrefetcher } from './screen-prefetch';
 
 /** A registry whose loaders count their calls and fail while `offline` is set. */

@@ -5,7 +5,7 @@ import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason } from '../provide
 import { apiRefusal, apiSuccess } from '../testing/fake-tramivaservice';
 import { provideFakeUi } from '../testing/fake-ui';
 import { AnswerHandling, Answers } from './answers';
-import { ListState } from './loading/list-state';
+import { ListState } from './list-state';
 
 type Outcome = 'success' | 'refusal' | 'no answer';
 

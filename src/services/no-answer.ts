@@ -1,8 +1,8 @@
 // What the user is told when a request gets no usable answer: a toast, never an alert.
 import { Signal, inject, signal } from '@angular/core';
-import { NoAnswerHandler, NoAnswerReason } from '../../providers/tramivaservice/api-types';
-import { Text } from '../constants';
-import { Toasts } from '../../platform/toasts';
+import { NoAnswerHandler, NoAnswerReason } from '../providers/tramivaservice/api-types';
+import { Text } from '../core/constants';
+import { Toasts } from '../platform/toasts';
 
 /** Why, in the user's words: the connection, or the server. */
 export function noAnswerMessage(reason: NoAnswerReason): string {

@@ -1,6 +1,6 @@
 import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { logFailure } from '../log-failure';
-import { loadOnce } from './load-once';
+import { logFailure } from '../core/log-failure';
+import { loadOnce } from '../core/load-once';
 
 /**
  * The document drafts and the handover of captures that Android kept across a restart, whose code
@@ -11,7 +11,7 @@ export class LateDrafts {
   private readonly injector = inject(EnvironmentInjector);
   private destroyed = false;
   private readonly code = loadOnce(() =>
-    Promise.all([import('../../services/document-drafts'), import('../../services/restored-captures')]),
+    Promise.all([import('./document-drafts'), import('./restored-captures')]),
   );
 
   constructor() {

@@ -1,6 +1,6 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { ScreenName, Text } from '../constants';
-import { SCREEN_REGISTRY, screenNameOf } from '../screens';
+import { ScreenName, Text } from '../../core/constants';
+import { SCREEN_REGISTRY, screenNameOf } from './screen-registry';
 import { Toasts } from '../../platform/toasts';
 import { NavParamsData, Navigator } from './navigator';
 import { ScreenPrefetcher } from './screen-prefetch';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { LanguageChoice } from './language-choice';
-import { LANGUAGES, Language, Text } from './texts';
+import { LanguageChoice } from '../../services/language-choice';
+import { LANGUAGES, Language, Text } from '../../core/texts/texts';
 
 /** Each language by its own name, so that a reader of either finds it. */
 const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', ta: 'தமிழ்' };

@@ -1,7 +1,7 @@
 import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { PaymentRecovery } from '../../services/payment-recovery';
-import { logFailure } from '../log-failure';
-import { loadOnce } from './load-once';
+import type { PaymentRecovery } from './payment-recovery';
+import { logFailure } from '../core/log-failure';
+import { loadOnce } from '../core/load-once';
 
 /**
  * The payment recovery, whose code (the ledger, the recorder, the gateway's client) is fetched on
@@ -13,7 +13,7 @@ export class LatePayments {
   private readonly injector = inject(EnvironmentInjector);
   private destroyed = false;
   private readonly recovery = loadOnce(() =>
-    import('../../services/payment-recovery').then((m): PaymentRecovery | undefined =>
+    import('./payment-recovery').then((m): PaymentRecovery | undefined =>
       // An app torn down while the code was on its way has nothing left to resume.
       this.destroyed ? undefined : this.injector.get(m.PaymentRecovery),
     ),

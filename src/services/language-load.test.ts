@@ -2,11 +2,11 @@
 // app fetches it, once per file, so the cases run in order from "not fetched" on.
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SESSION_STORE } from '../../platform/session-store';
-import { CallLog, FakeSessionStore } from '../../testing/fake-platform';
-import { LANGUAGE_KEY } from '../constants';
+import { SESSION_STORE } from '../platform/session-store';
+import { CallLog, FakeSessionStore } from '../testing/fake-platform';
+import { LANGUAGE_KEY } from '../core/constants';
 import { LanguageChoice, provideKeptLanguage } from './language-choice';
-import { Text, currentLanguage, hasTexts } from './texts';
+import { Text, currentLanguage, hasTexts } from '../core/texts/texts';
 
 const TAMIL_LOGOUT = 'வெளியேறவும்';
 

@@ -1,9 +1,9 @@
 import { Injectable, signal } from '@angular/core';
-import { logFailure } from '../log-failure';
-import { loadOnce } from './load-once';
+import { logFailure } from '../core/log-failure';
+import { loadOnce } from '../core/load-once';
 
 /** The side menu's code: the chunk that the menu's @defer block in app.component.html loads too. */
-export const fetchSideMenu = (): Promise<unknown> => import('../../components/side-menu/side-menu.component');
+export const fetchSideMenu = (): Promise<unknown> => import('../components/side-menu/side-menu.component');
 
 /**
  * Asks for the side menu, which is no part of the first download. The root component makes it

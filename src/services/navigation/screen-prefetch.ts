@@ -1,7 +1,7 @@
-import { ScreenName } from '../constants';
-import { logFailure } from '../log-failure';
-import { ScreenRegistry } from '../screens';
-import { whenIdle } from '../loading/late-parts';
+import { ScreenName } from '../../core/constants';
+import { logFailure } from '../../core/log-failure';
+import { ScreenRegistry } from './screen-registry';
+import { whenIdle } from '../../core/when-idle';
 
 /**
  * Fetches screens' code ahead of the requests that will need it, each at an idle moment and once;

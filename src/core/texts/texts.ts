@@ -7,7 +7,7 @@ export const LANGUAGES: readonly Language[] = ['en', 'ta'];
 /**
  * The tables at hand. English is part of the first download; the Tamil table is a chunk of its
  * own, fetched before start when Tamil is the kept choice, else when something needs it (a switch,
- * or a screen that shows a Tamil line in either language). It adds itself here as it loads.
+ * or a screen that shows a Tamil line in either language). `tamil.ts` adds it here as it loads.
  */
 const tables: Partial<Record<Language, Texts>> = { en };
 
@@ -19,12 +19,6 @@ export function addTexts(language: Language, table: Texts): void {
 /** Whether the table of `language` is at hand, so that switching to it shows its texts at once. */
 export function hasTexts(language: Language): boolean {
   return tables[language] !== undefined;
-}
-
-/** Fetches the table of `language`, once; resolves when it is at hand. */
-export function loadTexts(language: Language): Promise<void> {
-  if (hasTexts(language)) return Promise.resolve();
-  return import('./ta').then((m) => addTexts('ta', m.ta));
 }
 
 /**

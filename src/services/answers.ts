@@ -4,7 +4,8 @@ import { Injectable, WritableSignal, inject } from '@angular/core';
 import { Observable, finalize } from 'rxjs';
 import { ApiEnvelope, ApiRow, NoAnswerHandler, isSuccess } from '../providers/tramivaservice/api-types';
 import { Alerts } from '../platform/alerts';
-import { ListState, listNoAnswer } from './loading/list-state';
+import { serverMessageSpec } from './server-message';
+import { ListState, listNoAnswer } from './list-state';
 import { Progress } from '../platform/progress';
 
 /**
@@ -80,7 +81,7 @@ export class Answers {
   }
 
   private refused<Row extends ApiRow>(answer: ApiEnvelope<Row>, refusal: RefusalHandling<Row>): void {
-    if (refusal === 'server-message') void this.alerts.serverMessage(answer);
+    if (refusal === 'server-message') void this.alerts.show(serverMessageSpec(answer));
     else if (refusal !== 'ignore') refusal(answer);
   }
 }

@@ -1,8 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ScreenName } from '../constants';
+import { ScreenName } from '../../core/constants';
 import { FakeNavigator } from '../../testing/fake-ui';
-import { Navigator } from './navigator';
+import { Navigator } from '../../services/navigation/navigator';
 import { OpensScreen } from './opens-screen.directive';
 
 /** A navigator whose requests end when the test says so. */

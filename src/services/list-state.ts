@@ -1,6 +1,6 @@
 import { WritableSignal } from '@angular/core';
-import { NoAnswerHandler } from '../../providers/tramivaservice/api-types';
-import { Text } from '../constants';
+import { NoAnswerHandler } from '../providers/tramivaservice/api-types';
+import { Text } from '../core/constants';
 
 /** How the latest request for a screen's list ended: not yet, with an answer, or with none. */
 export type ListState = 'waiting' | 'answered' | 'failed';
