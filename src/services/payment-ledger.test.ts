@@ -53,7 +53,7 @@ describe('reading the stored ledger', () => {
 
 describe('recording requests rebuilt from an entry', () => {
   it('are byte for byte the requests the screens send', () => {
-    expect(encodeParams(recordingParams(paid))).toBe(encodeParams(oneTimePaymentParams('7', 'pay_ABCDEFGHIJKLMN', 100)));
+    expect(encodeParams(recordingParams(paid).params)).toBe(encodeParams(oneTimePaymentParams('7', 'pay_ABCDEFGHIJKLMN', 100)));
     const order: LedgerEntry = {
       ...paid,
       purpose: 'application',
@@ -70,9 +70,9 @@ describe('recording requests rebuilt from an entry', () => {
       paymentId: 'pay_ABCDEFGHIJKLMN',
       paymentAmount: '250',
     });
-    expect(encodeParams(recordingParams(order))).toBe(encodeParams(direct));
+    expect(encodeParams(recordingParams(order).params)).toBe(encodeParams(direct));
     // Kept on the device and read back, the entry still gives the same request.
-    expect(encodeParams(recordingParams(readLedger(JSON.stringify([order]))[0]))).toBe(encodeParams(direct));
+    expect(encodeParams(recordingParams(readLedger(JSON.stringify([order]))[0]).params)).toBe(encodeParams(direct));
   });
 });
 

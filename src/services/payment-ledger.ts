@@ -5,7 +5,7 @@ import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../core/constants'
 import { logFailure } from '../core/log-failure';
 import { CheckoutOutcome } from '../platform/checkout';
 import { SESSION_STORE, StoreNotDurable } from '../platform/session-store';
-import { ParamList } from '../providers/tramivaservice/api-types';
+import { Params } from '../providers/tramivaservice/actions';
 import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
 
@@ -142,9 +142,11 @@ export const isShownAsClaim = (e: LedgerEntry): boolean => isTakenUnrecorded(e) 
  * The recording request of a paid entry, built from what was kept when the checkout opened, so a
  * resend goes out exactly as the first request did.
  */
-export function recordingParams(entry: LedgerEntry): ParamList {
-  if (entry.purpose === 'membership') return oneTimePaymentParams(entry.userId, entry.paymentId, entry.amount);
-  return addDocImageParams({
+export function recordingParams(entry: LedgerEntry): RecordingRequest {
+  if (entry.purpose === 'membership') {
+    return { action: 'OneTimePayment', params: oneTimePaymentParams(entry.userId, entry.paymentId, entry.amount) };
+  }
+  const params = addDocImageParams({
     userId: entry.userId,
     serviceId: entry.serviceId,
     subserviceId: entry.subserviceId,
@@ -152,7 +154,13 @@ export function recordingParams(entry: LedgerEntry): ParamList {
     paymentId: entry.paymentId,
     paymentAmount: entry.amount,
   });
+  return { action: 'adddocimage', params };
 }
+
+/** A recording request, marked with its action all the way to the client. */
+export type RecordingRequest =
+  | { readonly action: 'OneTimePayment'; readonly params: Params<'OneTimePayment'> }
+  | { readonly action: 'adddocimage'; readonly params: Params<'adddocimage'> };
 
 const now = (): string => new Date().toISOString();
 

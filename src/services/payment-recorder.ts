@@ -240,8 +240,8 @@ export class PaymentRecorder {
   }
 
   private request(entry: LedgerEntry): Observable<ApiEnvelope> {
-    const params = recordingParams(entry);
-    return entry.purpose === 'membership' ? this.api.OneTimeRigisterPayment(params) : this.api.UploadDocument(params);
+    const sent = recordingParams(entry);
+    return sent.action === 'OneTimePayment' ? this.api.OneTimeRigisterPayment(sent.params) : this.api.UploadDocument(sent.params);
   }
 
   /** An answer settles the entry, unless it is a refusal that a lost try may have caused. */

@@ -34,10 +34,18 @@ import {
 import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
 import { answerOf } from '../providers/tramivaservice/envelope';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
-import { API_OPERATIONS, ApiOperation } from '../providers/tramivaservice/actions';
+import { API_OPERATIONS, ApiOperation, Params } from '../providers/tramivaservice/actions';
 import { ApiOperations, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 
 /** A usable answer with status "success". */
+/**
+ * A hand-made list passed as any action's, for tests of the client's encoding and answer reading
+ * (the app's own lists all come from the parameter builders, which mark them with their action).
+ */
+export function asSent(list: ParamList): Params<never> {
+  return list as Params<never>;
+}
+
 export function apiSuccess(...rows: [ApiRow, ...ApiRow[]]): ApiEnvelope {
   return { status: 'success', data: rows };
 }

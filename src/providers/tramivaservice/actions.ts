@@ -91,16 +91,17 @@ declare const SENT_AS: unique symbol;
  * The parameter list of one action. The mark exists only for the compiler: a list built for one
  * action does not compile where another's is expected.
  */
-export type Params<A extends ApiAction> = ParamList & { readonly [SENT_AS]?: A };
+export type Params<A extends ApiAction> = ParamList & { readonly [SENT_AS]: A };
 
 export type FieldOf<A extends ApiAction> = (typeof ACTIONS)[A]['fields'][number];
 
 /** The list of `action` from its fields' values: `action` first, then every field in its place. */
 export function paramsOf<A extends ApiAction>(action: A, values: { readonly [F in FieldOf<A>]: ParamValue }): Params<A> {
   const spec: ActionSpec = ACTIONS[action];
-  if (spec.fixedQuery) return [];
+  if (spec.fixedQuery) return [] as ParamList as Params<A>;
   const byField = values as Readonly<Record<string, ParamValue>>;
-  return [['action', action], ...spec.fields.map((field) => [field, byField[field]] as const)];
+  const list: ParamList = [['action', action], ...spec.fields.map((field) => [field, byField[field]] as const)];
+  return list as Params<A>;
 }
 
 /** The actions an operation sends, in the table's order. */

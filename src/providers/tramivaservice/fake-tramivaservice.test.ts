@@ -3,6 +3,7 @@ import { ApiEnvelope } from './api-types';
 import { loginParams } from './params';
 import { TramivaserviceProvider } from './tramivaservice';
 import {
+  asSent,
   FakeTramivaservice,
   apiRefusal,
   apiSuccess,
@@ -41,14 +42,14 @@ describe('FakeTramivaservice', () => {
     const seen: ApiEnvelope[] = [];
     let completed = false;
     let errored = false;
-    api.OneTimeRigister([]).subscribe({ next: (e) => seen.push(e), complete: () => (completed = true), error: () => (errored = true) });
+    api.OneTimeRigister(asSent([])).subscribe({ next: (e) => seen.push(e), complete: () => (completed = true), error: () => (errored = true) });
     settle(fake);
     expect({ seen, completed, errored }).toEqual({ seen: emitted, completed: true, errored: false });
     expect(fake.pending()).toEqual([]);
   });
 
   it('tells the test when it settles a call twice or one that was never made', () => {
-    api.Myapplyservices([]).subscribe();
+    api.Myapplyservices(asSent([])).subscribe();
     fake.fail(0);
     expect(() => fake.answer(0, apiSuccess({}))).toThrow(/already failed/);
     expect(() => fake.call('Notification_Display')).toThrow(/calls so far: \[Myapplyservices\]/);

@@ -6,7 +6,8 @@ import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../../platform/file-transfer';
 import { ApiEnvelope, isSuccess, NoAnswerReason, ParamList } from './api-types';
 import { membershipFeeParams, oneTimePaymentParams } from './params';
-import { API_OPERATIONS } from './actions';
+import { API_OPERATIONS, Params } from './actions';
+import { asSent } from '../../testing/fake-tramivaservice';
 import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
 import { UploadEndpoint } from './upload-rules';
 
@@ -72,7 +73,7 @@ describe('addresses and verbs', () => {
     ['Myapplyservices', 'Api/Register.php'],
     ['Notification_Display', 'Api/Register.php'],
   ])('%s is a GET to %s with the list as its query and no body', (operation, script) => {
-    const seen = watch(api[operation](list));
+    const seen = watch((api[operation] as (params: Params<never>) => ReturnType<typeof api.Login>)(asSent(list)));
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('GET');
     expect(request.request.urlWithParams).toBe(`${BASE}${script}?${query}`);
@@ -83,8 +84,8 @@ describe('addresses and verbs', () => {
   });
 
   it('the banner request has its fixed address whatever list it is given', () => {
-    watch(api.Dashboard_Banner([['action', 'other'], ['x', '1']]));
-    watch(api.Dashboard_Banner([]));
+    watch(api.Dashboard_Banner(asSent([['action', 'other'], ['x', '1']])));
+    watch(api.Dashboard_Banner(asSent([])));
     const requests = http.match(() => true);
     expect(requests.map((r) => [r.request.method, r.request.urlWithParams])).toEqual([
       ['GET', `${BASE}Api/Register.php?action=bannerimagedisplay`],
@@ -102,7 +103,7 @@ describe('addresses and verbs', () => {
         '&Payment_Name=&Payment_Email=&Payment_Mobile=&Payment_Type=&Payment_PaidDate=',
     ],
   ])('%s is a form POST with every field in the body and none in the address', (_name, params, body) => {
-    watch(api.OneTimeRigisterPayment(params));
+    watch(api.OneTimeRigisterPayment(asSent(params)));
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('POST');
     expect(request.request.urlWithParams).toBe(`${BASE}Api/PaymentGateway.php?`);
@@ -113,7 +114,7 @@ describe('addresses and verbs', () => {
   });
 
   it('asks the browser to keep no copy of any answer, by GET or by POST', () => {
-    for (const operation of API_OPERATIONS) watch(api[operation]([['action', 'x']]));
+    for (const operation of API_OPERATIONS) watch((api[operation] as (params: Params<never>) => ReturnType<typeof api.Login>)(asSent([['action', 'x']])));
     const requests = http.match(() => true);
     expect(requests).toHaveLength(API_OPERATIONS.length);
     expect(new Set(requests.map((r) => r.request.method))).toEqual(new Set(['GET', 'POST']));
@@ -122,7 +123,7 @@ describe('addresses and verbs', () => {
   });
 
   it('sends nothing until subscribed, and one request per subscription', () => {
-    const result = api.Login([['action', 'login']]);
+    const result = api.Login(asSent([['action', 'login']]));
     http.expectNone(() => true);
     watch(result);
     watch(result);
@@ -160,7 +161,7 @@ describe('what completes with an envelope', () => {
     ['an empty body', 200, '', 'unreadable'],
   ])('%s: %s', (_name, status, body, outcome) => {
     const reasons: NoAnswerReason[] = [];
-    const seen = watch(api.Login([['action', 'login']], (reason) => reasons.push(reason)));
+    const seen = watch(api.Login(asSent([['action', 'login']]), (reason) => reasons.push(reason)));
     http.expectOne(() => true).flush(body, { status, statusText: 'x' });
     expect(seen.values).toHaveLength(outcome === 'envelope' ? 1 : 0);
     expect(reasons).toEqual(outcome === 'envelope' ? [] : [outcome]);
@@ -169,7 +170,7 @@ describe('what completes with an envelope', () => {
 
   it('a connection failure completes quietly, telling the handler there was no connection', () => {
     const reasons: NoAnswerReason[] = [];
-    const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']], (reason) => reasons.push(reason)));
+    const seen = watch(api.DisplayMainService(asSent([['action', 'mainservicedisplay']]), (reason) => reasons.push(reason)));
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(seen).toEqual({ values: [], completed: true, errored: false });
     expect(reasons).toEqual(['no-connection']);
@@ -179,7 +180,7 @@ describe('what completes with an envelope', () => {
     const order: string[] = [];
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api
-      .OneTimeRigisterPayment([['action', 'DisplayOneTimeRegistrationAmount']], (reason) => {
+      .OneTimeRigisterPayment(asSent([['action', 'DisplayOneTimeRegistrationAmount']]), (reason) => {
         order.push(reason);
         throw new Error('handler broke');
       })
@@ -196,14 +197,14 @@ describe('what completes with an envelope', () => {
     ['" success"', false],
     ['true', false],
   ])('status %s is carried out: %s', (status, carriedOut) => {
-    const seen = watch(api.OneTimeRigister([['action', 'DisplayOneTimeRegistraion']]));
+    const seen = watch(api.OneTimeRigister(asSent([['action', 'DisplayOneTimeRegistraion']])));
     http.expectOne(() => true).flush(`{"status":${status},"data":[{"message":"m"}]}`);
     expect(seen.values).toHaveLength(1);
     expect(isSuccess(seen.values[0])).toBe(carriedOut);
   });
 
   it('hands the screens every text of every row in written order, and other values as they came', () => {
-    const seen = watch(api.DisplaySubService([['action', 'subservicedisplay']]));
+    const seen = watch(api.DisplaySubService(asSent([['action', 'subservicedisplay']])));
     const body = {
       status: 'success',
       data: [
@@ -220,7 +221,7 @@ describe('what completes with an envelope', () => {
   });
 
   it('hands the screens only object rows, in order', () => {
-    const seen = watch(api.DisplayMainService([['action', 'mainservicedisplay']]));
+    const seen = watch(api.DisplayMainService(asSent([['action', 'mainservicedisplay']])));
     http.expectOne(() => true).flush('{"status":"success","extra":1,"data":[{"n":1},null,"x",[2],{"n":3}]}');
     expect(seen.values).toEqual([{ status: 'success', data: [{ n: 1 }, { n: 3 }] }]);
   });
@@ -281,7 +282,7 @@ describe('through the fetch backend', () => {
     try {
       TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch()), { provide: FILE_TRANSFER, useValue: transfer }] });
       const viaFetch = TestBed.inject(TramivaserviceProvider);
-      const get = watch(viaFetch.Myapplyservices([['action', 'Userapplyservices'], ['User_id', '7']]));
+      const get = watch(viaFetch.Myapplyservices(asSent([['action', 'Userapplyservices'], ['User_id', '7']])));
       const post = watch(viaFetch.OneTimeRigisterPayment(oneTimePaymentParams('7', 'pay_X', 100)));
       await vi.waitFor(() => expect(get.values.length + post.values.length).toBe(2));
       expect(calls.map(([url, init]) => [url.endsWith('?') ? 'POST' : 'GET', init?.cache])).toEqual([
