@@ -140,6 +140,22 @@ export const STATES: readonly State[] = [
     },
   },
   {
+    name: 'payments made on this phone, none yet',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      await chooseInMenu(page, 'Payments');
+      await expect(activeScreen(page, screen.payments).getByTestId('no-payments')).toBeVisible();
+    },
+  },
+  {
+    name: 'help',
+    async reach({ app, page }) {
+      await app.signIn(app.uniqueMobile());
+      await chooseInMenu(page, 'Help');
+      await expect(activeScreen(page, screen.help).getByTestId('help-phone')).toBeVisible();
+    },
+  },
+  {
     name: 'open side menu',
     async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());

@@ -34,7 +34,7 @@ let nextId = 0;
     .field {
       box-sizing: border-box;
       width: 100%;
-      min-height: 44px;
+      min-height: 48px;
       padding: 8px 12px;
       font: inherit;
       color: var(--ion-text-color, #000);

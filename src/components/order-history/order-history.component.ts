@@ -39,7 +39,7 @@ let nextId = 0;
   styles: `
     :host { display: block; margin-top: 8px; }
     .toggle {
-      min-height: 44px; padding: 4px 12px; font: inherit; color: var(--ion-color-primary-shade, #1f5e3a);
+      min-height: 48px; min-width: 48px; padding: 4px 12px; font: inherit; color: var(--ion-color-primary-shade, #1f5e3a);
       background: transparent; border: 1px solid currentColor; border-radius: 16px;
     }
     .history { text-align: start; margin: 8px auto 0; max-width: 20em; }
