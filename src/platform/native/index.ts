@@ -1,24 +1,4 @@
 import { Provider, inject, provideAppInitializer } from '@angular/core';
-import { APP_EXIT } from '../app-exit';
-import { BACK_BUTTON } from '../back-button';
-import { CAMERA } from '../camera';
-import { CHECKOUT } from '../checkout';
-import { DEVICE_INFO } from '../device-info';
-import { DOWNLOADS } from '../downloads';
-import { FILE_CHOOSER } from '../file-chooser';
-import { FILE_OPENER } from '../file-opener';
-import { SAVED_FILES } from '../saved-files';
-import { FILE_TRANSFER } from '../file-transfer';
-import { MESSAGE_BOX } from '../message-box';
-import { NETWORK_STATUS } from '../network-status';
-import { PERMISSIONS } from '../permissions';
-import { PHOTO_VIEWER } from '../photo-viewer';
-import { PLATFORM_READY } from '../platform-ready';
-import { PUSH_SERVICE } from '../push';
-import { RESTORED_RESULTS } from '../restored-results';
-import { SESSION_STORE } from '../session-store';
-import { SPLASH_SCREEN } from '../splash-screen';
-import { STATUS_BAR } from '../status-bar';
 import { NativeAppExit } from './app-exit.native';
 import { NativeBackButton } from './back-button.native';
 import { NativeCamera } from './camera.native';
@@ -42,6 +22,8 @@ import { NativeTextZoom } from './text-zoom.native';
 // The in-app viewer of the web build serves the phone too (Capacitor has no official photo viewer plugin).
 import { WebPhotoViewer } from '../web/photo-viewer.web';
 
+import { providePorts } from '../ports';
+
 /** The native (Capacitor) adapters of every port. */
 export function provideNativePlatform(): Provider[] {
   return [
@@ -56,26 +38,28 @@ export function provideNativePlatform(): Provider[] {
       // activity when the setting changes, so a new start takes the new size.
       provideAppInitializer(() => void inject(NativeTextZoom).follow()),
     ],
-    { provide: SESSION_STORE, useExisting: NativeSessionStore },
-    { provide: NETWORK_STATUS, useExisting: NativeNetworkStatus },
-    { provide: DEVICE_INFO, useExisting: NativeDeviceInfo },
-    { provide: STATUS_BAR, useExisting: NativeStatusBar },
-    { provide: SPLASH_SCREEN, useExisting: NativeSplashScreen },
-    { provide: PERMISSIONS, useExisting: NativePermissions },
-    { provide: PLATFORM_READY, useExisting: NativePlatformReady },
-    { provide: APP_EXIT, useExisting: NativeAppExit },
-    { provide: PUSH_SERVICE, useExisting: NativePushService },
-    { provide: BACK_BUTTON, useExisting: NativeBackButton },
-    { provide: CAMERA, useExisting: NativeCamera },
-    { provide: FILE_CHOOSER, useExisting: NativeFileChooser },
-    { provide: RESTORED_RESULTS, useExisting: NativeRestoredResults },
-    { provide: FILE_TRANSFER, useExisting: NativeFileTransfer },
     WebPhotoViewer,
-    { provide: PHOTO_VIEWER, useExisting: WebPhotoViewer },
-    { provide: DOWNLOADS, useExisting: NativeDownloads },
-    { provide: FILE_OPENER, useExisting: NativeFileOpener },
-    { provide: SAVED_FILES, useExisting: NativeSavedFiles },
-    { provide: CHECKOUT, useExisting: NativeCheckout },
-    { provide: MESSAGE_BOX, useExisting: NativeMessageBox },
+    ...providePorts({
+      sessionStore: { useExisting: NativeSessionStore },
+      networkStatus: { useExisting: NativeNetworkStatus },
+      deviceInfo: { useExisting: NativeDeviceInfo },
+      statusBar: { useExisting: NativeStatusBar },
+      splashScreen: { useExisting: NativeSplashScreen },
+      permissions: { useExisting: NativePermissions },
+      platformReady: { useExisting: NativePlatformReady },
+      appExit: { useExisting: NativeAppExit },
+      push: { useExisting: NativePushService },
+      backButton: { useExisting: NativeBackButton },
+      fileChooser: { useExisting: NativeFileChooser },
+      camera: { useExisting: NativeCamera },
+      restoredResults: { useExisting: NativeRestoredResults },
+      fileTransfer: { useExisting: NativeFileTransfer },
+      photoViewer: { useExisting: WebPhotoViewer },
+      downloads: { useExisting: NativeDownloads },
+      fileOpener: { useExisting: NativeFileOpener },
+      savedFiles: { useExisting: NativeSavedFiles },
+      checkout: { useExisting: NativeCheckout },
+      messageBox: { useExisting: NativeMessageBox },
+    }),
   ];
 }

@@ -1,24 +1,6 @@
 import { Provider } from '@angular/core';
-import { APP_EXIT } from '../app-exit';
-import { BACK_BUTTON } from '../back-button';
-import { CAMERA } from '../camera';
-import { CHECKOUT } from '../checkout';
-import { DEVICE_INFO } from '../device-info';
-import { DOWNLOADS } from '../downloads';
-import { FILE_CHOOSER } from '../file-chooser';
-import { FILE_OPENER } from '../file-opener';
-import { SAVED_FILES } from '../saved-files';
-import { FILE_TRANSFER } from '../file-transfer';
-import { MESSAGE_BOX } from '../message-box';
-import { NETWORK_STATUS } from '../network-status';
-import { PERMISSIONS } from '../permissions';
-import { PHOTO_VIEWER } from '../photo-viewer';
-import { PLATFORM_READY } from '../platform-ready';
-import { PUSH_SERVICE } from '../push';
-import { SESSION_STORE } from '../session-store';
-import { SPLASH_SCREEN } from '../splash-screen';
-import { STATUS_BAR } from '../status-bar';
 import { LATE_PLATFORM_PARTS, lateAdapter } from '../late-adapter';
+import { providePorts } from '../ports';
 import { WebAppExit } from './app-exit.web';
 import { WebBackButton } from './back-button.web';
 import { WebCamera } from './camera.web';
@@ -51,25 +33,29 @@ function fetchLateAdapters(): Promise<void> {
 /** The web adapters of every port, one instance each for the run. */
 export function provideWebPlatform(): Provider[] {
   return [
-    { provide: SESSION_STORE, useClass: WebSessionStore },
-    { provide: NETWORK_STATUS, useClass: WebNetworkStatus },
-    { provide: DEVICE_INFO, useClass: WebDeviceInfo },
-    { provide: STATUS_BAR, useClass: WebStatusBar },
-    { provide: SPLASH_SCREEN, useClass: WebSplashScreen },
-    { provide: PERMISSIONS, useClass: WebPermissions },
-    { provide: PLATFORM_READY, useClass: WebPlatformReady },
-    { provide: APP_EXIT, useClass: WebAppExit },
-    { provide: PUSH_SERVICE, useClass: WebPush },
-    { provide: BACK_BUTTON, useClass: WebBackButton },
-    { provide: FILE_CHOOSER, useClass: WebFileChooser },
-    { provide: CAMERA, useClass: WebCamera },
-    { provide: FILE_TRANSFER, useFactory: fileTransfer.factory },
-    { provide: PHOTO_VIEWER, useFactory: photoViewer.factory },
-    { provide: DOWNLOADS, useFactory: downloads.factory },
-    { provide: FILE_OPENER, useFactory: fileOpener.factory },
-    { provide: SAVED_FILES, useFactory: savedFiles.factory },
-    { provide: CHECKOUT, useClass: WebCheckout },
-    { provide: MESSAGE_BOX, useClass: WebMessageBox },
+    ...providePorts({
+      sessionStore: { useClass: WebSessionStore },
+      networkStatus: { useClass: WebNetworkStatus },
+      deviceInfo: { useClass: WebDeviceInfo },
+      statusBar: { useClass: WebStatusBar },
+      splashScreen: { useClass: WebSplashScreen },
+      permissions: { useClass: WebPermissions },
+      platformReady: { useClass: WebPlatformReady },
+      appExit: { useClass: WebAppExit },
+      push: { useClass: WebPush },
+      backButton: { useClass: WebBackButton },
+      fileChooser: { useClass: WebFileChooser },
+      camera: { useClass: WebCamera },
+      // A reload ends a dialog with the page: there is never a result to restore.
+      restoredResults: { useValue: { follow: () => Promise.resolve() } },
+      fileTransfer: { useFactory: fileTransfer.factory },
+      photoViewer: { useFactory: photoViewer.factory },
+      downloads: { useFactory: downloads.factory },
+      fileOpener: { useFactory: fileOpener.factory },
+      savedFiles: { useFactory: savedFiles.factory },
+      checkout: { useClass: WebCheckout },
+      messageBox: { useClass: WebMessageBox },
+    }),
     { provide: LATE_PLATFORM_PARTS, useValue: fetchLateAdapters },
   ];
 }
