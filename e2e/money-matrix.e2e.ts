@@ -3,7 +3,7 @@
 // the payment, a sign-out while a recording is lost. The sandbox's own records judge: every payment
 // taken is used once, or is shown to its user as unrecorded, refused or unknown with its reference.
 import type { Locator, Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
+import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import {
   alertWith,
   attachCommunityDocument,
@@ -11,65 +11,26 @@ import {
   openCommunityDocuments,
   openFromMenu,
   reachMembership,
-  signInAsMember,
 } from './support/road';
+import {
+  COUNT_WINDOWS,
+  PURPOSES,
+  RECORDING_ACTION,
+  roadTo,
+  windowsOpened,
+  type ConsoleOrder,
+  type ConsolePayment,
+  type ConsoleUser,
+  type Purpose,
+  type Road,
+} from './support/money';
 
-interface ConsolePayment {
-  readonly id: string;
-  readonly purpose: 'membership' | 'application' | null;
-  readonly mobile: string | null;
-  readonly uses: number;
-  readonly unused: boolean;
-}
-interface ConsoleOrder {
-  readonly user: { readonly mobile: string };
-}
-interface ConsoleUser {
-  readonly paid: boolean;
-}
-
-type Purpose = 'membership' | 'application';
-const PURPOSES: readonly Purpose[] = ['membership', 'application'];
-const RECORDING_ACTION: Record<Purpose, string> = { membership: 'OneTimePayment', application: 'adddocimage' };
 const LEDGER_KEY = 'tramivaPaymentLedger';
 const ASIDE_KEY = 'tramivaPaymentLedgerAside';
-
-// Counts the gateway windows each tab opens, across its reloads.
-const COUNT_WINDOWS = `(() => {
-  const key = 'e2e.checkoutWindows';
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes)
-        if (node.nodeType === 1 && node.getAttribute('data-testid') === 'checkout-window')
-          sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) || '0') + 1));
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-const windowsOpened = (page: Page): Promise<number> => page.evaluate(() => Number(sessionStorage.getItem('e2e.checkoutWindows') || '0'));
 
 /** Every figure of the measure, printed per case and summed by the report. */
 function measure(label: string, figures: { checkouts: number; recorded: number; taken: number; lost: number }): void {
   console.log(`money-matrix ${label}: checkouts=${figures.checkouts} recorded=${figures.recorded} taken=${figures.taken} lost=${figures.lost}`);
-}
-
-interface Road {
-  readonly purpose: Purpose;
-  readonly mobile: string;
-  readonly screen: Locator;
-  readonly button: 'Pay' | 'SUBMIT';
-}
-
-/** A signed-in user on the screen that takes the fee, one tap from its checkout. */
-async function roadTo(purpose: Purpose, app: AppFixture, sandbox: SandboxFixture, mobile?: string): Promise<Road> {
-  if (purpose === 'membership') {
-    const user = mobile ?? app.uniqueMobile();
-    await app.signIn(user);
-    return { purpose, mobile: user, screen: await reachMembership(app.page), button: 'Pay' };
-  }
-  const user = await signInAsMember(app, sandbox);
-  const documents = await openCommunityDocuments(app.page);
-  await attachCommunityDocument(app.page, documents);
-  return { purpose, mobile: user, screen: documents, button: 'SUBMIT' };
 }
 
 async function payThroughCheckout(page: Page, road: Road): Promise<void> {

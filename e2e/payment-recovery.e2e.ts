@@ -2,76 +2,31 @@
 // the recording can go wrong, and for both fees, the sandbox's own records must show every payment
 // taken used once, one membership or one order, and no second checkout window.
 import type { Locator, Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
+import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import {
   COMMUNITY,
   OVERLAY,
   alertWith,
-  attachCommunityDocument,
-  openCommunityDocuments,
   openFromMenu,
-  reachMembership,
-  signInAsMember,
 } from './support/road';
+import {
+  COUNT_WINDOWS,
+  PURPOSES,
+  RECORDING_ACTION,
+  roadTo,
+  windowsOpened,
+  type ConsoleOrder,
+  type ConsolePayment,
+  type ConsoleUser,
+  type Purpose,
+  type Road,
+} from './support/money';
 
-interface ConsolePayment {
-  readonly id: string;
-  readonly purpose: 'membership' | 'application' | null;
-  readonly mobile: string | null;
-  readonly uses: number;
-  readonly unused: boolean;
-}
-interface ConsoleOrder {
-  readonly user: { readonly mobile: string };
-  readonly paymentId: string;
-}
-interface ConsoleUser {
-  readonly paid: boolean;
-}
-
-type Purpose = 'membership' | 'application';
-
-const RECORDING_ACTION: Record<Purpose, string> = { membership: 'OneTimePayment', application: 'adddocimage' };
 /** How each recording request is addressed (the membership's is a form POST). */
 const RECORDING_URL: Record<Purpose, RegExp> = {
   membership: /\/Api\/PaymentGateway\.php\?$/,
   application: /\/Api\/Register\.php\?action=adddocimage&/,
 };
-
-// Counts the gateway windows the page opens, across reloads of the tab.
-const COUNT_WINDOWS = `(() => {
-  const key = 'e2e.checkoutWindows';
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes)
-        if (node.nodeType === 1 && node.getAttribute('data-testid') === 'checkout-window')
-          sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) || '0') + 1));
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-const windowsOpened = (page: Page): Promise<number> =>
-  page.evaluate(() => Number(sessionStorage.getItem('e2e.checkoutWindows') || '0'));
-
-interface Road {
-  readonly purpose: Purpose;
-  readonly mobile: string;
-  /** The screen whose button opens the checkout. */
-  readonly screen: Locator;
-  readonly button: 'Pay' | 'SUBMIT';
-}
-
-/** A signed-in user on the screen that takes the fee, one tap from its checkout. */
-async function roadTo(purpose: Purpose, app: AppFixture, sandbox: SandboxFixture): Promise<Road> {
-  if (purpose === 'membership') {
-    const mobile = app.uniqueMobile();
-    await app.signIn(mobile);
-    return { purpose, mobile, screen: await reachMembership(app.page), button: 'Pay' };
-  }
-  const mobile = await signInAsMember(app, sandbox);
-  const documents = await openCommunityDocuments(app.page);
-  await attachCommunityDocument(app.page, documents);
-  return { purpose, mobile, screen: documents, button: 'SUBMIT' };
-}
 
 /** Taps the fee's button and pays in the test window. */
 async function payThroughCheckout(page: Page, road: Road): Promise<void> {
@@ -119,8 +74,6 @@ const FAULTS: readonly Fault[] = [
   { name: 'action carried out, then connection cut', mode: 'dropafter' },
   { name: 'an answer that never comes', mode: 'hang' },
 ];
-
-const PURPOSES: readonly Purpose[] = ['membership', 'application'];
 
 test.describe('a taken payment is recorded exactly once', () => {
   test.beforeEach(async ({ app, sandbox }) => {

@@ -1,0 +1,59 @@
+// What the money tests share: the sandbox console's payment records, the two fees and how each is
+// recorded, a count of the checkout windows a tab opens, and the road to a fee's checkout.
+import type { Locator, Page } from '@playwright/test';
+import type { AppFixture, SandboxFixture } from '../fixtures';
+import { attachCommunityDocument, openCommunityDocuments, reachMembership, signInAsMember } from './road';
+
+export interface ConsolePayment {
+  readonly id: string;
+  readonly purpose: 'membership' | 'application' | null;
+  readonly mobile: string | null;
+  readonly uses: number;
+  readonly unused: boolean;
+}
+export interface ConsoleOrder {
+  readonly user: { readonly mobile: string };
+  readonly paymentId: string;
+}
+export interface ConsoleUser {
+  readonly paid: boolean;
+}
+
+export type Purpose = 'membership' | 'application';
+export const PURPOSES: readonly Purpose[] = ['membership', 'application'];
+export const RECORDING_ACTION: Record<Purpose, string> = { membership: 'OneTimePayment', application: 'adddocimage' };
+
+/** Counts the gateway windows a tab opens, across its reloads (an init script). */
+export const COUNT_WINDOWS = `(() => {
+  const key = 'e2e.checkoutWindows';
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.nodeType === 1 && node.getAttribute('data-testid') === 'checkout-window')
+          sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) || '0') + 1));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+export const windowsOpened = (page: Page): Promise<number> =>
+  page.evaluate(() => Number(sessionStorage.getItem('e2e.checkoutWindows') || '0'));
+
+export interface Road {
+  readonly purpose: Purpose;
+  readonly mobile: string;
+  /** The screen whose button opens the checkout. */
+  readonly screen: Locator;
+  readonly button: 'Pay' | 'SUBMIT';
+}
+
+/** A signed-in user on the screen that takes the fee, one tap from its checkout. */
+export async function roadTo(purpose: Purpose, app: AppFixture, sandbox: SandboxFixture, mobile?: string): Promise<Road> {
+  if (purpose === 'membership') {
+    const user = mobile ?? app.uniqueMobile();
+    await app.signIn(user);
+    return { purpose, mobile: user, screen: await reachMembership(app.page), button: 'Pay' };
+  }
+  const user = await signInAsMember(app, sandbox);
+  const documents = await openCommunityDocuments(app.page);
+  await attachCommunityDocument(app.page, documents);
+  return { purpose, mobile: user, screen: documents, button: 'SUBMIT' };
+}
