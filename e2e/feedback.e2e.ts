@@ -71,10 +71,15 @@ const dashboard = (page: Page): Locator => activeScreen(page, screen.dashboard);
 const documents = (page: Page): Locator => activeScreen(page, screen.document);
 const firstDocument = (page: Page): Locator => documents(page).locator('.document').first();
 
-/** The chunk of the app's code that holds one screen, found by the screen's element name. */
+/**
+ * The chunk of the app's code that holds one screen, found by the screen's element name. The main
+ * script names every screen too (the table of screens), so it is not counted.
+ */
 function chunkOf(host: string): string {
   const named = new RegExp(`["'\`]${host}["'\`]`);
-  const found = readdirSync(WWW).filter((name) => name.endsWith('.js') && named.test(readFileSync(join(WWW, name), 'utf8')));
+  const found = readdirSync(WWW).filter(
+    (name) => name.endsWith('.js') && !name.startsWith('main-') && named.test(readFileSync(join(WWW, name), 'utf8')),
+  );
   if (found.length !== 1) throw new Error(`expected one chunk holding ${host}, found ${found.join(', ') || 'none'}`);
   return found[0];
 }

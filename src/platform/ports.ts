@@ -1,5 +1,6 @@
 // Every port of the platform, named once. Each platform hands `providePorts` one adapter per name:
-// an adapter left out, or one that does not fit its port, does not compile.
+// an adapter left out, or one that does not fit its port, does not compile. (The restored results
+// of Android are no port of the web: their token answers nothing unless the native set provides it.)
 import { InjectionToken, Provider, Type } from '@angular/core';
 import { APP_EXIT } from './app-exit';
 import { BACK_BUTTON } from './back-button';
@@ -16,7 +17,6 @@ import { PERMISSIONS } from './permissions';
 import { PHOTO_VIEWER } from './photo-viewer';
 import { PLATFORM_READY } from './platform-ready';
 import { PUSH_SERVICE } from './push';
-import { RESTORED_RESULTS } from './restored-results';
 import { SAVED_FILES } from './saved-files';
 import { SESSION_STORE } from './session-store';
 import { SPLASH_SCREEN } from './splash-screen';
@@ -35,7 +35,6 @@ export const PORTS = {
   backButton: BACK_BUTTON,
   fileChooser: FILE_CHOOSER,
   camera: CAMERA,
-  restoredResults: RESTORED_RESULTS,
   fileTransfer: FILE_TRANSFER,
   photoViewer: PHOTO_VIEWER,
   downloads: DOWNLOADS,

@@ -1,6 +1,6 @@
 // Has the server record a taken payment, sending the same request again until it answers.
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, Subscription, firstValueFrom, timeout } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { logFailure } from '../core/log-failure';
 import { ApiEnvelope, AppliedServiceRow, asText, isSuccess } from '../providers/tramivaservice/api-types';
 import { membershipStatusParams, userApplyServicesParams } from '../providers/tramivaservice/params';
@@ -275,11 +275,11 @@ export class PaymentRecorder {
   private async serverHolds(entry: LedgerEntry): Promise<boolean | undefined> {
     try {
       if (entry.purpose === 'membership') {
-        const answer = await firstValueFrom(this.api.OneTimeRigister(membershipStatusParams(entry.userId)).pipe(timeout(ATTEMPT_LIMIT_MS)));
+        const answer = await firstWithin(this.api.OneTimeRigister(membershipStatusParams(entry.userId)), ATTEMPT_LIMIT_MS);
         if (!isSuccess(answer)) return undefined;
         return asText(answer.data[0]['OneTimeRigister']) === 'Paid';
       }
-      const answer = await firstValueFrom(this.api.Myapplyservices(userApplyServicesParams(entry.userId)).pipe(timeout(ATTEMPT_LIMIT_MS)));
+      const answer = await firstWithin(this.api.Myapplyservices(userApplyServicesParams(entry.userId)), ATTEMPT_LIMIT_MS);
       // No order list at all ("no orders") is an answer too: the order is not there.
       return orderListHolds(isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [], entry);
     } catch {
@@ -299,4 +299,29 @@ export class PaymentRecorder {
       new Map([...this.runs.values()].map((r) => [r.ref, { tries: r.tries, sending: this.inFlight === r }])),
     );
   }
+}
+
+/**
+ * The first value of `source`, or a rejection when it completes without one or takes longer than
+ * `ms` (then it is unsubscribed, which aborts its request). Written out rather than taken from
+ * rxjs's operators: any operator used here would join the first download (the main script holds
+ * the rxjs index that this lazily fetched code shares).
+ */
+function firstWithin<T>(source: Observable<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const settle = (step: () => void): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      step();
+      queueMicrotask(() => subscription.unsubscribe());
+    };
+    const limit = setTimeout(() => settle(() => reject(new Error(`No answer within ${ms} ms`))), ms);
+    const subscription: Subscription = source.subscribe({
+      next: (value) => settle(() => resolve(value)),
+      error: (error: unknown) => settle(() => reject(error)),
+      complete: () => settle(() => reject(new Error('Completed without an answer'))),
+    });
+  });
 }

@@ -23,6 +23,7 @@ import { NativeTextZoom } from './text-zoom.native';
 import { WebPhotoViewer } from '../web/photo-viewer.web';
 
 import { providePorts } from '../ports';
+import { RESTORED_RESULTS } from '../restored-results';
 
 /** The native (Capacitor) adapters of every port. */
 export function provideNativePlatform(): Provider[] {
@@ -39,6 +40,7 @@ export function provideNativePlatform(): Provider[] {
       provideAppInitializer(() => void inject(NativeTextZoom).follow()),
     ],
     WebPhotoViewer,
+    { provide: RESTORED_RESULTS, useExisting: NativeRestoredResults },
     ...providePorts({
       sessionStore: { useExisting: NativeSessionStore },
       networkStatus: { useExisting: NativeNetworkStatus },
@@ -52,7 +54,6 @@ export function provideNativePlatform(): Provider[] {
       backButton: { useExisting: NativeBackButton },
       fileChooser: { useExisting: NativeFileChooser },
       camera: { useExisting: NativeCamera },
-      restoredResults: { useExisting: NativeRestoredResults },
       fileTransfer: { useExisting: NativeFileTransfer },
       photoViewer: { useExisting: WebPhotoViewer },
       downloads: { useExisting: NativeDownloads },

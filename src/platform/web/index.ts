@@ -46,8 +46,6 @@ export function provideWebPlatform(): Provider[] {
       backButton: { useClass: WebBackButton },
       fileChooser: { useClass: WebFileChooser },
       camera: { useClass: WebCamera },
-      // A reload ends a dialog with the page: there is never a result to restore.
-      restoredResults: { useValue: { follow: () => Promise.resolve() } },
       fileTransfer: { useFactory: fileTransfer.factory },
       photoViewer: { useFactory: photoViewer.factory },
       downloads: { useFactory: downloads.factory },

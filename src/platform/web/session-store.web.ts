@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject, share } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DurableKey, STORE_KEYS, StoreKey } from '../../core/constants';
 import { LocalLocks, SessionStore, StoreLock, StoreNotDurable } from '../session-store';
 import { forgetOverride, localStore, readLocal, writeLocal } from './web-storage';
@@ -20,14 +20,22 @@ const DURABLE_LOCK_PREFIX = 'tramiva.store.';
 @Injectable()
 export class WebSessionStore implements SessionStore {
   private readonly local = new LocalLocks();
+  // One storage listener for every subscriber, there while anyone listens. (rxjs's share would bring
+  // its timers into the first download.)
+  private readonly listeners = new Set<(key: StoreKey) => void>();
+  private readonly seen = (event: StorageEvent): void => {
+    const key = STORE_KEYS.find((k) => k === event.key);
+    if (key !== undefined) for (const listener of [...this.listeners]) listener(key);
+  };
   private readonly changes = new Observable<StoreKey>((subscriber) => {
-    const seen = (event: StorageEvent): void => {
-      const key = STORE_KEYS.find((k) => k === event.key);
-      if (key !== undefined) subscriber.next(key);
+    const listener = (key: StoreKey): void => subscriber.next(key);
+    if (this.listeners.size === 0) globalThis.addEventListener?.('storage', this.seen);
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) globalThis.removeEventListener?.('storage', this.seen);
     };
-    globalThis.addEventListener?.('storage', seen);
-    return () => globalThis.removeEventListener?.('storage', seen);
-  }).pipe(share({ connector: () => new Subject<StoreKey>() }));
+  });
 
   get(key: StoreKey): string | null {
     return readLocal(key);
