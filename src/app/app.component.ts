@@ -16,7 +16,7 @@ import { LateDrafts } from '../services/late-drafts';
 import { LatePayments } from '../services/late-payments';
 import { EXIT_WINDOW_MS, backActionFor } from './back-button-policy';
 import { BUILD_SETTINGS } from '../core/build-settings';
-import { ALERT_CUSTOM_CSS, LOGGED_IN, ORDER_HISTORY_KEY, START_PERMISSIONS, SELECTION_KEYS, ScreenName, SessionKey, Text } from '../core/constants';
+import { ALERT_CUSTOM_CSS, LOGGED_IN, SIGNED_OUT_KEYS, START_PERMISSIONS, ScreenName, SessionKey, Text } from '../core/constants';
 import type { MenuEntry } from '../components/side-menu/side-menu.component';
 import { MENU_ENTRIES } from './menu-entries';
 import { Navigator } from '../services/navigation/navigator';
@@ -131,12 +131,8 @@ export class MyApp {
     void this.drafts.removeUser(this.session.get(SessionKey.USERID));
     // The leaving user's recordings and alerts stop here; they resume at their next sign-in.
     void this.payments.stop(this.session.get(SessionKey.USERID) ?? undefined);
-    this.session.remove(SessionKey.userLogin).catch(logFailure(`Could not remove ${SessionKey.userLogin}`));
-    this.session.remove(SessionKey.USERID).catch(logFailure(`Could not remove ${SessionKey.USERID}`));
-    // The last catalogue choice is the user's too: the next one on this device starts without it.
-    for (const key of SELECTION_KEYS) this.session.remove(key).catch(logFailure(`Could not remove ${key}`));
-    this.session.remove(ORDER_HISTORY_KEY).catch(logFailure(`Could not remove ${ORDER_HISTORY_KEY}`));
-    this.session.remove(SessionKey.MOBILENUMBER).catch(logFailure(`Could not remove ${SessionKey.MOBILENUMBER}`));
+    // The session, and what else was the user's: the next one on this device starts without it.
+    for (const key of SIGNED_OUT_KEYS) this.session.remove(key).catch(logFailure(`Could not remove ${key}`));
     void this.navigator.setRoot(ScreenName.SigninPage);
   }
 

@@ -62,6 +62,19 @@ export const STORE_KEYS: readonly StoreKey[] = [
   DRAFTS_KEY,
 ];
 
+/**
+ * What Logout removes, in this order: the session, the catalogue selection, the order statuses seen
+ * and the signed-in number. The ledger (reduced to receipts), the drafts of other users, the
+ * language and the push token (Android forgets it itself) are not among them.
+ */
+export const SIGNED_OUT_KEYS: readonly StoreKey[] = [
+  SessionKey.userLogin,
+  SessionKey.USERID,
+  ...SELECTION_KEYS,
+  ORDER_HISTORY_KEY,
+  SessionKey.MOBILENUMBER,
+];
+
 /** Value of "userLogin" while signed in. */
 export const LOGGED_IN = 'Loggedme';
 
