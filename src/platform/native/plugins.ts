@@ -20,6 +20,14 @@ import { FilePicker, FilePickerPlugin } from '@capawesome/capacitor-file-picker'
 
 /** Android's DownloadManager, fed with one request and answered when that download ends. */
 export interface DownloadsPlugin {
+  /**
+   * Hands one download to the download manager and answers when it has ended: `complete` with the
+   * saved file's location, or `failed` with the manager's reason code. The options are checked
+   * first (http(s) addresses only, a known destination folder, no `..` in `subPath`, a known
+   * notification visibility); one that fails the check rejects with its reason. An empty
+   * `mimeType` is left unset, so the server's type counts. A completion broadcast for a download
+   * still pending, running or paused is ignored.
+   */
   enqueue(options: {
     uri: string;
     title: string;
@@ -38,9 +46,17 @@ export interface DownloadsPlugin {
  * `openSettings` opens the app's page in the phone's settings.
  */
 export interface PermissionsPlugin {
+  /** Whether `permission` is held now; asks the user nothing. */
   has(options: { permission: string }): Promise<{ granted: boolean }>;
+  /**
+   * Asks the user for `permission` (requests are shown one after another) and answers whether it
+   * is held, and how the user answered: `refused` when Android will ask again, `blocked` when it
+   * will not ("Don't ask again", or refused twice).
+   */
   request(options: { permission: string }): Promise<{ granted: boolean; answer?: 'granted' | 'refused' | 'blocked' }>;
+  /** Asks for every one of `permissions` at once; `results` says for each whether it is held. */
   requestAll(options: { permissions: string[] }): Promise<{ results: Record<string, boolean> }>;
+  /** Opens the app's page in the phone's settings, where a blocked permission can be granted. */
   openSettings(): Promise<void>;
 }
 
@@ -94,6 +110,7 @@ export interface CheckoutPlugin {
  * the push plugin's register() ends the app, so push is only asked for when this says yes.
  */
 export interface FirebasePlugin {
+  /** Whether this build carries Firebase's settings (the `google_app_id` resource). */
   isConfigured(): Promise<{ configured: boolean }>;
 }
 
@@ -102,6 +119,7 @@ export interface FirebasePlugin {
  * file, every write made with `commit()`, so a resolved write is on the device.
  */
 export interface DurableStorePlugin {
+  /** The value kept under `key`, or null for none. */
   get(options: { key: string }): Promise<{ value: string | null }>;
   /** Resolves only after the commit returned true; rejects otherwise. */
   set(options: { key: string; value: string }): Promise<void>;
