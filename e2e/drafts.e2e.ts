@@ -1,11 +1,10 @@
 // Attached documents survive every way off the document screen and back, and go out in the order
 // exactly as the uploads stored them; another user of the phone never sees them.
-import { chromium, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
-import { CHROMIUM_ARGS, findChromium } from './support/browser';
 import {
   COMMUNITY,
   alertWith,
@@ -18,6 +17,7 @@ import {
   pickPhoto,
   signInAsMember,
 } from './support/road';
+import { launchPhoneProfile } from './support/web-app';
 
 interface ConsoleOrder {
   readonly user: { readonly mobile: string };
@@ -128,14 +128,7 @@ test.describe('document drafts', () => {
     test.setTimeout(90_000);
     const dir = mkdtempSync(join(tmpdir(), 'tramiva-drafts-'));
     const launch = async () => {
-      const context = await chromium.launchPersistentContext(dir, {
-        executablePath: findChromium(),
-        args: [...CHROMIUM_ARGS],
-        headless: true,
-        viewport: { width: 360, height: 740 },
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await launchPhoneProfile(dir);
       const page = context.pages()[0] ?? (await context.newPage());
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(err.message));

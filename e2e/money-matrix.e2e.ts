@@ -3,7 +3,7 @@
 // the payment, a sign-out while a recording is lost. The sandbox's own records judge: every payment
 // taken is used once, or is shown to its user as unrecorded, refused or unknown with its reference.
 import type { Locator, Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 import {
   alertWith,
   attachCommunityDocument,
@@ -37,6 +37,19 @@ async function payThroughCheckout(page: Page, road: Road): Promise<void> {
   await road.screen.getByRole('button', { name: road.button }).click();
   await page.getByTestId('checkout-pay').click();
   await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+}
+
+/**
+ * A fee paid at its checkout while every recording hangs (kept on for several tries, until the
+ * server mends), with the number of payments the sandbox held before it.
+ */
+async function paidWhileRecordingHangs(purpose: Purpose, app: AppFixture, sandbox: SandboxFixture): Promise<{ road: Road; before: number }> {
+  const road = await roadTo(purpose, app, sandbox);
+  const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+  await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: 'hang' });
+  await payThroughCheckout(app.page, road);
+  await expect(app.page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+  return { road, before };
 }
 
 const recordedAlert = (page: Page, purpose: Purpose): Locator =>
@@ -78,12 +91,7 @@ test.describe('money beyond the first matrix', () => {
     test(`${purpose}: a second tab of the user opens no checkout while the first tab's payment is unrecorded`, async ({ app, sandbox }) => {
       test.setTimeout(120_000);
       const { page } = app;
-      const road = await roadTo(purpose, app, sandbox);
-      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
-      // Kept on for several tries: every recording hangs until the server mends.
-      await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: 'hang' });
-      await payThroughCheckout(page, road);
-      await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+      const { road, before } = await paidWhileRecordingHangs(purpose, app, sandbox);
 
       const second = await page.context().newPage();
       await second.addInitScript(COUNT_WINDOWS);
@@ -142,11 +150,7 @@ test.describe('money beyond the first matrix', () => {
     test(`${purpose}: a damaged ledger is kept aside and no checkout opens before the user is told`, async ({ app, sandbox }) => {
       test.setTimeout(120_000);
       const { page } = app;
-      const road = await roadTo(purpose, app, sandbox);
-      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
-      await sandbox.api('POST', '/console/api/faults', { action: RECORDING_ACTION[purpose], mode: 'hang' });
-      await payThroughCheckout(page, road);
-      await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+      const { road, before } = await paidWhileRecordingHangs(purpose, app, sandbox);
       const [payment] = await paymentsSince(sandbox, before);
       // Damaged on the device: cut in the middle.
       const damaged = await page.evaluate((key) => {
@@ -181,11 +185,7 @@ test.describe('money beyond the first matrix', () => {
   test('membership: after a sign-out the next user sees nothing of the first; the first user’s recording resumes at their sign-in', async ({ app, sandbox }) => {
     test.setTimeout(150_000);
     const { page } = app;
-    const road = await roadTo('membership', app, sandbox);
-    const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
-    await sandbox.api('POST', '/console/api/faults', { action: 'OneTimePayment', mode: 'hang' });
-    await payThroughCheckout(page, road);
-    await expect(page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
+    const { road, before } = await paidWhileRecordingHangs('membership', app, sandbox);
     // Back at the dashboard (the app starts again and resumes the loop), then Logout.
     await app.open();
     await expect(activeScreen(page, screen.dashboard)).toBeVisible();

@@ -2,67 +2,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, screen, test, type SandboxFixture } from './fixtures';
+import { placeFreeOrder } from './support/free-order';
 import { openFromMenu } from './support/road';
 
-// A free sub-service of the seeded catalogue, so orders can be placed without a checkout.
+// The free sub-service of the seeded catalogue that the orders are placed for, without a checkout.
 const MAIN_SERVICE = 'Voter ID Card';
 const SUB_SERVICE = 'New Voter Registration';
 const SUB_SERVICE_TAMIL = 'புதிய வாக்காளர் பதிவு';
-
-interface Row {
-  readonly [field: string]: unknown;
-}
-interface Envelope {
-  readonly status?: unknown;
-  readonly data?: readonly Row[];
-}
-
-/** One API action sent the way the app sends it: every field in its place, absent ones empty. */
-async function apiGet(sandbox: SandboxFixture, pairs: ReadonlyArray<readonly [string, string]>): Promise<Envelope> {
-  const query = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  const res = await fetch(`${sandbox.url}/PHP/Tramiva/Api/Register.php?${query}`, { signal: AbortSignal.timeout(10_000) });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as Envelope;
-}
-
-function rowsOf(envelope: Envelope): readonly Row[] {
-  expect(envelope.status).toBe('success');
-  return envelope.data ?? [];
-}
-
-/** Places a free order for `mobile` straight through the API and gives its id. */
-async function placeFreeOrder(sandbox: SandboxFixture, mobile: string): Promise<string> {
-  const user = await sandbox.api<{ id: number }>('GET', `/console/api/users/${mobile}`);
-  await sandbox.api('POST', `/console/api/users/${mobile}/membership`, { paid: true });
-  const main = rowsOf(await apiGet(sandbox, [['action', 'mainservicedisplay']])).find(
-    (row) => row['Service_Englishname'] === MAIN_SERVICE,
-  );
-  const serviceId = String(main?.['Service_Id']);
-  const sub = rowsOf(await apiGet(sandbox, [['action', 'subservicedisplay'], ['Service_Id', serviceId]])).find(
-    (row) => row['Service_Englishname'] === SUB_SERVICE,
-  );
-  const subserviceId = String(sub?.['Subservice_Id']);
-  const documents = rowsOf(
-    await apiGet(sandbox, [['action', 'Displaydocument'], ['Service_Id', serviceId], ['Subservice_Id', subserviceId]]),
-  );
-  const answer = await apiGet(sandbox, [
-    ['action', 'adddocimage'],
-    ['User_id', String(user.id)],
-    ['Service_id', serviceId],
-    ['Subservice_id', subserviceId],
-    ['image', JSON.stringify(documents.map(() => ({})))],
-    ['Payment_id', ''],
-    ['Payment_Amount', '0'],
-    ['Payment_Name', ''],
-    ['Payment_Email', ''],
-    ['Payment_Mobile', ''],
-    ['Payment_Type', ''],
-    ['Payment_PaidDate', ''],
-  ]);
-  const orderId = rowsOf(answer)[0]?.['Order_Id'];
-  expect(typeof orderId).toBe('string');
-  return String(orderId);
-}
 
 /**
  * The acknowledgement's bytes as the browser gets them when the app hands it over: from a file
@@ -91,8 +37,8 @@ test.describe('applied services', () => {
     const { page } = app;
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
-    const completed = await placeFreeOrder(sandbox, mobile);
-    const processing = await placeFreeOrder(sandbox, mobile);
+    const completed = await placeFreeOrder(sandbox.url, mobile);
+    const processing = await placeFreeOrder(sandbox.url, mobile);
     await sandbox.api('POST', `/console/api/orders/${completed}/status`, { status: 'Completed' });
     await sandbox.api('POST', `/console/api/orders/${processing}/status`, { status: 'Processing' });
 

@@ -20,14 +20,7 @@ export interface FreshProfile {
  */
 export async function freshProfile(): Promise<FreshProfile> {
   const dir = mkdtempSync(join(tmpdir(), 'tramiva-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS],
-    headless: true,
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await launchPhoneProfile(dir);
   const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(err.stack ?? err.message));
@@ -40,6 +33,21 @@ export async function freshProfile(): Promise<FreshProfile> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A headless Chromium on a phone-sized touch screen over the profile folder `dir`, which outlives
+ * the browser: a later launch on the same folder is a restart of the same browser.
+ */
+export function launchPhoneProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
+    headless: true,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 /**

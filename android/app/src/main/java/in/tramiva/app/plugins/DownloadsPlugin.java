@@ -56,15 +56,15 @@ public class DownloadsPlugin extends Plugin {
 
     @PluginMethod
     public void enqueue(PluginCall call) {
-        DownloadSpec spec;
+        DownloadPlan plan;
         try {
-            spec = DownloadSpec.of(
+            plan = DownloadPlan.of(
                 call.getString("uri", ""),
                 call.getString("title", ""),
                 call.getString("description", ""),
                 call.getString("mimeType", ""),
                 call.getBoolean("visibleInDownloadsUi", true),
-                call.getInt("notificationVisibility", DownloadSpec.DEFAULT_VISIBILITY),
+                call.getInt("notificationVisibility", DownloadPlan.DEFAULT_VISIBILITY),
                 call.getString("dirType", ""),
                 call.getString("subPath", "")
             );
@@ -73,14 +73,14 @@ public class DownloadsPlugin extends Plugin {
             return;
         }
         try {
-            DownloadManager.Request request = new DownloadManager.Request(Uri.parse(spec.uri));
-            request.setTitle(spec.title);
-            request.setDescription(spec.description);
+            DownloadManager.Request request = new DownloadManager.Request(Uri.parse(plan.uri));
+            request.setTitle(plan.title);
+            request.setDescription(plan.description);
             // An empty type would be sent as the file's type; with none the server's is taken.
-            if (spec.mimeType != null) request.setMimeType(spec.mimeType);
-            request.setVisibleInDownloadsUi(spec.visibleInDownloadsUi);
-            request.setNotificationVisibility(spec.notificationVisibility);
-            request.setDestinationInExternalFilesDir(getContext(), spec.directory, spec.subPath);
+            if (plan.mimeType != null) request.setMimeType(plan.mimeType);
+            request.setVisibleInDownloadsUi(plan.visibleInDownloadsUi);
+            request.setNotificationVisibility(plan.notificationVisibility);
+            request.setDestinationInExternalFilesDir(getContext(), plan.directory, plan.subPath);
             DownloadManager manager = (DownloadManager) getContext().getSystemService(Context.DOWNLOAD_SERVICE);
             long id = manager.enqueue(request);
             synchronized (running) {

@@ -29,9 +29,9 @@ public class DownloadsTest {
         assertEquals("failed null null", end(DownloadEnd.removed()));
     }
 
-    private static String spec(String uri, String mimeType, Boolean visible, Integer visibility, String dir, String subPath) {
+    private static String plan(String uri, String mimeType, Boolean visible, Integer visibility, String dir, String subPath) {
         try {
-            DownloadSpec s = DownloadSpec.of(uri, "Title", null, mimeType, visible, visibility, dir, subPath);
+            DownloadPlan s = DownloadPlan.of(uri, "Title", null, mimeType, visible, visibility, dir, subPath);
             return s.mimeType + " " + s.visibleInDownloadsUi + " " + s.notificationVisibility + " " + s.directory + "/" + s.subPath + " [" + s.description + "]";
         } catch (IllegalArgumentException e) {
             return "refused: " + e.getMessage();
@@ -42,17 +42,17 @@ public class DownloadsTest {
     public void aRequestIsCheckedAndAnEmptyTypeLeftUnset() {
         String pdf = "https://api.example.in/ack.pdf";
         String[][] cases = {
-            { spec(pdf, "application/pdf", true, 1, "Downloads", "ack.pdf"), "application/pdf true 1 Download/ack.pdf []" },
-            { spec(pdf, "", true, 1, "Downloads", "ack.pdf"), "null true 1 Download/ack.pdf []" },
-            { spec(pdf, "  ", null, null, "Documents", "a.pdf"), "null true 1 Documents/a.pdf []" },
-            { spec(pdf, null, false, 3, "Pictures", "p.jpg"), "null false 3 Pictures/p.jpg []" },
-            { spec(pdf, "text/plain", true, 7, "Downloads", "x.txt"), "text/plain true 1 Download/x.txt []" },
-            { spec(pdf, "", true, 1, "Music", "ack.pdf"), "refused: Unknown destination" },
-            { spec(pdf, "", true, 1, null, "ack.pdf"), "refused: Unknown destination" },
-            { spec(pdf, "", true, 1, "Downloads", ""), "refused: Unknown destination" },
-            { spec(pdf, "", true, 1, "Downloads", "../shared_prefs/x.xml"), "refused: Unknown destination" },
-            { spec("file:///data/x", "", true, 1, "Downloads", "a"), "refused: Only http(s) addresses can be downloaded" },
-            { spec(null, "", true, 1, "Downloads", "a"), "refused: Only http(s) addresses can be downloaded" },
+            { plan(pdf, "application/pdf", true, 1, "Downloads", "ack.pdf"), "application/pdf true 1 Download/ack.pdf []" },
+            { plan(pdf, "", true, 1, "Downloads", "ack.pdf"), "null true 1 Download/ack.pdf []" },
+            { plan(pdf, "  ", null, null, "Documents", "a.pdf"), "null true 1 Documents/a.pdf []" },
+            { plan(pdf, null, false, 3, "Pictures", "p.jpg"), "null false 3 Pictures/p.jpg []" },
+            { plan(pdf, "text/plain", true, 7, "Downloads", "x.txt"), "text/plain true 1 Download/x.txt []" },
+            { plan(pdf, "", true, 1, "Music", "ack.pdf"), "refused: Unknown destination" },
+            { plan(pdf, "", true, 1, null, "ack.pdf"), "refused: Unknown destination" },
+            { plan(pdf, "", true, 1, "Downloads", ""), "refused: Unknown destination" },
+            { plan(pdf, "", true, 1, "Downloads", "../shared_prefs/x.xml"), "refused: Unknown destination" },
+            { plan("file:///data/x", "", true, 1, "Downloads", "a"), "refused: Only http(s) addresses can be downloaded" },
+            { plan(null, "", true, 1, "Downloads", "a"), "refused: Only http(s) addresses can be downloaded" },
         };
         for (String[] c : cases) assertEquals(c[1], c[0]);
     }

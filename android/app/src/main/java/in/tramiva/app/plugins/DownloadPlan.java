@@ -6,7 +6,7 @@ package in.tramiva.app.plugins;
  * are DownloadManager.Request's documented ones (VISIBLE 0, HIDDEN 2, VISIBLE_NOTIFY_COMPLETED 1,
  * VISIBLE_NOTIFY_ONLY_COMPLETION 3).
  */
-public final class DownloadSpec {
+public final class DownloadPlan {
 
     /** VISIBILITY_VISIBLE_NOTIFY_COMPLETED: shown while running and once done. */
     public static final int DEFAULT_VISIBILITY = 1;
@@ -22,7 +22,7 @@ public final class DownloadSpec {
     public final String directory;
     public final String subPath;
 
-    private DownloadSpec(
+    private DownloadPlan(
         String uri,
         String title,
         String description,
@@ -43,7 +43,7 @@ public final class DownloadSpec {
     }
 
     /** The request, or an IllegalArgumentException with the reason it cannot be made. */
-    public static DownloadSpec of(
+    public static DownloadPlan of(
         String uri,
         String title,
         String description,
@@ -61,7 +61,7 @@ public final class DownloadSpec {
             throw new IllegalArgumentException("Unknown destination");
         }
         String type = mimeType == null ? "" : mimeType.trim();
-        return new DownloadSpec(
+        return new DownloadPlan(
             uri,
             title == null ? "" : title,
             description == null ? "" : description,
