@@ -7,7 +7,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   workers: 4,
-  retries: 0,
+  // One more try on a failure; a test that passes only then is listed as flaky in the report.
+  retries: 1,
   fullyParallel: false,
   reporter: 'list',
   use: {

@@ -252,6 +252,20 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot AadharcardPage', 'setRoot NotificationPage']);
   });
 
+  it.each([
+    ['open', { opened: true, sliding: false }, ['close']],
+    ['still sliding open, its slide ending right after the refused close', { opened: false, sliding: true }, ['close', 'close']],
+    ['already shut', { opened: false, sliding: false }, ['close']],
+  ])('a chosen entry shuts a menu that is %s, and sets the root', async (_label, state, closes) => {
+    const { app, ui } = start();
+    Object.assign(ui.menu, state);
+    ui.navigator.calls.length = 0;
+    (app as unknown as { choose(page: unknown): void }).choose(app.pages()[1]);
+    await vi.waitFor(() => expect(ui.menu.calls).toEqual(closes));
+    expect(ui.menu.opened).toBe(false);
+    expect(ui.navigator.summary()).toEqual(['setRoot MyapplyPage']);
+  });
+
   it('Logout removes "userLogin", "USERID", the number, the catalogue selection and the order statuses seen, then sets the root to sign-in; the ledger and language stay', () => {
     const { app, fakes, log } = start({
       before: (f) =>

@@ -27,6 +27,9 @@ import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
 import { SideMenuDemand } from '../services/side-menu-demand';
 
+/** How long a tapped entry waits for a menu still sliding open before it gives up closing it. */
+const MENU_SETTLE_MS = 5000;
+
 /**
  * The root component: start-up, the one navigation stack, the side menu, the hardware back
  * button and push deliveries. Everything up to the menu entries happens in the constructor, as
@@ -146,10 +149,15 @@ export class MyApp {
     this.Logout();
   }
 
-  /** Ionic ignores a close while the menu is still sliding open; a quick tap then closes it once it stops. */
+  /**
+   * Ionic refuses a close while the menu is still sliding open, and the slide may end between that
+   * refusal and the next question; so ask again until the menu is shut or nothing is left to shut.
+   */
   private async closeMenu(): Promise<void> {
-    for (let tries = 0; tries < 20 && !(await this.menu.close()); tries++) {
-      if (!(await this.menu.isAnimating())) return;
+    const until = Date.now() + MENU_SETTLE_MS;
+    while (!(await this.menu.close())) {
+      const settled = !(await this.menu.isAnimating());
+      if ((settled && !(await this.menu.isOpen())) || Date.now() > until) return;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }

@@ -189,20 +189,37 @@ export class FakeToasts extends Toasts {
 /** The parts of Ionic's MenuController the app uses; records calls, opens nothing. */
 export class FakeMenu {
   readonly calls: string[] = [];
-  isOpen = false;
+  opened = false;
   swipeEnabled = true;
+  /**
+   * While set, the menu is sliding open: a close is refused, as Ionic refuses it, and the slide
+   * ends right after that refusal with the menu open.
+   */
+  sliding = false;
 
   constructor(private readonly log: UiLog = NO_LOG) {}
 
   open(): Promise<boolean> {
     this.note('open');
-    this.isOpen = true;
+    this.opened = true;
     return Promise.resolve(true);
   }
   close(): Promise<boolean> {
     this.note('close');
-    this.isOpen = false;
-    return Promise.resolve(true);
+    if (this.sliding) {
+      this.sliding = false;
+      this.opened = true;
+      return Promise.resolve(false);
+    }
+    const closed = this.opened;
+    this.opened = false;
+    return Promise.resolve(closed);
+  }
+  isOpen(): Promise<boolean> {
+    return Promise.resolve(this.opened);
+  }
+  isAnimating(): Promise<boolean> {
+    return Promise.resolve(this.sliding);
   }
   swipeGesture(shouldEnable: boolean): Promise<undefined> {
     this.note(`swipeGesture ${shouldEnable}`);
