@@ -24,12 +24,15 @@ async function pushTo(sandbox: SandboxFixture, mobile: string, tapped: boolean):
     .toBeGreaterThan(0);
 }
 
+/** A swipe from the left edge; one that comes before the menu follows swipes is swiped again, as a user would. */
 async function openMenuBySwipe(page: Page): Promise<void> {
-  await page.mouse.move(4, 400);
-  await page.mouse.down();
-  for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 400);
-  await page.mouse.up();
-  await expect(menu(page)).toHaveClass(/show-menu/);
+  await expect(async () => {
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect(menu(page)).toHaveClass(/show-menu/, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Signed in, and started again so that the app's start-up copy of the session says so. */
