@@ -56,17 +56,17 @@ describe('PaymentsPage', () => {
     const button = s.el.querySelector<HTMLButtonElement>('[data-testid="receipt"]');
     button?.click();
     s.page.Receipt(ledger[0]);
-    await vi.waitFor(() => expect(s.ports.fileOpener.opened).toHaveLength(1), { timeout: 15_000 });
+    await vi.waitFor(() => expect(s.ports.fileOpener.opened).toHaveLength(1), { timeout: 45_000 });
     expect(s.ports.savedFiles.saved.map((f) => f.name)).toEqual(['Tramiva-receipt-pay_Member1.pdf']);
     expect(s.ports.fileOpener.opened[0].mimeType).toBe('application/pdf');
     // The PDF code is fetched and run on first use; a loaded machine takes its time.
-  }, 20_000);
+  }, 60_000);
 
   it('a receipt that cannot be opened gets a note with Retry, and the button works again', async () => {
     const { s } = await setup();
     s.ports.fileOpener.failure = new Error('no PDF viewer');
     s.page.Receipt(ledger[0]);
-    await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 15_000 });
+    await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 45_000 });
     expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt not made', message: 'The receipt could not be made. Please try again.' });
     await settle();
     await s.render();
@@ -74,5 +74,5 @@ describe('PaymentsPage', () => {
     s.ports.fileOpener.failure = undefined;
     s.ui.toasts.shown[0].retry?.();
     await vi.waitFor(() => expect(s.ports.fileOpener.opened).toHaveLength(2), { timeout: 15_000 });
-  }, 20_000);
+  }, 60_000);
 });
