@@ -2,7 +2,8 @@
 import type { UserRecord } from '../store';
 import { bodyOf, ConsoleDeps, ConsoleRoutes, userOr404 } from './shared';
 
-const PUSH_KINDS = ['none', 'foreground', 'tapped'] as const;
+export const PUSH_KINDS = ['none', 'foreground', 'tapped'] as const;
+export type PushKind = (typeof PUSH_KINDS)[number];
 const MAX_MESSAGE = 10_000;
 
 /** Open streams the push reached; none when the user's latest sign-in carried no token. */
