@@ -16,29 +16,12 @@
 //   fakes.checkout.success('pay_ABCDEFGHIJKLMN');                 // or .failure({ code, description }) / .dismiss()
 //
 // Every call of a port is also written to the shared ordered `log` (entries "<port>.<method>[ <detail>]"),
+// so tests can assert the order of calls across ports. Tests may add their own entries with log.record().
 //
 // The fakes live by port family in fake-calls, fake-storage, fake-device, fake-push, fake-files and
 // fake-payments; this file puts them together and re-exports them all.
-import { InjectionToken, Provider } from '@angular/core';
-import { APP_EXIT } from '../platform/app-exit';
-import { BACK_BUTTON } from '../platform/back-button';
-import { CAMERA } from '../platform/camera';
-import { CHECKOUT } from '../platform/checkout';
-import { DEVICE_INFO } from '../platform/device-info';
-import { DOWNLOADS } from '../platform/downloads';
-import { FILE_CHOOSER } from '../platform/file-chooser';
-import { FILE_OPENER } from '../platform/file-opener';
-import { SAVED_FILES } from '../platform/saved-files';
-import { FILE_TRANSFER } from '../platform/file-transfer';
-import { MESSAGE_BOX } from '../platform/message-box';
-import { NETWORK_STATUS } from '../platform/network-status';
-import { PERMISSIONS } from '../platform/permissions';
-import { PHOTO_VIEWER } from '../platform/photo-viewer';
-import { PLATFORM_READY } from '../platform/platform-ready';
-import { PUSH_SERVICE } from '../platform/push';
-import { SESSION_STORE } from '../platform/session-store';
-import { SPLASH_SCREEN } from '../platform/splash-screen';
-import { STATUS_BAR } from '../platform/status-bar';
+import { Provider } from '@angular/core';
+import { PortName, providePorts } from '../platform/ports';
 import { CallLog } from './fake-calls';
 import {
   FakeAppExit,
@@ -92,28 +75,12 @@ export interface FakePlatformOptions {
   readonly log?: CallLog;
 }
 
-/** The port each fake stands in for; a fake without its token does not compile. */
-const TOKENS: { readonly [K in keyof FakePlatform]: InjectionToken<unknown> } = {
-  sessionStore: SESSION_STORE,
-  networkStatus: NETWORK_STATUS,
-  deviceInfo: DEVICE_INFO,
-  statusBar: STATUS_BAR,
-  splashScreen: SPLASH_SCREEN,
-  permissions: PERMISSIONS,
-  platformReady: PLATFORM_READY,
-  appExit: APP_EXIT,
-  push: PUSH_SERVICE,
-  backButton: BACK_BUTTON,
-  fileChooser: FILE_CHOOSER,
-  camera: CAMERA,
-  fileTransfer: FILE_TRANSFER,
-  photoViewer: PHOTO_VIEWER,
-  downloads: DOWNLOADS,
-  fileOpener: FILE_OPENER,
-  savedFiles: SAVED_FILES,
-  checkout: CHECKOUT,
-  messageBox: MESSAGE_BOX,
-};
+/** Each fake as the value of its port; a port without a fake, or a fake that does not fit it, does not compile. */
+function asValues<F extends { readonly [N in PortName]: unknown }>(fakes: F): { readonly [N in PortName]: { readonly useValue: F[N] } } {
+  return Object.fromEntries(Object.entries(fakes).map(([name, fake]) => [name, { useValue: fake }])) as {
+    readonly [N in PortName]: { readonly useValue: F[N] };
+  };
+}
 
 /** Fresh fakes of every port, their providers and the shared call log. */
 export function provideFakePlatform(options: FakePlatformOptions = {}): {
@@ -143,9 +110,6 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): {
     checkout: new FakeCheckout(log),
     messageBox: new FakeMessageBox(log),
   };
-  const providers: Provider[] = (Object.keys(TOKENS) as (keyof FakePlatform)[]).map((name) => ({
-    provide: TOKENS[name],
-    useValue: fakes[name],
-  }));
+  const providers = providePorts(asValues(fakes));
   return { providers, fakes, log };
 }
