@@ -1,11 +1,21 @@
 // The console page. Everything shown comes from the JSON API and is written with textContent only;
 // each text a user or the app sent is its own bidi island (<bdi>), with its bidi controls shown as
 // code points, so that no mobile number, name or id can reorder what stands around it.
+import { PUSH_KINDS, PushKind } from './console-routes/notifications';
+import { ORDER_STATUSES } from './console-routes/orders';
 import { FAULT_MODES } from './faults';
 import { ACTIONS, UPLOAD_ACTIONS } from './wire';
 
 /** Every action a fault switch can break: the protocol's actions, then its uploads. */
 export const FAULTABLE_ACTIONS: readonly string[] = [...Object.keys(ACTIONS), ...Object.keys(UPLOAD_ACTIONS)];
+
+/** How the page names each way of pushing a written notification. */
+const PUSH_LABELS: Readonly<Record<PushKind, string>> = {
+  none: 'none',
+  foreground: 'arrives in the foreground',
+  tapped: 'tapped',
+};
+const PUSH_OPTIONS = PUSH_KINDS.map((kind) => `<option value="${kind}">${PUSH_LABELS[kind]}</option>`).join('');
 
 export const CONSOLE_PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -44,7 +54,7 @@ export const CONSOLE_PAGE = `<!DOCTYPE html>
   <section>
     <h2>Write a notification</h2>
     <div class="row"><label>Mobile <select id="note-mobile"></select></label>
-      <label>Push <select id="note-push"><option value="none">none</option><option value="foreground">arrives in the foreground</option><option value="tapped">tapped</option></select></label></div>
+      <label>Push <select id="note-push">${PUSH_OPTIONS}</select></label></div>
     <textarea id="note-message" placeholder="Message (simple markup such as &lt;b&gt;, &lt;br&gt;, lists and links is shown formatted)"></textarea>
     <div class="row"><button type="button" id="note-send">Send notification</button></div>
   </section>
@@ -68,7 +78,7 @@ export const CONSOLE_PAGE = `<!DOCTYPE html>
 
 export const CONSOLE_SCRIPT = String.raw`(function () {
   'use strict';
-  var STATUSES = ['Pending', 'Processing', 'Completed', 'Rejected'];
+  var STATUSES = ${JSON.stringify(ORDER_STATUSES)};
   var ACTIONS = ${JSON.stringify(FAULTABLE_ACTIONS)};
   var MODES = ${JSON.stringify(FAULT_MODES)};
 

@@ -79,40 +79,46 @@ export { pagePolicyHeader, policyOfPage } from './web-app';
 
 export const isSandboxDataDir = (dir: string): boolean => existsSync(join(dir, DATA_MARKER));
 
-export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+/** The sandbox's working parts, made before any route; `bases` answers once every host listens. */
+interface Parts {
+  readonly dataDir: string;
+  readonly acknowledgementsDir: string;
+  readonly uploadsDir: string;
+  readonly store: Store;
+  readonly journal: Journal;
+  readonly faults: FaultBoard;
+  readonly push: PushHub;
+  readonly replies: Replies;
+  readonly requests: ApiRequests;
+  readonly bases: () => PublicBases;
+  /** Called once, when the addresses are known. */
+  readonly know: (bases: PublicBases) => void;
+}
+
+function makeParts(options: SandboxOptions): Parts {
   const dataDir = resolve(options.dataDir);
-  const configuredBase = options.publicBase === undefined ? undefined : readPublicBase(options.publicBase);
   const { uploadsDir, acknowledgementsDir } = prepareDataDir(dataDir);
   const store = new Store(join(dataDir, DB_FILE));
   const journal = new Journal(options.quiet === true);
   const faults = new FaultBoard();
   const push = new PushHub(options.pushKeepAliveMs ?? 15_000);
-  const uploadLimit = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
-  let port = options.port ?? DEFAULT_PORT;
-
-  const app: FastifyInstance = Fastify({
-    logger: false,
-    forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
-    return503OnClosing: true,
-  });
-
   // Known once every host listens; nothing asks before that.
   let known: PublicBases | undefined;
   const bases = (): PublicBases => {
     if (known === undefined) throw new Error('the sandbox is not listening yet');
     return known;
   };
-  const withFileHosts = options.fileHosts === true;
   const replies = new Replies(journal);
-  const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes: uploadLimit, bases });
+  const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
+  const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes, bases });
+  const know = (b: PublicBases): void => {
+    known = b;
+  };
+  return { dataDir, acknowledgementsDir, uploadsDir, store, journal, faults, push, replies, requests, bases, know };
+}
 
-  // Private answers: no copy in any cache, the browser's included.
-  app.addHook('onRequest', async (req, reply) => {
-    if ((req.raw.url ?? '').startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
-  });
-
-  // Bodies are read as text: the API's form bodies are decoded by hand to keep their order.
+// Bodies are read as text: the API's form bodies are decoded by hand to keep their order.
+async function readBodiesAsText(app: FastifyInstance): Promise<void> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -129,26 +135,26 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   // An oversize file is cut short and refused by the upload itself.
   await app.register(multipart, { throwFileSizeLimit: false });
+}
 
+/** API requests get the protocol's answer to an unreadable request; the rest a short JSON error. */
+function answerErrors(app: FastifyInstance, { requests, journal }: Parts): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if ((req.raw.url ?? '').startsWith(API_PREFIX)) return requests.unreadable(reply, status, error.message);
     if (status >= 500) journal.warn(`error on ${req.method} ${clip(req.raw.url ?? '', 120)}: ${error.stack ?? error.message}`);
     return reply.code(status).send({ error: status >= 500 ? 'Internal error' : error.message });
   });
+}
 
-  app.addHook('preClose', async () => {
-    push.closeAll();
-    replies.releaseHung();
-  });
-
-  // Not a plugin: its guard watches every request, also those no route of the console takes.
-  registerConsole(app, { store, journal, faults, push, acknowledgementsDir, bases });
+async function registerRoutes(app: FastifyInstance, parts: Parts, options: SandboxOptions): Promise<void> {
+  const { store, journal, faults, push, acknowledgementsDir, bases, uploadsDir } = parts;
+  await registerConsole(app, { store, journal, faults, push, acknowledgementsDir, bases });
 
   // Route groups, each a plugin of its own.
-  await app.register(apiRoutes(requests));
+  await app.register(apiRoutes(parts.requests));
   // Pictures of the catalogue and the banners, and the acknowledgements, where no file host has them.
-  if (!withFileHosts) {
+  if (options.fileHosts !== true) {
     await app.register(pictureRoutes(store));
     await app.register(acknowledgementRoutes(acknowledgementsDir));
   }
@@ -165,38 +171,77 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     if (pageLike) return sendAppPage(reply, wwwDir);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
+}
 
-  let fileHosts: Awaited<ReturnType<typeof startFileHosts>> | undefined;
-  const closeFileHosts = async (): Promise<void> => {
-    await Promise.all([fileHosts?.pictures.app.close(), fileHosts?.acknowledgements.app.close()]);
-  };
+async function buildApp(parts: Parts, options: SandboxOptions): Promise<FastifyInstance> {
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+  });
+  // Private answers: no copy in any cache, the browser's included.
+  app.addHook('onRequest', async (req, reply) => {
+    if ((req.raw.url ?? '').startsWith(API_PREFIX)) reply.header('Cache-Control', 'no-store');
+  });
+  await readBodiesAsText(app);
+  answerErrors(app, parts);
+  app.addHook('preClose', async () => {
+    parts.push.closeAll();
+    parts.replies.releaseHung();
+  });
+  await registerRoutes(app, parts, options);
+  return app;
+}
+
+type FileHosts = Awaited<ReturnType<typeof startFileHosts>>;
+
+const closeFileHosts = async (fileHosts: FileHosts | undefined): Promise<void> => {
+  await Promise.all([fileHosts?.pictures.app.close(), fileHosts?.acknowledgements.app.close()]);
+};
+
+/** Starts the file hosts (when asked for) and the sandbox; on failure nothing is left open. */
+async function listenAll(app: FastifyInstance, parts: Parts, options: SandboxOptions): Promise<{ port: number; fileHosts: FileHosts | undefined }> {
+  let fileHosts: FileHosts | undefined;
   try {
-    if (withFileHosts) fileHosts = await startFileHosts(store, acknowledgementsDir);
-    await app.listen({ host: HOST, port });
+    if (options.fileHosts === true) fileHosts = await startFileHosts(parts.store, parts.acknowledgementsDir);
+    await app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
   } catch (error) {
-    await closeFileHosts();
-    store.close();
+    await closeFileHosts(fileHosts);
+    parts.store.close();
     throw error;
   }
   const address = app.server.address();
-  port = typeof address === 'object' && address !== null ? address.port : port;
-  const api = configuredBase ?? `http://${HOST}:${port}`;
-  known = {
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? DEFAULT_PORT);
+  return { port, fileHosts };
+}
+
+function publicBases(api: string, fileHosts: FileHosts | undefined): PublicBases {
+  return {
     api,
     pictures: fileHosts === undefined ? api : onPort(api, fileHosts.pictures.port),
     acknowledgements: fileHosts === undefined ? api : onPort(api, fileHosts.acknowledgements.port),
   };
-  journal.info(`data folder ${dataDir}`);
-  if (fileHosts !== undefined) journal.info(`pictures on ${known.pictures}, acknowledgements on ${known.acknowledgements}`);
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const configuredBase = options.publicBase === undefined ? undefined : readPublicBase(options.publicBase);
+  const parts = makeParts(options);
+  const app = await buildApp(parts, options);
+  const { port, fileHosts } = await listenAll(app, parts, options);
+  const known = publicBases(configuredBase ?? `http://${HOST}:${port}`, fileHosts);
+  parts.know(known);
+  parts.journal.info(`data folder ${parts.dataDir}`);
+  if (fileHosts !== undefined) parts.journal.info(`pictures on ${known.pictures}, acknowledgements on ${known.acknowledgements}`);
 
   let closing: Promise<void> | undefined;
   return {
     url: `http://${HOST}:${port}`,
     port,
-    dataDir,
+    dataDir: parts.dataDir,
     bases: known,
     close: () => {
-      closing ??= Promise.all([app.close(), closeFileHosts()]).then(() => store.close());
+      closing ??= Promise.all([app.close(), closeFileHosts(fileHosts)]).then(() => parts.store.close());
       return closing;
     },
   };

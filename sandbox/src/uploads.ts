@@ -86,74 +86,78 @@ interface Received {
   readonly sentName: string;
 }
 
-export async function receiveUpload(req: FastifyRequest, action: UploadAction, ctx: UploadContext, problems: string[]): Promise<Answer> {
-  const deviate = (message: string): Answer => ({ kind: 'refused', message, deviation: true });
-  const refuse = (message: string): Answer => ({ kind: 'refused', message, deviation: false });
-  if (!req.isMultipart()) {
-    // Anything else was already read by its body parser.
-    return deviate([...problems, 'an upload must be a multipart/form-data body'].join('; '));
-  }
-  const chunked = /chunked/i.test(String(req.headers['transfer-encoding'] ?? ''));
-  if (chunked || req.headers['content-length'] === undefined) {
-    problems.push('the upload must declare its length (no chunked transfer encoding)');
-  }
+const deviate = (message: string): Answer => ({ kind: 'refused', message, deviation: true });
+const refuse = (message: string): Answer => ({ kind: 'refused', message, deviation: false });
+
+/** What the multipart body held: its text fields, its one file (in a temporary file) and every temporary file made. */
+interface Parts {
+  readonly fields: Pair[];
+  readonly received: Received | undefined;
+  readonly temps: string[];
+}
+
+/** Reads every part: the first "image" file goes to a temporary file, anything else is discarded and noted. */
+async function readParts(req: FastifyRequest, ctx: UploadContext, problems: string[], temps: string[]): Promise<Parts> {
   const fields: Pair[] = [];
-  const temps: string[] = [];
   let received: Received | undefined;
-  try {
-    const parts: AsyncIterableIterator<Multipart> = req.parts({
-      limits: { fileSize: ctx.limitBytes, files: 4, fields: 8, parts: 12, fieldSize: 2_000, fieldNameSize: 200, headerPairs: 50 },
-    });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image') {
-          problems.push(`unexpected file part "${clip(part.fieldname)}" (the file part is "image")`);
-          await discard(part.file);
-        } else if (received !== undefined) {
-          problems.push('the file part "image" is sent more than once');
-          await discard(part.file);
-        } else {
-          const temp = join(ctx.uploadsDir, `.incoming-${randomBytes(8).toString('hex')}`);
-          temps.push(temp);
-          await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
-          received = { temp, size: (await stat(temp)).size, truncated: part.file.truncated, sentName: part.filename ?? '' };
-        }
-      } else {
-        fields.push({ key: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value) });
-      }
+  const parts: AsyncIterableIterator<Multipart> = req.parts({
+    limits: { fileSize: ctx.limitBytes, files: 4, fields: 8, parts: 12, fieldSize: 2_000, fieldNameSize: 200, headerPairs: 50 },
+  });
+  for await (const part of parts) {
+    if (part.type !== 'file') {
+      fields.push({ key: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value) });
+    } else if (part.fieldname !== 'image') {
+      problems.push(`unexpected file part "${clip(part.fieldname)}" (the file part is "image")`);
+      await discard(part.file);
+    } else if (received !== undefined) {
+      problems.push('the file part "image" is sent more than once');
+      await discard(part.file);
+    } else {
+      const temp = join(ctx.uploadsDir, `.incoming-${randomBytes(8).toString('hex')}`);
+      temps.push(temp);
+      await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+      received = { temp, size: (await stat(temp)).size, truncated: part.file.truncated, sentName: part.filename ?? '' };
     }
+  }
+  return { fields, received, temps };
+}
+
+/** The body's parts, or the deviation of a body that could not be read (its leftovers gone). */
+async function readBody(req: FastifyRequest, ctx: UploadContext, problems: string[]): Promise<Parts | Answer> {
+  const temps: string[] = [];
+  try {
+    return await readParts(req, ctx, problems, temps);
   } catch (error) {
     await Promise.all(temps.map(removeQuietly));
     await drain(req, ctx.limitBytes * 2);
     const reason = error instanceof Error ? error.message : String(error);
     return deviate([...problems, `the multipart body could not be read (${clip(reason, 120)})`].join('; '));
   }
+}
+
+/** The file to keep, or the deviations in the upload's shape, or else the refusal of its file. */
+function judgeParts(action: UploadAction, { fields, received }: Parts, problems: string[], limitBytes: number): Received | Answer {
   const expected: readonly string[] = UPLOAD_ACTIONS[action].extraFields;
   if (received === undefined) problems.push('the file part "image" is missing');
   problems.push(...fieldProblems(expected, fields.map((f) => f.key)).filter((p) => !p.startsWith('fields are out of order')));
-  if (problems.length > 0 || received === undefined) {
-    await Promise.all(temps.map(removeQuietly));
-    return deviate(problems.join('; '));
-  }
-  if (received.truncated) {
-    await removeQuietly(received.temp);
-    return refuse(`The file is too large: the limit is ${formatBytes(ctx.limitBytes)}`);
-  }
-  if (received.size === 0) {
-    await removeQuietly(received.temp);
-    return refuse('The file is empty');
-  }
-  let userId: number | null = null;
-  if (action === 'OtherdocumentPdf') {
-    const text = fields.find((f) => f.key === 'User_Id')?.value ?? '';
-    const id = parseId(text);
-    const user = id === undefined ? undefined : ctx.store.userById(id);
-    if (user === undefined) {
-      await removeQuietly(received.temp);
-      return refuse(text === '' ? 'User_Id is empty: please sign in again' : `No user with User_Id "${clip(text)}"`);
-    }
-    userId = user.id;
-  }
+  if (problems.length > 0 || received === undefined) return deviate(problems.join('; '));
+  if (received.truncated) return refuse(`The file is too large: the limit is ${formatBytes(limitBytes)}`);
+  if (received.size === 0) return refuse('The file is empty');
+  return received;
+}
+
+/** The user an upload belongs to: only the "other document" names one, and it must exist. */
+function ownerOf(action: UploadAction, fields: readonly Pair[], store: Store): { readonly userId: number | null } | Answer {
+  if (action !== 'OtherdocumentPdf') return { userId: null };
+  const text = fields.find((f) => f.key === 'User_Id')?.value ?? '';
+  const id = parseId(text);
+  const user = id === undefined ? undefined : store.userById(id);
+  if (user === undefined) return refuse(text === '' ? 'User_Id is empty: please sign in again' : `No user with User_Id "${clip(text)}"`);
+  return { userId: user.id };
+}
+
+/** Moves the file under a name of the sandbox's making and records it; returns that name. */
+async function keep(received: Received, action: UploadAction, userId: number | null, ctx: UploadContext): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${storedExtension(received.sentName)}`;
   try {
     await rename(received.temp, join(ctx.uploadsDir, name));
@@ -163,6 +167,33 @@ export async function receiveUpload(req: FastifyRequest, action: UploadAction, c
     await removeQuietly(join(ctx.uploadsDir, name));
     throw error;
   }
+  return name;
+}
+
+const isAnswer = (value: object): value is Answer => 'kind' in value;
+
+/** The answer, once the body's temporary files are gone. */
+async function dropping({ temps }: Parts, answer: Answer): Promise<Answer> {
+  await Promise.all(temps.map(removeQuietly));
+  return answer;
+}
+
+export async function receiveUpload(req: FastifyRequest, action: UploadAction, ctx: UploadContext, problems: string[]): Promise<Answer> {
+  if (!req.isMultipart()) {
+    // Anything else was already read by its body parser.
+    return deviate([...problems, 'an upload must be a multipart/form-data body'].join('; '));
+  }
+  const chunked = /chunked/i.test(String(req.headers['transfer-encoding'] ?? ''));
+  if (chunked || req.headers['content-length'] === undefined) {
+    problems.push('the upload must declare its length (no chunked transfer encoding)');
+  }
+  const parts = await readBody(req, ctx, problems);
+  if (isAnswer(parts)) return parts;
+  const file = judgeParts(action, parts, problems, ctx.limitBytes);
+  if (isAnswer(file)) return dropping(parts, file);
+  const owner = ownerOf(action, parts.fields, ctx.store);
+  if (isAnswer(owner)) return dropping(parts, owner);
+  const name = await keep(file, action, owner.userId, ctx);
   return {
     kind: 'answer',
     envelope: success([{ Image_path: uploadUrl(ctx.origin, name), message: 'File Uploaded Successfully' }]),
