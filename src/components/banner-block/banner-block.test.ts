@@ -64,9 +64,12 @@ describe.each([
     expect(ui.progress.shows).toEqual([]);
   });
 
-  it.each([DeferBlockState.Complete, DeferBlockState.Error])(
-    'holds space above the content until the carousel is there, which rotates the pictures with the delay (state %s)',
-    async (state) => {
+  it.each([
+    { state: DeferBlockState.Complete, code: 'arrives' },
+    { state: DeferBlockState.Error, code: 'cannot be fetched' },
+  ])(
+    'holds space above the content until the carousel is there, which rotates the pictures with the delay (its code $code)',
+    async ({ state }) => {
       const s = await setup(delayMs);
       s.api.call('Dashboard_Banner').answer(TWO);
       await s.render();
@@ -84,14 +87,14 @@ describe.each([
     },
   );
 
-  it.each<[string, (s: Setup) => void, string[]]>([
+  it.each<[string, string[], (s: Setup) => void]>([
     // What the banner request gets, and the toasts the screen then shows.
-    ['a refusal', (s) => s.api.call('Dashboard_Banner').answer(apiRefusal('no banners')), []],
-    ['a list without rows', (s) => s.api.call('Dashboard_Banner').reply({ status: 'success', data: [] }), []],
-    ['rows without a picture', (s) => s.api.call('Dashboard_Banner').answer(apiSuccess({ Image: '' }, {})), []],
-    ['no answer', (s) => s.api.call('Dashboard_Banner').fail('no-connection'), ['Not everything could be loaded']],
-    ['an unreadable answer', (s) => s.api.call('Dashboard_Banner').reply('<html>'), ['Not everything could be loaded']],
-  ])('after %s shows no carousel, no space and no alert; toasts %o', async (_name, outcome, toasts) => {
+    ['a refusal', [], (s) => s.api.call('Dashboard_Banner').answer(apiRefusal('no banners'))],
+    ['a list without rows', [], (s) => s.api.call('Dashboard_Banner').reply({ status: 'success', data: [] })],
+    ['rows without a picture', [], (s) => s.api.call('Dashboard_Banner').answer(apiSuccess({ Image: '' }, {}))],
+    ['no answer', ['Not everything could be loaded'], (s) => s.api.call('Dashboard_Banner').fail('no-connection')],
+    ['an unreadable answer', ['Not everything could be loaded'], (s) => s.api.call('Dashboard_Banner').reply('<html>')],
+  ])('after %s shows no carousel, no space and no alert; toasts %o', async (_name, toasts, outcome) => {
     const s = await setup(delayMs);
     outcome(s);
     await s.render();
