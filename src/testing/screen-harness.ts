@@ -8,6 +8,7 @@ import { Component, Provider, Type, input } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../core/constants';
 import { BannerCarousel } from '../components/carousel/banner-carousel.component';
+import { BannerBlock } from '../components/banner-block/banner-block.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
 import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';
 import { FakeUi, provideFakeUi } from './fake-ui';
@@ -52,7 +53,8 @@ export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}
     deferBlockBehavior: options.deferBlocks ?? DeferBlockBehavior.Playthrough,
   });
   if (options.stubCarousel) {
-    TestBed.overrideComponent(screen, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
+    // The carousel is shown by the banner block that a screen holds.
+    TestBed.overrideComponent(BannerBlock, { remove: { imports: [BannerCarousel] }, add: { imports: [StubCarousel] } });
   }
   // A screen with @defer blocks has its template's dependencies resolved first.
   await TestBed.compileComponents();

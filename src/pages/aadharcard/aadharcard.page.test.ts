@@ -131,7 +131,8 @@ describe('AadharcardPage loading', () => {
       await render();
       expect(serviceButtons(el)).toHaveLength(2);
       expect(carousel(el)).toBeNull();
-      const space = el.querySelector('.banner-space');
+      // The space is the banner block's whole content, as the carousel is later.
+      const space = el.querySelector('.banner-space')?.closest('tramiva-banner-block');
       // Above the rows, and above the search field over them.
       expect(space?.nextElementSibling?.matches('tramiva-catalogue-search')).toBe(true);
       expect(space?.nextElementSibling?.nextElementSibling?.matches('ul.rows')).toBe(true);

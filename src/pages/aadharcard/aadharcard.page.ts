@@ -5,8 +5,8 @@ import { ta } from '../../core/texts/tamil';
 import { inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
 import { OpensScreen } from '../../components/opens-screen/opens-screen.directive';
-import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
-import { bannerImages } from '../../components/carousel/banner-images';
+import { BannerBlock } from '../../components/banner-block/banner-block.component';
+import { bannerFeed } from '../../components/banner-block/banner-feed';
 import { Alerts } from '../../platform/alerts';
 import { Answers } from '../../services/answers';
 import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
@@ -15,17 +15,17 @@ import { TramivaHeader } from '../../components/header/header.component';
 import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { DocumentFiles } from '../../services/document-files';
 import { loadFeedback } from '../../services/no-answer';
-import { logFailure } from '../../core/log-failure';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
-import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
+import { mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { BannerRow, MainServiceRow, MembershipStatusRow, asText } from '../../providers/tramivaservice/api-types';
 import { LocalFile } from '../../platform/files';
 import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover, SentAhead } from './dashboard-handover';
 import { serverMessageSpec } from '../../services/server-message';
+import { keepChoice } from '../../services/catalogue-choice';
 
 /** Dashboard banners stay this long before the next one moves in. */
 export const DASHBOARD_BANNER_DELAY_MS = 1000;
@@ -53,7 +53,7 @@ interface ServiceRowView {
   selector: 'page-aadharcard',
   templateUrl: './aadharcard.page.html',
   styleUrl: './aadharcard.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch, LoadRetry],
+  imports: [IonContent, TramivaHeader, BannerBlock, OpensScreen, CatalogueSearch, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AadharcardPage implements OnInit {
@@ -69,9 +69,10 @@ export class AadharcardPage implements OnInit {
   private readonly handover = inject(DashboardHandover);
   /** One toast at most for the load requests that go unanswered. */
   protected readonly loads = loadFeedback();
+  protected readonly bannerFeed = bannerFeed(this.loads);
 
   readonly User_Id = signal<string | undefined>(undefined);
-  readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);
+  readonly MainBannerlist = this.bannerFeed.rows;
   readonly MainServicelist = signal<readonly MainServiceRow[] | undefined>(undefined);
   readonly PaidStatus = signal<string | undefined>(undefined);
 
@@ -81,7 +82,6 @@ export class AadharcardPage implements OnInit {
   protected readonly inTamil = inTamil;
   /** What a main-service row opens. */
   protected readonly opens = ScreenName.ServicelistPage;
-  protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));
   protected readonly services = computed<ServiceRowView[]>(() =>
     (this.MainServicelist() ?? []).map((row) => ({
       row,
@@ -110,11 +110,7 @@ export class AadharcardPage implements OnInit {
   }
 
   Banner(ahead?: SentAhead<BannerRow>): void {
-    const noAnswer = this.loads.list(() => this.Banner());
-    this.answers.take(ahead ? ahead(noAnswer) : this.api.Dashboard_Banner(bannerParams(), noAnswer), {
-      success: (answer) => this.MainBannerlist.set(answer.data),
-      refusal: 'ignore',
-    });
+    this.bannerFeed.load(ahead);
   }
 
   CheckOneTimeRegiaterStatus(ahead?: SentAhead<MembershipStatusRow>): void {
@@ -126,9 +122,9 @@ export class AadharcardPage implements OnInit {
   }
 
   GOTO_SERVICELIST(row: MainServiceRow): void {
-    this.store(SessionKey.MAINSERVICEENGLISHNAME, row.Service_Englishname);
-    this.store(SessionKey.MAINSERVICETAMILNAME, row.Service_Tamilname);
-    this.store(SessionKey.MAINSERVICEID, row.Service_Id);
+    keepChoice(this.session, SessionKey.MAINSERVICEENGLISHNAME, row.Service_Englishname);
+    keepChoice(this.session, SessionKey.MAINSERVICETAMILNAME, row.Service_Tamilname);
+    keepChoice(this.session, SessionKey.MAINSERVICEID, row.Service_Id);
     void this.navigator.push(ScreenName.ServicelistPage);
   }
 
@@ -160,9 +156,5 @@ export class AadharcardPage implements OnInit {
       return;
     }
     await this.alerts.show({ header: Text.alertTitle, subHeader: Text.documentUploaded, buttons: [{ text: Text.ok }] });
-  }
-
-  private store(key: SessionKey, value: unknown): void {
-    this.session.set(key, asText(value) ?? '').catch(logFailure(`Could not keep ${key}`));
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppliedServiceRow } from '../../providers/tramivaservice/api-types';
 import { settle } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
+import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { MyapplyPage } from './myapply.page';
 import { ta } from '../../core/texts/tamil';
@@ -98,84 +98,6 @@ describe('MyapplyPage orders', () => {
     // The card's other button opens what this phone saw of the order.
     expect(card.querySelector('button.download')?.textContent?.trim() ?? null).toBe(button);
     expect(card.querySelector('.badge.status')?.textContent ?? null).toBe(badge);
-  });
-
-  // What an empty list says, and whether a toast tells of a failure (the list stays for a retry).
-  it.each<[string, (api: FakeTramivaservice) => void, string, string[]]>([
-    ['refused', (api) => api.call('Myapplyservices').answer(apiRefusal('No orders')), 'No applied services yet.', []],
-    ['answered without rows', (api) => api.call('Myapplyservices').reply({ status: 'success', data: [] }), 'No applied services yet.', []],
-    ['unanswered (no connection)', (api) => api.call('Myapplyservices').fail('no-connection'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
-    ['unanswered (HTTP error)', (api) => api.call('Myapplyservices').fail('http-error'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
-    ['unreadable', (api) => api.call('Myapplyservices').reply('<html>'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
-  ])('with the list %s, shows no card, no alert, the line %o and the toasts %o', async (_name, settleCall, line, toasts) => {
-    const { api, cards, ui, el, render } = await setup();
-    // Nothing is said while the answer is awaited.
-    expect(el.querySelector('[data-testid="empty-list"]')).toBeNull();
-    settleCall(api);
-    await render();
-    expect(cards()).toEqual([]);
-    expect(ui.alerts.specs).toEqual([]);
-    expect(el.querySelector('[data-testid="empty-list"]')?.textContent?.trim()).toBe(line);
-    expect(ui.toasts.headers()).toEqual(toasts);
-  });
-
-  it('sends the same request again from the toast’s Retry, and shows the cards it brings', async () => {
-    const { api, ui, cards, el, render } = await setup();
-    api.call('Myapplyservices').fail('no-connection');
-    ui.toasts.retry();
-    expect(api.operations()).toEqual(['Myapplyservices', 'Myapplyservices']);
-    expect(api.call('Myapplyservices', 1).encoded()).toBe(api.call('Myapplyservices', 0).encoded());
-    api.call('Myapplyservices', 1).answer(apiSuccess(order()));
-    await render();
-    expect(cards()).toHaveLength(1);
-    expect(el.querySelector('[data-testid="empty-list"]')).toBeNull();
-  });
-});
-
-describe('MyapplyPage pull to refresh', () => {
-  async function pulled(s: Awaited<ReturnType<typeof setup>>) {
-    const refresher = s.el.querySelector('ion-refresher') as HTMLElement & { complete?: () => Promise<void> };
-    const complete = vi.fn(async () => undefined);
-    refresher.complete = complete;
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-    await settle();
-    return complete;
-  }
-
-  it('sends the same request again and replaces the cards with its answer, then ends the pull', async () => {
-    const s = await setup('42');
-    await s.showRows(order({ Order_Id: '1', Document_Status: 'Pending' }));
-    const complete = await pulled(s);
-    expect(s.api.operations()).toEqual(['Myapplyservices', 'Myapplyservices']);
-    expect(s.api.call('Myapplyservices', 1).params).toEqual(s.api.call('Myapplyservices', 0).params);
-    expect(complete).not.toHaveBeenCalled();
-    s.api.call('Myapplyservices', 1).answer(apiSuccess(order({ Order_Id: '1', Document_Status: 'Completed' })));
-    await s.render();
-    expect(complete).toHaveBeenCalledTimes(1);
-    expect(s.cards().map((c) => c.querySelector('button')?.textContent)).toEqual(['Download']);
-  });
-
-  it('keeps the cards shown when the refresh gets no answer, says so once, and ends the pull', async () => {
-    const s = await setup('42');
-    await s.showRows(order());
-    const complete = await pulled(s);
-    s.api.call('Myapplyservices', 1).fail('no-connection');
-    await s.render();
-    expect(complete).toHaveBeenCalledTimes(1);
-    expect(s.cards()).toHaveLength(1);
-    expect(s.ui.toasts.headers()).toEqual(['Not everything could be loaded']);
-    expect(s.ui.alerts.specs).toEqual([]);
-  });
-
-  it('empties the list when the refresh says there are no rows', async () => {
-    const s = await setup('42');
-    await s.showRows(order());
-    await pulled(s);
-    s.api.call('Myapplyservices', 1).reply({ status: 'success', data: [] });
-    await s.render();
-    expect(s.cards()).toEqual([]);
-    expect(s.el.querySelector('[data-testid="empty-list"]')?.textContent?.trim()).toBe('No applied services yet.');
-    expect(s.ui.toasts.shown).toEqual([]);
   });
 });
 

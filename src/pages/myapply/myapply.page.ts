@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { Answers } from '../../services/answers';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { ScreenName, SessionKey, Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
 import { Progress } from '../../platform/progress';
@@ -11,8 +7,6 @@ import { TramivaHeader } from '../../components/header/header.component';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
 import { inTamil } from '../../core/texts/texts';
-import { ListState, emptyListLine } from '../../services/list-state';
-import { loadFeedback } from '../../services/no-answer';
 import { Toasts } from '../../platform/toasts';
 import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
 import { FILE_OPENER } from '../../platform/file-opener';
@@ -25,6 +19,8 @@ import { LedgerEntry, PaymentLedger, isShownAsClaim } from '../../services/payme
 import { paymentReference } from '../../services/payment-recovery';
 import { OrderHistoryStore } from '../../services/order-history';
 import { OrderHistoryView } from '../../components/order-history/order-history.component';
+import { RefreshableList } from '../../components/refreshable-list/refreshable-list.component';
+import { refreshableRows } from '../../components/refreshable-list/refreshable-rows';
 
 /** Status text that makes the acknowledgement downloadable; compared exactly. */
 export const COMPLETED = 'Completed';
@@ -149,7 +145,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView],
+  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -157,23 +153,25 @@ export class MyapplyPage implements OnInit {
 
   private readonly session = inject(SESSION_STORE);
   private readonly api = inject(TramivaserviceProvider);
-  private readonly answers = inject(Answers);
   private readonly progress = inject(Progress);
   private readonly downloads = inject(DOWNLOADS);
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly ledger = inject(PaymentLedger);
   private readonly toasts = inject(Toasts);
-  /** One toast at most for an order list that goes unanswered. */
-  private readonly loads = loadFeedback();
   private readonly orderHistory = inject(OrderHistoryStore);
   /** Orders whose status changed since the previous visit, as this screen instance found them. */
   protected readonly updatedOrders = signal<ReadonlySet<string>>(new Set());
   protected readonly orderIdOf = (row: AppliedServiceRow): string => asText(row.Order_Id) ?? '';
 
   readonly User_Ids = signal<string | undefined>(undefined);
-  readonly DisplayAppliedlist = signal<readonly AppliedServiceRow[]>([]);
+  /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
+  protected readonly orders = refreshableRows(
+    (noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer),
+    () => this.noteStatuses(),
+  );
+  readonly DisplayAppliedlist = this.orders.rows;
   /** How the latest request for the list ended. */
-  readonly listState = signal<ListState>('waiting');
+  readonly listState = this.orders.state;
 
   protected readonly inTamil = inTamil;
   // The texts read the language signal, so a switch redraws the cards.
@@ -186,10 +184,6 @@ export class MyapplyPage implements OnInit {
       .map(unrecordedPaymentCard),
   );
   protected readonly text = Text;
-  /** The line under the header while there is no card to show. */
-  protected readonly emptyLine = computed(() =>
-    this.DisplayAppliedlist().length > 0 ? undefined : emptyListLine(this.listState(), Text.noAppliedServices),
-  );
   protected readonly contacts = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
 
   constructor() {
@@ -198,18 +192,12 @@ export class MyapplyPage implements OnInit {
 
   ngOnInit(): void {
     this.User_Ids.set(this.session.get(SessionKey.USERID) ?? undefined);
-    this.loadOrders();
+    this.orders.load();
   }
 
   /** An unknown outcome's card is put away once the user has read it. */
   protected dismiss(ref: string): void {
     this.ledger.dismiss(ref).catch(logFailure('Unknown payment not dismissed'));
-  }
-
-  /** Pull to refresh: the same request again; the new answer replaces the list. */
-  protected refresh(event: RefresherCustomEvent): void {
-    this.loads.again();
-    this.loadOrders(() => void event.target.complete());
   }
 
   /** The "Download" badge of a completed order. */
@@ -231,19 +219,6 @@ export class MyapplyPage implements OnInit {
   private downloadFailed(row: AppliedServiceRow): void {
     const retry = (): void => this.DounloadAknowledgements(row);
     void this.toasts.show({ header: Text.downloadFailed, message: Text.acknowledgementNotDownloaded, retry });
-  }
-
-  /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
-  private loadOrders(done?: () => void): void {
-    this.answers.takeList((noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer), {
-      rows: this.DisplayAppliedlist,
-      state: this.listState,
-      told: this.loads.list(() => this.loadOrders()),
-      done: () => {
-        this.noteStatuses();
-        done?.();
-      },
-    });
   }
 
   /** Each status the list shows is kept with when it was first seen; a refusal or no answer keeps nothing. */

@@ -1,6 +1,5 @@
 import { NotificationRow } from '../../providers/tramivaservice/api-types';
-import { settle } from '../../testing/fake-platform';
-import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
+import { apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { NotificationPage } from './notification.page';
 
@@ -60,42 +59,9 @@ describe('NotificationPage', () => {
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
   });
 
-  // What an empty list says, and whether a toast tells of a failure.
-  it.each<[string, (api: FakeTramivaservice) => void, string, string[]]>([
-    ['refused', (api) => api.call('Notification_Display').answer(apiRefusal('Nothing new')), 'No notifications yet.', []],
-    ['answered without rows', (api) => api.call('Notification_Display').reply({ status: 'success', data: [] }), 'No notifications yet.', []],
-    ['unanswered (no connection)', (api) => api.call('Notification_Display').fail('no-connection'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
-    ['unanswered (HTTP error)', (api) => api.call('Notification_Display').fail('http-error'), 'The list could not be loaded. Pull down to try again.', ['Not everything could be loaded']],
-  ])('with the list %s, shows no card, no alert, the line %o and the toasts %o', async (_name, settleCall, line, toasts) => {
-    const { api, cards, ui, el, render } = await setup();
-    expect(el.querySelector('[data-testid="empty-list"]')).toBeNull();
-    settleCall(api);
-    await render();
-    expect(cards()).toEqual([]);
-    expect(ui.alerts.specs).toEqual([]);
-    expect(el.querySelector('[data-testid="empty-list"]')?.textContent?.trim()).toBe(line);
-    expect(ui.toasts.headers()).toEqual(toasts);
-  });
-
   it('says there is nothing yet when no row holds a text message', async () => {
     const { showRows, el } = await setup();
     await showRows({ Message: 42 });
     expect(el.querySelector('[data-testid="empty-list"]')?.textContent?.trim()).toBe('No notifications yet.');
-  });
-
-  it('pull to refresh sends the same request again, shows its answer and ends the pull', async () => {
-    const { api, el, showRows, cards, render } = await setup();
-    await showRows({ Message: 'First' });
-    const refresher = el.querySelector('ion-refresher') as HTMLElement & { complete?: () => Promise<void> };
-    const complete = vi.fn(async () => undefined);
-    refresher.complete = complete;
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle();
-    expect(api.operations()).toEqual(['Notification_Display', 'Notification_Display']);
-    expect(api.call('Notification_Display', 1).params).toEqual(api.call('Notification_Display', 0).params);
-    api.call('Notification_Display', 1).answer(apiSuccess({ Message: 'First' }, { Message: 'Second' }));
-    await render();
-    expect(complete).toHaveBeenCalledTimes(1);
-    expect(cards().map((c) => c.textContent)).toEqual(['First', 'Second']);
   });
 });

@@ -169,7 +169,8 @@ describe('ServicelistPage loading', () => {
       await render();
       expect(rows(el)).toHaveLength(2);
       expect(el.querySelector('tramiva-banner-carousel')).toBeNull();
-      expect(el.querySelector('.banner-space')?.nextElementSibling?.matches('h1.heading')).toBe(true);
+      // The space is the banner block's whole content, as the carousel is later.
+      expect(el.querySelector('.banner-space')?.closest('tramiva-banner-block')?.nextElementSibling?.matches('h1.heading')).toBe(true);
 
       await showCarousel(screen, state);
       expect(el.querySelector('tramiva-banner-carousel') !== null).toBe(state === DeferBlockState.Complete);

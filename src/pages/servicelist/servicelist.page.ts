@@ -4,19 +4,19 @@ import { ScreenName, SessionKey, Text } from '../../core/constants';
 import { Navigator } from '../../services/navigation/navigator';
 import { OpensScreen } from '../../components/opens-screen/opens-screen.directive';
 import { Answers } from '../../services/answers';
-import { logFailure } from '../../core/log-failure';
-import { BannerCarousel } from '../../components/carousel/banner-carousel.component';
-import { bannerImages } from '../../components/carousel/banner-images';
+import { BannerBlock } from '../../components/banner-block/banner-block.component';
+import { bannerFeed } from '../../components/banner-block/banner-feed';
 import { CatalogueSearch } from '../../components/catalogue-search/catalogue-search.component';
 import { filterByNames } from '../../components/catalogue-search/catalogue-match';
 import { TramivaHeader } from '../../components/header/header.component';
 import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { loadFeedback } from '../../services/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
-import { bannerParams, subServiceParams } from '../../providers/tramivaservice/params';
-import { BannerRow, SubServiceRow, asText } from '../../providers/tramivaservice/api-types';
+import { subServiceParams } from '../../providers/tramivaservice/params';
+import { SubServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { priceDisplay } from '../../services/price-display';
+import { keepChoice } from '../../services/catalogue-choice';
 import { inTamil } from '../../core/texts/texts';
 
 /** Banners on the sub-service list stay longer than on the dashboard. */
@@ -34,7 +34,7 @@ interface SubServiceRowView {
   selector: 'page-servicelist',
   templateUrl: './servicelist.page.html',
   styleUrl: './servicelist.page.scss',
-  imports: [IonContent, TramivaHeader, BannerCarousel, OpensScreen, CatalogueSearch, LoadRetry],
+  imports: [IonContent, TramivaHeader, BannerBlock, OpensScreen, CatalogueSearch, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServicelistPage implements OnInit {
@@ -46,18 +46,18 @@ export class ServicelistPage implements OnInit {
   private readonly answers = inject(Answers);
   /** One toast at most for the load requests that go unanswered. */
   protected readonly loads = loadFeedback();
+  protected readonly bannerFeed = bannerFeed(this.loads);
 
   readonly Main_Service_Tamilname = signal<string | undefined>(undefined);
   readonly Main_Service_Englishname = signal<string | undefined>(undefined);
   readonly Main_Service_Id = signal<string | undefined>(undefined);
-  readonly MainBannerlist = signal<readonly BannerRow[] | undefined>(undefined);
+  readonly MainBannerlist = this.bannerFeed.rows;
   readonly MainSubServicelist = signal<readonly SubServiceRow[] | undefined>(undefined);
 
   protected readonly bannerDelayMs = SERVICELIST_BANNER_DELAY_MS;
   protected readonly inTamil = inTamil;
   /** What a sub-service row opens. */
   protected readonly opens = ScreenName.AadharDocumentPage;
-  protected readonly banners = computed(() => bannerImages(this.MainBannerlist()));
   protected readonly subServices = computed<SubServiceRowView[]>(() =>
     (this.MainSubServicelist() ?? []).map((row) => ({
       row,
@@ -82,15 +82,12 @@ export class ServicelistPage implements OnInit {
   }
 
   Banner(): void {
-    this.answers.take(this.api.Dashboard_Banner(bannerParams(), this.loads.list(() => this.Banner())), {
-      success: (answer) => this.MainBannerlist.set(answer.data),
-      refusal: 'ignore',
-    });
+    this.bannerFeed.load();
   }
 
   GOTO_Documentupload(row: SubServiceRow): void {
-    this.store(SessionKey.SUBSERVICEID, row.Subservice_Id);
-    this.store(SessionKey.SUBSERVICEPRICE, row.Subservice_price);
+    keepChoice(this.session, SessionKey.SUBSERVICEID, row.Subservice_Id);
+    keepChoice(this.session, SessionKey.SUBSERVICEPRICE, row.Subservice_price);
     void this.navigator.push(ScreenName.AadharDocumentPage);
   }
 
@@ -101,9 +98,5 @@ export class ServicelistPage implements OnInit {
       overlay: Text.pleaseWait,
       success: (answer) => this.MainSubServicelist.set(answer.data),
     });
-  }
-
-  private store(key: SessionKey, value: unknown): void {
-    this.session.set(key, asText(value) ?? '').catch(logFailure(`Could not keep ${key}`));
   }
 }
