@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { iosTransitionModule } from '../tools/ionic-index.mjs';
 import { keptOffFound } from '../tools/kept-off.mjs';
 
-// The module Ionic's index re-exports its iOS page transition from.
-const IOS_TRANSITION = /export\{iosTransitionAnimation\}from"\.\/([^"]+)"/.exec(readFileSync('node_modules/@ionic/core/components/index.js', 'utf8'))![1];
+// The module Ionic's index re-exports its iOS page transition from, as published.
+const IOS_TRANSITION = iosTransitionModule()!;
 
 // A build's metafile in short: which sources each output holds.
 const metafile = (inputs: string[], file = 'main-ABC.js') => ({ outputs: { [file]: { inputs: Object.fromEntries(inputs.map((i) => [i, {}])) } } });

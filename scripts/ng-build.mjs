@@ -11,6 +11,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { IOS_TRANSITION_EXPORT } from '../tools/ionic-index.mjs';
 
 const APPLICATION_BUILDER = '@angular/build:application';
 const IONIC_INDEX = '@ionic/core/components';
@@ -21,7 +22,6 @@ const NAMESPACE = 'ionic-index';
 // the md transition is named at start). Without that one re-export it becomes a lazy chunk, which
 // Ionic still fetches by itself in iOS mode. The name stays (Ionic's Angular bindings re-export
 // it), bound to a stand-in that says why when called.
-const IOS_TRANSITION_EXPORT = /export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*["'][^"']+["']\s*;?/;
 const IOS_TRANSITION_STAND_IN =
   'export const iosTransitionAnimation = () => { throw new Error("Ionic\'s iOS page transition is left out of this build (scripts/ng-build.mjs); the app runs in md mode"); };';
 

@@ -1,17 +1,16 @@
 // The production build's one addition to Angular's builder: Ionic's iOS page transition out of the
 // script that imports Ionic's index, and the command line read as `ng build` reads it.
 import { build } from 'esbuild';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { iosTransitionModule } from '../tools/ionic-index.mjs';
 import { ionicWithoutIosTransition, parseOverrides, withoutIosTransition } from './ng-build.mjs';
 
 const NODE_MODULES = join(process.cwd(), 'node_modules');
-// The module Ionic's index re-exports its iOS transition from, as published.
-const TRANSITION_FILE = /export\{iosTransitionAnimation\}from"\.\/([^"]+)"/.exec(
-  readFileSync(join(NODE_MODULES, '@ionic/core/components/index.js'), 'utf8'),
-)![1];
+// The module Ionic's index re-exports its iOS page transition from, as published.
+const TRANSITION_FILE = iosTransitionModule()!;
 let dir: string;
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,18 +1,8 @@
 // What must never be part of the first download: the build's metafile (stats.json) names the
 // sources each output holds, and none of the scripts loaded before the first screen may hold one
 // of these. Each entry: what it is, and a test on the source path as esbuild writes it.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { iosTransitionModule } from './ionic-index.mjs';
 
-/** The module of Ionic's components that holds its iOS page transition, as Ionic's index names it. */
-function iosTransitionModule() {
-  try {
-    const index = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components'), 'utf8');
-    return /export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*["']\.\/([^"']+)["']/.exec(index)?.[1];
-  } catch {
-    return undefined;
-  }
-}
 const IOS_TRANSITION = iosTransitionModule();
 
 export const KEPT_OFF = [
