@@ -21,7 +21,9 @@ writeFileSync(
 );
 const extra = process.argv.slice(2);
 // The metafile says which sources each script holds, for the first download's check below.
-const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
+// ng-build.mjs is `ng build` with Ionic's iOS page transition kept out of the first download.
+const ngBuild = fileURLToPath(new URL('./ng-build.mjs', import.meta.url));
+const r = spawnSync('node', [ngBuild, '--configuration', 'production', '--stats-json', ...extra], { stdio: 'inherit', env: ngBuildEnv() });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 // Where the build went: www/, or an --output-path of its own.
@@ -55,9 +57,9 @@ const packed = precompress(out);
 console.log(`precompressed: ${packed.length} scripts and stylesheets at brotli's best quality`);
 
 // Budget: the JavaScript loaded before the first screen holds none of what must come later, and
-// stays within 145 kB after gzip (the goal is 140 kB: the bench reports it; this guard stops a
-// slide). The metafile is no file to serve: it goes once read (KEEP_STATS keeps it for a look).
-const checkArgs = [fileURLToPath(new URL('../tools/check-initial.mjs', import.meta.url)), out, '--limit-kb', '145', '--stats', stats];
+// stays within 140 kB after gzip. The metafile is no file to serve: it goes once read (KEEP_STATS
+// keeps it for a look).
+const checkArgs = [fileURLToPath(new URL('../tools/check-initial.mjs', import.meta.url)), out, '--limit-kb', '140', '--stats', stats];
 const check = spawnSync('node', checkArgs, { stdio: 'inherit' });
 if (!process.env.KEEP_STATS) rmSync(stats, { force: true });
 process.exit(check.status ?? 1);

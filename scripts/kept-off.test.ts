@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { iosTransitionModule } from '../tools/ionic-index.mjs';
 import { keptOffFound } from '../tools/kept-off.mjs';
+
+// The module Ionic's index re-exports its iOS page transition from, as published.
+const IOS_TRANSITION = iosTransitionModule()!;
 
 // A build's metafile in short: which sources each output holds.
 const metafile = (inputs: string[], file = 'main-ABC.js') => ({ outputs: { [file]: { inputs: Object.fromEntries(inputs.map((i) => [i, {}])) } } });
@@ -18,6 +22,8 @@ describe('the first download check', () => {
     ['node_modules/@fontsource/noto-sans-tamil/index.css', 'a web font'],
     ['src/platform/web/photo-viewer.web.ts', 'the web adapters of downloads, file opening, pictures and transfers'],
     ['node_modules/@angular/service-worker/fesm2022/service-worker.mjs', 'the service worker client'],
+    ['node_modules/@capacitor/core/dist/index.js', "Capacitor's core (the web app tells the native shell by its bridge)"],
+    [`node_modules/@ionic/core/components/${IOS_TRANSITION}`, "Ionic's iOS page transition"],
   ])('finds %s in the first download: %s', (source, what) => {
     expect(keptOffFound(metafile(['src/main.ts', source]), ['main-ABC.js'])).toEqual([{ file: 'main-ABC.js', source, what }]);
   });
@@ -28,6 +34,8 @@ describe('the first download check', () => {
     'src/platform/photo-viewer.ts',
     'src/platform/web/file-chooser.web.ts',
     'node_modules/@ionic/core/components/ion-input.js',
+    'node_modules/@ionic/core/components/index.js',
+    'src/platform/native-shell.ts',
   ])('lets %s be in it', (source) => {
     expect(keptOffFound(metafile([source]), ['main-ABC.js'])).toEqual([]);
   });

@@ -1,6 +1,10 @@
 // What must never be part of the first download: the build's metafile (stats.json) names the
 // sources each output holds, and none of the scripts loaded before the first screen may hold one
 // of these. Each entry: what it is, and a test on the source path as esbuild writes it.
+import { iosTransitionModule } from './ionic-index.mjs';
+
+const IOS_TRANSITION = iosTransitionModule();
+
 export const KEPT_OFF = [
   ['a screen other than the sign-in', (p) => /^src\/pages\/(?!signin\/)[^/]+\/[^/]+\.page\.(ts|html)$/.test(p)],
   ['the payment services', (p) => /^src\/services\/(payment-|gateway|checkout-request)/.test(p)],
@@ -11,6 +15,8 @@ export const KEPT_OFF = [
   ['a web font', (p) => /node_modules\/@fontsource/.test(p) || /\.(woff2?|ttf|otf)$/.test(p)],
   ['the web adapters of downloads, file opening, pictures and transfers', (p) => /^src\/platform\/web\/(downloads|file-opener|photo-viewer|file-transfer)\.web\.ts$/.test(p)],
   ['the service worker client', (p) => /node_modules\/@angular\/service-worker\//.test(p)],
+  ["Capacitor's core (the web app tells the native shell by its bridge)", (p) => /node_modules\/@capacitor\/core\//.test(p)],
+  ["Ionic's iOS page transition", (p) => IOS_TRANSITION !== undefined && p === `node_modules/@ionic/core/components/${IOS_TRANSITION}`],
 ];
 
 /** Sources of `outputs` (initial script file names) that are on the kept-off list, with the reason. */

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native-shell';
 import { provideWebPlatform } from './web';
 
 /**
@@ -11,7 +11,7 @@ import { provideWebPlatform } from './web';
  * component is created. Rejects only when the native set cannot be loaded.
  */
 export async function loadPlatform(): Promise<Provider[]> {
-  if (!Capacitor.isNativePlatform()) return provideWebPlatform();
+  if (!inNativeShell()) return provideWebPlatform();
   const { provideNativePlatform } = await import('./native');
   return provideNativePlatform();
 }

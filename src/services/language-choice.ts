@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, Injectable, effect, inject, provideAppInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { SESSION_STORE, SessionStore } from '../platform/session-store';
+import { inNativeShell } from '../platform/native-shell';
 import { LANGUAGE_KEY } from '../core/constants';
 import { logFailure } from '../core/log-failure';
 import { LANGUAGES, Language, currentLanguage, hasTexts } from '../core/texts/texts';
@@ -20,7 +20,7 @@ const notFetched = (language: Language) => logFailure(`The ${language} texts cou
  * screen is drawn in it. On the web the store can be read at once; on a phone its keys are still
  * being read at this point, but the code is on the device, so every table is fetched.
  */
-export function provideKeptLanguage(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function provideKeptLanguage(native = inNativeShell()): EnvironmentProviders {
   return provideAppInitializer(async () => {
     const wanted = native ? LANGUAGES : [keptLanguage(inject(SESSION_STORE))];
     // A table that cannot be fetched (no connection, no copy in the service worker) leaves English.

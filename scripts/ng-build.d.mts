@@ -1,0 +1,5 @@
+import type { Plugin } from 'esbuild';
+
+export function withoutIosTransition(text: string): string;
+export const ionicWithoutIosTransition: Plugin;
+export function parseOverrides(args: string[]): { configuration: string; options: Record<string, string | number | boolean> };

@@ -1,0 +1,2 @@
+export const IOS_TRANSITION_EXPORT: RegExp;
+export function iosTransitionModule(): string | undefined;
