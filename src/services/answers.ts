@@ -113,11 +113,15 @@ export class Answers {
     let completed = false;
     let step: PromiseLike<unknown> | undefined;
     let limit: ReturnType<typeof setTimeout> | undefined;
+    const hide = (): void => {
+      shown?.dismiss();
+      shown = undefined;
+    };
 
     const end = (): void => {
       completed = true;
       clearTimeout(limit);
-      shown?.dismiss();
+      hide();
       if (!step) handling.done?.();
       else void Promise.resolve(step).catch(logFailure('Answer step failed')).then(() => handling.done?.());
     };
@@ -125,9 +129,14 @@ export class Answers {
       next: (answer) => {
         answered = true;
         clearTimeout(limit);
-        if (overlay?.until === 'answer') shown?.dismiss();
-        if (isSuccess(answer)) step = stepOf(handling.success(answer));
-        else this.refused(answer, handling.refusal ?? 'server-message');
+        if (overlay?.until === 'answer') hide();
+        // A step that throws still lets the overlay go and `done` run.
+        try {
+          if (isSuccess(answer)) step = stepOf(handling.success(answer));
+          else this.refused(answer, handling.refusal ?? 'server-message');
+        } catch (err) {
+          logFailure('Answer step failed')(err);
+        }
       },
       error: logFailure('Request failed'),
     });
