@@ -194,36 +194,24 @@ describe('Answers with a delayed overlay and a time limit of its own', () => {
     errors.mockRestore();
   });
 
-  it.each<[string, (t: ReturnType<typeof timed>) => void]>([
-    ['the request fails', (t) => t.answers.take(throwError(() => new Error('socket closed')), t.handling)],
-    [
-      'the success step throws',
-      (t) => {
-        const bad = (): never => {
-          throw new Error('bad row');
-        };
-        t.answers.take(t.request, { ...t.handling, success: bad });
-        vi.advanceTimersByTime(400);
-        t.answer.next(ANSWERS.success);
-        t.answer.complete();
-      },
-    ],
-    [
-      'the refusal step throws',
-      (t) => {
-        const bad = (): never => {
-          throw new Error('bad row');
-        };
-        t.answers.take(t.request, { ...t.handling, refusal: bad });
-        vi.advanceTimersByTime(400);
-        t.answer.next(ANSWERS.refusal);
-        t.answer.complete();
-      },
-    ],
-  ])('when %s, the overlay goes, done runs once and the time limit is off', (_name, run) => {
+  const bad = (): never => {
+    throw new Error('bad row');
+  };
+  it.each<[string, 'request fails' | 'success' | 'refusal']>([
+    ['the request fails', 'request fails'],
+    ['the success step throws', 'success'],
+    ['the refusal step throws', 'refusal'],
+  ])('when %s, the overlay goes, done runs once and the time limit is off', (_name, fault) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = timed();
-    run(t);
+    if (fault === 'request fails') {
+      t.answers.take(throwError(() => new Error('socket closed')), t.handling);
+    } else {
+      t.answers.take(t.request, { ...t.handling, [fault]: bad });
+      vi.advanceTimersByTime(400);
+      t.answer.next(ANSWERS[fault]);
+      t.answer.complete();
+    }
     vi.advanceTimersByTime(3 * LIMIT_MS);
     expect(t.ui.progress.openCount).toBe(0);
     expect(t.steps.filter((s) => s === 'done' || s === 'time limit reached')).toEqual(['done']);
