@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, defer, of } from 'rxjs';
+import { EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
 import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason } from '../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../testing/fake-tramivaservice';
 import { provideFakeUi } from '../testing/fake-ui';
-import { AnswerHandling, Answers } from './answers';
+import { AnswerHandling, Answers, OverlayHandling, TimeLimit } from './answers';
 import { ListState } from './list-state';
 
 type Outcome = 'success' | 'refusal' | 'no answer';
@@ -83,6 +83,140 @@ describe('Answers', () => {
     const { answers, ui } = setup();
     answers.take(new Observable<ApiEnvelope>(() => undefined), { overlay: 'Please wait ...', success: () => undefined });
     expect(ui.progress.openCount).toBe(1);
+  });
+});
+
+describe('Answers with a delayed overlay and a time limit of its own', () => {
+  const DELAY_MS = 250;
+  const LIMIT_MS = 1000;
+  const OVERLAY: OverlayHandling = { text: 'Please wait ...', delayMs: DELAY_MS, until: 'answer' };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A request the test answers by hand; each overlay notes when its delay runs out undismissed (it then appears). */
+  function timed() {
+    const base = setup();
+    const answer = new Subject<ApiEnvelope>();
+    const request = defer(() => {
+      base.steps.push('request sent');
+      return answer;
+    });
+    const show = base.ui.progress.show.bind(base.ui.progress);
+    vi.spyOn(base.ui.progress, 'show').mockImplementation((text, options) => {
+      const handle = show(text, options);
+      const entry = base.ui.progress.shows.at(-1);
+      setTimeout(() => {
+        if (entry && !entry.dismissed) base.steps.push('overlay appears');
+      }, options?.delayMs ?? 0);
+      return handle;
+    });
+    const timeLimit: TimeLimit = { ms: LIMIT_MS, reached: () => base.steps.push('time limit reached') };
+    const handling: AnswerHandling<ApiRow> = {
+      overlay: OVERLAY,
+      timeLimit,
+      success: (a) => base.steps.push(`success ${String(a.data[0]['Image'])}`),
+      done: () => base.steps.push('done'),
+    };
+    return { ...base, answer, request, handling };
+  }
+
+  it.each<[string, number, ApiEnvelope, readonly string[]]>([
+    ['a quick answer never shows the overlay', 100, ANSWERS.success, ['request sent', 'progress.show Please wait ...', 'progress.dismiss Please wait ...', 'success a.png', 'done']],
+    [
+      'a slow answer shows it, and it goes before the step',
+      400,
+      ANSWERS.success,
+      ['request sent', 'progress.show Please wait ...', 'overlay appears', 'progress.dismiss Please wait ...', 'success a.png', 'done'],
+    ],
+    [
+      "a slow refusal: the overlay goes before the refusal's alert",
+      400,
+      ANSWERS.refusal,
+      ['request sent', 'progress.show Please wait ...', 'overlay appears', 'progress.dismiss Please wait ...', 'alerts.show Alert! ', 'done'],
+    ],
+    [
+      'an answer after the time limit is dropped: the overlay goes, done runs, and the answer does nothing',
+      LIMIT_MS + 200,
+      ANSWERS.success,
+      ['request sent', 'progress.show Please wait ...', 'overlay appears', 'progress.dismiss Please wait ...', 'done', 'time limit reached'],
+    ],
+  ])('%s', (_name, answerAtMs, answer, expected) => {
+    const t = timed();
+    t.answers.take(t.request, t.handling);
+    vi.advanceTimersByTime(answerAtMs);
+    t.answer.next(answer);
+    t.answer.complete();
+    // Long past every timer: nothing more happens.
+    vi.advanceTimersByTime(3 * LIMIT_MS);
+    expect(t.steps).toEqual(expected);
+    expect(t.ui.progress.shows.map((s) => s.dismissCalls)).toEqual([1]);
+    expect(t.ui.alerts.specs).toHaveLength(answer === ANSWERS.refusal ? 1 : 0);
+  });
+
+  it('asks for no overlay at all when the answer is here before the request call returns', () => {
+    const t = timed();
+    t.answers.take(of(ANSWERS.success), t.handling);
+    vi.advanceTimersByTime(3 * LIMIT_MS);
+    expect(t.steps).toEqual(['success a.png', 'done']);
+    expect(t.ui.progress.shows).toEqual([]);
+  });
+
+  it.each<[string, string | OverlayHandling, TimeLimit | undefined, object | undefined]>([
+    ['a plain overlay', 'Please wait ...', undefined, undefined],
+    ['a delayed overlay keeps its safety limit', { text: 'Please wait ...', delayMs: DELAY_MS }, undefined, { delayMs: DELAY_MS }],
+    ['a request with a limit of its own takes the safety limit off', OVERLAY, { ms: LIMIT_MS, reached: () => undefined }, { delayMs: DELAY_MS, limitMs: null }],
+    ['the same for an overlay shown at once', 'Please wait ...', { ms: LIMIT_MS, reached: () => undefined }, { limitMs: null }],
+  ])('%s: the overlay is asked for with %j', (_name, overlay, timeLimit, options) => {
+    const t = timed();
+    t.answers.take(t.request, { ...t.handling, overlay, timeLimit });
+    expect(t.ui.progress.shows.map((s) => [s.text, s.options])).toEqual([['Please wait ...', options]]);
+  });
+
+  it.each<[string, 'resolve' | 'reject']>([
+    ['fulfils', 'resolve'],
+    ['rejects', 'reject'],
+  ])('runs done only once the promise of the success step %s, the overlay already gone', async (_name, outcome) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = timed();
+    let settle: { resolve: () => void; reject: (err: Error) => void } | undefined;
+    const step = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    t.answers.take(t.request, { ...t.handling, overlay: 'Please wait ...', success: () => step });
+    t.answer.next(ANSWERS.success);
+    t.answer.complete();
+    await vi.advanceTimersByTimeAsync(3 * LIMIT_MS);
+    expect([t.steps, t.ui.progress.openCount]).toEqual([['progress.show Please wait ...', 'request sent', 'progress.dismiss Please wait ...'], 0]);
+    if (outcome === 'resolve') settle?.resolve();
+    else settle?.reject(new Error('no next screen'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.steps.at(-1)).toBe('done');
+    expect(errors).toHaveBeenCalledTimes(outcome === 'reject' ? 1 : 0);
+    errors.mockRestore();
+  });
+
+  const bad = (): never => {
+    throw new Error('bad row');
+  };
+  it.each<[string, 'request fails' | 'success' | 'refusal']>([
+    ['the request fails', 'request fails'],
+    ['the success step throws', 'success'],
+    ['the refusal step throws', 'refusal'],
+  ])('when %s, the overlay goes, done runs once and the time limit is off', (_name, fault) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = timed();
+    if (fault === 'request fails') {
+      t.answers.take(throwError(() => new Error('socket closed')), t.handling);
+    } else {
+      t.answers.take(t.request, { ...t.handling, [fault]: bad });
+      vi.advanceTimersByTime(400);
+      t.answer.next(ANSWERS[fault]);
+      t.answer.complete();
+    }
+    vi.advanceTimersByTime(3 * LIMIT_MS);
+    expect(t.ui.progress.openCount).toBe(0);
+    expect(t.steps.filter((s) => s === 'done' || s === 'time limit reached')).toEqual(['done']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 });
 

@@ -6,7 +6,8 @@ import { ApiEnvelope, ApiRow, NoAnswerHandler, isSuccess } from '../providers/tr
 import { Alerts } from '../platform/alerts';
 import { serverMessageSpec } from './server-message';
 import { ListState, listNoAnswer } from './list-state';
-import { Progress } from '../platform/progress';
+import { Progress, ProgressHandle, ProgressOptions } from '../platform/progress';
+import { logFailure } from '../core/log-failure';
 
 /**
  * What an answer that is not "success" does: the server-message alert (the default), nothing, or
@@ -14,14 +15,48 @@ import { Progress } from '../platform/progress';
  */
 export type RefusalHandling<Row extends ApiRow> = 'server-message' | 'ignore' | ((answer: ApiEnvelope<Row>) => void);
 
+/**
+ * The step of a success. One that goes on after it returns (opening the next screen) hands back
+ * its promise, and `done` waits for it.
+ */
+export type SuccessHandling<Row extends ApiRow> = ((answer: ApiEnvelope<Row>) => void) | ((answer: ApiEnvelope<Row>) => Promise<unknown>);
+
+/** A blocking overlay over a request. */
+export interface OverlayHandling {
+  readonly text: string;
+  /**
+   * The overlay appears only when the answer takes longer than this: a quick answer never covers
+   * the screen. The request then leaves first, before any of the overlay's work.
+   */
+  readonly delayMs?: number;
+  /**
+   * 'answer': the overlay goes as soon as the answer is here, before its step, so that a heavy
+   * step (the next screen being made) does not keep it up. 'completed' (the default): once the
+   * request has completed, after the step.
+   */
+  readonly until?: 'answer' | 'completed';
+}
+
+/** How long a request may stay unanswered before it is dropped. */
+export interface TimeLimit {
+  readonly ms: number;
+  /** The request was dropped (a late answer does nothing); runs after the overlay has gone and `done`. */
+  readonly reached: () => void;
+}
+
 export interface AnswerHandling<Row extends ApiRow> {
-  /** The text of a blocking overlay shown from the request until it completes, answered or not. */
-  readonly overlay?: string;
+  /** A blocking overlay from the request until it completes, answered or not; a text alone is shown at once. */
+  readonly overlay?: string | OverlayHandling;
   /** The server carried the action out. */
-  readonly success: (answer: ApiEnvelope<Row>) => void;
+  readonly success: SuccessHandling<Row>;
   /** Default 'server-message'. */
   readonly refusal?: RefusalHandling<Row>;
-  /** Runs once the request has completed, answered or not, after the overlay has gone. */
+  /** The request's own limit, in place of the overlay's safety limit. */
+  readonly timeLimit?: TimeLimit;
+  /**
+   * Runs once the request has completed, answered or not (or was dropped at its time limit),
+   * after the overlay has gone and after the promise of the success step, if any, has settled.
+   */
   readonly done?: () => void;
 }
 
@@ -35,11 +70,29 @@ export interface ListHandling<Row extends ApiRow> {
   readonly done?: () => void;
 }
 
+function overlayOf(overlay: string | OverlayHandling | undefined): OverlayHandling | undefined {
+  return typeof overlay === 'string' ? { text: overlay } : overlay;
+}
+
+/** The overlay's options: its delay, and no safety limit of its own where the request has one. */
+function progressOptions(overlay: OverlayHandling, timeLimit: TimeLimit | undefined): ProgressOptions | undefined {
+  const delay = overlay.delayMs ? { delayMs: overlay.delayMs } : {};
+  const limit = timeLimit ? { limitMs: null } : {};
+  return overlay.delayMs || timeLimit ? { ...delay, ...limit } : undefined;
+}
+
+/** What a success step goes on with after it returns, if anything. */
+function stepOf(result: unknown): PromiseLike<unknown> | undefined {
+  const then: unknown = (result as Partial<PromiseLike<unknown>> | null | undefined)?.then;
+  return typeof then === 'function' ? (result as PromiseLike<unknown>) : undefined;
+}
+
 /**
  * Sends requests of the operator's API for screens. A request's own no-answer handler (passed to
  * the operation) tells the user when no usable answer comes; the request then completes empty, so
  * the overlay goes in every case. With an answer, its step (success or refusal) runs first and the
- * overlay goes after it: a refusal's alert is asked for while the overlay still shows.
+ * overlay goes after it: a refusal's alert is asked for while the overlay still shows (unless the
+ * overlay is to go at the answer).
  *
  *   this.answers.take(this.api.DisplaySubService(params, this.loads.list(retry)), {
  *     overlay: Text.pleaseWait,
@@ -52,18 +105,51 @@ export class Answers {
   private readonly progress = inject(Progress);
 
   take<Row extends ApiRow>(request: Observable<ApiEnvelope<Row>>, handling: AnswerHandling<Row>): void {
-    const overlay = handling.overlay === undefined ? undefined : this.progress.show(handling.overlay);
-    request
-      .pipe(
-        finalize(() => {
-          overlay?.dismiss();
-          handling.done?.();
-        }),
-      )
-      .subscribe((answer) => {
-        if (isSuccess(answer)) handling.success(answer);
-        else this.refused(answer, handling.refusal ?? 'server-message');
-      });
+    const overlay = overlayOf(handling.overlay);
+    const delayed = (overlay?.delayMs ?? 0) > 0;
+    const show = (): ProgressHandle | undefined => overlay && this.progress.show(overlay.text, progressOptions(overlay, handling.timeLimit));
+    let shown = delayed ? undefined : show();
+    let answered = false;
+    let completed = false;
+    let step: PromiseLike<unknown> | undefined;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const hide = (): void => {
+      shown?.dismiss();
+      shown = undefined;
+    };
+
+    const end = (): void => {
+      completed = true;
+      clearTimeout(limit);
+      hide();
+      if (!step) handling.done?.();
+      else void Promise.resolve(step).catch(logFailure('Answer step failed')).then(() => handling.done?.());
+    };
+    const subscription = request.pipe(finalize(end)).subscribe({
+      next: (answer) => {
+        answered = true;
+        clearTimeout(limit);
+        if (overlay?.until === 'answer') hide();
+        // A step that throws still lets the overlay go and `done` run.
+        try {
+          if (isSuccess(answer)) step = stepOf(handling.success(answer));
+          else this.refused(answer, handling.refusal ?? 'server-message');
+        } catch (err) {
+          logFailure('Answer step failed')(err);
+        }
+      },
+      error: logFailure('Request failed'),
+    });
+    if (answered || completed) return;
+    // A delayed overlay is asked for only once the request has left.
+    if (delayed) shown = show();
+    const timeLimit = handling.timeLimit;
+    if (timeLimit) {
+      limit = setTimeout(() => {
+        subscription.unsubscribe();
+        timeLimit.reached();
+      }, timeLimit.ms);
+    }
   }
 
   /**

@@ -4,14 +4,13 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subscription } from 'rxjs';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
 import { Navigator } from '../../services/navigation/navigator';
 import { LanguageSwitch } from '../../components/language-switch/language-switch.component';
 import { currentLanguage } from '../../core/texts/texts';
 import { Alerts } from '../../platform/alerts';
-import { Progress, ProgressHandle } from '../../platform/progress';
+import { Answers } from '../../services/answers';
 import { toastNoAnswer } from '../../services/no-answer';
 import { Toasts } from '../../platform/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
@@ -20,12 +19,11 @@ import { permissionGate } from '../../platform/permission-gate';
 import { PLATFORM_READY } from '../../platform/platform-ready';
 import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
-import { ApiEnvelope, LoginRow, asText, isSuccess } from '../../providers/tramivaservice/api-types';
+import { ApiEnvelope, LoginRow, asText } from '../../providers/tramivaservice/api-types';
 import { loginParams } from '../../providers/tramivaservice/params';
 import { LatePayments } from '../../services/late-payments';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
-import { serverMessageSpec } from '../../services/server-message';
 
 const MOBILE_LENGTH = 10;
 
@@ -52,7 +50,7 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly session = inject(SESSION_STORE);
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
-  private readonly progress = inject(Progress);
+  private readonly answers = inject(Answers);
   private readonly permissions = inject(PERMISSIONS);
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly pushService = inject(PUSH_SERVICE);
@@ -167,45 +165,20 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     } catch (err) {
       logFailure('Device identifier not read')(err);
     }
-    // No usable answer: a note says so, and its Retry is a new SUBMIT.
-    const noAnswer = toastNoAnswer(this.toasts, Text.signInFailed, () => void this.Login());
-    let answered = false;
-    let over = false;
-    let overlay: ProgressHandle | undefined;
-    let limit: ReturnType<typeof setTimeout> | undefined;
-    const ended = (): void => {
-      if (over) return;
-      over = true;
-      clearTimeout(limit);
-      overlay?.dismiss();
-      this.signingIn.set(false);
-    };
-    const request: Subscription = this.api.Login(loginParams(mobile, this.device_token(), deviceUuid), noAnswer).subscribe({
-      next: (answer) => {
-        answered = true;
-        clearTimeout(limit);
-        overlay?.dismiss();
-        this.handleAnswer(answer, ended);
+    // Every Retry is a new SUBMIT, so the number is confirmed again.
+    const retry = (): void => void this.Login();
+    this.answers.take(this.api.Login(loginParams(mobile, this.device_token(), deviceUuid), toastNoAnswer(this.toasts, Text.signInFailed, retry)), {
+      overlay: { text: Text.pleaseWait, delayMs: SIGN_IN_OVERLAY_DELAY_MS, until: 'answer' },
+      // Unanswered for too long: the request is dropped (a late answer signs nobody in) and the
+      // screen is handed back.
+      timeLimit: {
+        ms: SIGN_IN_TIME_LIMIT_MS,
+        reached: () => void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage, retry }),
       },
-      error: (err: unknown) => {
-        logFailure('Sign-in request failed')(err);
-        ended();
-      },
-      complete: () => {
-        if (!answered) ended();
-      },
+      success: (answer) => this.signedIn(answer),
+      // SUBMIT stays off until the dashboard is up, or could not be shown.
+      done: () => this.signingIn.set(false),
     });
-    if (answered || over) return;
-    // The sign-in's own limit below says when it gives up, so the overlay has none of its own.
-    overlay = this.progress.show(Text.pleaseWait, { delayMs: SIGN_IN_OVERLAY_DELAY_MS, limitMs: null });
-    // Unanswered for too long: the request is dropped (a late answer signs nobody in) and the
-    // screen is handed back.
-    limit = setTimeout(() => {
-      if (answered) return;
-      request.unsubscribe();
-      ended();
-      void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage, retry: () => void this.Login() });
-    }, SIGN_IN_TIME_LIMIT_MS);
   }
 
   /** A user is signed in: this device follows the user's pushes (Logout stops it again). */
@@ -213,32 +186,24 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
     this.pushService.start().catch(logFailure('Push not started'));
   }
 
-  /** `ended` lets SUBMIT confirm again. */
-  private handleAnswer(answer: ApiEnvelope<LoginRow>, ended: () => void): void {
+  /** Opens the session of an accepted sign-in; gives the dashboard's set root, if there is one. */
+  private signedIn(answer: ApiEnvelope<LoginRow>): Promise<void> | undefined {
     const userId = asText(answer.data[0].User_Id);
-    if (isSuccess(answer) && userId) {
-      // The dashboard's data is asked for now, not once the dashboard has been made.
-      this.handover.send(userId);
-      this.session.set(SessionKey.userLogin, LOGGED_IN).catch(logFailure(`Could not keep ${SessionKey.userLogin}`));
-      this.session.set(SessionKey.USERID, userId).catch(logFailure(`Could not keep ${SessionKey.USERID}`));
-      this.session.set(SessionKey.MOBILENUMBER, this.LoginForm.controls.mobileNumber.value).catch(logFailure(`Could not keep ${SessionKey.MOBILENUMBER}`));
-      this.followPush();
-      // SUBMIT stays off until the dashboard is up, or could not be shown.
-      void this.navigator.setRoot(ScreenName.AadharcardPage).then(ended, (err: unknown) => {
-        logFailure('Dashboard not shown')(err);
-        ended();
-      });
-      // This user's payments that a lost answer left unrecorded go again now.
-      void this.payments.resume();
-      return;
-    }
-    if (isSuccess(answer)) {
+    if (!userId) {
       // Accepted without a user id: no session can be opened, so it is treated as a refusal.
       const message = asText(answer.data[0].message);
       void this.alerts.show({ header: Text.alertTitle, subHeader: message || Text.noUserId, buttons: [{ text: Text.ok }] });
-    } else {
-      void this.alerts.show(serverMessageSpec(answer));
+      return undefined;
     }
-    ended();
+    // The dashboard's data is asked for now, not once the dashboard has been made.
+    this.handover.send(userId);
+    this.session.set(SessionKey.userLogin, LOGGED_IN).catch(logFailure(`Could not keep ${SessionKey.userLogin}`));
+    this.session.set(SessionKey.USERID, userId).catch(logFailure(`Could not keep ${SessionKey.USERID}`));
+    this.session.set(SessionKey.MOBILENUMBER, this.LoginForm.controls.mobileNumber.value).catch(logFailure(`Could not keep ${SessionKey.MOBILENUMBER}`));
+    this.followPush();
+    const drawn = this.navigator.setRoot(ScreenName.AadharcardPage).catch(logFailure('Dashboard not shown'));
+    // This user's payments that a lost answer left unrecorded go again now.
+    void this.payments.resume();
+    return drawn;
   }
 }

@@ -55,6 +55,101 @@ function addSpinner(loading: LoadingOverlay): void {
   wrapper.prepend(ring);
 }
 
+/** Writes how far a transfer has got beside the overlay's text, adding the figure the first time. */
+function writeFraction(loading: LoadingOverlay, fraction: number): void {
+  const wrapper = loading.querySelector('.loading-wrapper');
+  if (!wrapper) return;
+  let bar = wrapper.querySelector<HTMLElement>('.tramiva-progress-value');
+  if (!bar) {
+    bar = wrapper.ownerDocument.createElement('span');
+    bar.className = 'tramiva-progress-value';
+    bar.setAttribute('role', 'progressbar');
+    bar.setAttribute('aria-valuemin', '0');
+    bar.setAttribute('aria-valuemax', '100');
+    bar.style.marginInlineStart = '12px';
+    bar.style.fontVariantNumeric = 'tabular-nums';
+    wrapper.appendChild(bar);
+  }
+  const percent = Math.round(fraction * 100);
+  bar.textContent = `${percent}%`;
+  bar.setAttribute('aria-valuenow', String(percent));
+}
+
+/** Resolves after `ms`. */
+function afterDelay(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * One overlay, from show() until it has gone. Its methods are bound, as a handle's may be passed
+ * on alone.
+ */
+class ShownOverlay implements ProgressHandle {
+  private dismissed = false;
+  private overlay: LoadingOverlay | undefined;
+  private fraction: number | undefined;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  /** The overlay once presented; undefined when it never was (dismissed first, or it failed). */
+  private readonly presented: Promise<LoadingOverlay | undefined>;
+
+  constructor(create: () => Promise<LoadingOverlay>, delayMs: number) {
+    this.presented = this.created(create, delayMs)
+      .then((loading) => this.present(loading))
+      .catch((err: unknown) => {
+        console.error(err);
+        return undefined;
+      });
+  }
+
+  /** Runs `step` after `ms` unless the overlay has gone by then. */
+  after(ms: number, step: () => void): void {
+    this.timers.push(setTimeout(step, ms));
+  }
+
+  get gone(): boolean {
+    return this.dismissed;
+  }
+
+  readonly dismiss = (): void => {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    this.timers.forEach(clearTimeout);
+    void this.presented.then((loading) => loading?.dismiss()).catch(logFailure('Progress overlay failed'));
+  };
+
+  readonly setProgress = (value: number): void => {
+    if (!Number.isFinite(value)) return;
+    this.fraction = Math.min(1, Math.max(0, value));
+    this.showFraction();
+  };
+
+  /** The element, made at once or once the delay has run out; none when dismissed meanwhile. */
+  private created(create: () => Promise<LoadingOverlay>, delayMs: number): Promise<LoadingOverlay | undefined> {
+    // The delay's timer is left to run out after a dismiss: it then creates nothing.
+    if (delayMs > 0) return afterDelay(delayMs).then(() => (this.dismissed ? undefined : create()));
+    return create();
+  }
+
+  private async present(loading: LoadingOverlay | undefined): Promise<LoadingOverlay | undefined> {
+    if (!loading) return undefined;
+    this.overlay = loading;
+    if (this.dismissed) {
+      // Dismissed before it could appear: never present it, and leave no hidden element behind.
+      loading.remove();
+      return undefined;
+    }
+    addSpinner(loading);
+    await loading.present();
+    this.showFraction();
+    return loading;
+  }
+
+  private showFraction(): void {
+    if (this.fraction === undefined || !this.overlay || this.dismissed) return;
+    writeFraction(this.overlay, this.fraction);
+  }
+}
+
 /**
  * Progress overlays over Ionic's LoadingController. `show` hands back its handle at once; the
  * overlay itself appears a moment later (or after its delay), and a dismiss that comes first (or
@@ -67,78 +162,18 @@ export class IonicProgress extends Progress {
   private readonly toasts = inject(Toasts);
 
   show(text: string, options: ProgressOptions = {}): ProgressHandle {
-    let dismissed = false;
-    let overlay: LoadingOverlay | undefined;
-    let fraction: number | undefined;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-
-    const delayMs = options.delayMs ?? 0;
-    // The delay's timer is left to run out after a dismiss: it then creates nothing.
-    const later = (): Promise<LoadingOverlay | undefined> =>
-      new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(() => (dismissed ? undefined : this.create(text)));
-    const created: Promise<LoadingOverlay | undefined> = (delayMs > 0 ? later() : this.create(text))
-      .then(async (loading) => {
-        if (!loading) return undefined;
-        overlay = loading;
-        if (dismissed) {
-          // Dismissed before it could appear: never present it, and leave no hidden element behind.
-          loading.remove();
-          return undefined;
-        }
-        addSpinner(loading);
-        await loading.present();
-        showFraction();
-        return loading;
-      })
-      .catch((err: unknown) => {
-        console.error(err);
-        return undefined;
-      });
-
-    const showFraction = (): void => {
-      if (fraction === undefined || !overlay || dismissed) return;
-      const wrapper = overlay.querySelector('.loading-wrapper');
-      if (!wrapper) return;
-      let bar = wrapper.querySelector<HTMLElement>('.tramiva-progress-value');
-      if (!bar) {
-        bar = wrapper.ownerDocument.createElement('span');
-        bar.className = 'tramiva-progress-value';
-        bar.setAttribute('role', 'progressbar');
-        bar.setAttribute('aria-valuemin', '0');
-        bar.setAttribute('aria-valuemax', '100');
-        bar.style.marginInlineStart = '12px';
-        bar.style.fontVariantNumeric = 'tabular-nums';
-        wrapper.appendChild(bar);
-      }
-      const percent = Math.round(fraction * 100);
-      bar.textContent = `${percent}%`;
-      bar.setAttribute('aria-valuenow', String(percent));
-    };
-
-    const dismiss = (): void => {
-      if (dismissed) return;
-      dismissed = true;
-      timers.forEach(clearTimeout);
-      void created.then((loading) => loading?.dismiss()).catch(logFailure('Progress overlay failed'));
-    };
-
+    const shown = new ShownOverlay(() => this.create(text), options.delayMs ?? 0);
     const limitMs = options.limitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.limitMs;
-    const gaveUp = (): void => {
-      if (dismissed) return;
-      dismiss();
-      void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage });
-    };
-    if (limitMs !== null) timers.push(setTimeout(gaveUp, limitMs));
-    if (options.autoDismissMs !== undefined) timers.push(setTimeout(dismiss, options.autoDismissMs));
+    if (limitMs !== null) shown.after(limitMs, () => this.gaveUp(shown));
+    if (options.autoDismissMs !== undefined) shown.after(options.autoDismissMs, shown.dismiss);
+    return shown;
+  }
 
-    return {
-      dismiss,
-      setProgress(value: number) {
-        if (!Number.isFinite(value)) return;
-        fraction = Math.min(1, Math.max(0, value));
-        showFraction();
-      },
-    };
+  /** Nobody took the overlay away in time: it goes, and a toast says no answer came. */
+  private gaveUp(shown: ShownOverlay): void {
+    if (shown.gone) return;
+    shown.dismiss();
+    void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage });
   }
 
   private create(text: string): Promise<LoadingOverlay> {
