@@ -2,7 +2,7 @@
 // unheard, a store that cannot keep the ledger, a damaged ledger, a reload before the app heard of
 // the payment, a sign-out while a recording is lost. The sandbox's own records judge: every payment
 // taken is used once, or is shown to its user as unrecorded, refused or unknown with its reference.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 import {
   alertWith,
@@ -16,6 +16,8 @@ import {
   COUNT_WINDOWS,
   PURPOSES,
   RECORDING_ACTION,
+  payThroughCheckout,
+  recordedAlert,
   roadTo,
   windowsOpened,
   type ConsoleOrder,
@@ -33,12 +35,6 @@ function measure(label: string, figures: { checkouts: number; recorded: number; 
   console.log(`money-matrix ${label}: checkouts=${figures.checkouts} recorded=${figures.recorded} taken=${figures.taken} lost=${figures.lost}`);
 }
 
-async function payThroughCheckout(page: Page, road: Road): Promise<void> {
-  await road.screen.getByRole('button', { name: road.button }).click();
-  await page.getByTestId('checkout-pay').click();
-  await expect(page.getByTestId('checkout-window')).toHaveCount(0);
-}
-
 /**
  * A fee paid at its checkout while every recording hangs (kept on for several tries, until the
  * server mends), with the number of payments the sandbox held before it.
@@ -51,9 +47,6 @@ async function paidWhileRecordingHangs(purpose: Purpose, app: AppFixture, sandbo
   await expect(app.page.getByTestId('payment-recording')).toBeVisible({ timeout: 30_000 });
   return { road, before };
 }
-
-const recordedAlert = (page: Page, purpose: Purpose): Locator =>
-  alertWith(page, purpose === 'membership' ? 'Payment Successfully' : 'PLACED SUCCESSFULLY');
 
 async function paymentsSince(sandbox: SandboxFixture, before: number): Promise<ConsolePayment[]> {
   return (await sandbox.api<ConsolePayment[]>('GET', '/console/api/payments')).slice(before);

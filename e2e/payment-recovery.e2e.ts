@@ -1,7 +1,7 @@
 // A taken payment is recorded exactly once, whatever happens to its recording request: for each way
 // the recording can go wrong, and for both fees, the sandbox's own records must show every payment
 // taken used once, one membership or one order, and no second checkout window.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import {
   COMMUNITY,
@@ -13,6 +13,8 @@ import {
   COUNT_WINDOWS,
   PURPOSES,
   RECORDING_ACTION,
+  payThroughCheckout,
+  recordedAlert,
   roadTo,
   windowsOpened,
   type ConsoleOrder,
@@ -27,17 +29,6 @@ const RECORDING_URL: Record<Purpose, RegExp> = {
   membership: /\/Api\/PaymentGateway\.php\?$/,
   application: /\/Api\/Register\.php\?action=adddocimage&/,
 };
-
-/** Taps the fee's button and pays in the test window. */
-async function payThroughCheckout(page: Page, road: Road): Promise<void> {
-  await road.screen.getByRole('button', { name: road.button }).click();
-  await page.getByTestId('checkout-pay').click();
-  await expect(page.getByTestId('checkout-window')).toHaveCount(0);
-}
-
-/** What the user is shown once the fee is recorded. */
-const recordedAlert = (page: Page, purpose: Purpose): Locator =>
-  alertWith(page, purpose === 'membership' ? 'Payment Successfully' : 'PLACED SUCCESSFULLY');
 
 /** The sandbox's own account of what this test's payments paid for. */
 async function settleAccount(sandbox: SandboxFixture, road: Road, before: number): Promise<{ taken: ConsolePayment[] }> {

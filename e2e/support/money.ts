@@ -1,8 +1,8 @@
 // What the money tests share: the sandbox console's payment records, the two fees and how each is
 // recorded, a count of the checkout windows a tab opens, and the road to a fee's checkout.
 import type { Locator, Page } from '@playwright/test';
-import type { AppFixture, SandboxFixture } from '../fixtures';
-import { attachCommunityDocument, openCommunityDocuments, reachMembership, signInAsMember } from './road';
+import { expect, type AppFixture, type SandboxFixture } from '../fixtures';
+import { alertWith, attachCommunityDocument, openCommunityDocuments, reachMembership, signInAsMember } from './road';
 
 export interface ConsolePayment {
   readonly id: string;
@@ -57,3 +57,14 @@ export async function roadTo(purpose: Purpose, app: AppFixture, sandbox: Sandbox
   await attachCommunityDocument(app.page, documents);
   return { purpose, mobile: user, screen: documents, button: 'SUBMIT' };
 }
+
+/** Taps the fee's button and pays in the test window. */
+export async function payThroughCheckout(page: Page, road: Road): Promise<void> {
+  await road.screen.getByRole('button', { name: road.button }).click();
+  await page.getByTestId('checkout-pay').click();
+  await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+}
+
+/** What the user is shown once the fee is recorded. */
+export const recordedAlert = (page: Page, purpose: Purpose): Locator =>
+  alertWith(page, purpose === 'membership' ? 'Payment Successfully' : 'PLACED SUCCESSFULLY');

@@ -1,6 +1,5 @@
-import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { logFailure } from '../core/log-failure';
-import { loadOnce } from '../core/load-once';
+import { Injectable } from '@angular/core';
+import { lateService } from './late-service';
 
 /**
  * The document drafts and the handover of captures that Android kept across a restart, whose code
@@ -8,28 +7,16 @@ import { loadOnce } from '../core/load-once';
  */
 @Injectable({ providedIn: 'root' })
 export class LateDrafts {
-  private readonly injector = inject(EnvironmentInjector);
-  private destroyed = false;
-  private readonly code = loadOnce(() =>
-    Promise.all([import('./document-drafts'), import('./restored-captures')]),
-  );
-
-  constructor() {
-    // An app torn down while the code was on its way has nothing left to do.
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  private readonly drafts = lateService(() => import('./document-drafts').then((m) => m.DocumentDrafts));
+  private readonly captures = lateService(() => import('./restored-captures').then((m) => m.RestoredCaptures));
 
   /** DocumentDrafts.removeUser, once its code is here. Never rejects. */
   removeUser(userId: string | null): Promise<void> {
-    return this.code()
-      .then(([drafts]) => (this.destroyed ? undefined : this.injector.get(drafts.DocumentDrafts).removeUser(userId)))
-      .catch(logFailure('Drafts of the user who left not removed'));
+    return this.drafts((drafts) => drafts.removeUser(userId), 'Drafts of the user who left not removed');
   }
 
   /** RestoredCaptures.start, once its code is here. Never rejects. */
   startRestoredCaptures(): Promise<void> {
-    return this.code()
-      .then(([, captures]) => (this.destroyed ? undefined : this.injector.get(captures.RestoredCaptures).start()))
-      .catch(logFailure('Restored captures not taken'));
+    return this.captures((captures) => captures.start(), 'Restored captures not taken');
   }
 }

@@ -1,7 +1,5 @@
-import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { PaymentRecovery } from './payment-recovery';
-import { logFailure } from '../core/log-failure';
-import { loadOnce } from '../core/load-once';
+import { Injectable } from '@angular/core';
+import { lateService } from './late-service';
 
 /**
  * The payment recovery, whose code (the ledger, the recorder, the gateway's client) is fetched on
@@ -10,37 +8,20 @@ import { loadOnce } from '../core/load-once';
  */
 @Injectable({ providedIn: 'root' })
 export class LatePayments {
-  private readonly injector = inject(EnvironmentInjector);
-  private destroyed = false;
-  private readonly recovery = loadOnce(() =>
-    import('./payment-recovery').then((m): PaymentRecovery | undefined =>
-      // An app torn down while the code was on its way has nothing left to resume.
-      this.destroyed ? undefined : this.injector.get(m.PaymentRecovery),
-    ),
-  );
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  private readonly recovery = lateService(() => import('./payment-recovery').then((m) => m.PaymentRecovery));
 
   /** PaymentRecovery.start, once its code is here. Never rejects. */
   start(): Promise<void> {
-    return this.recovery()
-      .then((recovery) => recovery?.start())
-      .catch(logFailure('Payments not resumed'));
+    return this.recovery((recovery) => recovery.start(), 'Payments not resumed');
   }
 
   /** PaymentRecovery.resume, once its code is here. Never rejects. */
   resume(): Promise<void> {
-    return this.recovery()
-      .then((recovery) => recovery?.resume())
-      .catch(logFailure('Payments not resumed'));
+    return this.recovery((recovery) => recovery.resume(), 'Payments not resumed');
   }
 
   /** PaymentRecovery.stop for the user who leaves, once its code is here. Never rejects. */
   stop(userId: string | undefined): Promise<void> {
-    return this.recovery()
-      .then((recovery) => recovery?.stop(userId))
-      .catch(logFailure('Payments not stopped'));
+    return this.recovery((recovery) => recovery.stop(userId), 'Payments not stopped');
   }
 }
