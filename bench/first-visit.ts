@@ -73,7 +73,7 @@ async function visit(browser: Browser, app: Sandbox, worker: boolean): Promise<n
   try {
     const page = await context.newPage();
     await page.goto(`${proxy.url}/`, { waitUntil: 'load', timeout: STEP_MS });
-    await page.locator('ion-input input').first().waitFor({ state: 'visible', timeout: STEP_MS });
+    await page.locator('input[type="tel"]').first().waitFor({ state: 'visible', timeout: STEP_MS });
     if (worker) {
       // Registered once the first screen is up and the page idle; its install is over once it is active.
       const active = await withTimeout('service worker', STEP_MS, page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active !== null)));

@@ -3,6 +3,8 @@
 // navigation start and event.timeStamp shares that origin.
 (() => {
   const SEEN = 'data-bench-seen';
+  // The number field of a first screen: the app's is a native field, the reference's an ion-input's.
+  const TEL_FIELD = 'input[type="tel"]';
   // Anything of these left in the page covers the screen or is on its way out over it.
   const OVERLAYS = 'ion-loading, ion-alert, ion-toast, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
@@ -39,12 +41,12 @@
     return last;
   };
 
-  // { kind: 'input' }: an ion-input's field is shown, enabled and on top.
+  // { kind: 'input' }: a telephone field (native, or inside an ion-input) is shown, enabled and on top.
   // { kind: 'rows', host, row }: settled on the active screen `host` (not marked as seen): the last
   // of its `row`s on the screen can be tapped, nothing finite is animating and no overlay is left.
   const ready = (c) => {
     if (c.kind === 'input') {
-      for (const input of document.querySelectorAll('ion-input input')) {
+      for (const input of document.querySelectorAll(TEL_FIELD)) {
         if (input.disabled || input.readOnly) continue;
         if (onTop(input, input.closest('ion-input') || input)) return true;
       }

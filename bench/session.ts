@@ -139,7 +139,7 @@ export async function coldStart(p: BenchPage, origin: string): Promise<ColdReady
   await p.page.waitForFunction('window.__benchCold !== undefined', undefined, { timeout: stepMs, polling: 50 });
   const ready = (await p.page.evaluate('window.__benchCold')) as ColdReady;
   // The field really takes what is typed.
-  const field = p.page.locator('ion-input input').first();
+  const field = p.page.locator('input[type="tel"]').first();
   await field.pressSequentially('98', { timeout: stepMs });
   const value = await field.inputValue();
   if (value !== '98') throw new Error(`the number field did not take input (it holds "${value}")`);

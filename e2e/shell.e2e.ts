@@ -24,13 +24,17 @@ async function pushTo(sandbox: SandboxFixture, mobile: string, tapped: boolean):
     .toBeGreaterThan(0);
 }
 
+async function swipeFromEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
 /** A swipe from the left edge; one that comes before the menu follows swipes is swiped again, as a user would. */
 async function openMenuBySwipe(page: Page): Promise<void> {
   await expect(async () => {
-    await page.mouse.move(4, 400);
-    await page.mouse.down();
-    for (let x = 20; x <= 300; x += 20) await page.mouse.move(x, 400);
-    await page.mouse.up();
+    await swipeFromEdge(page);
     await expect(menu(page)).toHaveClass(/show-menu/, { timeout: 2_000 });
   }).toPass({ timeout: 15_000 });
 }
@@ -122,6 +126,22 @@ test.describe('side menu', () => {
     await app.page.waitForTimeout(500);
     await expect(activeScreen(app.page, screen.signin)).toBeVisible();
     await expect(app.page.locator(`ion-nav > ${screen.dashboard}`)).toHaveCount(0);
+  });
+
+  test('a swipe from the edge opens no menu over the sign-in screen it left for, and does on the next dashboard', async ({ app }) => {
+    await app.signIn(app.uniqueMobile());
+    await openMenu(app.page);
+    await menu(app.page).getByRole('button', { name: 'Logout' }).click();
+    await expect(activeScreen(app.page, screen.signin).getByPlaceholder('Mobile Number')).toBeVisible();
+    await settled(app.page);
+    // As many swipes as opening it takes on a screen that has it.
+    for (let i = 0; i < 4; i++) {
+      await swipeFromEdge(app.page);
+      await app.page.waitForTimeout(500);
+      await expect(menu(app.page)).not.toHaveClass(/show-menu/);
+    }
+    await app.signIn(app.uniqueMobile());
+    await openMenuBySwipe(app.page);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iosTransitionModule } from '../tools/ionic-index.mjs';
+import { indexModuleOf, iosTransitionModule } from '../tools/ionic-index.mjs';
 import { keptOffFound } from '../tools/kept-off.mjs';
 
 // The module Ionic's index re-exports its iOS page transition from, as published.
@@ -24,6 +24,10 @@ describe('the first download check', () => {
     ['node_modules/@angular/service-worker/fesm2022/service-worker.mjs', 'the service worker client'],
     ['node_modules/@capacitor/core/dist/index.js', "Capacitor's core (the web app tells the native shell by its bridge)"],
     [`node_modules/@ionic/core/components/${IOS_TRANSITION}`, "Ionic's iOS page transition"],
+    [`node_modules/@ionic/core/components/${indexModuleOf('alertController')}`, "Ionic's overlay and menu controllers"],
+    [`node_modules/@ionic/core/components/${indexModuleOf('menuController')}`, "Ionic's overlay and menu controllers"],
+    ['node_modules/@ionic/core/components/ion-input.js', "Ionic's input and content components"],
+    ['node_modules/@ionic/core/components/ion-content.js', "Ionic's input and content components"],
   ])('finds %s in the first download: %s', (source, what) => {
     expect(keptOffFound(metafile(['src/main.ts', source]), ['main-ABC.js'])).toEqual([{ file: 'main-ABC.js', source, what }]);
   });
@@ -33,7 +37,7 @@ describe('the first download check', () => {
     'src/pages/aadharcard/dashboard-handover.ts',
     'src/platform/photo-viewer.ts',
     'src/platform/web/file-chooser.web.ts',
-    'node_modules/@ionic/core/components/ion-input.js',
+    'node_modules/@ionic/core/components/ion-nav.js',
     'node_modules/@ionic/core/components/index.js',
     'src/platform/native-shell.ts',
   ])('lets %s be in it', (source) => {

@@ -8,7 +8,7 @@ import { json, logging, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node/index.js';
 import { buildApplication } from '@angular/build';
 import { readFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { IOS_TRANSITION_EXPORT } from '../tools/ionic-index.mjs';
@@ -16,6 +16,8 @@ import { IOS_TRANSITION_EXPORT } from '../tools/ionic-index.mjs';
 const APPLICATION_BUILDER = '@angular/build:application';
 const IONIC_INDEX = '@ionic/core/components';
 const NAMESPACE = 'ionic-index';
+// The index as one importer sees it (indexPartFor).
+const PART_NAMESPACE = 'ionic-index-part';
 // Ionic's index re-exports its iOS page transition. The index is part of the first download (the
 // Angular bindings import it), so the transition is too, although Ionic itself imports it only
 // on demand, for an animated screen change in iOS mode, which this app never uses (md mode, and
@@ -30,25 +32,108 @@ export function withoutIosTransition(text) {
   return text.replace(IOS_TRANSITION_EXPORT, IOS_TRANSITION_STAND_IN);
 }
 
+const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["'](\.\/[^"']+)["']\s*;?/g;
+
+/** Names re-exported by an index: each name with the one statement that re-exports it alone. */
+export function reExportsOf(indexText) {
+  const statements = new Map();
+  for (const [, list, from] of indexText.matchAll(REEXPORT)) {
+    for (const part of list.split(',')) {
+      const [local, as] = part.trim().split(/\s+as\s+/);
+      if (!local) continue;
+      const name = as ?? local;
+      statements.set(name, `export { ${local} as ${name} } from ${JSON.stringify(from)};`);
+    }
+  }
+  return statements;
+}
+
+/** Every name an index exports: re-exported, or declared in it. */
+export function exportsOf(indexText) {
+  const names = new Set(reExportsOf(indexText).keys());
+  for (const [, list] of indexText.matchAll(/export\s*\{([^}]*)\}(?!\s*from)/g)) {
+    for (const part of list.split(',')) {
+      const [local, as] = part.trim().split(/\s+as\s+/);
+      if (local) names.add(as ?? local);
+    }
+  }
+  for (const [, name] of indexText.matchAll(/export\s+(?:const|let|var|function|class)\s+([\w$]+)/g)) names.add(name);
+  return names;
+}
+
+const TAKES_INDEX = /(import|export)\s*(?:type\s+)?\{([^}]*)\}\s*from\s*["']@ionic\/core\/components["']/g;
+const TAKES_ALL = /import\s*\*\s*as\s+[\w$]+\s*from\s*["']@ionic\/core\/components["']|export\s*\*\s*(?:as\s+[\w$]+\s*)?from\s*["']@ionic\/core\/components["']|import\s*["']@ionic\/core\/components["']|import\s*\(\s*["']@ionic\/core\/components["']/;
+
+/**
+ * The names a module's source takes from Ionic's index (types included), or undefined when it may
+ * take any of them: a namespace import, `export *`, a bare or dynamic import, or no import found.
+ */
+export function namesTaken(source) {
+  if (TAKES_ALL.test(source)) return undefined;
+  const names = new Set();
+  for (const [, , list] of source.matchAll(TAKES_INDEX)) {
+    for (const part of list.split(',')) {
+      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+      if (name) names.add(name);
+    }
+  }
+  return names.size > 0 ? names : undefined;
+}
+
+/**
+ * The index as one module seen by `importer` (its source `importerText`): only the re-exports it
+ * takes, each straight from the module that holds it, or undefined when it needs the whole index.
+ */
+export function indexPartFor(importerText, indexText) {
+  const taken = namesTaken(importerText);
+  if (taken === undefined) return undefined;
+  const statements = reExportsOf(indexText);
+  const exported = exportsOf(indexText);
+  const lines = [];
+  for (const name of [...taken].sort()) {
+    if (statements.has(name)) lines.push(statements.get(name));
+    // Declared in the index itself: only the whole index has it.
+    else if (exported.has(name)) return undefined;
+    // Not exported at all: a type, gone once compiled.
+  }
+  return lines.join('\n');
+}
+
 /** @type {import('esbuild').Plugin} */
 export const ionicWithoutIosTransition = {
   name: 'ionic-without-ios-transition',
   setup(build) {
     const require = createRequire(fileURLToPath(import.meta.url));
-    // A path of its own, not ending in .js: the Angular plugin's loader of .js files, which comes
-    // first, would otherwise load the file as published.
-    build.onResolve({ filter: /^@ionic\/core\/components$/ }, () => ({
-      path: IONIC_INDEX,
-      namespace: NAMESPACE,
-      pluginData: { file: require.resolve(IONIC_INDEX) },
-    }));
-    build.onLoad({ filter: /.*/, namespace: NAMESPACE }, async (args) => {
-      const file = args.pluginData.file;
-      const text = await readFile(file, 'utf8');
-      const trimmed = withoutIosTransition(text);
+    const indexFile = require.resolve(IONIC_INDEX);
+    let indexText;
+    const trimmedIndex = async () => (indexText ??= withoutIosTransition(await readFile(indexFile, 'utf8')));
+    // Each module that imports Ionic's index gets an index of its own, holding only what it
+    // takes: one index shared by all would put every module it re-exports (the overlay and menu
+    // controllers, gestures, ...) in the first download as soon as the first screen takes
+    // anything of it. The index and its modules declare no side effects of their own (Ionic's
+    // package does not say so, which would keep them all).
+    build.onResolve({ filter: /^@ionic\/core\/components$/ }, async (args) => {
+      let part;
+      try {
+        if (args.importer && args.namespace === 'file') part = indexPartFor(await readFile(args.importer, 'utf8'), await trimmedIndex());
+      } catch {
+        part = undefined;
+      }
+      // Paths of their own, not ending in .js or .ts: the Angular plugin's loaders of those, which
+      // come first, would otherwise load the published index, or the importer itself.
+      if (part !== undefined) return { path: `${args.importer}?ionic-index`, namespace: PART_NAMESPACE, pluginData: { part }, sideEffects: false };
+      return { path: IONIC_INDEX, namespace: NAMESPACE, sideEffects: false };
+    });
+    build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) =>
+      args.namespace === NAMESPACE || args.namespace === PART_NAMESPACE ? { path: join(dirname(indexFile), args.path), sideEffects: false } : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: PART_NAMESPACE }, (args) => ({ contents: args.pluginData.part, loader: 'js', resolveDir: dirname(indexFile) }));
+    build.onLoad({ filter: /.*/, namespace: NAMESPACE }, async () => {
+      const text = await readFile(indexFile, 'utf8');
+      const trimmed = await trimmedIndex();
       // A new Ionic that words the index differently: built as published, and said.
       const warnings = trimmed === text ? [{ text: `${IONIC_INDEX}: no re-export of the iOS transition found; built unchanged` }] : [];
-      return { contents: trimmed, loader: 'js', resolveDir: dirname(file), warnings };
+      return { contents: trimmed, loader: 'js', resolveDir: dirname(indexFile), warnings };
     });
   },
 };

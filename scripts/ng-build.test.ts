@@ -1,25 +1,36 @@
 // The production build's one addition to Angular's builder: Ionic's iOS page transition out of the
 // script that imports Ionic's index, and the command line read as `ng build` reads it.
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { iosTransitionModule } from '../tools/ionic-index.mjs';
-import { ionicWithoutIosTransition, parseOverrides, withoutIosTransition } from './ng-build.mjs';
+import { indexPartFor, ionicWithoutIosTransition, namesTaken, parseOverrides, withoutIosTransition } from './ng-build.mjs';
 
 const NODE_MODULES = join(process.cwd(), 'node_modules');
 // The module Ionic's index re-exports its iOS page transition from, as published.
 const TRANSITION_FILE = iosTransitionModule()!;
+// The modules the index re-exports the menu and alert controllers from, as published.
+const INDEX_TEXT = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components'), 'utf8');
+const CONTROLLER_FILES = ['menuController', 'alertController'].map((name) => new RegExp(`export\\{[^}]*\\b${name}\\b[^}]*\\}from"\\./([^"]+)"`).exec(INDEX_TEXT)![1]);
 let dir: string;
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Bundles an entry that uses Ionic's index as the app does; says where the transition went. */
+/**
+ * Bundles an entry that uses Ionic's index as the app does, with a lazy part that takes the menu
+ * and overlay controllers from it; says where the iOS transition and the controllers went.
+ */
 async function bundle(withPlugin: boolean) {
   dir = mkdtempSync(join(tmpdir(), 'tramiva-ng-build-'));
   const entry = join(dir, 'entry.js');
-  writeFileSync(entry, `import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';\nsetupConfig({ navAnimation: mdTransitionAnimation });\n`);
+  writeFileSync(
+    entry,
+    `import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';\nsetupConfig({ navAnimation: mdTransitionAnimation });\nvoid import('./later.js');\n`,
+  );
+  writeFileSync(join(dir, 'later.js'), `import { alertController, menuController } from '@ionic/core/components';\nconsole.log(alertController, menuController);\n`);
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -42,9 +53,12 @@ async function bundle(withPlugin: boolean) {
     first.add(name);
     queue.push(...outputs[name].imports.filter((i) => i.kind === 'import-statement').map((i) => i.path));
   }
-  const holds = (name: string) => Object.keys(outputs[name].inputs).some((i) => i.endsWith(`/${TRANSITION_FILE}`));
   const names = Object.keys(outputs).filter((name) => name.endsWith('.js'));
-  return { inFirst: names.some((n) => first.has(n) && holds(n)), inLazy: names.some((n) => !first.has(n) && holds(n)), warnings: result.warnings };
+  const where = (file: string) => {
+    const holds = (name: string) => Object.keys(outputs[name].inputs).some((i) => i.endsWith(`/${file}`));
+    return { inFirst: names.some((n) => first.has(n) && holds(n)), inLazy: names.some((n) => !first.has(n) && holds(n)) };
+  };
+  return { ...where(TRANSITION_FILE), controllers: CONTROLLER_FILES.map(where), warnings: result.warnings };
 }
 
 describe('Ionic without its iOS page transition in the first script', () => {
@@ -57,6 +71,11 @@ describe('Ionic without its iOS page transition in the first script', () => {
     expect(r).toMatchObject({ inFirst: false, inLazy: true, warnings: [] });
   });
 
+  it('the controllers a lazy part takes from the index go with that part, not with the first script', async () => {
+    expect((await bundle(false)).controllers).toEqual([{ inFirst: true, inLazy: false }, { inFirst: true, inLazy: false }]);
+    expect((await bundle(true)).controllers).toEqual([{ inFirst: false, inLazy: true }, { inFirst: false, inLazy: true }]);
+  });
+
   it('keeps every other re-export of the index and the name of the transition', () => {
     const index = `export{c as createAnimation}from"./p-a.js";export{iosTransitionAnimation}from"./p-b.js";export{mdTransitionAnimation}from"./p-c.js";`;
     const trimmed = withoutIosTransition(index);
@@ -64,6 +83,31 @@ describe('Ionic without its iOS page transition in the first script', () => {
     expect(trimmed).toContain('export{c as createAnimation}from"./p-a.js";');
     expect(trimmed).toContain('export{mdTransitionAnimation}from"./p-c.js";');
     expect(trimmed).toMatch(/export const iosTransitionAnimation = /);
+  });
+});
+
+describe('the index as one importer sees it', () => {
+  const index = `export{L as LogLevel,r as render}from"./p-a.js";export{createGesture}from"./p-b.js";const e=1;export{e as IonicSlides}`;
+
+  it.each([
+    ['named imports', `import { render, createGesture as g } from '@ionic/core/components';`, ['createGesture', 'render']],
+    ['a re-export over lines', `export {\n  render,\n  LogLevel,\n} from "@ionic/core/components";`, ['LogLevel', 'render']],
+    ['types among them', `import { type IonicConfig, render } from '@ionic/core/components';`, ['IonicConfig', 'render']],
+    ['a namespace import', `import * as ionic from '@ionic/core/components';`, undefined],
+    ['export *', `export * from '@ionic/core/components';`, undefined],
+    ['a dynamic import', `const m = import('@ionic/core/components');`, undefined],
+    ['no import of the index', `import { x } from './elsewhere';`, undefined],
+  ])('%s', (_label, source, names) => {
+    const taken = namesTaken(source);
+    expect(taken && [...taken].sort()).toEqual(names);
+  });
+
+  it('re-exports only what is taken, straight from its module; types are left out, names of the index itself need all of it', () => {
+    expect(indexPartFor(`import { IonicConfig, render, createGesture } from '@ionic/core/components';`, index)).toBe(
+      'export { createGesture as createGesture } from "./p-b.js";\nexport { r as render } from "./p-a.js";',
+    );
+    expect(indexPartFor(`import { IonicSlides, render } from '@ionic/core/components';`, index)).toBeUndefined();
+    expect(indexPartFor(`import * as all from '@ionic/core/components';`, index)).toBeUndefined();
   });
 });
 

@@ -1,9 +1,11 @@
 // What must never be part of the first download: the build's metafile (stats.json) names the
 // sources each output holds, and none of the scripts loaded before the first screen may hold one
 // of these. Each entry: what it is, and a test on the source path as esbuild writes it.
-import { iosTransitionModule } from './ionic-index.mjs';
+import { indexModuleOf, iosTransitionModule } from './ionic-index.mjs';
 
 const IOS_TRANSITION = iosTransitionModule();
+// Ionic's overlay and menu controllers: they come with the first alert, overlay or menu.
+const IONIC_CONTROLLERS = new Set(['alertController', 'menuController'].map(indexModuleOf).filter((m) => m !== undefined));
 
 export const KEPT_OFF = [
   ['a screen other than the sign-in', (p) => /^src\/pages\/(?!signin\/)[^/]+\/[^/]+\.page\.(ts|html)$/.test(p)],
@@ -17,6 +19,8 @@ export const KEPT_OFF = [
   ['the service worker client', (p) => /node_modules\/@angular\/service-worker\//.test(p)],
   ["Capacitor's core (the web app tells the native shell by its bridge)", (p) => /node_modules\/@capacitor\/core\//.test(p)],
   ["Ionic's iOS page transition", (p) => IOS_TRANSITION !== undefined && p === `node_modules/@ionic/core/components/${IOS_TRANSITION}`],
+  ["Ionic's overlay and menu controllers", (p) => IONIC_CONTROLLERS.has(p.replace(/^node_modules\/@ionic\/core\/components\//, ''))],
+  ["Ionic's input and content components", (p) => /^node_modules\/@ionic\/core\/components\/ion-(input|content)\.js$/.test(p)],
 ];
 
 /** Sources of `outputs` (initial script file names) that are on the kept-off list, with the reason. */

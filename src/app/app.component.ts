@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { SigninPage } from '../pages/signin/signin.page';
 import { APP_EXIT } from '../platform/app-exit';
 import { BACK_BUTTON } from '../platform/back-button';
@@ -55,7 +54,7 @@ export class MyApp {
   private readonly appExit = inject(APP_EXIT);
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(Injector);
   private readonly payments = inject(LatePayments);
   private readonly drafts = inject(LateDrafts);
   protected readonly sideMenu = inject(SideMenuDemand);
@@ -154,10 +153,13 @@ export class MyApp {
    * refusal and the next question; so ask again until the menu is shut or nothing is left to shut.
    */
   private async closeMenu(): Promise<void> {
+    // The menu's controller comes with the menu, after the first screen.
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    const menu = this.injector.get(MenuController);
     const until = Date.now() + MENU_SETTLE_MS;
-    while (!(await this.menu.close())) {
-      const settled = !(await this.menu.isAnimating());
-      if ((settled && !(await this.menu.isOpen())) || Date.now() > until) return;
+    while (!(await menu.close())) {
+      const settled = !(await menu.isAnimating());
+      if ((settled && !(await menu.isOpen())) || Date.now() > until) return;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }

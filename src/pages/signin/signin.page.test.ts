@@ -106,14 +106,6 @@ describe('SigninPage load step', () => {
     page.ionViewDidEnter();
     expect(prefetch.mock.calls).toEqual([['AadharcardPage']]);
   });
-
-  it('switches opening the menu by swipe off while shown, and on again when about to be left', () => {
-    const { page, ui } = load();
-    page.ionViewDidEnter();
-    expect(ui.menu.swipeEnabled).toBe(false);
-    page.ionViewWillLeave();
-    expect(ui.menu.calls).toEqual(['swipeGesture false', 'swipeGesture true']);
-  });
 });
 
 describe('SigninPage number field', () => {

@@ -1,14 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
-import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
 import { Navigator } from '../../services/navigation/navigator';
 import { LanguageSwitch } from '../../components/language-switch/language-switch.component';
-import { currentLanguage } from '../../core/texts/texts';
 import { Alerts } from '../../platform/alerts';
 import { Answers } from '../../services/answers';
 import { toastNoAnswer } from '../../services/no-answer';
@@ -24,8 +19,7 @@ import { loginParams } from '../../providers/tramivaservice/params';
 import { LatePayments } from '../../services/late-payments';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
-
-const MOBILE_LENGTH = 10;
+import { LoginFormModel, MOBILE_LENGTH } from './mobile-form';
 
 /** "Please wait ..." covers the screen only when the answer takes longer than this. */
 export const SIGN_IN_OVERLAY_DELAY_MS = 250;
@@ -40,10 +34,10 @@ export const SIGN_IN_TIME_LIMIT_MS = 20_000;
   selector: 'page-signin',
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
-  imports: [IonContent, IonInput, LanguageSwitch],
+  imports: [LanguageSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
+export class SigninPage implements OnInit, ViewDidEnter {
   static readonly screenName = ScreenName.SigninPage;
 
   private readonly api = inject(TramivaserviceProvider);
@@ -55,44 +49,27 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly pushService = inject(PUSH_SERVICE);
   private readonly deviceInfo = inject(DEVICE_INFO);
-  private readonly menu = inject(MenuController);
   private readonly payments = inject(LatePayments);
   private readonly toasts = inject(Toasts);
   private readonly handover = inject(DashboardHandover);
 
-  readonly LoginForm = new FormGroup({
-    mobileNumber: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(MOBILE_LENGTH), Validators.maxLength(MOBILE_LENGTH)],
-    }),
-  });
+  readonly LoginForm = new LoginFormModel();
   /** This instance's push token; undefined until the push service has given one. */
   readonly device_token = signal<string | undefined>(undefined);
 
   protected readonly text = Text;
-  protected readonly language = currentLanguage;
   protected readonly maxLength = MOBILE_LENGTH;
-  /** The field's text and validity, mirrored from `LoginForm` (which a reset may also change). */
-  readonly mobile = signal(this.LoginForm.controls.mobileNumber.value);
-  readonly valid = signal(this.LoginForm.valid);
+  /** The field's text and validity, as `LoginForm` holds them (a reset changes them too). */
+  readonly mobile = this.LoginForm.controls.mobileNumber.current;
+  readonly valid = this.LoginForm.validity;
   /** From "Yes" until that sign-in has ended: refused, unanswered, or the dashboard drawn. */
   readonly signingIn = signal(false);
   /** From SUBMIT until its confirmation is up (the alert's code may still be on its way). */
   private confirming = false;
 
-  constructor() {
-    // The field is bound by hand rather than through the forms directives: the first screen is
-    // the one every start pays for, and they cost more to set up than this one field needs.
-    const changes = this.LoginForm.valueChanges.subscribe(() => {
-      this.mobile.set(this.LoginForm.controls.mobileNumber.value);
-      this.valid.set(this.LoginForm.valid);
-    });
-    inject(DestroyRef).onDestroy(() => changes.unsubscribe());
-  }
-
   /** Every change of the field's text. */
-  protected typed(value: string | null | undefined): void {
-    this.LoginForm.controls.mobileNumber.setValue(value ?? '');
+  protected typed(event: Event): void {
+    this.LoginForm.controls.mobileNumber.setValue((event.target as HTMLInputElement).value);
   }
 
   /** Enter on the keypad submits like the button, and only when it would be enabled. */
@@ -116,13 +93,8 @@ export class SigninPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    this.menu.swipeGesture(false).catch(logFailure('Menu swipe not switched off'));
     // The dashboard's code comes while the number is typed, not after the sign-in.
     this.navigator.prefetch(ScreenName.AadharcardPage);
-  }
-
-  ionViewWillLeave(): void {
-    this.menu.swipeGesture(true).catch(logFailure('Menu swipe not switched on'));
   }
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. Never rejects. */
