@@ -2,7 +2,9 @@
 // progress overlay's steps, the requests, and the settled frame, each in ms after the tap's
 // pointerdown (the sandbox on loopback, CPU slowed 4x, as in the benchmark).
 //
-//   npx tsx bench/timeline.ts [--runs 3]
+//   npx tsx bench/timeline.ts [--runs 3] [--slow]
+//
+// --slow: on the slow network (400 ms round trip, 400 kbit/s each way) instead of loopback.
 //
 // The app is taken from www/ (or TRAMIVA_WWW).
 import { join, resolve } from 'node:path';
@@ -10,13 +12,14 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
 import { startSandbox } from '../sandbox/src/server';
 import { appOpenMainService, appSignIn } from './flows';
-import { coldStart, LOOPBACK, openPage, type Watch } from './session';
+import { coldStart, LOOPBACK, openPage, SLOW, type Watch } from './session';
 import { freshMobile, log, onRelease, runScript, tempDir } from './support';
 
 const REPO = resolve(__dirname, '..');
 const WWW = process.env.TRAMIVA_WWW ? resolve(process.env.TRAMIVA_WWW) : join(REPO, 'www');
 const at = process.argv.indexOf('--runs');
 const RUNS = at >= 0 ? Number(process.argv[at + 1]) : 3;
+const PROFILE = process.argv.includes('--slow') ? SLOW : LOOPBACK;
 
 // Installed in the page before the tap; every entry is [ms on the page clock, what].
 const RECORD = `(() => {
@@ -41,7 +44,7 @@ const RECORD = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const name = new URL(e.name).pathname.split('/').pop();
-      t.push([e.startTime, 'request ' + name + ' starts'], [e.responseEnd, 'request ' + name + ' ends']);
+      t.push([e.startTime, 'request ' + name + ' starts'], [e.responseEnd, 'request ' + name + ' ends, ' + e.transferSize + ' bytes']);
     }
   }).observe({ type: 'resource' });
 })()`;
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS] });
   onRelease(() => browser.close());
   for (let run = 0; run <= RUNS; run++) {
-    const p = await openPage(browser, app.url, LOOPBACK);
+    const p = await openPage(browser, app.url, PROFILE);
     try {
       await coldStart(p, app.url);
       const lines: string[] = [];

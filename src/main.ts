@@ -4,6 +4,7 @@ import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { provideKeptLanguage } from './services/language-choice';
 import { fetchLatePartsAfter, firstScreenEntered } from './app/loading/late-parts';
+import { FIRST_SCREEN } from './app/loading/first-screen';
 import { whenIdle } from './core/when-idle';
 import { dismissStartScreen } from './app/web-shell/start-screen';
 import { loadPlatform } from './platform';
@@ -24,7 +25,9 @@ setupConfig({ navAnimation: mdTransitionAnimation });
 
 loadPlatform()
   .then((platform) =>
-    bootstrapApplication(MyApp, { providers: [...AppModule.providers, ...platform, provideKeptLanguage()] }),
+    bootstrapApplication(MyApp, {
+      providers: [...AppModule.providers, ...platform, provideKeptLanguage(), { provide: FIRST_SCREEN, useValue: firstScreen }],
+    }),
   )
   .then((appRef) => {
     fetchLatePartsAfter(firstScreen, appRef.injector);

@@ -4,6 +4,9 @@ import { FakePlatform, CallLog, provideFakePlatform, settle } from '../testing/f
 import { FakeUi, provideFakeUi } from '../testing/fake-ui';
 import { MyApp } from './app.component';
 import { ConnectionType } from '../platform/network-status';
+import { FIRST_SCREEN } from './loading/first-screen';
+import { LateDrafts } from '../services/late-drafts';
+import { LatePayments } from '../services/late-payments';
 
 interface Shell {
   readonly app: MyApp;
@@ -18,6 +21,8 @@ interface ShellOptions {
   readonly userLogin?: string;
   /** Adjust the fakes before the root component is constructed. */
   readonly before?: (fakes: FakePlatform) => void;
+  /** When the first screen is entered; at once when left out. */
+  readonly firstScreen?: Promise<void>;
 }
 
 /** Constructs the root component against fresh fakes (its template is not rendered). */
@@ -27,7 +32,8 @@ function start(options: ShellOptions = {}): Shell {
   if ('network' in options) platform.fakes.networkStatus.type = options.network;
   if (options.userLogin !== undefined) platform.fakes.sessionStore.seed({ userLogin: options.userLogin });
   options.before?.(platform.fakes);
-  TestBed.configureTestingModule({ providers: [...platform.providers, ...ui.providers] });
+  const firstScreen = options.firstScreen ? [{ provide: FIRST_SCREEN, useValue: options.firstScreen }] : [];
+  TestBed.configureTestingModule({ providers: [...platform.providers, ...ui.providers, ...firstScreen] });
   const app = TestBed.runInInjectionContext(() => new MyApp());
   return { app, fakes: platform.fakes, ui, log: platform.log };
 }
@@ -115,6 +121,25 @@ describe('MyApp start-up', () => {
     ]);
     expect(errors).toHaveBeenCalledTimes(2);
     errors.mockRestore();
+  });
+
+  it('resumes payments and takes restored captures only once the first screen is up', async () => {
+    const resumed = vi.spyOn(LatePayments.prototype, 'start').mockResolvedValue();
+    const restored = vi.spyOn(LateDrafts.prototype, 'startRestoredCaptures').mockResolvedValue();
+    let entered: () => void = () => undefined;
+    const { fakes, log } = start({ firstScreen: new Promise<void>((resolve) => (entered = resolve)) });
+    // This start's own calls (an earlier test's start may still be finishing).
+    const calls = () => [
+      resumed.mock.contexts.filter((c) => c === TestBed.inject(LatePayments)).length,
+      restored.mock.contexts.filter((c) => c === TestBed.inject(LateDrafts)).length,
+    ];
+    fakes.platformReady.fire();
+    await settle();
+    expect(log.entries.filter((e) => READY_TASKS.includes(e))).toEqual(READY_TASKS);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls()).toEqual([0, 0]);
+    entered();
+    await vi.waitFor(() => expect(calls()).toEqual([1, 1]));
   });
 
   it('reads the signed-in flag once, at construction', () => {

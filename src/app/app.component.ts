@@ -24,7 +24,9 @@ import { logFailure, runLogged } from '../core/log-failure';
 import { LanguageChoice } from '../services/language-choice';
 import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
-import { SideMenuDemand } from '../services/side-menu-demand';
+import { SideMenuDemand, fetchSideMenu } from '../services/side-menu-demand';
+import { FIRST_SCREEN } from './loading/first-screen';
+import { whenIdle } from '../core/when-idle';
 
 /** How long a tapped entry waits for a menu still sliding open before it gives up closing it. */
 const MENU_SETTLE_MS = 5000;
@@ -58,6 +60,7 @@ export class MyApp {
   private readonly payments = inject(LatePayments);
   private readonly drafts = inject(LateDrafts);
   protected readonly sideMenu = inject(SideMenuDemand);
+  private readonly firstScreen = inject(FIRST_SCREEN);
 
   /** The screen the root navigator starts with. */
   readonly rootPage = SigninPage;
@@ -153,8 +156,8 @@ export class MyApp {
    * refusal and the next question; so ask again until the menu is shut or nothing is left to shut.
    */
   private async closeMenu(): Promise<void> {
-    // The menu's controller comes with the menu, after the first screen.
-    const { MenuController } = await import('@ionic/angular/menu-controller');
+    // The menu's controller comes with the menu's code, which is here once the menu is tapped.
+    const { MenuController } = await fetchSideMenu();
     const menu = this.injector.get(MenuController);
     const until = Date.now() + MENU_SETTLE_MS;
     while (!(await menu.close())) {
@@ -170,6 +173,10 @@ export class MyApp {
       ['Splash screen not hidden', () => this.splashScreen.hide()],
       ['Push deliveries not followed', () => this.followDeliveries()],
       ['Permissions not requested', () => this.permissions.requestAll(START_PERMISSIONS)],
+    ];
+    // Their code is fetched and run once the first screen is up and the page idle, so that it does
+    // not hold up the first screen; the platform keeps what they take until they listen.
+    const later: ReadonlyArray<readonly [what: string, task: () => unknown]> = [
       // Payments taken in an earlier run and not yet recorded are sent again now.
       ['Payments not resumed', () => this.payments.start()],
       // A photo or picked file that Android handed to this start goes to the row it was taken for.
@@ -178,6 +185,7 @@ export class MyApp {
     // Each task on its own, in this order: one that fails, even by throwing at once, keeps none of
     // the others from running.
     for (const [what, task] of tasks) runLogged(what, task);
+    void this.firstScreen.then(() => whenIdle(() => later.forEach(([what, task]) => runLogged(what, task))));
   }
 
   private followDeliveries(): void {

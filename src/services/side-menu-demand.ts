@@ -3,7 +3,8 @@ import { logFailure } from '../core/log-failure';
 import { loadOnce } from '../core/load-once';
 
 /** The side menu's code: the chunk that the menu's @defer block in app.component.html loads too. */
-export const fetchSideMenu = (): Promise<unknown> => import('../components/side-menu/side-menu.component');
+export const fetchSideMenu = (): Promise<typeof import('../components/side-menu/side-menu.component')> =>
+  import('../components/side-menu/side-menu.component');
 
 /**
  * Asks for the side menu, which is no part of the first download. The root component makes it

@@ -17,6 +17,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+// The root closes the menu through its controller, which comes with the menu's code: that code is
+// here by the time the menu can be tapped, also without a connection.
+export { MenuController } from '@ionic/angular/menu-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
