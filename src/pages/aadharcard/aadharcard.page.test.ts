@@ -280,11 +280,16 @@ describe('AadharcardPage after a sign-in sent its requests ahead', () => {
 });
 
 describe('main-service rows', () => {
-  it('show the picture with the English name as its text, then the Tamil and the English line', async () => {
-    const { api, el, render } = await setup();
+  it('show the picture (asked for once the screen is in) with the English name as its text, then the Tamil and the English line', async () => {
+    const { api, el, render, fixture } = await setup();
     api.call('DisplayMainService').answer(apiSuccess(AADHAAR));
     await render();
     const [row] = serviceButtons(el);
+    // Its box is there from the start; the picture is asked for once the screen has come in.
+    expect(row.querySelector('img')?.hasAttribute('src')).toBe(false);
+    expect([row.querySelector('img')?.getAttribute('width'), row.querySelector('img')?.getAttribute('height')]).toEqual(['96', '64']);
+    fixture.componentInstance.ionViewDidEnter();
+    await render();
     expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
     expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
     const lines = [...row.querySelectorAll('.names > span:not(.badge)')].map((s) => [s.getAttribute('lang'), s.textContent]);

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular';
 import { ScreenName, SessionKey, Text } from '../../core/constants';
 import { ta } from '../../core/texts/tamil';
@@ -56,7 +57,7 @@ interface ServiceRowView {
   imports: [IonContent, TramivaHeader, BannerBlock, OpensScreen, CatalogueSearch, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AadharcardPage implements OnInit {
+export class AadharcardPage implements OnInit, ViewDidEnter {
   static readonly screenName = ScreenName.AadharcardPage;
 
   private readonly api = inject(TramivaserviceProvider);
@@ -97,6 +98,12 @@ export class AadharcardPage implements OnInit {
     filterByNames(this.services(), this.searchQuery(), (service) => [service.tamil, service.english]),
   );
   protected readonly showOther = computed(() => isPaidMember(this.PaidStatus()));
+  /**
+   * The rows' pictures are asked for once the screen is in: fetching and drawing them (the
+   * operator's are often SVG, drawn on the page's own thread) would otherwise share the frames of
+   * the screen's arrival. Their boxes have their size from the start, so nothing moves.
+   */
+  protected readonly picturesShown = signal(false);
 
   ngOnInit(): void {
     this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
@@ -107,6 +114,10 @@ export class AadharcardPage implements OnInit {
     this.Banner(ahead?.banner);
     this.CheckOneTimeRegiaterStatus(ahead?.membership);
     this.loadMainServices(ahead?.services);
+  }
+
+  ionViewDidEnter(): void {
+    this.picturesShown.set(true);
   }
 
   Banner(ahead?: SentAhead<BannerRow>): void {

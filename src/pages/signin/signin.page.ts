@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import type { ViewDidEnter } from '@ionic/angular';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
+import { TAMIL_LETTER, TAMIL_NAMES_FACE, prefetchFace } from '../../core/face-prefetch';
 import { Navigator } from '../../services/navigation/navigator';
 import { LanguageSwitch } from '../../components/language-switch/language-switch.component';
 import { Alerts } from '../../platform/alerts';
@@ -93,8 +94,10 @@ export class SigninPage implements OnInit, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    // The dashboard's code comes while the number is typed, not after the sign-in.
+    // The dashboard's code, and the face of its Tamil names, come while the number is typed, not
+    // after the sign-in.
     this.navigator.prefetch(ScreenName.AadharcardPage);
+    prefetchFace(TAMIL_NAMES_FACE, TAMIL_LETTER);
   }
 
   /** SUBMIT: goes on only with READ_PHONE_STATE held; otherwise asks for it and stops. Never rejects. */
