@@ -4,7 +4,9 @@ import { BannerFeed } from './banner-feed';
 
 /**
  * The banner carousel atop a screen, present while its feed has a picture to show. The carousel's
- * code comes after the screen's own content, into space held for it, so nothing below moves.
+ * code comes after the screen's own content (fetched at an idle moment), into space held for it,
+ * so nothing below moves; the carousel is made once the screen has come in, so that it does not
+ * share the frames of the screen's arrival.
  */
 @Component({
   selector: 'tramiva-banner-block',
@@ -12,7 +14,11 @@ import { BannerFeed } from './banner-feed';
     @let images = feed().images();
     @if (images.length > 0) {
       @defer (on idle) {
-        <tramiva-banner-carousel class="carousel" [images]="images" [delayMs]="delayMs()" />
+        @if (hostEntered()) {
+          <tramiva-banner-carousel class="carousel" [images]="images" [delayMs]="delayMs()" />
+        } @else {
+          <div class="banner-space" aria-hidden="true"></div>
+        }
       } @placeholder {
         <div class="banner-space" aria-hidden="true"></div>
       } @error {
@@ -28,4 +34,6 @@ export class BannerBlock {
   readonly feed = input.required<BannerFeed>();
   /** Time each banner stays before the next one moves in. */
   readonly delayMs = input.required<number>();
+  /** Whether the screen holding the block has come in. */
+  readonly hostEntered = input.required<boolean>();
 }

@@ -15,7 +15,7 @@ let sentAhead: SentBanners | undefined;
 /** A screen as the dashboard and the sub-service list hold the block: above their own content. */
 @Component({
   template: `
-    <tramiva-banner-block [feed]="feed" [delayMs]="delayMs" />
+    <tramiva-banner-block [feed]="feed" [delayMs]="delayMs" [hostEntered]="true" />
     <p class="content">rows</p>
   `,
   imports: [BannerBlock],

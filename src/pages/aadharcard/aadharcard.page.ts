@@ -99,11 +99,12 @@ export class AadharcardPage implements OnInit, ViewDidEnter {
   );
   protected readonly showOther = computed(() => isPaidMember(this.PaidStatus()));
   /**
-   * The rows' pictures are asked for once the screen is in: fetching and drawing them (the
-   * operator's are often SVG, drawn on the page's own thread) would otherwise share the frames of
-   * the screen's arrival. Their boxes have their size from the start, so nothing moves.
+   * Whether the screen has come in. The rows' pictures are asked for, and the carousel made, only
+   * then: fetching and drawing them (the operator's pictures are often SVG, drawn on the page's own
+   * thread) would otherwise share the frames of the screen's arrival. Their boxes have their size
+   * from the start, so nothing moves.
    */
-  protected readonly picturesShown = signal(false);
+  protected readonly entered = signal(false);
 
   ngOnInit(): void {
     this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
@@ -117,7 +118,7 @@ export class AadharcardPage implements OnInit, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    this.picturesShown.set(true);
+    this.entered.set(true);
   }
 
   Banner(ahead?: SentAhead<BannerRow>): void {

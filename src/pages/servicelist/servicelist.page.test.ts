@@ -24,9 +24,13 @@ function setup(): Promise<Setup> {
 }
 
 /** The carousel's code has arrived (or, with `Error`, could not be fetched). */
-async function showCarousel({ fixture }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
+async function showCarousel({ fixture, render }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
   const [block] = await fixture.getDeferBlocks();
   await block.render(state);
+  // Its code alone makes no carousel while the screen is still coming in: the space stays.
+  expect(fixture.nativeElement.querySelector('tramiva-banner-carousel')).toBeNull();
+  fixture.componentInstance.ionViewDidEnter();
+  await render();
 }
 
 const UPDATE: SubServiceRow = {

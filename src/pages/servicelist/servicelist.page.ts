@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular';
 import { ScreenName, SessionKey, Text } from '../../core/constants';
 import { Navigator } from '../../services/navigation/navigator';
@@ -37,7 +38,7 @@ interface SubServiceRowView {
   imports: [IonContent, TramivaHeader, BannerBlock, OpensScreen, CatalogueSearch, LoadRetry],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServicelistPage implements OnInit {
+export class ServicelistPage implements OnInit, ViewDidEnter {
   static readonly screenName = ScreenName.ServicelistPage;
 
   private readonly api = inject(TramivaserviceProvider);
@@ -55,6 +56,8 @@ export class ServicelistPage implements OnInit {
   readonly MainSubServicelist = signal<readonly SubServiceRow[] | undefined>(undefined);
 
   protected readonly bannerDelayMs = SERVICELIST_BANNER_DELAY_MS;
+  /** Whether the screen has come in: the carousel is made only then, not during its arrival. */
+  protected readonly entered = signal(false);
   protected readonly inTamil = inTamil;
   /** What a sub-service row opens. */
   protected readonly opens = ScreenName.AadharDocumentPage;
@@ -72,6 +75,10 @@ export class ServicelistPage implements OnInit {
   protected readonly shownSubServices = computed(() =>
     filterByNames(this.subServices(), this.searchQuery(), (sub) => [sub.tamil, sub.english]),
   );
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
+  }
 
   ngOnInit(): void {
     this.Banner();

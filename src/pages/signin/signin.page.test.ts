@@ -212,18 +212,13 @@ describe('SigninPage answer', () => {
     screen.log.clear();
     screen.api.call('Login').answer(apiSuccess({ message: 'Login success', User_Id: 42 }));
     await settle();
-    // The payments' code is fetched first.
-    await vi.waitFor(() => expect(screen.log.entries).toContain('session.get tramivaPaymentLedger'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.log.entries).toEqual([
       'progress.dismiss Please wait ...',
       'session.set userLogin',
       'session.set USERID',
       'session.set MOBILENUMBER',
       'navigator.setRoot AadharcardPage',
-      // Then this user's unrecorded payments, if any, are looked up to be sent again.
-      'session.get userLogin',
-      'session.get USERID',
-      'session.get tramivaPaymentLedger',
     ]);
     // The dashboard's three requests left with the answer, for this user, before it was made.
     expect(screen.api.operations()).toEqual(['Login', 'Dashboard_Banner', 'OneTimeRigister', 'DisplayMainService']);
@@ -233,6 +228,10 @@ describe('SigninPage answer', () => {
     drawn();
     await settle();
     expect(screen.page.signingIn()).toBe(false);
+    // Once the dashboard is drawn, this user's unrecorded payments, if any, are looked up to be
+    // sent again (the payments' code is fetched first).
+    await vi.waitFor(() => expect(screen.log.entries).toContain('session.get tramivaPaymentLedger'));
+    expect(screen.log.entries.slice(5)).toEqual(['session.get userLogin', 'session.get USERID', 'session.get tramivaPaymentLedger']);
     expect(screen.fakes.sessionStore.snapshot()).toEqual({ userLogin: 'Loggedme', USERID: '42', MOBILENUMBER: '9876543210' });
     // Handed to the dashboard the set root makes, once.
     const handover = TestBed.inject(DashboardHandover);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import type { ViewDidEnter } from '@ionic/angular';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, ScreenName, SessionKey, Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
+import { whenIdle } from '../../core/when-idle';
 import { TAMIL_LETTER, TAMIL_NAMES_FACE, prefetchFace } from '../../core/face-prefetch';
 import { Navigator } from '../../services/navigation/navigator';
 import { LanguageSwitch } from '../../components/language-switch/language-switch.component';
@@ -177,8 +178,9 @@ export class SigninPage implements OnInit, ViewDidEnter {
     this.session.set(SessionKey.MOBILENUMBER, this.LoginForm.controls.mobileNumber.value).catch(logFailure(`Could not keep ${SessionKey.MOBILENUMBER}`));
     this.followPush();
     const drawn = this.navigator.setRoot(ScreenName.AadharcardPage).catch(logFailure('Dashboard not shown'));
-    // This user's payments that a lost answer left unrecorded go again now.
-    void this.payments.resume();
+    // This user's payments that a lost answer left unrecorded go again once the dashboard is up
+    // (their code would otherwise be fetched and run while it is being drawn).
+    void drawn.then(() => whenIdle(() => void this.payments.resume()));
     return drawn;
   }
 }
