@@ -1,5 +1,6 @@
 // The app's production build: `ng build` of the `build` target, run through Angular's own
-// application builder with one esbuild plugin added (ionicWithoutIosTransition, below).
+// application builder with one esbuild plugin added (ionicWithoutIosTransition, below): Ionic's
+// index of its components, one per importer and without its iOS page transition.
 // Usage: node scripts/ng-build.mjs [--configuration production] [--stats-json] [--source-map]
 //   [--output-path <dir>] [--<option> <value>] ... (options of the application builder, as for ng build)
 import { Architect, createBuilder } from '@angular-devkit/architect';

@@ -1,5 +1,6 @@
-// The production build's one addition to Angular's builder: Ionic's iOS page transition out of the
-// script that imports Ionic's index, and the command line read as `ng build` reads it.
+// The production build's one addition to Angular's builder: Ionic's index one per importer (what a
+// lazy part takes from it goes with that part) and without its iOS page transition, and the command
+// line read as `ng build` reads it.
 import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
