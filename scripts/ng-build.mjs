@@ -49,9 +49,9 @@ export function reExportsOf(indexText) {
   return statements;
 }
 
-/** Every name an index exports: re-exported, or declared in it. */
-export function exportsOf(indexText) {
-  const names = new Set(reExportsOf(indexText).keys());
+/** Every name an index exports: re-exported (`reExports`, as reExportsOf reads them), or declared in it. */
+export function exportsOf(indexText, reExports = reExportsOf(indexText)) {
+  const names = new Set(reExports.keys());
   for (const [, list] of indexText.matchAll(/export\s*\{([^}]*)\}(?!\s*from)/g)) {
     for (const part of list.split(',')) {
       const [local, as] = part.trim().split(/\s+as\s+/);
@@ -81,6 +81,17 @@ export function namesTaken(source) {
   return names.size > 0 ? names : undefined;
 }
 
+// The index is parsed once, not once for every module that imports it.
+let lastIndex;
+
+function readIndex(indexText) {
+  if (lastIndex?.text !== indexText) {
+    const statements = reExportsOf(indexText);
+    lastIndex = { text: indexText, statements, exported: exportsOf(indexText, statements) };
+  }
+  return lastIndex;
+}
+
 /**
  * The index as one module seen by `importer` (its source `importerText`): only the re-exports it
  * takes, each straight from the module that holds it, or undefined when it needs the whole index.
@@ -88,8 +99,7 @@ export function namesTaken(source) {
 export function indexPartFor(importerText, indexText) {
   const taken = namesTaken(importerText);
   if (taken === undefined) return undefined;
-  const statements = reExportsOf(indexText);
-  const exported = exportsOf(indexText);
+  const { statements, exported } = readIndex(indexText);
   const lines = [];
   for (const name of [...taken].sort()) {
     if (statements.has(name)) lines.push(statements.get(name));
@@ -106,8 +116,8 @@ export const ionicWithoutIosTransition = {
   setup(build) {
     const require = createRequire(fileURLToPath(import.meta.url));
     const indexFile = require.resolve(IONIC_INDEX);
-    let indexText;
-    const trimmedIndex = async () => (indexText ??= withoutIosTransition(await readFile(indexFile, 'utf8')));
+    let index;
+    const publishedIndex = async () => (index ??= await readFile(indexFile, 'utf8').then((text) => ({ text, trimmed: withoutIosTransition(text) })));
     // Each module that imports Ionic's index gets an index of its own, holding only what it
     // takes: one index shared by all would put every module it re-exports (the overlay and menu
     // controllers, gestures, ...) in the first download as soon as the first screen takes
@@ -116,7 +126,7 @@ export const ionicWithoutIosTransition = {
     build.onResolve({ filter: /^@ionic\/core\/components$/ }, async (args) => {
       let part;
       try {
-        if (args.importer && args.namespace === 'file') part = indexPartFor(await readFile(args.importer, 'utf8'), await trimmedIndex());
+        if (args.importer && args.namespace === 'file') part = indexPartFor(await readFile(args.importer, 'utf8'), (await publishedIndex()).trimmed);
       } catch {
         part = undefined;
       }
@@ -130,8 +140,7 @@ export const ionicWithoutIosTransition = {
     );
     build.onLoad({ filter: /.*/, namespace: PART_NAMESPACE }, (args) => ({ contents: args.pluginData.part, loader: 'js', resolveDir: dirname(indexFile) }));
     build.onLoad({ filter: /.*/, namespace: NAMESPACE }, async () => {
-      const text = await readFile(indexFile, 'utf8');
-      const trimmed = await trimmedIndex();
+      const { text, trimmed } = await publishedIndex();
       // A new Ionic that words the index differently: built as published, and said.
       const warnings = trimmed === text ? [{ text: `${IONIC_INDEX}: no re-export of the iOS transition found; built unchanged` }] : [];
       return { contents: trimmed, loader: 'js', resolveDir: dirname(indexFile), warnings };

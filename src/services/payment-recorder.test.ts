@@ -133,6 +133,8 @@ describe('PaymentRecorder', () => {
   });
 
   it('has one request in flight at a time across every entry, and a down server gets one entry’s worth', async () => {
+    // Each wait half its ceiling: drawn at random, a run of long waits would leave entries without a turn in the ten minutes.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const many = Array.from({ length: 20 }, (_, i): LedgerEntry => ({ ...membership, ref: `m${i}`, paymentId: `pay_${i}` }));
     const { recorder, api, present } = setup(many);
     for (const e of many) void recorder.record(e.ref, present('start-up'));
