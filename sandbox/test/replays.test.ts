@@ -54,8 +54,11 @@ interface Recording {
   records(): Promise<number>;
 }
 
-const sendMembership = (pairs: Pairs): Promise<Sent> =>
-  rawRequest(sandbox.url, 'POST', '/PHP/Tramiva/Api/PaymentGateway.php?', encode(pairs), 'application/x-www-form-urlencoded;charset=UTF-8');
+/** The answer itself, not the headers of its sending (a replay's date may be a second later). */
+async function sendMembership(pairs: Pairs, url = sandbox.url): Promise<Sent> {
+  const { status, type, text } = await rawRequest(url, 'POST', '/PHP/Tramiva/Api/PaymentGateway.php?', encode(pairs), 'application/x-www-form-urlencoded;charset=UTF-8');
+  return { status, type, text };
+}
 
 async function sendOrder(pairs: Pairs): Promise<Sent> {
   const res = await fetch(`${sandbox.url}/PHP/Tramiva/Api/Register.php?${encode(pairs)}`);
@@ -147,8 +150,7 @@ describe('the same recording sent again', () => {
       const c = new Client(before.url);
       const userId = await c.login('9300999999');
       const pairs = membershipPairs(userId, await c.pay(10_000, 'Credits towards membership'), '100');
-      const post = (url: string): Promise<Sent> =>
-        rawRequest(url, 'POST', '/PHP/Tramiva/Api/PaymentGateway.php?', encode(pairs), 'application/x-www-form-urlencoded;charset=UTF-8');
+      const post = (url: string): Promise<Sent> => sendMembership(pairs, url);
       const first = await post(before.url);
       await before.close();
       const after = await openSandbox({ dataDir });
