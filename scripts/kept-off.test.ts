@@ -27,6 +27,10 @@ describe('the first download check', () => {
     [`node_modules/@ionic/core/components/${indexModuleOf('alertController')}`, "Ionic's overlay and menu controllers"],
     [`node_modules/@ionic/core/components/${indexModuleOf('menuController')}`, "Ionic's overlay and menu controllers"],
     ['node_modules/@ionic/core/components/ion-input.js', "Ionic's input and content components"],
+    [`node_modules/@ionic/core/components/${indexModuleOf('mdTransitionAnimation')}`, "Ionic's page transition and animations"],
+    [`node_modules/@ionic/core/components/${indexModuleOf('createAnimation')}`, "Ionic's page transition and animations"],
+    ['node_modules/@angular/common/fesm2022/_module-chunk.mjs', "Angular's HTTP client"],
+    ['node_modules/@angular/common/fesm2022/http.mjs', "Angular's HTTP client"],
     ['node_modules/@ionic/core/components/ion-content.js', "Ionic's input and content components"],
   ])('finds %s in the first download: %s', (source, what) => {
     expect(keptOffFound(metafile(['src/main.ts', source]), ['main-ABC.js'])).toEqual([{ file: 'main-ABC.js', source, what }]);
@@ -39,6 +43,7 @@ describe('the first download check', () => {
     'src/platform/web/file-chooser.web.ts',
     'node_modules/@ionic/core/components/ion-nav.js',
     'node_modules/@ionic/core/components/index.js',
+    'node_modules/@angular/common/fesm2022/_common_module-chunk.mjs',
     'src/platform/native-shell.ts',
   ])('lets %s be in it', (source) => {
     expect(keptOffFound(metafile([source]), ['main-ABC.js'])).toEqual([]);

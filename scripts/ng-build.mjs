@@ -1,6 +1,7 @@
 // The app's production build: `ng build` of the `build` target, run through Angular's own
-// application builder with one esbuild plugin added (ionicWithoutIosTransition, below): Ionic's
-// index of its components, one per importer and without its iOS page transition.
+// application builder with two esbuild plugins added (below): Ionic's index of its components,
+// one per importer and without its iOS page transition; and Angular's HTTP code kept out of the
+// first download, where only the browser platform's hydration option would tie it.
 // Usage: node scripts/ng-build.mjs [--configuration production] [--stats-json] [--source-map]
 //   [--output-path <dir>] [--<option> <value>] ... (options of the application builder, as for ng build)
 import { Architect, createBuilder } from '@angular-devkit/architect';
@@ -148,6 +149,25 @@ export const ionicWithoutIosTransition = {
   },
 };
 
+const HTTP_STAND_IN_NAMESPACE = 'http-transfer-cache-stand-in';
+// Angular's browser platform imports one name of its HTTP package, for the HTTP transfer cache of
+// server-side rendering's hydration, which this app does not use. That import alone makes esbuild
+// put all of HttpClient (some 28 kB) in the first script, although only a lazy part uses it. The
+// browser platform gets a stand-in for that name, which says why when called.
+const HTTP_TRANSFER_CACHE_STAND_IN =
+  'export function ɵwithHttpTransferCache() { throw new Error("The HTTP transfer cache of hydration is left out of this build (scripts/ng-build.mjs)"); }';
+
+/** @type {import('esbuild').Plugin} */
+export const httpOutOfBrowserPlatform = {
+  name: 'http-out-of-browser-platform',
+  setup(build) {
+    build.onResolve({ filter: /^@angular\/common\/http$/ }, (args) =>
+      /[\\/]@angular[\\/]platform-browser[\\/]/.test(args.importer) ? { path: 'transfer-cache', namespace: HTTP_STAND_IN_NAMESPACE, sideEffects: false } : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: HTTP_STAND_IN_NAMESPACE }, () => ({ contents: HTTP_TRANSFER_CACHE_STAND_IN, loader: 'js' }));
+  },
+};
+
 /** `--kebab-case value`, `--flag` and `--no-flag` as the builder's camelCase options. */
 export function parseOverrides(args) {
   const options = {};
@@ -170,11 +190,11 @@ export function parseOverrides(args) {
   return { configuration, options };
 }
 
-/** The workspace's own builders, with the application builder given the plugin above. */
+/** The workspace's own builders, with the application builder given the plugins above. */
 class AppArchitectHost extends WorkspaceNodeModulesArchitectHost {
   async loadBuilder(info) {
     if (info.name !== APPLICATION_BUILDER) return super.loadBuilder(info);
-    return createBuilder((options, context) => buildApplication(options, context, { codePlugins: [ionicWithoutIosTransition] }));
+    return createBuilder((options, context) => buildApplication(options, context, { codePlugins: [ionicWithoutIosTransition, httpOutOfBrowserPlatform] }));
   }
 }
 

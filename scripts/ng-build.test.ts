@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { iosTransitionModule } from '../tools/ionic-index.mjs';
-import { indexPartFor, ionicWithoutIosTransition, namesTaken, parseOverrides, withoutIosTransition } from './ng-build.mjs';
+import { httpOutOfBrowserPlatform, indexPartFor, ionicWithoutIosTransition, namesTaken, parseOverrides, withoutIosTransition } from './ng-build.mjs';
 
 const NODE_MODULES = join(process.cwd(), 'node_modules');
 // The module Ionic's index re-exports its iOS page transition from, as published.
@@ -84,6 +84,42 @@ describe('Ionic without its iOS page transition in the first script', () => {
     expect(trimmed).toContain('export{c as createAnimation}from"./p-a.js";');
     expect(trimmed).toContain('export{mdTransitionAnimation}from"./p-c.js";');
     expect(trimmed).toMatch(/export const iosTransitionAnimation = /);
+  });
+});
+
+describe("Angular's HTTP code out of the first script", () => {
+  // An entry that starts Angular's browser platform, with a lazy part that uses HttpClient, as
+  // the app's API client does: is HttpClient's module in the first script or only in the lazy part?
+  async function whereHttpGoes(withPlugin: boolean) {
+    dir = mkdtempSync(join(tmpdir(), 'tramiva-ng-build-'));
+    const entry = join(dir, 'entry.js');
+    writeFileSync(entry, `import { bootstrapApplication } from '@angular/platform-browser';\nconsole.log(bootstrapApplication);\nvoid import('./later.js');\n`);
+    writeFileSync(join(dir, 'later.js'), `import { HttpClient, provideHttpClient } from '@angular/common/http';\nconsole.log(HttpClient, provideHttpClient);\n`);
+    const result = await build({
+      entryPoints: [entry],
+      bundle: true,
+      splitting: true,
+      format: 'esm',
+      outdir: join(dir, 'out'),
+      write: false,
+      metafile: true,
+      logLevel: 'silent',
+      nodePaths: [NODE_MODULES],
+      plugins: withPlugin ? [httpOutOfBrowserPlatform] : [],
+    });
+    const outputs = result.metafile.outputs;
+    const entryName = Object.keys(outputs).find((name) => outputs[name].entryPoint !== undefined)!;
+    const first = new Set([entryName, ...outputs[entryName].imports.filter((i) => i.kind === 'import-statement').map((i) => i.path)]);
+    const holding = Object.keys(outputs).filter((name) => Object.keys(outputs[name].inputs).some((i) => /@angular\/common\/fesm2022\/_module-chunk\.mjs$/.test(i)));
+    return { inFirst: holding.some((n) => first.has(n)), inLazy: holding.some((n) => !first.has(n)) };
+  }
+
+  it('as published, the browser platform drags HttpClient into the first script', async () => {
+    expect(await whereHttpGoes(false)).toEqual({ inFirst: true, inLazy: false });
+  });
+
+  it('with the plugin HttpClient goes with the part that uses it', async () => {
+    expect(await whereHttpGoes(true)).toEqual({ inFirst: false, inLazy: true });
   });
 });
 

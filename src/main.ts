@@ -1,5 +1,4 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { provideKeptLanguage } from './services/language-choice';
@@ -17,11 +16,6 @@ void firstScreen.then(() => dismissStartScreen());
 // The service worker and its update prompt wait until then too, and for an idle moment; their
 // code is fetched only then.
 const firstIdle = firstScreen.then(() => new Promise<void>((resolve) => whenIdle(resolve)));
-
-// Ionic fetches its page transition at the first animated screen change (a round trip on a slow
-// link, at a tap), although the first download holds it already; named here, it is used at once.
-// Merged into the configuration that provideIonic (app.module.ts) starts Ionic with.
-setupConfig({ navAnimation: mdTransitionAnimation });
 
 loadPlatform()
   .then((platform) =>

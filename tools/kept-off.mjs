@@ -7,6 +7,10 @@ const IOS_TRANSITION = iosTransitionModule();
 // Ionic's overlay and menu controllers: they come with the first alert, overlay or menu.
 const IONIC_CONTROLLERS = new Set(['alertController', 'menuController'].map(indexModuleOf).filter((m) => m !== undefined));
 
+// Ionic's md page transition and its animation engine: they come after the first screen.
+const IONIC_ANIMATION = new Set(['mdTransitionAnimation', 'createAnimation'].map(indexModuleOf).filter((m) => m !== undefined));
+const ionicModule = (p) => p.replace(/^node_modules\/@ionic\/core\/components\//, '');
+
 export const KEPT_OFF = [
   ['a screen other than the sign-in', (p) => /^src\/pages\/(?!signin\/)[^/]+\/[^/]+\.page\.(ts|html)$/.test(p)],
   ['the payment services', (p) => /^src\/services\/(payment-|gateway|checkout-request)/.test(p)],
@@ -19,7 +23,9 @@ export const KEPT_OFF = [
   ['the service worker client', (p) => /node_modules\/@angular\/service-worker\//.test(p)],
   ["Capacitor's core (the web app tells the native shell by its bridge)", (p) => /node_modules\/@capacitor\/core\//.test(p)],
   ["Ionic's iOS page transition", (p) => IOS_TRANSITION !== undefined && p === `node_modules/@ionic/core/components/${IOS_TRANSITION}`],
-  ["Ionic's overlay and menu controllers", (p) => IONIC_CONTROLLERS.has(p.replace(/^node_modules\/@ionic\/core\/components\//, ''))],
+  ["Ionic's overlay and menu controllers", (p) => IONIC_CONTROLLERS.has(ionicModule(p))],
+  ["Ionic's page transition and animations", (p) => p.startsWith('node_modules/@ionic/core/components/') && IONIC_ANIMATION.has(ionicModule(p))],
+  ["Angular's HTTP client", (p) => /^node_modules\/@angular\/common\/fesm2022\/(http|_module-chunk)\.mjs$/.test(p)],
   ["Ionic's input and content components", (p) => /^node_modules\/@ionic\/core\/components\/ion-(input|content)\.js$/.test(p)],
 ];
 

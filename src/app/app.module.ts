@@ -1,5 +1,4 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
 import { IonNavNavigator } from '../services/navigation/ion-nav-navigator';
 import { Navigator } from '../services/navigation/navigator';
 import { SCREEN_REGISTRY } from '../services/navigation/screen-registry';
@@ -14,8 +13,6 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The operator's API takes no XSRF header; requests carry no headers of our own.
-    provideHttpClient(withFetch(), withNoXsrfProtection()),
     provideIonic({
       mode: 'md',
       swipeBackEnabled: false,

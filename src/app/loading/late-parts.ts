@@ -6,10 +6,11 @@ import { DeferredProgress } from '../../platform/ionic/deferred-progress';
 import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
 import { LATE_PLATFORM_PARTS } from '../../platform/late-adapter';
 import { SideMenuDemand } from '../../services/side-menu-demand';
+import { HTTP_SOURCE } from '../../providers/tramivaservice/http-source';
 
 // Parts of the shell that the first screen does not need: the side menu (reachable only after
-// sign-in), the Ionic overlays (alerts, progress overlays and toasts) and the platform adapters
-// that only later screens use. They are fetched once the
+// sign-in), the Ionic overlays (alerts, progress overlays and toasts), Angular's HTTP code and
+// the platform adapters that only later screens use. They are fetched once the
 // first screen is up and the page is idle, or at once when something asks for them earlier.
 
 /** Resolves when the first screen has been entered; to be called before the app starts. */
@@ -26,6 +27,7 @@ export function fetchLatePartsAfter(firstScreen: Promise<void>, injector: Inject
       injector.get(DeferredProgress).warmUp().catch(logFailure('Progress overlays could not be fetched'));
       injector.get(DeferredToasts).warmUp().catch(logFailure('Toasts could not be fetched'));
       void injector.get(SideMenuDemand).want();
+      injector.get(HTTP_SOURCE).load().catch(logFailure('The HTTP code could not be fetched'));
       injector.get(LATE_PLATFORM_PARTS, null)?.().catch(logFailure('Platform adapters could not be fetched'));
     }),
   );

@@ -1,5 +1,6 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { BUILD_SETTINGS } from '../../core/build-settings';
@@ -10,6 +11,7 @@ import { API_OPERATIONS, Params } from './actions';
 import { asSent } from '../../testing/fake-tramivaservice';
 import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
 import { UploadEndpoint } from './upload-rules';
+import { HTTP_SOURCE, httpSourceOf, lateHttpSource } from './http-source';
 
 const BASE = BUILD_SETTINGS.baseUrl;
 
@@ -48,7 +50,12 @@ let transfer: RecordingTransfer;
 beforeEach(() => {
   transfer = new RecordingTransfer();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: FILE_TRANSFER, useValue: transfer }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: HTTP_SOURCE, useFactory: () => httpSourceOf(inject(HttpClient)) },
+      { provide: FILE_TRANSFER, useValue: transfer },
+    ],
   });
   api = TestBed.inject(TramivaserviceProvider);
   http = TestBed.inject(HttpTestingController);
@@ -267,6 +274,52 @@ describe('upload', () => {
   });
 });
 
+describe('while the HTTP code is still on its way', () => {
+  const list = asSent([['action', 'Userapplyservices'], ['User_id', '7']]);
+
+  // The source of the app, with the test's HttpClient standing for the fetched code.
+  function lateApi(make: () => Promise<HttpClient>): TramivaserviceProvider {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: HTTP_SOURCE, useValue: lateHttpSource(make) },
+        { provide: FILE_TRANSFER, useValue: transfer },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(TramivaserviceProvider);
+  }
+
+  it('sends the request once the code is here, and later requests at once', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const late = lateApi(() => arrived.then(() => TestBed.inject(HttpClient)));
+    const first = watch(late.Myapplyservices(list));
+    http.expectNone(() => true);
+    arrive();
+    await vi.waitFor(() => http.expectOne(() => true).flush('{"status":"success","data":[{"x":1}]}'));
+    expect(first.values.length).toBe(1);
+    // Now in the subscribing task itself, as a tap needs.
+    const second = watch(late.Myapplyservices(list));
+    http.expectOne(() => true).flush('{"status":"success","data":[{"x":2}]}');
+    expect(second.values.map((v) => v.data)).toEqual([[{ x: 2 }]]);
+  });
+
+  it('reports no connection when the code cannot be fetched, and tries again at the next request', async () => {
+    let fetches = 0;
+    const late = lateApi(() => (++fetches === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(TestBed.inject(HttpClient))));
+    const reasons: NoAnswerReason[] = [];
+    const failed = watch(late.Myapplyservices(list, (reason) => reasons.push(reason)));
+    await vi.waitFor(() => expect(failed.completed).toBe(true));
+    expect([failed.values, failed.errored, reasons]).toEqual([[], false, ['no-connection']]);
+    const again = watch(late.Myapplyservices(list));
+    await vi.waitFor(() => http.expectOne(() => true).flush('{"status":"success","data":[{"x":1}]}'));
+    expect([again.values.length, fetches]).toEqual([1, 2]);
+  });
+});
+
 describe('through the fetch backend', () => {
   // The browser's cache mode reaches fetch itself, not only Angular's request object.
   it('hands fetch the no-store cache mode with the request it sends', async () => {
@@ -280,7 +333,8 @@ describe('through the fetch backend', () => {
       }),
     );
     try {
-      TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch()), { provide: FILE_TRANSFER, useValue: transfer }] });
+      // The app's own HttpClient, fetched at the first request.
+      TestBed.configureTestingModule({ providers: [{ provide: FILE_TRANSFER, useValue: transfer }] });
       const viaFetch = TestBed.inject(TramivaserviceProvider);
       const get = watch(viaFetch.Myapplyservices(asSent([['action', 'Userapplyservices'], ['User_id', '7']])));
       const post = watch(viaFetch.OneTimeRigisterPayment(oneTimePaymentParams('7', 'pay_X', 100)));

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import type { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, map, mergeMap, of } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, from, map, mergeMap, of } from 'rxjs';
 import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
@@ -19,6 +19,7 @@ import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
 import { readAnswerText } from './envelope';
 import { encodeParams } from './param-encoding';
+import { HTTP_SOURCE } from './http-source';
 
 export type { ApiOperation } from './actions';
 export { LOGIN_SCRIPT, PAYMENT_SCRIPT, REGISTER_SCRIPT } from './actions';
@@ -50,7 +51,7 @@ export interface TramivaserviceProvider extends ApiOperations {}
  */
 @Injectable({ providedIn: 'root' })
 export class TramivaserviceProvider implements DocumentUploads {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HTTP_SOURCE);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly baseUrl = BUILD_SETTINGS.baseUrl;
 
@@ -87,16 +88,26 @@ export class TramivaserviceProvider implements DocumentUploads {
     return (params, noAnswer) => {
       if (spec.verb === 'POST') {
         // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
-        const posted = this.http.post(address + '?', encodeParams(params), {
-          headers: { 'Content-Type': FORM_CONTENT_TYPE },
-          responseType: 'text',
-          cache: API_CACHE_MODE,
-        });
+        const body = encodeParams(params);
+        const posted = this.send((http) =>
+          http.post(address + '?', body, { headers: { 'Content-Type': FORM_CONTENT_TYPE }, responseType: 'text', cache: API_CACHE_MODE }),
+        );
         return this.answer(posted, noAnswer);
       }
       const query = spec.fixedQuery ? `action=${actionsOf(op)[0]}` : encodeParams(params);
-      return this.answer(this.http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE }), noAnswer);
+      return this.answer(this.send((http) => http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE })), noAnswer);
     };
+  }
+
+  /**
+   * The request, sent at subscription: at once when HttpClient is here, else once its code is
+   * (a fetch that fails is a request that got no answer).
+   */
+  private send(request: (http: HttpClient) => Observable<string>): Observable<string> {
+    return defer(() => {
+      const ready = this.http.current();
+      return ready ? request(ready) : from(this.http.load()).pipe(mergeMap(request));
+    });
   }
 
   /**
@@ -119,9 +130,14 @@ export class TramivaserviceProvider implements DocumentUploads {
   }
 }
 
-/** An HTTP status of 0 is a request that never got an answer (no connection, refused, dropped). */
+/**
+ * An HTTP status of 0 is a request that never got an answer (no connection, refused, dropped); so
+ * is anything that is no HTTP error at all (HttpClient's code that could not be fetched). Told by
+ * its name, so that the class itself stays with the rest of HttpClient.
+ */
 function transportFailure(error: unknown): NoAnswerReason {
-  return error instanceof HttpErrorResponse && error.status !== 0 ? 'http-error' : 'no-connection';
+  const failure = error as { name?: unknown; status?: unknown } | null;
+  return failure?.name === 'HttpErrorResponse' && typeof failure.status === 'number' && failure.status !== 0 ? 'http-error' : 'no-connection';
 }
 
 function tell(noAnswer: NoAnswerHandler | undefined, reason: NoAnswerReason): void {
