@@ -1,7 +1,7 @@
 // The scripts the first screens need, from the build's metafile (ng build --stats-json): the
 // sign-in (the main script), a signed-in user's dashboard, and what both show at once or soon
 // after (the overlays, the side menu, the carousel, the Tamil table, the service worker's
-// client), each with every script it imports statically. The service worker caches these at
+// client, the HTTP client and the page transition), each with every script it imports statically. The service worker caches these at
 // install; everything else only once it is used.
 
 /** Sources whose scripts are part of the first screens. */
@@ -15,6 +15,8 @@ export const FIRST_SCREEN_SOURCES = [
   'src/platform/ionic/ionic-toasts.ts',
   'src/core/texts/ta.ts',
   'src/app/web-shell/web-app-worker.ts',
+  'src/providers/tramivaservice/http-client.ts',
+  'src/platform/ionic/page-transition.ts',
 ];
 
 /** Output file names (as in the metafile, relative to the output folder), sorted. */
