@@ -1,7 +1,7 @@
-// The production build's one addition to Angular's builder: Ionic's index one per importer (what a
-// lazy part takes from it goes with that part) and without its iOS page transition, and the command
-// line read as `ng build` reads it.
-import { build } from 'esbuild';
+// The production build's additions to Angular's builder: Ionic's index one per importer (what a
+// lazy part takes from it goes with that part) and without its iOS page transition, HttpClient out
+// of the first script, and the command line read as `ng build` reads it.
+import { build, type Plugin } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -21,17 +21,15 @@ let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /**
- * Bundles an entry that uses Ionic's index as the app does, with a lazy part that takes the menu
- * and overlay controllers from it; says where the iOS transition and the controllers went.
+ * Bundles `entry` with a lazy part `later` (module texts) and says, for a source file's name,
+ * whether it went into the first download (the entry's script and every script it imports
+ * statically) or into a lazy script.
  */
-async function bundle(withPlugin: boolean) {
+async function splitBundle(entrySource: string, laterSource: string, plugins: Plugin[]) {
   dir = mkdtempSync(join(tmpdir(), 'tramiva-ng-build-'));
   const entry = join(dir, 'entry.js');
-  writeFileSync(
-    entry,
-    `import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';\nsetupConfig({ navAnimation: mdTransitionAnimation });\nvoid import('./later.js');\n`,
-  );
-  writeFileSync(join(dir, 'later.js'), `import { alertController, menuController } from '@ionic/core/components';\nconsole.log(alertController, menuController);\n`);
+  writeFileSync(entry, entrySource);
+  writeFileSync(join(dir, 'later.js'), laterSource);
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -42,11 +40,10 @@ async function bundle(withPlugin: boolean) {
     metafile: true,
     logLevel: 'silent',
     nodePaths: [NODE_MODULES],
-    plugins: withPlugin ? [ionicWithoutIosTransition] : [],
+    plugins,
   });
   const outputs = result.metafile.outputs;
   const mainName = Object.keys(outputs).find((name) => outputs[name].entryPoint !== undefined)!;
-  // The first download: the entry's script and every script it imports statically.
   const first = new Set<string>();
   const queue = [mainName];
   for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
@@ -59,7 +56,20 @@ async function bundle(withPlugin: boolean) {
     const holds = (name: string) => Object.keys(outputs[name].inputs).some((i) => i.endsWith(`/${file}`));
     return { inFirst: names.some((n) => first.has(n) && holds(n)), inLazy: names.some((n) => !first.has(n) && holds(n)) };
   };
-  return { ...where(TRANSITION_FILE), controllers: CONTROLLER_FILES.map(where), warnings: result.warnings };
+  return { where, warnings: result.warnings };
+}
+
+/**
+ * Bundles an entry that uses Ionic's index as the app does, with a lazy part that takes the menu
+ * and overlay controllers from it; says where the iOS transition and the controllers went.
+ */
+async function bundle(withPlugin: boolean) {
+  const { where, warnings } = await splitBundle(
+    `import { mdTransitionAnimation, setupConfig } from '@ionic/core/components';\nsetupConfig({ navAnimation: mdTransitionAnimation });\nvoid import('./later.js');\n`,
+    `import { alertController, menuController } from '@ionic/core/components';\nconsole.log(alertController, menuController);\n`,
+    withPlugin ? [ionicWithoutIosTransition] : [],
+  );
+  return { ...where(TRANSITION_FILE), controllers: CONTROLLER_FILES.map(where), warnings };
 }
 
 describe('Ionic without its iOS page transition in the first script', () => {
@@ -91,27 +101,12 @@ describe("Angular's HTTP code out of the first script", () => {
   // An entry that starts Angular's browser platform, with a lazy part that uses HttpClient, as
   // the app's API client does: is HttpClient's module in the first script or only in the lazy part?
   async function whereHttpGoes(withPlugin: boolean) {
-    dir = mkdtempSync(join(tmpdir(), 'tramiva-ng-build-'));
-    const entry = join(dir, 'entry.js');
-    writeFileSync(entry, `import { bootstrapApplication } from '@angular/platform-browser';\nconsole.log(bootstrapApplication);\nvoid import('./later.js');\n`);
-    writeFileSync(join(dir, 'later.js'), `import { HttpClient, provideHttpClient } from '@angular/common/http';\nconsole.log(HttpClient, provideHttpClient);\n`);
-    const result = await build({
-      entryPoints: [entry],
-      bundle: true,
-      splitting: true,
-      format: 'esm',
-      outdir: join(dir, 'out'),
-      write: false,
-      metafile: true,
-      logLevel: 'silent',
-      nodePaths: [NODE_MODULES],
-      plugins: withPlugin ? [httpOutOfBrowserPlatform] : [],
-    });
-    const outputs = result.metafile.outputs;
-    const entryName = Object.keys(outputs).find((name) => outputs[name].entryPoint !== undefined)!;
-    const first = new Set([entryName, ...outputs[entryName].imports.filter((i) => i.kind === 'import-statement').map((i) => i.path)]);
-    const holding = Object.keys(outputs).filter((name) => Object.keys(outputs[name].inputs).some((i) => /@angular\/common\/fesm2022\/_module-chunk\.mjs$/.test(i)));
-    return { inFirst: holding.some((n) => first.has(n)), inLazy: holding.some((n) => !first.has(n)) };
+    const { where } = await splitBundle(
+      `import { bootstrapApplication } from '@angular/platform-browser';\nconsole.log(bootstrapApplication);\nvoid import('./later.js');\n`,
+      `import { HttpClient, provideHttpClient } from '@angular/common/http';\nconsole.log(HttpClient, provideHttpClient);\n`,
+      withPlugin ? [httpOutOfBrowserPlatform] : [],
+    );
+    return where('@angular/common/fesm2022/_module-chunk.mjs');
   }
 
   it('as published, the browser platform drags HttpClient into the first script', async () => {
