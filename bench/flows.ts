@@ -30,17 +30,17 @@ export function appOpenMainService(p: BenchPage, watch?: Watch): Promise<number>
 }
 
 /** The reference's first page through its confirmation: its "Yes" makes the list page the root, as the app's does with the dashboard. */
-export async function refOpenList(p: BenchPage): Promise<number> {
+export async function refOpenList(p: BenchPage, watch?: Watch): Promise<number> {
   await p.page.locator('ion-nav > page-ref-start').getByRole('button', { name: 'SUBMIT' }).click();
   const yes = p.page.locator('ion-alert').filter({ hasText: 'Confirm your number' }).getByRole('button', { name: 'Yes' });
   await yes.waitFor({ state: 'visible' });
-  return tapUntilSettled(p, REF_LIST, () => yes.click());
+  return tapUntilSettled(p, REF_LIST, () => yes.click(), watch);
 }
 
 /** The reference's list page: a tap on its first row pushes the second list page. */
-export function refOpenSubList(p: BenchPage): Promise<number> {
+export function refOpenSubList(p: BenchPage, watch?: Watch): Promise<number> {
   const row = p.page.locator(`ion-nav > page-ref-list:not(.ion-page-hidden) ${REF_LIST.row}`).first();
-  return tapUntilSettled(p, REF_SUBLIST, () => row.click());
+  return tapUntilSettled(p, REF_SUBLIST, () => row.click(), watch);
 }
 
 /** Waits until no progress overlay is left (after a step that is not timed). */

@@ -265,6 +265,25 @@ describe('IonNavNavigator', () => {
       errors.mockRestore();
     });
 
+    it('asks a loader once its screen has come, whatever asks after (a prefetch, a push, a set root)', async () => {
+      let loads = 0;
+      setup({
+        [ScreenName.ServicelistPage]: () => {
+          loads += 1;
+          return loads === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(classes.ServicelistPage);
+        },
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);
+      await navigatorUnderTest.push(ScreenName.ServicelistPage);
+      expect(loads).toBe(1);
+      await navigatorUnderTest.push(ScreenName.ServicelistPage);
+      await navigatorUnderTest.setRoot(ScreenName.ServicelistPage);
+      await navigatorUnderTest.push(ScreenName.ServicelistPage);
+      expect([loads, navigatorUnderTest.activeScreenName()]).toEqual([2, ScreenName.ServicelistPage]);
+      errors.mockRestore();
+    });
+
     it('takes the toast of the screen being left away at every request', async () => {
       setup();
       await navigatorUnderTest.setRoot(ScreenName.AadharcardPage);

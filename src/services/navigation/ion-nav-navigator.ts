@@ -1,6 +1,6 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 import { ScreenName, Text } from '../../core/constants';
-import { SCREEN_REGISTRY, screenNameOf } from './screen-registry';
+import { SCREEN_REGISTRY, keptOnceLoaded, screenNameOf } from './screen-registry';
 import { Toasts } from '../../platform/toasts';
 import { NavParamsData, Navigator } from './navigator';
 import { ScreenPrefetcher } from './screen-prefetch';
@@ -23,7 +23,7 @@ export interface NavHost {
  */
 @Injectable()
 export class IonNavNavigator extends Navigator {
-  private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly screens = keptOnceLoaded(inject(SCREEN_REGISTRY));
   private readonly toasts = inject(Toasts);
   private readonly active = signal<string | undefined>(undefined);
   private host: NavHost | undefined;

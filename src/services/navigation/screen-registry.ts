@@ -13,3 +13,25 @@ export function screenNameOf(component: unknown): string | undefined {
   const name: unknown = (component as { screenName?: unknown }).screenName;
   return typeof name === 'string' ? name : undefined;
 }
+
+/**
+ * The same loaders, each keeping its screen's class once it has come: a later request has it at
+ * once, without going through the browser's module loading again (which answers a dynamic import,
+ * even of a module long loaded, only in a later task: frames later on a busy phone, at a tap). A
+ * load that failed is tried again next time.
+ */
+export function keptOnceLoaded(registry: ScreenRegistry): ScreenRegistry {
+  const kept = new Map<ScreenName, Type<unknown>>();
+  const entries = (Object.keys(registry) as ScreenName[]).map((name) => {
+    const load = (): Promise<Type<unknown>> => {
+      const known = kept.get(name);
+      if (known) return Promise.resolve(known);
+      return registry[name]().then((type) => {
+        kept.set(name, type);
+        return type;
+      });
+    };
+    return [name, load] as const;
+  });
+  return Object.fromEntries(entries) as unknown as ScreenRegistry;
+}
