@@ -1,5 +1,6 @@
 import { InjectionToken, Type } from '@angular/core';
 import { ScreenName } from '../../core/constants';
+import { loadOnce } from '../../core/load-once';
 
 /** How the navigator obtains a screen's class: sign-in is at hand, every other screen loads on demand. */
 export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;
@@ -21,17 +22,6 @@ export function screenNameOf(component: unknown): string | undefined {
  * load that failed is tried again next time.
  */
 export function keptOnceLoaded(registry: ScreenRegistry): ScreenRegistry {
-  const kept = new Map<ScreenName, Type<unknown>>();
-  const entries = (Object.keys(registry) as ScreenName[]).map((name) => {
-    const load = (): Promise<Type<unknown>> => {
-      const known = kept.get(name);
-      if (known) return Promise.resolve(known);
-      return registry[name]().then((type) => {
-        kept.set(name, type);
-        return type;
-      });
-    };
-    return [name, load] as const;
-  });
-  return Object.fromEntries(entries) as unknown as ScreenRegistry;
+  const names = Object.keys(registry) as ScreenName[];
+  return Object.fromEntries(names.map((name) => [name, loadOnce(registry[name])])) as unknown as ScreenRegistry;
 }
