@@ -1,8 +1,10 @@
 // The installable web app: Chromium's own installability verdict, the start from the service
 // worker's cache without a connection, what the worker never touches, and the prompt to reload
 // for a new version.
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
+import { COMPILE_HINT } from '../scripts/compile-hints.mjs';
+import { WWW, activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import {
   COMMUNITY,
   attachCommunityDocument,
@@ -219,5 +221,31 @@ test.describe('installable web app', () => {
       await expect(activeScreen(page, screen.dashboard)).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
     });
+  });
+});
+
+test.describe('scripts as sent', () => {
+  test('those of the first download and the first screens open with the compile hint, those of later screens without it', async ({
+    sandbox,
+    request,
+  }) => {
+    const worker = (await (await request.get(`${sandbox.url}/ngsw.json`)).json()) as { assetGroups: { name: string; urls: string[] }[] };
+    const first = worker.assetGroups.find((g) => g.name === 'first-screens')?.urls.filter((u) => u.endsWith('.js')) ?? [];
+    const main = /<script src="(main-[^"]+\.js)"/.exec(await (await request.get(`${sandbox.url}/`)).text())?.[1];
+    expect(first).toContain(`/${main}`);
+    const later = readdirSync(WWW)
+      .filter((f) => /^chunk-.*\.js$/.test(f) && !first.includes(`/${f}`))
+      .map((f) => `/${f}`);
+    expect(later.length).toBeGreaterThan(0);
+
+    const opening = async (path: string): Promise<{ hinted: boolean; coding: string | undefined }> => {
+      const response = await request.get(`${sandbox.url}${path}`, { headers: { 'Accept-Encoding': 'br' } });
+      expect(response.status(), path).toBe(200);
+      return { hinted: (await response.text()).startsWith(COMPILE_HINT), coding: response.headers()['content-encoding'] };
+    };
+    // Sent as the build's brotli copy: the copy was made after the hint went in.
+    expect(await opening(`/${main}`)).toEqual({ hinted: true, coding: 'br' });
+    for (const path of first) expect((await opening(path)).hinted, path).toBe(true);
+    for (const path of later) expect((await opening(path)).hinted, path).toBe(false);
   });
 });

@@ -8,6 +8,8 @@ import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs';
 import { firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
 import { precompress } from './precompress.mjs';
+import { hintScripts } from './compile-hints.mjs';
+import { analyse } from '../tools/initial-js.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
@@ -37,20 +39,26 @@ const index = join(out, 'index.html');
 writeFileSync(index, preloadModuleScripts(stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy))));
 console.log(`content security policy: ${policy}`);
 
+// The scripts of the first download and of the first screens are compiled as they arrive
+// (compile-hints.mjs): changed here, before the service worker's hashes and the brotli copies are
+// made from them.
+const stats = join(base, 'stats.json');
+const firstScripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+const hinted = hintScripts(out, [...new Set([...analyse(out).initial.map((f) => f.file), ...firstScripts])]);
+console.log(`compiled as they arrive: ${hinted.length} scripts`);
+
 // The service worker checks every file it caches against the hashes in ngsw.json, index.html
 // included: made again now that the page has changed, or the worker would refuse this version.
 // The scripts of the first screens are named in the install-time group: their names carry hashes
 // that ngsw-config.json cannot know.
-const stats = join(base, 'stats.json');
 if (existsSync(join(out, 'ngsw.json'))) {
-  const scripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
   const config = join(base, 'ngsw-config.first-screens.json');
-  writeFileSync(config, JSON.stringify(withFirstScreenScripts(JSON.parse(readFileSync('ngsw-config.json', 'utf8')), scripts), null, 2));
+  writeFileSync(config, JSON.stringify(withFirstScreenScripts(JSON.parse(readFileSync('ngsw-config.json', 'utf8')), firstScripts), null, 2));
   // ngsw-config reads its folder relative to the working directory, also when it is absolute.
   const ngsw = spawnSync('npx', ['ngsw-config', relative(process.cwd(), out) || '.', relative(process.cwd(), config)], { stdio: 'inherit' });
   rmSync(config, { force: true });
   if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
-  console.log(`service worker: ${scripts.length} scripts of the first screens cached at install, the rest as used`);
+  console.log(`service worker: ${firstScripts.length} scripts of the first screens cached at install, the rest as used`);
 }
 
 const packed = precompress(out);
