@@ -9,7 +9,6 @@ import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs
 import { firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
 import { precompress } from './precompress.mjs';
 import { hintScripts } from './compile-hints.mjs';
-import { analyse } from '../tools/initial-js.mjs';
 import { resolvePolicySettings, resolveSettings } from './settings.mjs';
 
 const settings = resolveSettings();
@@ -39,12 +38,12 @@ const index = join(out, 'index.html');
 writeFileSync(index, preloadModuleScripts(stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy))));
 console.log(`content security policy: ${policy}`);
 
-// The scripts of the first download and of the first screens are compiled as they arrive
-// (compile-hints.mjs): changed here, before the service worker's hashes and the brotli copies are
-// made from them.
+// The scripts of the first screens (the first download among them: the main script and what it
+// imports) are compiled as they arrive (compile-hints.mjs): changed here, before the service
+// worker's hashes and the brotli copies are made from them.
 const stats = join(base, 'stats.json');
 const firstScripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
-const hinted = hintScripts(out, [...new Set([...analyse(out).initial.map((f) => f.file), ...firstScripts])]);
+const hinted = hintScripts(out, firstScripts);
 console.log(`compiled as they arrive: ${hinted.length} scripts`);
 
 // The service worker checks every file it caches against the hashes in ngsw.json, index.html

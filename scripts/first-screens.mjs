@@ -1,8 +1,8 @@
 // The scripts the first screens need, from the build's metafile (ng build --stats-json): the
 // sign-in (the main script), a signed-in user's dashboard, and what both show at once or soon
 // after (the overlays, the side menu, the carousel, the Tamil table, the service worker's
-// client, the HTTP client and the page transition), each with every script it imports statically. The service worker caches these at
-// install; everything else only once it is used.
+// client, the HTTP client and the page transition), each with every script it imports
+// statically. The service worker caches these at install; everything else only once it is used.
 
 /** Sources whose scripts are part of the first screens. */
 export const FIRST_SCREEN_SOURCES = [
