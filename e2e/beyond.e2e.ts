@@ -157,8 +157,9 @@ test.describe('payments and receipts', () => {
       if (language === 'ta') expect(await axeFindings(page)).toEqual([]);
       const before = new Set(scripts);
       const [popup] = await Promise.all([page.waitForEvent('popup'), activeScreen(page, screen.payments).getByRole('button', { name: t.receipt }).click()]);
+      // The tab opens blank, cut from the app's, and is then sent to the receipt.
+      await popup.waitForURL(/^blob:/);
       const url = popup.url();
-      expect(url).toMatch(/^blob:/);
       const pdf = await blobBytes(page, url);
       await popup.close();
       expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');

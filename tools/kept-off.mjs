@@ -14,7 +14,8 @@ const ionicModule = (p) => p.replace(/^node_modules\/@ionic\/core\/components\//
 export const KEPT_OFF = [
   ['a screen other than the sign-in', (p) => /^src\/pages\/(?!signin\/)[^/]+\/[^/]+\.page\.(ts|html)$/.test(p)],
   ['the payment services', (p) => /^src\/services\/(payment-|gateway|checkout-request)/.test(p)],
-  ['the receipts and their PDF library', (p) => /receipt/i.test(p) || /node_modules\/(jspdf|pdfmake|pdf-lib|@pdf-lib|pdfkit)\//.test(p)],
+  // Receipts by the app's own file names, not by a folder above the project that happens to be called so.
+  ['the receipts and their PDF library', (p) => /(^|\/)src\/.*receipt/i.test(p) || /node_modules\/(jspdf|pdfmake|pdf-lib|@pdf-lib|pdfkit)\//.test(p)],
   ['the document drafts', (p) => /^src\/services\/(document-drafts|restored-captures)/.test(p)],
   ['the order history', (p) => /order-history/i.test(p)],
   ['search', (p) => /^src\/.*search/i.test(p)],
