@@ -182,7 +182,7 @@ describe('web downloads', () => {
   it("with the API on the app's own origin, a failed read fails rather than open a tab of that origin", async () => {
     start('/PHP/Tramiva/');
     fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
-    expect(await downloads.enqueue(requestFor('/acknowledgements/ack.pdf'))).toEqual({ kind: 'failed', refused: true });
+    expect(await downloads.enqueue(requestFor('/acknowledgements/ack.pdf'))).toEqual({ kind: 'failed' });
     expect(fetchMock.mock.calls[0][0]).toBe(`${location.origin}/acknowledgements/ack.pdf`);
   });
 

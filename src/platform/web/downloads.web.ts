@@ -57,7 +57,8 @@ export class WebDownloads implements Downloads {
     const fetched = await this.fetchPdf(address);
     if (fetched === 'elsewhere') {
       // A redirect or a refused read: the browser may still open it, unless that tab would be the app's own origin.
-      return new URL(doc.baseURI).origin === new URL(address).origin ? { kind: 'failed', refused: true } : { kind: 'complete', location: address };
+      // A failed connection may pass on a later try.
+      return new URL(doc.baseURI).origin === new URL(address).origin ? { kind: 'failed' } : { kind: 'complete', location: address };
     }
     if (fetched === undefined) return { kind: 'failed' };
     const location = URL.createObjectURL(fetched);
