@@ -107,7 +107,7 @@ class Check {
   async run(): Promise<void> {
     const { tally } = this;
     const login = await this.ask('login', loginParams(this.options.number, undefined, DEVICE_UUID));
-    const userId = login?.success ? asText(login.rows[0]?.['User_Id']) : undefined;
+    const userId = login?.success ? idText(login.rows[0]?.['User_Id']) || undefined : undefined;
     const noUser = 'no User_Id from the sign-in';
 
     const banners = await this.ask('bannerimagedisplay', bannerParams());
@@ -143,8 +143,11 @@ class Check {
     return heard?.success ? heard : undefined;
   }
 
-  /** One request of `action`: every promise of its answer judged; the answer whenever it is usable. */
-  private async send(action: SentAction, params: ParamList, context?: string): Promise<Heard | undefined> {
+  /**
+   * One request of `action`: every promise of its answer judged (its status too, unless `ownStatus`
+   * is false: a resend's status is the replay promise's); the answer whenever it is usable.
+   */
+  private async send(action: SentAction, params: ParamList, context?: string, ownStatus = true): Promise<Heard | undefined> {
     const rule: ReadRule = action === RECORDING ? RECORDING_RULE : READS[action];
     const spec = specOf(action);
     const scriptPath = `${this.base.pathname}${spec.script}`;
@@ -171,6 +174,7 @@ class Check {
       return undefined;
     }
     this.tally.keep(answerId(action));
+    if (!ownStatus) return read;
     if (read.success) this.tally.keep(statusId(action));
     else {
       const message = typeof read.message === 'string' ? `, message "${clip(read.message)}"` : '';
@@ -312,7 +316,7 @@ class Check {
         this.tally.cannot(PICTURES.image, 'no https picture address');
         continue;
       }
-      const got = await this.fetchFile(url, 'picture', {});
+      const got = await this.fetchFile(url, field, {});
       if (typeof got === 'string') {
         this.tally.fail(PICTURES.reachable, `${field} ${shownAddress(url)}: ${got}`);
         this.tally.cannot(PICTURES.image, 'no picture could be fetched');
@@ -341,7 +345,7 @@ class Check {
       }
       // The web app fetches a file on the API's origin itself; any other it opens in a tab of its own.
       const fetchedByPage = url.origin === this.base.origin;
-      const got = await this.fetchFile(url, 'acknowledgement', origin !== undefined && fetchedByPage ? { Origin: origin } : {});
+      const got = await this.fetchFile(url, 'Acknowledgement', origin !== undefined && fetchedByPage ? { Origin: origin } : {});
       if (typeof got === 'string') {
         this.tally.fail(ACKNOWLEDGEMENTS.reachable, `${shownAddress(url)}: ${got}`);
         all.filter((id) => id !== ACKNOWLEDGEMENTS.https && id !== ACKNOWLEDGEMENTS.reachable).forEach((id) => this.tally.cannot(id, 'no acknowledgement could be fetched'));
@@ -383,9 +387,10 @@ class Check {
   }
 
   /** A file's head, after at most a few redirects that stay on https; or why it could not be had. */
-  private async fetchFile(url: URL, label: string, headers: Record<string, string>): Promise<{ url: URL; exchange: Exchange } | string> {
+  private async fetchFile(url: URL, field: string, headers: Record<string, string>): Promise<{ url: URL; exchange: Exchange } | string> {
     let at = url;
     for (let step = 0; ; step++) {
+      const label = `${field} ${shownAddress(at)}${step === 0 ? '' : ` (redirect ${step})`}`;
       const outcome = await this.wire.send({ method: 'GET', url: at, headers, maxBytes: FILE_HEAD, label });
       if (outcome.kind === 'failed') return outcome.reason;
       const { status } = outcome.exchange;
@@ -414,7 +419,7 @@ class Check {
     const first = await this.send(RECORDING, params, 'first');
     if (first === undefined) return this.tally.cannot(REPLAY, 'the first recording got no usable answer');
     if (!first.success) return this.tally.cannot(REPLAY, `the first recording was refused${typeof first.message === 'string' ? `: "${clip(first.message)}"` : ''}`);
-    const again = await this.send(RECORDING, params, 'sent again');
+    const again = await this.send(RECORDING, params, 'sent again', false);
     if (again === undefined) return this.tally.fail(REPLAY, 'sent again, it got no usable answer');
     if (again.body === first.body) return this.tally.keep(REPLAY, 'the same answer, byte for byte');
     if (again.success && again.message === first.message) return this.tally.keep(REPLAY, 'the same status and message');
