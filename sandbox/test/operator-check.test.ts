@@ -14,6 +14,7 @@ import {
   fieldId,
   noStoreId,
   PICTURES,
+  ReadAction,
   READ_ACTIONS,
   READS,
   RECORDING,
@@ -163,7 +164,7 @@ describe('each fault switch breaks the answer it concerns', () => {
 const field = (action: string, name: string, value?: unknown): Record<string, unknown> => ({ action, field: name, ...(value === undefined ? {} : { value }) });
 
 // A field taken out of every row or given a value of a type the screens do not read it as.
-const fieldRows: ReadonlyArray<readonly [string, string, unknown]> = [
+const fieldRows: ReadonlyArray<readonly [ReadAction, string, unknown]> = [
   ['login', 'User_Id', undefined],
   ['login', 'User_Id', ''],
   ['DisplayOneTimeRegistraion', 'OneTimeRigister', true],
