@@ -29,6 +29,7 @@ export function resultLines(result: CheckResult): string[] {
   const count = (verdict: Verdict): number => result.promises.filter((p) => p.verdict === verdict).length;
   lines.push(
     '',
+    ...result.notes,
     `${result.promises.length} promises: ${count('kept')} kept, ${count('broken')} broken, ${count('not checkable')} not checkable. ` +
       `${result.requests.length} requests, one at a time, in ${formatSeconds(result.ms)}.`,
     result.broken > 0 ? 'The server breaks promises the app needs.' : 'No promise that was checked is broken.',
@@ -54,6 +55,7 @@ export function writeReport(file: string, options: CheckOptions, result: CheckRe
       notCheckable: result.promises.filter((p) => p.verdict === 'not checkable').length,
       requests: result.requests.length,
     },
+    notes: result.notes,
     promises: result.promises.map(({ id, text, verdict, detail }) => ({ id, text, verdict, detail })),
     requests: result.requests,
   };

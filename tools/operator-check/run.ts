@@ -60,6 +60,8 @@ export interface CheckResult {
   readonly ms: number;
   readonly readOnly: boolean;
   readonly broken: number;
+  /** What the check left out to stay within its bounds. */
+  readonly notes: readonly string[];
 }
 
 /** A usable answer: its rows (none for an empty list) and what it said. */
@@ -75,8 +77,9 @@ export async function runCheck(options: CheckOptions): Promise<CheckResult> {
   const started = performance.now();
   const wire = new OneAtATime(options.timeLimitMs);
   const tally = new Tally();
+  const check = new Check(options, wire, tally);
   try {
-    await new Check(options, wire, tally).run();
+    await check.run();
   } finally {
     wire.close();
   }
@@ -87,6 +90,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckResult> {
     ms: Math.round(performance.now() - started),
     readOnly: options.paymentId === undefined,
     broken: promises.filter((p) => p.verdict === 'broken').length,
+    notes: check.notes,
   };
 }
 
@@ -94,6 +98,7 @@ class Check {
   private readonly base: URL;
   /** Plain http on this computer is taken for files too when the API itself is there (the local sandbox). */
   private readonly local: boolean;
+  readonly notes: string[] = [];
 
   constructor(
     private readonly options: CheckOptions,
@@ -119,10 +124,14 @@ class Check {
     await this.documents(subServices);
     const fee = await this.ask('DisplayOneTimeRegistrationAmount', membershipFeeParams());
 
-    const orders = userId === undefined ? undefined : await this.ask('Userapplyservices', userApplyServicesParams(userId));
-    if (userId === undefined) this.cannotAll('Userapplyservices', noUser);
-    if (userId !== undefined) await this.ask('Usernotification', userNotificationParams(userId));
-    else this.cannotAll('Usernotification', noUser);
+    let orders: Heard | undefined;
+    if (userId !== undefined) {
+      orders = await this.ask('Userapplyservices', userApplyServicesParams(userId));
+      await this.ask('Usernotification', userNotificationParams(userId));
+    } else {
+      this.cannotAll('Userapplyservices', noUser);
+      this.cannotAll('Usernotification', noUser);
+    }
 
     await this.pictures(mains, banners);
     await this.acknowledgements(orders);
@@ -217,7 +226,8 @@ class Check {
     const { status, headers, body, cut } = outcome.exchange;
     if (status >= 300 && status < 400) {
       const location = header(headers, 'location');
-      return `redirected (HTTP ${status}${location === undefined ? '' : ` to ${shownAddress(new URL(location, this.base))}`}); the app's requests are not to be sent on`;
+      const to = location === undefined ? '' : ` to ${shownAddress(new URL(location, this.base))}`;
+      return `redirected (HTTP ${status}${to}): the app's form POST would lose its body, and its web build connects to the API's own address only`;
     }
     if (status < 200 || status >= 300) return `HTTP ${status}`;
     if (cut) return `the answer is longer than ${LONGEST_ANSWER / 1024 / 1024} MB`;
@@ -283,6 +293,7 @@ class Check {
       return [];
     }
     const found: Array<{ service: string; sub: string }> = [];
+    this.bound(services.length, LIMITS.services, (n, of) => `the sub-services of ${n} of ${of} main services were asked for`);
     for (const service of services.slice(0, LIMITS.services)) {
       const subs = await this.ask('subservicedisplay', subServiceParams(service), `Service_Id "${clip(service)}"`);
       for (const sub of distinct(subs?.rows.map((row) => idText(row['Subservice_Id'])) ?? [])) found.push({ service, sub });
@@ -292,6 +303,7 @@ class Check {
 
   private async documents(subServices: ReadonlyArray<{ service: string; sub: string }>): Promise<void> {
     if (subServices.length === 0) return this.cannotAll('Displaydocument', 'no sub-service with a Subservice_Id');
+    this.bound(subServices.length, LIMITS.subServices, (n, of) => `the documents of ${n} of ${of} sub-services were asked for`);
     for (const { service, sub } of subServices.slice(0, LIMITS.subServices)) {
       await this.ask('Displaydocument', documentsParams(service, sub), `Service_Id "${clip(service)}", Subservice_Id "${clip(sub)}"`);
     }
@@ -309,6 +321,7 @@ class Check {
     }
     const all = Object.values(PICTURES);
     if (addresses.size === 0) return all.forEach((id) => this.tally.cannot(id, 'no picture address in the answers'));
+    this.bound(addresses.size, LIMITS.pictures, (n, of) => `${n} of ${of} picture addresses were fetched`);
     for (const [address, field] of [...addresses].slice(0, LIMITS.pictures)) {
       const url = this.fileAddress(PICTURES.https, field, address);
       if (url === undefined) {
@@ -337,6 +350,7 @@ class Check {
     );
     if (addresses.length === 0) return all.forEach((id) => this.tally.cannot(id, `no "${COMPLETED}" order with an Acknowledgement for this number`));
     const origin = this.options.webOrigin;
+    this.bound(addresses.length, LIMITS.acknowledgements, (n, of) => `${n} of ${of} acknowledgements were fetched`);
     for (const address of addresses.slice(0, LIMITS.acknowledgements)) {
       const url = this.fileAddress(ACKNOWLEDGEMENTS.https, 'Acknowledgement', address);
       if (url === undefined) {
@@ -367,6 +381,11 @@ class Check {
       else if (origin !== undefined) this.tally.keep(ACKNOWLEDGEMENTS.cors, `on ${url.origin}, not the API's origin: opened in a tab of its own, no CORS needed`);
       else this.tally.cannot(ACKNOWLEDGEMENTS.cors, 'give --web-origin for a web build on another origin');
     }
+  }
+
+  /** Says so when a bound leaves some out. */
+  private bound(found: number, limit: number, say: (checked: number, of: number) => string): void {
+    if (found > limit) this.notes.push(`To keep the load small, ${say(limit, found)}.`);
   }
 
   /** The address when it is one the app can open (https; http only beside a local API), else the broken promise. */
