@@ -240,6 +240,31 @@ describe('headers of private answers, the recording replay, and CORS', () => {
   });
 });
 
+describe('the quirk switches', () => {
+  it.each([
+    { cors: 'app.example.in' },
+    { cors: 'https://app.example.in/app/' },
+    { cacheable: 'Nothing' },
+    { forgetful: 'login' },
+    { action: 'login', field: 'User Id', value: '1' },
+    { action: 'login', field: 'User_Id', value: { id: 1 } },
+    { action: 'nothing', field: 'User_Id' },
+    { files: 'uploads', type: 'text/plain' },
+    { files: 'pictures', type: 'text/plain\r\nX-Injected: 1' },
+    {},
+  ])('refuse %j and switch nothing on', async (body) => {
+    const { client } = worlds.plain;
+    expect((await client.console('POST', 'quirks', body)).status).toBe(400);
+    expect((await client.console('GET', 'quirks')).body).toEqual({ corsOrigins: [], cacheable: [], forgetful: [], fields: [], files: {} });
+  });
+
+  it('hide the number when an answer echoes it', async () => {
+    const result = await check({ switches: [field('Usernotification', 'Message', Number(worlds.plain.member.mobile))] });
+    const detail = result.promises.find((p) => p.id === fieldId('Usernotification', 'Message'))?.detail ?? '';
+    expect(detail).toMatch(/^row 1: Message is the number 97\*{6}\d\d, not a text/);
+  });
+});
+
 describe('the files the answers point at', () => {
   const sandboxUrl = (shape: Shape): string => worlds[shape].sandbox.url;
   it.each<[string, Shape, () => Record<string, unknown>, string]>([

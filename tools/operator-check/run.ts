@@ -17,7 +17,7 @@ import {
   userApplyServicesParams,
   userNotificationParams,
 } from '../../src/providers/tramivaservice/params';
-import { CheckOptions, isLoopback } from './args';
+import { CheckOptions, isLoopback, maskedNumber } from './args';
 import { Exchange, header, OneAtATime, Outcome, SentRequest, shownAddress, USER_AGENT } from './http';
 import {
   ACKNOWLEDGEMENTS,
@@ -83,7 +83,9 @@ export async function runCheck(options: CheckOptions): Promise<CheckResult> {
   } finally {
     wire.close();
   }
-  const promises = tally.judge(promiseList());
+  // A server's message may echo the number: it is shown masked, as everywhere else.
+  const hide = (text: string): string => text.split(options.number).join(maskedNumber(options.number));
+  const promises = tally.judge(promiseList()).map((p) => ({ ...p, detail: hide(p.detail) }));
   return {
     promises,
     requests: wire.sent,
