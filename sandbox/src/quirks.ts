@@ -131,14 +131,10 @@ export class QuirkBoard {
     }
     const rewrites = this.fields.get(action);
     if (rewrites === undefined || result.kind !== 'answer' || !Array.isArray(result.envelope.data)) return result;
-    const rows = (result.envelope.data as readonly Row[]).map((row) => {
-      const changed: Record<string, unknown> = { ...row };
-      for (const [field, value] of rewrites) {
-        if (value === undefined) delete changed[field];
-        else changed[field] = value;
-      }
-      return changed as Row;
-    });
+    // fromEntries makes every field the row's own, one named "__proto__" too.
+    const kept = (row: Row) => Object.entries(row).filter(([name]) => !rewrites.has(name));
+    const given = [...rewrites].filter(([, value]) => value !== undefined);
+    const rows = (result.envelope.data as readonly Row[]).map((row) => Object.fromEntries([...kept(row), ...given]) as Row);
     return { kind: 'answer', envelope: { ...result.envelope, data: rows } };
   }
 

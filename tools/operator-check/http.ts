@@ -134,7 +134,9 @@ function answer(status: number, headers: IncomingHttpHeaders, chunks: Buffer[], 
 }
 
 function connectionFailure(error: NodeJS.ErrnoException): string {
-  switch (error.code) {
+  const code = error.code ?? '';
+  if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(code)) return `the server's TLS certificate is not valid (${code}), which the app refuses too`;
+  switch (code) {
     case 'ECONNRESET':
       return 'the connection was closed without an answer';
     case 'ECONNREFUSED':
