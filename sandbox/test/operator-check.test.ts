@@ -14,6 +14,7 @@ import {
   fieldId,
   noStoreId,
   PICTURES,
+  promiseList,
   ReadAction,
   READ_ACTIONS,
   READS,
@@ -42,6 +43,8 @@ interface World {
 }
 
 const worlds = {} as Record<Shape, World>;
+/** Every promise some row of the table broke: each must be one that can break. */
+const everBroken = new Set<string>();
 let mobiles = 9700000000;
 
 async function makeWorld(shape: Shape): Promise<World> {
@@ -102,6 +105,7 @@ async function check(run: Run): Promise<CheckResult> {
   // Never a request sent twice: every request but the deliberate second recording has a label of its own.
   const labels = result.requests.map((r) => r.label);
   expect(labels.length).toBe(new Set(labels).size);
+  for (const p of result.promises) if (p.verdict === 'broken') everBroken.add(p.id);
   return result;
 }
 
@@ -230,6 +234,7 @@ describe('headers of private answers, the recording replay, and CORS', () => {
 
   it.each<[string, Run, string[]]>([
     ['an API without CORS', { webOrigin: WEB }, ALL_CORS],
+    ['an API without CORS, recording too', { webOrigin: WEB, payments: 'member' }, [...ALL_CORS, corsId(RECORDING)]],
     ["an API with CORS whose own host sends the acknowledgements without it", { webOrigin: WEB, switches: [{ cors: WEB }] }, [ACKNOWLEDGEMENTS.cors]],
     ['an API with CORS for another origin, files on hosts of their own', { shape: 'hosts', webOrigin: WEB, switches: [{ cors: 'https://other.example.in' }] }, READ_ACTIONS.map(corsId)],
     ['an API with CORS, files on hosts of their own without it', { shape: 'hosts', webOrigin: WEB, switches: [{ cors: WEB }] }, []],
@@ -347,5 +352,12 @@ describe('the command', () => {
   it('takes plain http on this computer only, and a base without its last "/"', () => {
     const read = readOptions(['--base', 'http://127.0.0.1:8100/PHP/Tramiva', '--number', '98 765 432']);
     expect(typeof read === 'object' && 'base' in read ? read.base.href : read).toBe('http://127.0.0.1:8100/PHP/Tramiva/');
+  });
+});
+
+// Last, after every row above: a promise that no switch can break would be a line that proves nothing.
+describe('the table as a whole', () => {
+  it('breaks every promise the check prints in some row', () => {
+    expect(promiseList().map((p) => p.id).filter((id) => !everBroken.has(id))).toEqual([]);
   });
 });
