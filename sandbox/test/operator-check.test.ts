@@ -158,7 +158,8 @@ describe('each fault switch breaks the answer it concerns', () => {
     expect(broken(result)).toEqual(expected);
   });
 
-  it.each(['refuse', 'http500', 'html', 'dropafter'] as const)('the recording with --payments: %s', async (mode) => {
+  it.each(FAULT_MODES)('the recording with --payments: %s', async (mode) => {
+    // Once: the first recording breaks, and there is no second to compare.
     const result = await check({ payments: 'fresh', switches: [{ action: RECORDING, mode, count: 1 }] });
     expect(broken(result)).toEqual([mode === 'refuse' ? statusId(RECORDING) : answerId(RECORDING)]);
     expect(verdictOf(result, REPLAY)).toBe('not checkable');
