@@ -1,7 +1,7 @@
 // The check: signs in with the test number, sends every read action the app sends (in the app's own
 // encoding, from the app's table of actions), then looks at the files the answers point at, and,
 // only with --payments, sends the membership recording twice.
-import { specOf } from '../../src/providers/tramivaservice/actions';
+import { FORM_CONTENT_TYPE, specOf } from '../../src/providers/tramivaservice/actions';
 import { ApiEnvelope, ApiRow, asText, ParamList, ParamValue } from '../../src/providers/tramivaservice/api-types';
 import { readAnswerText } from '../../src/providers/tramivaservice/envelope';
 import { encodeParams } from '../../src/providers/tramivaservice/param-encoding';
@@ -39,8 +39,6 @@ import {
 import { Judged, Tally } from './tally';
 import { clip, describe, forbidsStoring, kindProblem, mediaType, shownHeader } from './values';
 
-/** The form body's type, as the app's client sends it. */
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 /** The sign-in's device identifier: the operator's logs show who signed in. */
 export const DEVICE_UUID = USER_AGENT;
 /** An answer longer than this is no answer the app could use either. */
@@ -164,7 +162,7 @@ class Check {
     const scriptPath = `${this.base.pathname}${spec.script}`;
     const post = spec.verb === 'POST';
     const query = post ? '' : spec.fixedQuery ? `action=${action}` : encodeParams(params);
-    const headers: Record<string, string> = post ? { 'Content-Type': FORM_TYPE } : {};
+    const headers: Record<string, string> = post ? { 'Content-Type': FORM_CONTENT_TYPE } : {};
     if (this.options.webOrigin !== undefined) headers['Origin'] = this.options.webOrigin;
     const outcome = await this.wire.send({
       method: spec.verb,
