@@ -2,6 +2,8 @@
 // fault switch, each operator quirk and each file host that sends the wrong thing breaks exactly the
 // promise it concerns. The check is read-only without --payments and never sends a request twice.
 import { spawn } from 'node:child_process';
+import { createServer, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -286,6 +288,47 @@ describe('the files the answers point at', () => {
     ["the API's own host sending acknowledgements as HTML", 'plain', () => ({ files: 'acknowledgements', type: 'text/html; charset=utf-8' }), ACKNOWLEDGEMENTS.type],
   ])('%s', async (_what, shape, quirk, expected) => {
     expect(broken(await check({ shape, switches: [quirk()] }))).toEqual([expected]);
+  });
+});
+
+describe('redirects', () => {
+  // A host that sends everything on: files to where they are, or round in circles, or to plain http.
+  let redirector: Server;
+  let at = '';
+  beforeAll(async () => {
+    redirector = createServer((req, res) => {
+      const path = req.url ?? '/';
+      const loop = /^\/loop\/(\d+)$/.exec(path);
+      const to = path.startsWith('/PHP/')
+        ? `${worlds.plain.sandbox.url}${path}`
+        : path === '/to-picture'
+          ? `${worlds.plain.sandbox.url}/pictures/banner-1.svg`
+          : path === '/to-http'
+            ? 'http://pictures.example.in/banner.svg'
+            : `/loop/${Number(loop?.[1] ?? 0) + 1}`;
+      res.writeHead(path.startsWith('/PHP/') ? 301 : 302, { Location: to }).end();
+    });
+    await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
+    at = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => redirector.close(() => resolve())));
+
+  it.each<[string, string, string[], RegExp]>([
+    ['a picture sent on to where it is', '/to-picture', [], /^Image http:\/\/127\.0\.0\.1:\d+\/pictures\/banner-1\.svg \(redirect 1\)$/],
+    ['a picture sent round in circles', '/loop/0', [PICTURES.reachable], /HTTP 302$/],
+    ['a picture sent on to plain http', '/to-http', [PICTURES.reachable], /which is not https$/],
+  ])('%s', async (_what, path, expected, seen) => {
+    const result = await check({ switches: [field('bannerimagedisplay', 'Image', `${at}${path}`)] });
+    expect(broken(result)).toEqual(expected);
+    const told = [...result.requests.map((r) => r.label), ...result.promises.map((p) => p.detail)];
+    expect(told.some((text) => seen.test(text))).toBe(true);
+  });
+
+  it('takes a redirected API answer for no answer, and follows none', async () => {
+    const { member } = worlds.plain;
+    const result = await runCheck({ base: new URL(`${at}/PHP/Tramiva/`), number: member.mobile, timeLimitMs: TIME_LIMIT_MS });
+    expect(result.promises.find((p) => p.id === answerId('login'))?.detail).toMatch(/^redirected \(HTTP 301 to http:\/\/127\.0\.0\.1:\d+\/PHP\/Tramiva\/Api\/Login\.php\?…\)/);
+    expect(result.requests.every((r) => r.address.startsWith(at))).toBe(true);
   });
 });
 
