@@ -120,16 +120,17 @@ const broken = (result: CheckResult): string[] => ids(result, 'broken');
 const verdictOf = (result: CheckResult, id: string): string | undefined => result.promises.find((p) => p.id === id)?.verdict;
 
 describe('the sandbox as it is', () => {
-  it('keeps every promise, and leaves unchecked only what needs --web-origin or --payments', async () => {
-    const before = await Promise.all(['orders', 'payments'].map((list) => worlds.plain.client.console('GET', list)));
-    const result = await check({});
+  it.each<Shape>(['plain', 'hosts'])('keeps every promise (%s), and leaves unchecked only what needs --web-origin or --payments', async (shape) => {
+    const { client } = worlds[shape];
+    const before = await Promise.all(['orders', 'payments'].map((list) => client.console('GET', list)));
+    const result = await check({ shape });
     expect(broken(result)).toEqual([]);
     const needsPayments = [answerId(RECORDING), statusId(RECORDING), noStoreId(RECORDING), corsId(RECORDING), REPLAY, fieldId('Userapplyservices', 'Payment_id')];
     expect(ids(result, 'not checkable')).toEqual([...ALL_CORS, ...needsPayments].sort());
     expect(result.readOnly).toBe(true);
     // Read-only: nothing recorded, ordered or paid.
     expect(result.requests.some((r) => /OneTimePayment|adddocimage/.test(r.label))).toBe(false);
-    expect(await Promise.all(['orders', 'payments'].map((list) => worlds.plain.client.console('GET', list)))).toEqual(before);
+    expect(await Promise.all(['orders', 'payments'].map((list) => client.console('GET', list)))).toEqual(before);
   });
 
   it('keeps the recording promises with --payments: the recording sent again is answered as the first', async () => {
