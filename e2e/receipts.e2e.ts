@@ -7,46 +7,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { activeScreen, expect, screen, test } from './fixtures';
 import { payThroughCheckout, recordedAlert, roadTo } from './support/money';
 import { chooseInMenu, openFromMenu } from './support/road';
+import { blobBytes, liveObjectUrls, watchObjectUrls } from './support/object-urls';
 import { en, ta } from './support/texts';
 
 const POPPLER = ['/usr/bin', '/usr/local/bin'].find((dir) => existsSync(`${dir}/pdftotext`));
-
-/** Counts the object URLs the page makes and revokes, and keeps each Blob so that a test can read it. */
-async function watchObjectUrls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made = new Map<string, Blob>();
-    const live = new Set<string>();
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (blob: Blob | MediaSource) => {
-      const url = create(blob);
-      if (blob instanceof Blob) made.set(url, blob);
-      live.add(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      live.delete(url);
-      revoke(url);
-    };
-    Object.assign(window, { objectUrlBlob: (u: string) => made.get(u), liveObjectUrls: () => live.size });
-  });
-}
-
-const liveObjectUrls = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { liveObjectUrls(): number }).liveObjectUrls());
-
-/** The bytes behind an object URL the page made (read from the Blob: the page's policy allows no fetch of blob:). */
-async function blobBytes(page: Page, url: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (u) => {
-    const blob = (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob(u);
-    if (!blob) throw new Error(`no Blob behind ${u}`);
-    return new Promise<string>((done) => {
-      const reader = new FileReader();
-      reader.onload = () => done(String(reader.result).replace(/^data:[^,]*,/, ''));
-      reader.readAsDataURL(blob);
-    });
-  }, url);
-  return Buffer.from(base64, 'base64');
-}
 
 /** Taps Receipt and returns the PDF its tab was given; the tab must have no hold on the app's. */
 async function openReceipt(page: Page, name: string): Promise<Buffer> {
