@@ -121,6 +121,50 @@ test.describe('receipts', () => {
     expect(await liveObjectUrls(page), 'object URLs left after 50 receipts').toBe(0);
   });
 
+  test('hostile values make a receipt that reads as written, or none with the reason on the card', async ({ app, page, sandbox }, testInfo) => {
+    test.setTimeout(180_000);
+    await watchObjectUrls(page);
+    const mobile = app.uniqueMobile();
+    await app.signIn(mobile);
+    const { id } = await sandbox.api<{ id: number }>('GET', `/console/api/users/${mobile}`);
+    const base = { ref: 'h', purpose: 'application', userId: String(id), amount: '120', state: 'recorded', openedAt: '2026-12-01T10:00:00.000Z', paymentId: 'pay_HOSTILE0000001', paidAt: '2026-12-01T10:00:00.000Z', orderId: '77' };
+    const cases: { what: string; over: object; language: 'en' | 'ta'; finds?: string[]; never?: string[]; none?: true }[] = [
+      { what: 'a reordered refund', over: { serviceName: 'Refund of \u202E00.001\u202C' }, language: 'en', finds: ['Refund of 00.001'], never: ['100.00'] },
+      { what: 'isolates in the reference', over: { paymentId: 'pay_\u2067Z9\u2069\u200FX1' }, language: 'en', finds: ['pay_Z9X1'] },
+      { what: 'a forged line in a name', over: { serviceName: 'Birth Certificate\r\nAmount ₹ 1' }, language: 'en', finds: ['Birth Certificate Amount ₹ 1', '₹ 120'] },
+      { what: 'a painted line of 5,100 letters', over: { serviceTamilName: 'அ'.repeat(5100) }, language: 'ta', finds: ['அ'.repeat(5100), '₹ 120'] },
+      { what: 'a plain line of 5,100 letters', over: { serviceName: 'W'.repeat(5100) }, language: 'en', finds: ['W'.repeat(5100)] },
+      { what: 'a negative amount', over: { amount: '-100' }, language: 'en', none: true },
+      { what: 'NaN', over: { amount: 'NaN' }, language: 'ta', none: true },
+      { what: '400 digits', over: { amount: '9'.repeat(400) }, language: 'en', none: true },
+    ];
+    const failed: string[] = [];
+    for (const [i, c] of cases.entries()) {
+      const t = c.language === 'ta' ? ta : en;
+      await page.evaluate(
+        ([ledger, language]) => {
+          localStorage.setItem('tramivaPaymentLedger', ledger);
+          localStorage.setItem('tramivaLanguage', language);
+        },
+        [JSON.stringify([{ ...base, ...c.over }]), c.language] as const,
+      );
+      await app.open();
+      const payments = await openFromMenu(page, 'Payments', screen.payments);
+      const card = payments.getByTestId('payment-card');
+      if (c.none) {
+        await expect(card.getByTestId('no-receipt')).toHaveText(t.noReceiptAmount);
+        await expect(card.locator('.amount')).toHaveText(t.amountUnreadable);
+        if ((await card.getByTestId('receipt').count()) > 0) failed.push(c.what);
+        continue;
+      }
+      const text = readBack(await openReceipt(page, t.receipt), testInfo.outputPath(`hostile-${i}.pdf`));
+      const squeeze = (v: string): string => v.replace(/\s+/g, '');
+      if ((c.finds ?? []).some((f) => !text.includes(squeeze(f))) || (c.never ?? []).some((n) => text.includes(squeeze(n)))) failed.push(c.what);
+    }
+    expect(failed, 'hostile receipt values that fail or mislead').toEqual([]);
+    expect(await liveObjectUrls(page)).toBe(0);
+  });
+
   test('every acknowledgement address is opened in a tab of its own or refused with a note', async ({ app, page, sandbox }) => {
     test.setTimeout(120_000);
     const mobile = app.uniqueMobile();

@@ -21,36 +21,43 @@ const PAINT_SCALE = 4;
 export function canvasPainter(doc: Document): LinePainter {
   const family = doc.defaultView?.getComputedStyle(doc.body).fontFamily || 'sans-serif';
   const loaded = new Map<string, Promise<unknown>>();
-  const context = async (text: string, sizePt: number, bold: boolean): Promise<[CanvasRenderingContext2D, HTMLCanvasElement, number]> => {
-    const px = sizePt * PAINT_SCALE;
-    const font = `${bold ? '700' : '400'} ${px}px ${family}`;
-    // A web font not used on the screen yet is fetched first; without it the fallback draws.
+  let measuring: CanvasRenderingContext2D | null = null;
+  /** The font of a line, once a web font it needs has been fetched (without it the fallback draws). */
+  const fontFor = async (text: string, sizePt: number, bold: boolean): Promise<string> => {
+    const font = `${bold ? '700' : '400'} ${sizePt * PAINT_SCALE}px ${family}`;
     const key = `${font}|${/[\u0B80-\u0BFF]/.test(text) ? 'ta' : ''}`;
     if (!loaded.has(key)) loaded.set(key, doc.fonts?.load(font, text).catch(() => undefined) ?? Promise.resolve());
     await loaded.get(key);
-    const canvas = doc.createElement('canvas');
+    return font;
+  };
+  const context = (canvas: HTMLCanvasElement, font: string): CanvasRenderingContext2D => {
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2d canvas');
     g.font = font;
     g.direction = 'ltr';
-    return [g, canvas, px];
+    return g;
   };
   return {
     async measure(text, sizePt, bold) {
-      const [g] = await context(text, sizePt, bold);
-      return g.measureText(text).width / PAINT_SCALE;
+      const font = await fontFor(text, sizePt, bold);
+      // One canvas measures every line: wrapping a long value measures it many times.
+      measuring ??= context(doc.createElement('canvas'), font);
+      measuring.font = font;
+      return measuring.measureText(text).width / PAINT_SCALE;
     },
     async paint(text, sizePt, bold, ink) {
-      const [g, canvas, px] = await context(text, sizePt, bold);
-      const font = g.font;
+      const font = await fontFor(text, sizePt, bold);
+      const px = sizePt * PAINT_SCALE;
+      const canvas = doc.createElement('canvas');
+      let g = context(canvas, font);
       const metrics = g.measureText(text);
       const ascent = Math.ceil(metrics.actualBoundingBoxAscent || px * 0.9);
       const descent = Math.ceil(metrics.actualBoundingBoxDescent || px * 0.3);
       const pad = Math.ceil(px * 0.1);
       canvas.width = Math.max(1, Math.ceil(metrics.width) + 2 * pad);
       canvas.height = Math.max(1, ascent + descent + 2 * pad);
-      g.font = font;
-      g.direction = 'ltr';
+      // Resizing the canvas resets its state.
+      g = context(canvas, font);
       g.fillStyle = ink;
       g.textBaseline = 'alphabetic';
       g.fillText(text, pad, pad + ascent);
