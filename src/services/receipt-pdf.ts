@@ -121,15 +121,20 @@ interface Block {
   readonly bold: boolean;
   readonly color: string;
   readonly width: number;
+  /** Drawn by the painter, with the text laid under it, rather than in the PDF's own font. */
+  readonly painted: boolean;
 }
 
 async function block(pen: Pen, value: string, size: number, bold: boolean, width: number, color = INK): Promise<Block> {
-  const text = [...graphemes.segment(value)].length > VALUE_KEPT ? `${[...graphemes.segment(value)].slice(0, VALUE_KEPT).map((g) => g.segment).join('')}…` : value;
+  const letters = value.length > VALUE_KEPT ? [...graphemes.segment(value)] : [];
+  const text = letters.length > VALUE_KEPT ? `${letters.slice(0, VALUE_KEPT).map((g) => g.segment).join('')}…` : value;
   const font = bold ? pen.bold : pen.regular;
-  const measure = drawnAsText(text)
-    ? (s: string): Promise<number> => Promise.resolve(font.widthOfTextAtSize(s, size))
-    : (s: string): Promise<number> => pen.painter.measure(s, size, bold);
-  return { lines: await wrap(text, width, measure), size, bold, color, width };
+  // The whole value is drawn one way, as it was measured: a line of it may be plain Latin alone.
+  const painted = !drawnAsText(text);
+  const measure = painted
+    ? (s: string): Promise<number> => pen.painter.measure(s, size, bold)
+    : (s: string): Promise<number> => Promise.resolve(font.widthOfTextAtSize(s, size));
+  return { lines: await wrap(text, width, measure), size, bold, color, width, painted };
 }
 
 /**
@@ -170,7 +175,7 @@ async function drawLine(pen: Pen, b: Block, text: string, x: number, top: number
   if (text === '') return;
   const page = pen.sheet.page;
   const baseline = top - b.size;
-  if (drawnAsText(text)) {
+  if (!b.painted) {
     page.drawText(text, { x, y: baseline, size: b.size, font: b.bold ? pen.bold : pen.regular, color: pdfColor(b.color) });
     return;
   }

@@ -12,7 +12,7 @@ import { provideFakePlatform } from '../testing/fake-platform';
 import { LedgerEntry } from './payment-ledger';
 import { LATIN_FACE, TAMIL_FACE } from './receipt-faces';
 import { ReceiptContent, hasReceipt, noReceiptReason, receiptContent, receiptFileName } from './receipt-content';
-import { LinePainter, drawnAsText, makeReceiptPdf, wrap } from './receipt-pdf';
+import { LinePainter, VALUE_KEPT, drawnAsText, makeReceiptPdf, wrap } from './receipt-pdf';
 import { LINE_PAINTER, RECEIPT_MIME_TYPE, ReceiptNotPossible, Receipts } from './receipts';
 
 // A 1x1 PNG: what the painter hands back stands for a line the browser drew.
@@ -233,6 +233,8 @@ describe.skipIf(!PDFTOTEXT)('the receipt as a reader finds it', () => {
     ['controls and line breaks in a name', { serviceName: 'Birth\u0000\u0007 Certificate\r\n\u2028Forged line\u0085' }, 'en', { finds: ['Birth Certificate Forged line'], never: ['\u0000'] }],
     ['a painted line of 5,100 letters', { serviceTamilName: 'அ'.repeat(5100) }, 'ta', { finds: ['அ'.repeat(5100)], pages: 'several' }],
     ['a plain line of 5,100 letters', { serviceName: 'W'.repeat(5100) }, 'en', { finds: ['W'.repeat(5100)], pages: 'several' }],
+    ['a name past what any value holds, cut with an ellipsis', { serviceName: 'W'.repeat(VALUE_KEPT + 900) }, 'en', { finds: [`Application: ${'W'.repeat(VALUE_KEPT - 'Application: '.length)}…`], never: ['W'.repeat(VALUE_KEPT)], pages: 'several' }],
+    ['a painted value whose later lines are plain Latin', { serviceName: `₹ ${'Wide '.repeat(400)}` }, 'en', { finds: [`₹ ${'Wide '.repeat(400)}`], pages: 'several' }],
     ['a name in neither language kept', { serviceName: undefined, serviceTamilName: undefined }, 'ta', { finds: ['விண்ணப்பக் கட்டணம்'], never: ['சேவை எண்', '3,'] }],
     ['a Tamil receipt of an order kept with its English name only', { serviceTamilName: undefined }, 'ta', { finds: ['விண்ணப்பக் கட்டணம்: Community Certificate-New Certificate'] }],
     ['an order without its id', { orderId: undefined }, 'en', { never: ['Order id'] }],
