@@ -33,6 +33,7 @@ function recordingPainter(): { paint: LinePainter; painted: string[] } {
 }
 
 const PDFTOTEXT = ['/usr/bin/pdftotext', '/usr/local/bin/pdftotext'].find((p) => existsSync(p));
+const QPDF = ['/usr/bin/qpdf', '/usr/local/bin/qpdf'].find((p) => existsSync(p));
 const scratch = mkdtempSync(join(tmpdir(), 'receipt-'));
 let made = 0;
 
@@ -43,6 +44,8 @@ function readBack(pdf: Uint8Array): { text: string; heights: number[] } {
   writeFileSync(file, pdf);
   const text = execFileSync(PDFTOTEXT, ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8', timeout: 20_000 });
   const boxes = execFileSync(PDFTOTEXT, ['-enc', 'UTF-8', '-bbox', file, '-'], { encoding: 'utf8', timeout: 20_000 });
+  // A sound file, fonts and all (qpdf exits non-zero on any error or warning).
+  if (QPDF) execFileSync(QPDF, ['--check', file], { encoding: 'utf8', timeout: 20_000 });
   const heights = [...boxes.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">/g)].map((m) => Number(m[2]) - Number(m[1]));
   return { text, heights };
 }
