@@ -1,25 +1,27 @@
-// The receipt as a PDF. Loaded only when a receipt is asked for: pdf-lib, fontkit and the fonts stay
-// out of every other download.
-import fontkit from '@pdf-lib/fontkit';
+// The receipt as a PDF. Loaded only when a receipt is asked for: pdf-lib and the fonts stay out of
+// every other download.
 import {
-  CustomFontSubsetEmbedder,
   PDFDocument,
   PDFFont,
+  PDFName,
   PDFPage,
   StandardFonts,
   TextRenderingMode,
+  beginText,
+  endText,
   popGraphicsState,
   pushGraphicsState,
   rgb,
   setCharacterSqueeze,
+  setFontAndSize,
+  setTextMatrix,
   setTextRenderingMode,
+  showText,
 } from 'pdf-lib';
 import { ReceiptContent } from './receipt-content';
 // The app's own Noto Sans Tamil: its Tamil face also holds the rupee sign, its Latin face the rest.
 import { LATIN_FACE, TAMIL_FACE } from './receipt-faces';
-
-type Fontkit = Parameters<typeof CustomFontSubsetEmbedder.for>[0];
-type GlyphRun = ReturnType<ReturnType<Fontkit['create']>['layout']>;
+import { LayerFace } from './receipt-layer';
 
 /** A line of text drawn by the browser's own text engine, as a PNG (data URL or bytes). */
 export interface PaintedLine {
@@ -62,32 +64,6 @@ function pdfColor(hex: string): ReturnType<typeof rgb> {
   return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
 }
 
-/**
- * A face of the text layer laid under painted lines: one glyph per character, in the order the text
- * is written, never shaped or reordered, so that the PDF's text is the text itself (a shaped Tamil
- * syllable puts a vowel sign before its consonant, and would be read back out of order).
- */
-interface LayerFace {
-  readonly font: PDFFont;
-  has(codePoint: number): boolean;
-  used: boolean;
-}
-
-async function layerFace(doc: PDFDocument, bytes: Uint8Array): Promise<LayerFace> {
-  let covers: (codePoint: number) => boolean = () => false;
-  const unshaped: Fontkit = {
-    create(data, postscriptName) {
-      const face = fontkit.create(data, postscriptName);
-      face.layout = (text: string): GlyphRun =>
-        ({ glyphs: Array.from(text, (ch) => face.glyphForCodePoint(ch.codePointAt(0) ?? 0)) }) as unknown as GlyphRun;
-      covers = (codePoint) => face.hasGlyphForCodePoint(codePoint);
-      return face;
-    },
-  };
-  const embedder = await CustomFontSubsetEmbedder.for(unshaped, bytes);
-  return { font: PDFFont.of(doc.context.nextRef(), doc, embedder), has: (c) => covers(c), used: false };
-}
-
 /** The page being written, and where its next line goes. */
 class Sheet {
   page: PDFPage;
@@ -112,6 +88,8 @@ interface Pen {
   readonly bold: PDFFont;
   readonly painter: LinePainter;
   readonly layer: readonly LayerFace[];
+  /** The name each face has in each page's resources. */
+  readonly keys: Map<PDFPage, Map<LayerFace, PDFName>>;
 }
 
 /** One value laid out: its lines and how they are drawn. */
@@ -199,18 +177,21 @@ function underlay(pen: Pen, text: string, x: number, baseline: number, size: num
     if (last?.face === face) runs[runs.length - 1] = { face, text: last.text + ch };
     else runs.push({ face, text: ch });
   }
-  const natural = runs.reduce((sum, r) => sum + r.face.font.widthOfTextAtSize(r.text, size), 0);
+  const natural = runs.reduce((sum, r) => sum + r.face.widthOf(r.text, size), 0);
   if (natural <= 0) return;
   const squeeze = (100 * width) / natural;
   const page = pen.sheet.page;
-  page.pushOperators(pushGraphicsState(), setTextRenderingMode(TextRenderingMode.Invisible), setCharacterSqueeze(squeeze));
+  const keys = pen.keys.get(page) ?? new Map<LayerFace, PDFName>();
+  pen.keys.set(page, keys);
+  const operators = [pushGraphicsState(), beginText(), setTextRenderingMode(TextRenderingMode.Invisible), setCharacterSqueeze(squeeze)];
   let at = x;
   for (const run of runs) {
-    run.face.used = true;
-    page.drawText(run.text, { x: at, y: baseline, size, font: run.face.font });
-    at += (run.face.font.widthOfTextAtSize(run.text, size) * squeeze) / 100;
+    const key = keys.get(run.face) ?? run.face.keyOn(page.node);
+    keys.set(run.face, key);
+    operators.push(setFontAndSize(key, size), setTextMatrix(1, 0, 0, 1, at, baseline), showText(run.face.encode(run.text)));
+    at += (run.face.widthOf(run.text, size) * squeeze) / 100;
   }
-  page.pushOperators(popGraphicsState());
+  page.pushOperators(...operators, endText(), popGraphicsState());
 }
 
 /** Draws blocks side by side, line by line, onto as many pages as they need. */
@@ -236,7 +217,8 @@ export async function makeReceiptPdf(content: ReceiptContent, painter: LinePaint
     regular: await doc.embedFont(StandardFonts.Helvetica),
     bold: await doc.embedFont(StandardFonts.HelveticaBold),
     painter,
-    layer: [await layerFace(doc, bytesOf(TAMIL_FACE)), await layerFace(doc, bytesOf(LATIN_FACE))],
+    layer: [new LayerFace(bytesOf(TAMIL_FACE), doc, 'NotoSansTamil-Regular'), new LayerFace(bytesOf(LATIN_FACE), doc, 'NotoSansTamil-Regular-Latin')],
+    keys: new Map(),
   };
   const width = PAGE[0] - 2 * MARGIN;
   await row(pen, [[MARGIN, await block(pen, content.appName, 26, true, width)]]);
@@ -255,7 +237,7 @@ export async function makeReceiptPdf(content: ReceiptContent, painter: LinePaint
   }
   pen.sheet.top -= 16;
   await row(pen, [[MARGIN, await block(pen, content.note, 10, false, width, MUTED)]]);
-  // Faces made outside embedFont are embedded here; an unused one is left out.
-  for (const face of pen.layer) if (face.used) await face.font.embed();
+  // The faces are written once every glyph is known; an unused one is left out.
+  for (const face of pen.layer) if (face.isUsed) face.embed();
   return doc.save();
 }

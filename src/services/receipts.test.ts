@@ -1,8 +1,8 @@
 /// <reference types="node" />
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { PDFDocument } from 'pdf-lib';
 import { BUILD_SETTINGS } from '../core/build-settings';
@@ -11,6 +11,7 @@ import { currentLanguage } from '../core/texts/texts';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { LedgerEntry } from './payment-ledger';
 import { LATIN_FACE, TAMIL_FACE } from './receipt-faces';
+import { LayerFace } from './receipt-layer';
 import { ReceiptContent, hasReceipt, noReceiptReason, receiptContent, receiptFileName } from './receipt-content';
 import { LinePainter, VALUE_KEPT, drawnAsText, makeReceiptPdf, wrap } from './receipt-pdf';
 import { LINE_PAINTER, RECEIPT_MIME_TYPE, ReceiptNotPossible, Receipts } from './receipts';
@@ -149,12 +150,34 @@ describe('the receipt PDF', () => {
 });
 
 describe('the faces of the text layer', () => {
-  it.each([
-    [TAMIL_FACE, 'noto-sans-tamil-tamil-400-normal.woff'],
-    [LATIN_FACE, 'noto-sans-tamil-latin-400-normal.woff'],
-  ])('are the app’s own Noto Sans Tamil (%#: %s); scripts/make-receipt-faces.ts writes them again', (face, file) => {
-    const shipped = readFileSync(resolve('node_modules/@fontsource/noto-sans-tamil/files', file)).toString('base64');
-    expect(face === shipped).toBe(true);
+  const bytes = (base64: string): Uint8Array => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+  const FACES = { Tamil: TAMIL_FACE, Latin: LATIN_FACE } as const;
+  it.each<[keyof typeof FACES, string, boolean]>([
+    ['Tamil', 'அ', true],
+    ['Tamil', '₹', true],
+    ['Tamil', '\u0BCD', true],
+    ['Tamil', 'A', false],
+    ['Latin', 'A', true],
+    ['Latin', '…', true],
+    ['Latin', 'அ', false],
+    ['Latin', '中', false],
+  ])('the %s face holds %j: %s', async (face, ch, held) => {
+    const layer = new LayerFace(bytes(FACES[face]), await PDFDocument.create(), 'Face');
+    expect(layer.has(ch.codePointAt(0)!)).toBe(held);
+    // A pulli is a mark: it takes no room of its own.
+    expect(layer.widthOf(ch, 10) > 0).toBe(held && ch !== '\u0BCD');
+  });
+
+  it('gives one glyph per character in written order, and writes only what was used', async () => {
+    const doc = await PDFDocument.create();
+    const layer = new LayerFace(bytes(TAMIL_FACE), doc, 'Face');
+    expect(layer.isUsed).toBe(false);
+    // கொ: a consonant and a two-part vowel sign that a shaper would split around it.
+    const hex = layer.encode('கொ').asString();
+    expect(hex).toMatch(/^[0-9a-f]{8}$/);
+    expect(hex.slice(0, 4)).not.toBe(hex.slice(4));
+    expect(layer.isUsed).toBe(true);
   });
 });
 
