@@ -359,7 +359,7 @@ export function protocolPage(): string {
     '  No `Access-Control-Allow-Credentials`: the app sends no cookies and no authorisation header, and',
     '  reads no response header. `*` in place of the origin works too, for the same reason; naming the',
     '  app\'s origin is narrower. The build\'s content security policy already lets the page talk to the',
-    '  API\'s origin and the push channel\'s (README, "Content security policy").',
+    '  API\'s origin and the push channel\'s ([design.md](design.md), "Content security policy").',
     '',
     '## Push notifications in production',
     '',
