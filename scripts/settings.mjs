@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Build settings: environment variable -> value, with the defaults that point at the local sandbox.
-// README lists the same table; keep both in step.
+// README lists the same table (scripts/settings.test.ts holds them in step).
 //
 // `release` marks a default that belongs to the sandbox: a build for an operator (its API on https)
 // refuses it unless the variable is set explicitly, and says why. `emptyAllowed`: an explicit empty
@@ -117,7 +117,7 @@ export function assertReleaseSettings(env = process.env) {
   throw new Error(
     `A build for the operator at ${api} cannot carry the sandbox's settings:\n` +
       problems.map((p) => `  ${p}`).join('\n') +
-      '\nSet each of them explicitly (README, "Build settings").',
+      '\nSet each of them explicitly (README, "Build for an operator").',
   );
 }
 

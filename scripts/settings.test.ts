@@ -1,12 +1,13 @@
 // Build settings from the environment: the drafts' keep time is a number of days or the build stops;
 // a build for an operator refuses the sandbox's defaults; the build says and records what it carries.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BAKED_SETTINGS_FILE,
+  SETTINGS,
   assertReleaseSettings,
   bakedSettingsText,
   readBakedSettings,
@@ -88,7 +89,7 @@ describe('a build for an operator and the sandbox defaults', () => {
         "A build for the operator at https://api.example.in/PHP/Tramiva/ cannot carry the sandbox's settings:",
         "  TRAMIVA_GATEWAY_KEY is the sandbox's gateway key: every payment of this build would fail in the gateway; set the operator's key",
         "  TRAMIVA_PUSH_CHANNEL is the sandbox's push channel on the app's own origin; set the operator's channel, or set it empty for a web build without push",
-        'Set each of them explicitly (README, "Build settings").',
+        'Set each of them explicitly (README, "Build for an operator").',
       ].join('\n'),
     );
   });
@@ -164,5 +165,17 @@ describe('the settings file beside a web build', () => {
   ])('%s: says why it cannot be told', (_what, spoil, problem) => {
     const baked = readBakedSettings(webBuild(spoil));
     expect('problem' in baked && baked.problem).toMatch(problem);
+  });
+});
+
+describe("the README's table of settings", () => {
+  it('names every setting in the same order, with its default, and marks the sandbox defaults a release must set', () => {
+    const rows = [...readFileSync('README.md', 'utf8').matchAll(/^\| `(TRAMIVA_[A-Z0-9_]+)` \| [^|]+ \| ([^|]+) \|$/gm)];
+    expect(rows.map((r) => r[1])).toEqual(SETTINGS.map((s) => s.env));
+    for (const [, name, cell] of rows) {
+      const setting = SETTINGS.find((s) => s.env === name)!;
+      expect(cell.trim().startsWith('sandbox:'), `${name}: "sandbox:" marks a default a release refuses`).toBe(Boolean(setting.release));
+      if (setting.default !== '') expect(cell, name).toContain(`\`${setting.default}\``);
+    }
   });
 });
