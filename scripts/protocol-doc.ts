@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { ACTIONS, ApiAction, FieldOf, paramsOf } from '../src/providers/tramivaservice/actions';
+import { ACTIONS, ApiAction, FORM_CONTENT_TYPE, FieldOf, paramsOf } from '../src/providers/tramivaservice/actions';
 import { encodeParams } from '../src/providers/tramivaservice/param-encoding';
 import { ACCEPTED_FILE_TYPES, PHOTO_FILE_NAME, UPLOAD_ENDPOINTS, UPLOAD_FIELD_NAMES } from '../src/providers/tramivaservice/upload-rules';
 
@@ -18,7 +18,6 @@ export const PROTOCOL_PAGE = fileURLToPath(new URL('docs/protocol.md', ROOT));
 
 const API_TYPES = 'src/providers/tramivaservice/api-types.ts';
 const ACTIONS_FILE = 'src/providers/tramivaservice/actions.ts';
-const CLIENT_FILE = 'src/providers/tramivaservice/tramivaservice.ts';
 
 /** Each interface of a file with the names of its own properties, and the names it extends. */
 function interfacesOf(path: string): Map<string, { fields: string[]; types: Map<string, string>; extends: string[] }> {
@@ -38,20 +37,6 @@ function interfacesOf(path: string): Map<string, { fields: string[]; types: Map<
     found.set(node.name.text, { fields, types, extends: parents });
   });
   return found;
-}
-
-/** The initial text of an exported string constant of a file. */
-function constantText(path: string, name: string): string {
-  const file = ts.createSourceFile(path, source(path), ts.ScriptTarget.ES2022, true);
-  let text: string | undefined;
-  file.forEachChild((node) => {
-    if (!ts.isVariableStatement(node)) return;
-    for (const d of node.declarationList.declarations) {
-      if (d.name.getText(file) === name && d.initializer && ts.isStringLiteral(d.initializer)) text = d.initializer.text;
-    }
-  });
-  if (text === undefined) throw new Error(`${path} has no string constant ${name}`);
-  return text;
 }
 
 /** The row type of each action's answer, and the fields of that row the app reads (`message` included). */
@@ -203,7 +188,7 @@ const code = (text: string): string => `\`${text}\``;
 export function protocolPage(): string {
   const actions = Object.keys(ACTIONS) as ApiAction[];
   const rows = answerRows();
-  const formType = constantText(CLIENT_FILE, 'FORM_CONTENT_TYPE');
+  const formType = FORM_CONTENT_TYPE;
   const scripts = [...new Set(actions.map((a) => ACTIONS[a].script))];
   const out: string[] = [];
   const line = (...text: string[]): void => void out.push(...text);
