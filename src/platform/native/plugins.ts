@@ -73,7 +73,9 @@ export interface CheckoutOptions {
 export type NativeCheckoutResult =
   | { status: 'success'; paymentId: string }
   | { status: 'failure'; code: number; description: string }
-  | { status: 'dismissed' };
+  | { status: 'dismissed' }
+  /** The window ended with no report, or Android closed it (the app was started again over it). */
+  | { status: 'unknown' };
 
 /**
  * An outcome the plugin kept, under the `ref` of the `open()` whose window gave it, with the
