@@ -157,7 +157,7 @@ export const SPLASH_SCREEN_PLUGIN = pluginToken<Pick<SplashScreenPlugin, 'hide'>
 );
 export const APP_PLUGIN = pluginToken<Pick<AppPlugin, 'exitApp' | 'addListener'>>('AppPlugin', () => App);
 export const PUSH_PLUGIN = pluginToken<
-  Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener'>
+  Pick<PushNotificationsPlugin, 'register' | 'unregister' | 'addListener'>
 >('PushNotificationsPlugin', () => PushNotifications);
 export const CAMERA_PLUGIN = pluginToken<Pick<CameraPlugin, 'getPhoto'>>('CameraPlugin', () => Camera);
 export const FILE_PICKER_PLUGIN = pluginToken<Pick<FilePickerPlugin, 'pickFiles' | 'copyFile'>>(
