@@ -23,7 +23,8 @@ export interface DownloadsPlugin {
   /**
    * Hands one download to the download manager and answers when it has ended: `complete` with the
    * saved file's location, or `failed` with the manager's reason code. The options are checked
-   * first (http(s) addresses only, a known destination folder, no `..` in `subPath`); one that
+   * first (http(s) addresses only, a known destination folder, no `..` in `subPath`; an http
+   * address is fetched over https, as the app allows no cleartext traffic); one that
    * fails the check rejects with its reason. An unknown notification visibility falls back to the
    * default, and an empty `mimeType` is left unset, so the server's type counts. A completion broadcast for a download
    * still pending, running or paused is ignored.
