@@ -23,6 +23,8 @@ public final class PermissionQueue<C> {
     static final String READ_STORAGE = "android.permission.READ_EXTERNAL_STORAGE";
     static final String WRITE_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
     static final String NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
+    static final String ASKED = "asked";
+    static final String ASKED_BLOCKED = "blocked";
 
     /** The phone as far as permissions go. */
     public interface Device {
@@ -50,7 +52,8 @@ public final class PermissionQueue<C> {
         final String[] permissions;
         final boolean single;
         final Map<String, Boolean> rationaleBefore = new LinkedHashMap<>();
-        boolean askedBefore;
+        /** What was noted of each permission asked before this request ("asked", "blocked", or none). */
+        final Map<String, String> notedBefore = new LinkedHashMap<>();
 
         Request(C call, String[] permissions, boolean single) {
             this.call = call;
@@ -61,6 +64,7 @@ public final class PermissionQueue<C> {
 
     private final Device device;
     private final Replies<C> replies;
+    /** Each permission answered on this installation: "asked", or "blocked" once read so. */
     private final KeyValueStore asked;
     private final int sdk;
     private final ArrayDeque<Request<C>> queue = new ArrayDeque<>();
@@ -101,16 +105,26 @@ public final class PermissionQueue<C> {
         if (asking != null) shown = true;
     }
 
+    /** A permission found held (a has() that said yes): a block noted for it is over. */
+    public void sawHeld(String permission) {
+        if (ASKED_BLOCKED.equals(asked.get(permission))) note(permission, ASKED);
+    }
+
     /** Android's answer to the request on screen; empty when it was cancelled. */
     public void answered(Map<String, Boolean> grants) {
         Request<C> request = asking;
         asking = null;
         if (request != null) {
             Map<String, Boolean> given = grants == null ? Collections.emptyMap() : grants;
+            Map<String, String> answers = new LinkedHashMap<>();
             for (String permission : request.permissions) {
-                if (given.containsKey(permission)) markAsked(permission);
+                // A permission missing from the answer was not answered (cancelled): nothing is noted.
+                if (!given.containsKey(permission)) continue;
+                String answer = answerOf(request, permission, shown);
+                answers.put(permission, answer);
+                note(permission, PermissionAnswer.BLOCKED.equals(answer) ? ASKED_BLOCKED : ASKED);
             }
-            resolve(request, given, shown);
+            resolve(request, answers);
         }
         next();
     }
@@ -125,11 +139,13 @@ public final class PermissionQueue<C> {
             }
             if (toAsk.isEmpty()) {
                 // Nothing left to ask: the answer is already known.
-                resolve(request, Collections.emptyMap(), false);
+                resolve(request, Collections.emptyMap());
                 continue;
             }
-            for (String permission : toAsk) request.rationaleBefore.put(permission, device.rationale(permission));
-            request.askedBefore = wasAsked(request.permissions[0]);
+            for (String permission : toAsk) {
+                request.rationaleBefore.put(permission, device.rationale(permission));
+                request.notedBefore.put(permission, asked.get(permission));
+            }
             asking = request;
             shown = false;
             try {
@@ -141,7 +157,21 @@ public final class PermissionQueue<C> {
         }
     }
 
-    private void resolve(Request<C> request, Map<String, Boolean> given, boolean wasShown) {
+    /** How Android answered `permission` of `request` (it is in the answer). */
+    private String answerOf(Request<C> request, String permission, boolean wasShown) {
+        String noted = request.notedBefore.get(permission);
+        return PermissionAnswer.of(
+            held(permission),
+            Boolean.TRUE.equals(request.rationaleBefore.get(permission)),
+            device.rationale(permission),
+            wasShown,
+            noted != null,
+            ASKED_BLOCKED.equals(noted)
+        );
+    }
+
+    /** `answers`: the answer of each permission Android answered; one it did not is refused (it will ask). */
+    private void resolve(Request<C> request, Map<String, String> answers) {
         if (!request.single) {
             Map<String, Boolean> held = new LinkedHashMap<>();
             for (String permission : request.permissions) held.put(permission, held(permission));
@@ -150,29 +180,11 @@ public final class PermissionQueue<C> {
         }
         String permission = request.permissions[0];
         boolean granted = held(permission);
-        String answer;
-        if (granted) {
-            answer = PermissionAnswer.GRANTED;
-        } else if (!given.containsKey(permission)) {
-            // Cancelled (or never asked): Android will still ask.
-            answer = PermissionAnswer.REFUSED;
-        } else {
-            answer = PermissionAnswer.of(
-                false,
-                Boolean.TRUE.equals(request.rationaleBefore.get(permission)),
-                device.rationale(permission),
-                wasShown,
-                request.askedBefore
-            );
-        }
+        String answer = granted ? PermissionAnswer.GRANTED : answers.getOrDefault(permission, PermissionAnswer.REFUSED);
         replies.single(request.call, granted, answer);
     }
 
-    private boolean wasAsked(String permission) {
-        return asked.get(permission) != null;
-    }
-
-    private void markAsked(String permission) {
-        if (!wasAsked(permission)) asked.commit(Collections.singletonMap(permission, "asked"));
+    private void note(String permission, String value) {
+        if (!value.equals(asked.get(permission))) asked.commit(Collections.singletonMap(permission, value));
     }
 }

@@ -107,8 +107,11 @@ public class PermissionsPlugin extends Plugin {
             call.reject("Unknown permission: " + permission);
             return;
         }
+        boolean held = queue.held(permission);
+        // Granted meanwhile (in the settings): a block noted for it is over.
+        if (held) getBridge().executeOnMainThread(() -> queue.sawHeld(permission));
         JSObject result = new JSObject();
-        result.put("granted", queue.held(permission));
+        result.put("granted", held);
         call.resolve(result);
     }
 

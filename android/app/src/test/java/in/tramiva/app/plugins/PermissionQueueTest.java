@@ -173,10 +173,33 @@ public class PermissionQueueTest {
         run.queue.request("3", CAMERA);
         run.phone.rationale.remove(CAMERA);
         run.answer("CAMERA=no");
-        // From then on Android answers at once, without a question.
+        // From then on Android answers at once, without a question ...
         run.queue.request("4", CAMERA);
         run.queue.answered(new HashMap<>(Map.of(CAMERA, false)));
-        assertEquals("shown CAMERA, CAMERA, CAMERA, CAMERA | 1:refused 2:refused 3:blocked 4:blocked", run.log());
+        // ... or after an empty question that only pauses the activity.
+        run.queue.request("5", CAMERA);
+        run.answer("CAMERA=no");
+        assertEquals("shown CAMERA, CAMERA, CAMERA, CAMERA, CAMERA | 1:refused 2:refused 3:blocked 4:blocked 5:blocked", run.log());
+        // Granted in the settings and revoked there again: Android asks again, and so does the app.
+        run.phone.granted.add(CAMERA);
+        run.queue.sawHeld(CAMERA);
+        run.phone.granted.remove(CAMERA);
+        run.queue.request("6", CAMERA);
+        run.answer("CAMERA=no");
+        assertEquals("shown CAMERA, CAMERA, CAMERA, CAMERA, CAMERA, CAMERA | 1:refused 2:refused 3:blocked 4:blocked 5:blocked 6:refused", run.log());
+
+        // The start-up request's answers count too: a refusal there, then the last one from a screen.
+        Run start = new Run(30);
+        start.queue.requestAll("start", new String[] { CAMERA, PHONE });
+        start.phone.rationale.add(CAMERA);
+        start.phone.rationale.add(PHONE);
+        start.answer("CAMERA=no", "READ_PHONE_STATE=no");
+        start.queue.request("scan", CAMERA);
+        start.phone.rationale.remove(CAMERA);
+        start.answer("CAMERA=no");
+        start.queue.request("scan again", CAMERA);
+        start.answer("CAMERA=no");
+        assertEquals("shown CAMERA+READ_PHONE_STATE, CAMERA, CAMERA | start:held  scan:blocked scan again:blocked", start.log());
 
         // Another permission whose first question is dismissed twice: never blocked.
         Run other = new Run(30);
