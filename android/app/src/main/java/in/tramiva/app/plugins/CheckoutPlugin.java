@@ -38,8 +38,8 @@ import org.json.JSONObject;
  * forgetOutcomes({refs}) removes, for each ref listed, the oldest outcome kept under it.
  *
  * An activity made anew (Android destroyed the old one while the window was in front) loads a new
- * instance: the old one stops answering its dead page, and every report goes to the live one
- * (CheckoutRouter), whichever activity the SDK told. The decisions are CheckoutDesk's.
+ * instance: the old one stops answering its dead page, and a report the SDK still hands to the
+ * old activity goes to the live one (CheckoutRouter). The decisions are CheckoutDesk's.
  *
  * Every method and every outcome runs on the main thread, where the gateway's SDK reports: the
  * window, the waiting call and the book are touched from that one thread.
