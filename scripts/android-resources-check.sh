@@ -13,9 +13,14 @@ cd "$(dirname "$0")/.."
 started=$(date +%s%N)
 
 FRAMEWORK=/usr/share/android-framework-res/framework-res.apk
-APP_ID=in.tramiva.app
-MIN_SDK=24
-TARGET_SDK=36
+# The build's own values: the app id from app/build.gradle, the SDK levels from variables.gradle.
+APP_ID=$(sed -n 's/^ *applicationId *"\([^"]*\)".*/\1/p' android/app/build.gradle)
+MIN_SDK=$(sed -n 's/^ *minSdkVersion *= *\([0-9]*\).*/\1/p' android/variables.gradle)
+TARGET_SDK=$(sed -n 's/^ *targetSdkVersion *= *\([0-9]*\).*/\1/p' android/variables.gradle)
+if [ -z "$APP_ID" ] || [ -z "$MIN_SDK" ] || [ -z "$TARGET_SDK" ]; then
+  echo "android-resources-check: app id or SDK levels not found in android/app/build.gradle, android/variables.gradle" >&2
+  exit 1
+fi
 # Manifest attributes newer than the framework above, taken out before linking (name:API level).
 # Another one that the framework does not know fails the link: add it here only once its API
 # level is known to be above 29.
