@@ -43,11 +43,13 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   readonly server: RefreshableRows<Row>;
   /** An answer came to this screen: its rows are shown, never the kept ones again. */
   private readonly answered = signal(false);
+  /** A try was not sent, or went unanswered: the kept list stands in until an answer comes. */
+  private readonly standing = signal(false);
   /** The latest try was not sent, the phone being offline. */
   private readonly skipped = signal(false);
+  /** The phone was offline at the latest try that was not sent or went unanswered. */
+  private readonly wasOffline = signal(false);
   private readonly retriedOffline = signal(false);
-  /** The phone had no connection when the latest request went unanswered. */
-  private readonly failedOffline = signal(false);
   private readonly stored = signal<KeptList<KeptItems[L]> | undefined>(undefined);
 
   readonly rows: Signal<readonly Row[]>;
@@ -59,8 +61,8 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   readonly notice = computed<LastKnownNotice | undefined>(() => {
     if (!this.standingIn()) return undefined;
     const at = this.stored()?.at;
-    if (!this.skipped() && at === undefined) return undefined;
-    return { offline: this.skipped() || this.failedOffline(), stillOffline: this.retriedOffline(), at, nothingKept: at === undefined };
+    if (!this.wasOffline() && at === undefined) return undefined;
+    return { offline: this.wasOffline(), stillOffline: this.retriedOffline(), at, nothingKept: at === undefined };
   });
 
   constructor(private readonly options: LastKnownOptions<Row, L>) {
@@ -76,14 +78,14 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   /** The screen's load step. */
   load(): void {
     this.read();
-    if (this.isOffline()) return;
+    if (this.skippedOffline()) return;
     this.server.load();
   }
 
   /** A pull from the top. */
   refresh(done: () => void): void {
-    if (this.isOffline()) {
-      this.retriedOffline.set(true);
+    if (this.skippedOffline()) {
+      this.retriedOffline.set(this.standingIn());
       done();
       return;
     }
@@ -96,12 +98,19 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   }
 
   private standingIn(): boolean {
-    return !this.answered() && (this.skipped() || this.server.state() === 'failed');
+    return !this.answered() && this.standing();
   }
 
-  private isOffline(): boolean {
+  /** Whether the phone is offline, so that nothing is sent; the kept list then stands in. */
+  private skippedOffline(): boolean {
     const offline = this.network.currentType() === 'none';
     this.skipped.set(offline);
+    if (offline) {
+      this.standing.set(true);
+      this.wasOffline.set(true);
+    } else {
+      this.retriedOffline.set(false);
+    }
     return offline;
   }
 
@@ -110,18 +119,16 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   }
 
   private back(): void {
-    if (!this.standingIn()) return;
-    this.retriedOffline.set(false);
-    this.skipped.set(false);
-    this.server.refresh(() => undefined);
+    if (this.standingIn()) this.refresh(() => undefined);
   }
 
   private completed(): void {
     if (this.server.state() === 'answered') {
       this.answered.set(true);
       this.lastSeen.keep(this.options.userId(), this.options.list, this.options.kept(this.server.rows()));
-    } else {
-      this.failedOffline.set(this.network.currentType() === 'none');
+    } else if (this.server.state() === 'failed') {
+      this.standing.set(true);
+      this.wasOffline.set(this.network.currentType() === 'none');
       // Another tab may have been answered meanwhile.
       this.read();
     }
