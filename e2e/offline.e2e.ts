@@ -4,7 +4,8 @@
 import type { BrowserContext, Locator } from '@playwright/test';
 import { activeScreen, expect, screen, test } from './fixtures';
 import { placeFreeOrder, setOrderStatus } from './support/free-order';
-import { chooseInMenu, openFromMenu } from './support/road';
+import { chooseInMenu, confirmNumber, openFromMenu, shownAlert } from './support/road';
+import { freshProfile, precached } from './support/web-app';
 import { axeFindings, completedOrder, handed, recordedPayment, stubShareSheet } from './support/share-sheet';
 import { en, ta } from './support/texts';
 
@@ -139,6 +140,48 @@ test.describe('offline, what this phone last saw', () => {
     await expect(myapply.getByText(`Order id : ${order}`)).toHaveCount(0);
     expect(asked).toEqual([]);
     await page.context().setOffline(false);
+  });
+});
+
+test.describe('a returning user starting the app offline', () => {
+  test('gets the screens from the service worker, and on them what this phone last saw', async ({ app, sandbox }) => {
+    test.setTimeout(120_000);
+    // An installed web app's own profile, whose service worker keeps the screens' code.
+    const profile = await freshProfile();
+    try {
+      const { context, page } = profile;
+      const mobile = app.uniqueMobile();
+      await page.goto(sandbox.url + '/');
+      await activeScreen(page, screen.signin).getByPlaceholder('Mobile Number').fill(mobile);
+      await confirmNumber(page);
+      await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+      const orderId = await placeFreeOrder(sandbox.url, mobile);
+      await setOrderStatus(sandbox.url, orderId, 'Processing');
+      await expect((await openFromMenu(page, 'Applied Services', screen.myapply)).getByTestId('order-card')).toHaveCount(1);
+      await expect((await openFromMenu(page, 'Notification', screen.notification)).getByTestId('notification-card').first()).toBeVisible();
+      await precached(page);
+      await page.waitForLoadState('networkidle');
+
+      const asked = apiRequests(context);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+      const alert = shownAlert(page, 'No Internet Available');
+      await alert.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
+      await expect(alert).toHaveCount(0);
+      asked.length = 0;
+
+      const myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+      await expect(said(myapply)).toHaveText(OFFLINE_LINE);
+      await expect(myapply.getByTestId('order-card').filter({ hasText: `Order id : ${orderId}` }).locator('.badge.status')).toHaveText('Processing');
+      const notifications = await openFromMenu(page, 'Notification', screen.notification);
+      await expect(said(notifications)).toHaveText(OFFLINE_LINE);
+      await expect(notifications.getByTestId('notification-card').first()).toBeVisible();
+      expect(asked).toEqual([]);
+      expect(profile.pageErrors).toEqual([]);
+    } finally {
+      await profile.close();
+    }
   });
 });
 
