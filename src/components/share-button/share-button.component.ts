@@ -32,7 +32,7 @@ import { Toasts } from '../../platform/toasts';
       min-height: 48px;
       min-width: 48px;
       max-width: 100%;
-      margin-top: 12px;
+      margin: 8px 4px 0;
       padding: 8px 20px;
       border: 2px solid var(--ion-color-primary, #1b5e20);
       border-radius: 8px;
