@@ -151,6 +151,23 @@ describe.each(USES)('the $use screen without an answer', (use) => {
     expect(s.api.operations()).toEqual([use.operation]);
   });
 
+  it('with the server’s rows shown, a pull while offline sends nothing, keeps them and says why in a toast', async () => {
+    const s = await setup();
+    s.api.call(use.operation).answer(apiSuccess(...use.answer));
+    await s.render();
+    s.network.type = 'none';
+    const refresher = s.el.querySelector('ion-refresher') as HTMLElement & { complete?: () => Promise<void> };
+    const complete = vi.fn(async () => undefined);
+    refresher.complete = complete;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await s.render();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(s.api.operations()).toEqual([use.operation]);
+    expect(s.cards()).toEqual(use.answerShown);
+    expect(s.line()).toBeUndefined();
+    expect(s.ui.toasts.shown.map((t) => [t.header, t.message])).toEqual([[TOLD, 'Could not reach the server. Check your connection.']]);
+  });
+
   it('online, the request goes; unanswered, the kept list shows with the line that the office was not reached, beside the toast', async () => {
     const s = await setup();
     expect(s.api.operations()).toEqual([use.operation]);

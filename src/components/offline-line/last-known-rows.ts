@@ -2,11 +2,14 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
+import { Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
 import { NETWORK_STATUS } from '../../platform/network-status';
+import { Toasts } from '../../platform/toasts';
 import { ApiEnvelope, ApiRow, NoAnswerHandler } from '../../providers/tramivaservice/api-types';
 import { KeptItems, KeptList, KeptListName, LastSeenStore } from '../../services/last-seen';
 import { ListState } from '../../services/list-state';
+import { noAnswerMessage } from '../../services/no-answer';
 import { Refreshable, RefreshableRows, refreshableRows } from '../refreshable-list/refreshable-rows';
 
 /** What the line over a kept list says. */
@@ -40,6 +43,7 @@ export interface LastKnownOptions<Row extends ApiRow, L extends KeptListName> {
 export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implements Refreshable {
   private readonly network = inject(NETWORK_STATUS);
   private readonly lastSeen = inject(LastSeenStore);
+  private readonly toasts = inject(Toasts);
   readonly server: RefreshableRows<Row>;
   /** An answer came to this screen: its rows are shown, never the kept ones again. */
   private readonly answered = signal(false);
@@ -78,17 +82,24 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   /** The screen's load step. */
   load(): void {
     this.read();
-    if (this.skippedOffline()) return;
+    if (this.offline()) {
+      this.skip();
+      return;
+    }
     this.server.load();
   }
 
   /** A pull from the top. */
   refresh(done: () => void): void {
-    if (this.skippedOffline()) {
-      this.retriedOffline.set(this.standingIn());
+    if (this.offline()) {
+      // The server's rows stay, and the user hears why nothing new came; a kept list says it on its line.
+      if (this.answered()) void this.toasts.show({ header: Text.loadIncomplete, message: noAnswerMessage('no-connection') });
+      else this.skip(true);
       done();
       return;
     }
+    this.skipped.set(false);
+    this.retriedOffline.set(false);
     this.server.refresh(done);
   }
 
@@ -101,17 +112,16 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
     return !this.answered() && this.standing();
   }
 
-  /** Whether the phone is offline, so that nothing is sent; the kept list then stands in. */
-  private skippedOffline(): boolean {
-    const offline = this.network.currentType() === 'none';
-    this.skipped.set(offline);
-    if (offline) {
-      this.standing.set(true);
-      this.wasOffline.set(true);
-    } else {
-      this.retriedOffline.set(false);
-    }
-    return offline;
+  private offline(): boolean {
+    return this.network.currentType() === 'none';
+  }
+
+  /** Nothing is sent, the phone being offline: the kept list stands in. */
+  private skip(again = false): void {
+    this.skipped.set(true);
+    this.standing.set(true);
+    this.wasOffline.set(true);
+    this.retriedOffline.set(again);
   }
 
   private read(): void {
