@@ -4,6 +4,7 @@ import { CallLog, FakeNetworkStatus, settle } from '../../testing/fake-platform'
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { mountScreen } from '../../testing/screen-harness';
 import { PaymentsPage } from './payments.page';
+import { consoleLines } from '../../testing/console-lines';
 
 const DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 const painter = { provide: LINE_PAINTER, useValue: () => Promise.resolve({ png: DOT, widthPt: 40, heightPt: 14 }) };
@@ -64,11 +65,13 @@ describe('PaymentsPage', () => {
   }, 60_000);
 
   it('a receipt that cannot be opened gets a note with Retry, and the button works again', async () => {
+    const logged = consoleLines('error');
     const { s } = await setup();
     s.ports.fileOpener.failure = new Error('no PDF viewer');
     s.page.Receipt(ledger[0]);
     await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 45_000 });
     expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt not made', message: 'The receipt could not be made. Please try again.' });
+    expect(logged()).toEqual(['Receipt not made']);
     await settle();
     await s.render();
     expect(s.el.querySelector<HTMLButtonElement>('[data-testid="receipt"]')?.disabled).toBe(false);
