@@ -20,7 +20,7 @@ export const KEPT_OFF = [
   ['the order history', (p) => /order-history/i.test(p)],
   ['search', (p) => /^src\/.*search/i.test(p)],
   ['a web font', (p) => /node_modules\/@fontsource/.test(p) || /\.(woff2?|ttf|otf)$/.test(p)],
-  ['the web adapters of downloads, file opening, pictures and transfers', (p) => /^src\/platform\/web\/(downloads|file-opener|photo-viewer|file-transfer)\.web\.ts$/.test(p)],
+  ['the web adapters of downloads, file opening, pictures, transfers and sharing', (p) => /^src\/platform\/web\/(downloads|file-opener|photo-viewer|file-transfer|share)\.web\.ts$/.test(p)],
   ['the service worker client', (p) => /node_modules\/@angular\/service-worker\//.test(p)],
   ["Capacitor's core (the web app tells the native shell by its bridge)", (p) => /node_modules\/@capacitor\/core\//.test(p)],
   ["Ionic's iOS page transition", (p) => IOS_TRANSITION !== undefined && p === `node_modules/@ionic/core/components/${IOS_TRANSITION}`],

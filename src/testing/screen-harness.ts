@@ -12,6 +12,7 @@ import { BannerBlock } from '../components/banner-block/banner-block.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
 import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';
 import { FakeUi, provideFakeUi } from './fake-ui';
+import { Placement } from '../services/navigation/stack-position';
 
 /** Takes the banner carousel's place: Swiper does not run in jsdom. */
 @Component({ selector: 'tramiva-banner-carousel', template: '' })
@@ -41,6 +42,10 @@ export interface MountOptions {
   /** How @defer blocks behave: loaded as their triggers say (default), or only when a test renders them. */
   readonly deferBlocks?: DeferBlockBehavior;
   readonly providers?: readonly Provider[];
+  /** The screen's navigation parameters, set as its inputs before its load step. */
+  readonly inputs?: Readonly<Record<string, unknown>>;
+  /** How the screen came onto the stack, as its header learns it (default: neither, a menu button). */
+  readonly placement?: Placement;
 }
 
 /** Creates the screen (its load step runs) with fresh fakes of the API client, the UI and every port. */
@@ -58,7 +63,10 @@ export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}
   }
   // A screen with @defer blocks has its template's dependencies resolved first.
   await TestBed.compileComponents();
+  ui.navigator.placement = options.placement;
   const fixture = TestBed.createComponent(screen);
+  ui.navigator.placement = undefined;
+  for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   return {
     fixture,

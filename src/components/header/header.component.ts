@@ -6,13 +6,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
 import { Text } from '../../core/constants';
 import { currentLanguage, inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
-import { isPushed } from '../../services/navigation/stack-position';
 import { SideMenuDemand } from '../../services/side-menu-demand';
 import { logFailure } from '../../core/log-failure';
 
@@ -51,8 +49,8 @@ export class TramivaHeader {
   protected readonly text = Text;
   protected readonly inTamil = inTamil;
   protected readonly language = currentLanguage;
-  /** Fixed for the life of the screen instance: how it came onto the stack. */
-  protected readonly pushed = isPushed(inject(NavParams, { optional: true }));
+  /** Fixed for the life of the screen instance: how it came onto the stack (the header is made with its screen). */
+  protected readonly pushed = this.navigator.placingScreen() === 'pushed';
 
   constructor() {
     addIcons({ arrowBack, menu });

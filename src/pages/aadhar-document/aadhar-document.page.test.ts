@@ -3,6 +3,7 @@ import { DocumentRow } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharDocumentPage } from './aadhar-document.page';
 import { ScreenHarness, mountScreen } from '../../testing/screen-harness';
+import { consoleLines } from '../../testing/console-lines';
 
 type Setup = ScreenHarness<AadharDocumentPage>;
 
@@ -276,23 +277,43 @@ describe('attaching a picked file', () => {
   it.each([
     { question: 'not held', arrange: (s: Setup) => s.ports.permissions.holdOnly('CAMERA') },
     { question: 'failing', arrange: (s: Setup) => (s.ports.permissions.failingQuestion = true) },
-  ])('storage permission $question: the permission is requested and nothing else', async ({ arrange }) => {
+  ])('storage permission $question: the permission is requested and nothing else', async ({ question, arrange }) => {
+    const logged = consoleLines('debug');
     const s = await loaded();
     arrange(s);
     await s.page.Upload(0);
     expect(s.ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
     expect(s.ports.fileChooser.calls).toBe(0);
+    expect(logged()).toEqual(question === 'failing' ? ['Permission question for READ_EXTERNAL_STORAGE failed'] : []);
+  });
+
+  it.each([
+    { android: 'asks', arrange: (s: Setup) => s.ports.permissions.holdOnly('READ_EXTERNAL_STORAGE'), explained: [] },
+    {
+      android: 'no longer asks',
+      arrange: (s: Setup) => (s.ports.permissions.holdOnly('READ_EXTERNAL_STORAGE'), s.ports.permissions.blocked.add('CAMERA')),
+      explained: ['CAMERA'],
+    },
+  ])('camera permission not held, Android $android: Scan requests it (and explains a block), no camera', async ({ arrange, explained }) => {
+    const s = await loaded();
+    arrange(s);
+    await s.page.Scan(0);
+    expect(s.ports.permissions.requests).toEqual(['CAMERA']);
+    expect(s.ports.permissions.explained).toEqual(explained);
+    expect(s.ports.camera.options).toEqual([]);
   });
 
   it.each([
     {
       outcome: 'cancelled chooser',
       toasts: [],
+      debug: ['No file chosen'],
       act: async (s: Setup) => ((s.ports.fileChooser.next = { kind: 'cancelled' }), s.page.Upload(0)),
     },
     {
       outcome: 'failed transfer',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -304,6 +325,7 @@ describe('attaching a picked file', () => {
     {
       outcome: 'unreadable answer',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -315,6 +337,7 @@ describe('attaching a picked file', () => {
     {
       outcome: 'answer without rows',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -323,7 +346,8 @@ describe('attaching a picked file', () => {
         await done;
       },
     },
-  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts }) => {
+  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts, debug }) => {
+    const logged = consoleLines('debug');
     const s = await loaded();
     const before = s.page.displaydocumentslist();
     await act(s);
@@ -333,6 +357,7 @@ describe('attaching a picked file', () => {
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs).toEqual([]);
     expect(s.ui.toasts.headers()).toEqual(toasts);
+    expect(logged()).toEqual(debug);
   });
 
   it.each([
@@ -400,12 +425,14 @@ describe('attaching a photo', () => {
   it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no camera' }])(
     'a $kind camera shows no overlay and changes nothing',
     async (outcome) => {
+      const logged = consoleLines('debug');
       const s = await loaded();
       s.ports.camera.next = outcome;
       await s.page.Scan(0);
       expect(s.api.uploads).toEqual([]);
       expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
       expect(s.page.submit()).toBe(true);
+      expect(logged()).toEqual(['No photo taken']);
     },
   );
 

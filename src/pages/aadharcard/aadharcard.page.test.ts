@@ -6,6 +6,7 @@ import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-t
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
 import { DashboardHandover, HANDOVER_WINDOW_MS } from './dashboard-handover';
 import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
+import { consoleLines } from '../../testing/console-lines';
 
 type Setup = ScreenHarness<AadharcardPage>;
 
@@ -399,6 +400,7 @@ describe('Otherdocument', () => {
     { question: 'not held' as const },
     { question: 'fails' as const },
   ])('storage permission $question: only that permission is requested', async ({ question }) => {
+    const logged = consoleLines('debug');
     const { page, ports, api } = await paidDashboard();
     if (question === 'fails') ports.permissions.failingQuestion = true;
     else ports.permissions.holdOnly('CAMERA');
@@ -406,6 +408,7 @@ describe('Otherdocument', () => {
     expect(ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
     expect(ports.fileChooser.calls).toBe(0);
     expect(api.uploads).toEqual([]);
+    expect(logged()).toEqual(question === 'fails' ? ['Permission question for READ_EXTERNAL_STORAGE failed'] : []);
   });
 
   it('uploads a picked file with the user id and then says "Document Uploaded", also for an unreadable answer', async () => {
@@ -458,10 +461,12 @@ describe('Otherdocument', () => {
   it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no resolver' }])(
     'a $kind chooser ends quietly',
     async (outcome) => {
+      const logged = consoleLines('debug');
       const { page, ports, api, ui } = await paidDashboard();
       ports.fileChooser.next = outcome;
       await page.Otherdocument();
       expect([api.uploads, ui.alerts.specs, ui.progress.shows]).toEqual([[], [], []]);
+      expect(logged()).toEqual(['No file chosen']);
     },
   );
 

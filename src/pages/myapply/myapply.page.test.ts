@@ -143,7 +143,8 @@ describe('MyapplyPage acknowledgement download', () => {
 
   it.each([
     ['a failed download', { kind: 'failed' } as const, undefined, ['Download failed']],
-    ['nothing able to open the file', { kind: 'complete', location: '/a.pdf' } as const, new Error('no PDF viewer'), []],
+    // The file is saved, but no app on the phone opens PDFs: said, not only logged.
+    ['nothing able to open the file', { kind: 'complete', location: '/a.pdf' } as const, new Error('no PDF viewer'), ['No app opens PDF files']],
   ])('shows no alert for %s, and the toasts %o', async (_name, result, openerFailure, toasts) => {
     const { page, downloads, fileOpener, ui } = await setup();
     downloads.next = result;
@@ -154,6 +155,22 @@ describe('MyapplyPage acknowledgement download', () => {
     expect(ui.alerts.specs).toEqual([]);
     expect(ui.progress.shows.map((s) => s.dismissCalls)).toEqual([0]);
     expect(ui.toasts.headers()).toEqual(toasts);
+    logged.mockRestore();
+  });
+
+  it('opens the saved file again, without downloading it again, from the no-viewer Retry', async () => {
+    const { page, downloads, fileOpener, ui } = await setup();
+    downloads.next = { kind: 'complete', location: 'file:///data/Download/Tramiva.pdf' };
+    fileOpener.failure = new Error('Activity not found');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.DounloadAknowledgements(order());
+    await settle();
+    fileOpener.failure = undefined;
+    ui.toasts.retry();
+    await settle();
+    expect(downloads.requests).toHaveLength(1);
+    expect(fileOpener.opened.map((o) => o.location)).toEqual(['file:///data/Download/Tramiva.pdf', 'file:///data/Download/Tramiva.pdf']);
+    expect(ui.toasts.headers()).toEqual(['No app opens PDF files']);
     logged.mockRestore();
   });
 
@@ -393,5 +410,48 @@ describe('MyapplyPage: what this phone paid for an order', () => {
     expect([...card.querySelectorAll('tramiva-order-payment p')].map((p) => p.textContent?.trim())).toEqual(lines);
     // The order without a payment of this phone shows none.
     expect(s.el.querySelectorAll('[data-testid="order-card"]')[1].querySelectorAll('tramiva-order-payment p')).toHaveLength(entries.some((e) => (e as { orderId?: string }).orderId === '18' && (e as { userId: string }).userId === '42') ? 2 : 0);
+  });
+});
+
+describe('MyapplyPage acknowledgement share', () => {
+  it('beside the download of a completed order, shares its acknowledgement under the order’s name; the download stays Tramiva.pdf', async () => {
+    const { showRows, cards, share, downloads } = await setup();
+    await showRows(order(), order({ Order_Id: '18', Document_Status: 'Pending' }));
+    const shareOf = (card: HTMLElement) => card.querySelector<HTMLButtonElement>('[data-testid="share"]');
+    expect(cards().map((card) => shareOf(card) !== null)).toEqual([true, false]);
+    shareOf(cards()[0])?.click();
+    await settle();
+    expect(share.requests).toEqual([
+      { name: 'Tramiva-order-17.pdf', mimeType: 'application/pdf', title: 'Tramiva acknowledgement, order 17', source: { kind: 'address', uri: ACK } },
+    ]);
+    cards()[0].querySelector<HTMLButtonElement>('button.download')?.click();
+    await settle();
+    expect(downloads.requests.map((r) => r.destinationInExternalFilesDir.subPath)).toEqual(['Tramiva.pdf']);
+  });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['an order id with other characters', '17/../x y', ACK, 'Tramiva-order-17xy.pdf'],
+    ['no order id', undefined, ACK, 'Tramiva-order-acknowledgement.pdf'],
+    ['an acknowledgement that is no web address', '17', 'javascript:alert(1)', null],
+    ['no acknowledgement', '17', undefined, null],
+  ])('with %s, the share is %o', async (_what, orderId, acknowledgement, name) => {
+    const { showRows, cards, share } = await setup();
+    await showRows(order({ Order_Id: orderId, Acknowledgement: acknowledgement }));
+    const button = cards()[0].querySelector<HTMLButtonElement>('[data-testid="share"]');
+    expect(button !== null).toBe(name !== null);
+    button?.click();
+    await settle();
+    expect(share.requests.map((r) => r.name)).toEqual(name === null ? [] : [name]);
+  });
+
+  it('shows no Share where the platform shares no files', async () => {
+    const s = await mountScreen(MyapplyPage, { session: { USERID: '42' }, ready: false });
+    s.ports.share.available = false;
+    s.api.call('Myapplyservices').answer(apiSuccess(order()));
+    await s.render();
+    await settle();
+    await s.render();
+    expect(s.el.querySelector('button.download')).not.toBeNull();
+    expect(s.el.querySelector('[data-testid="share"]')).toBeNull();
   });
 });

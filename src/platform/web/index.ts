@@ -16,14 +16,15 @@ import { WebSessionStore } from './session-store.web';
 import { WebSplashScreen } from './splash-screen.web';
 import { WebStatusBar } from './status-bar.web';
 
-// What only a later screen uses (downloads, pictures, transfers, receipts) comes after the first screen. The
+// What only a later screen uses (downloads, pictures, transfers, receipts, sharing) comes after the first screen. The
 // file chooser and the camera stay: they must open their picker in the tap's own task.
 const downloads = lateAdapter(() => import('./downloads.web').then((m) => m.WebDownloads), ['enqueue']);
 const fileOpener = lateAdapter(() => import('./file-opener.web').then((m) => m.WebFileOpener), ['open']);
 const fileTransfer = lateAdapter(() => import('./file-transfer.web').then((m) => m.WebFileTransfer), ['upload']);
 const photoViewer = lateAdapter(() => import('./photo-viewer.web').then((m) => m.WebPhotoViewer), ['show']);
 const savedFiles = lateAdapter(() => import('./saved-files.web').then((m) => m.WebSavedFiles), ['save']);
-const late = [downloads, fileOpener, fileTransfer, photoViewer, savedFiles];
+const share = lateAdapter(() => import('./share.web').then((m) => m.WebShare), ['canShareFiles', 'share']);
+const late = [downloads, fileOpener, fileTransfer, photoViewer, savedFiles, share];
 
 /** Fetches the code of the adapters above. */
 function fetchLateAdapters(): Promise<void> {
@@ -51,6 +52,7 @@ export function provideWebPlatform(): Provider[] {
       downloads: { useFactory: downloads.factory },
       fileOpener: { useFactory: fileOpener.factory },
       savedFiles: { useFactory: savedFiles.factory },
+      share: { useFactory: share.factory },
       checkout: { useClass: WebCheckout },
       messageBox: { useClass: WebMessageBox },
     }),
