@@ -57,7 +57,7 @@ test.describe('search in the catalogue', () => {
 
     await search.fill('community');
     await rows.first().click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     const subs = list.locator('button.frame');
     await expect(subs.first()).toBeVisible();
     const before = requests.length;
@@ -230,14 +230,14 @@ test.describe('an order as this phone saw it', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     const orderId = await placeFreeOrder(sandbox.url, mobile);
-    let myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    let myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const card = () => myapply.getByTestId('order-card').filter({ hasText: en.orderIdLine(orderId) });
     await expect(card().locator('.badge.status')).toHaveText('Pending');
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
 
     await setOrderStatus(sandbox.url, orderId, 'Processing');
     await chooseInMenu(page, 'Dashboard');
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(card().locator('.badge.status')).toHaveText('Processing');
     await expect(card().getByTestId('order-updated')).toHaveText(en.updated);
     await card().getByRole('button', { name: en.seenOnThisPhone }).click();
@@ -248,7 +248,7 @@ test.describe('an order as this phone saw it', () => {
 
     // Seen once, it is no longer news; and Logout forgets what this phone saw.
     await chooseInMenu(page, 'Dashboard');
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('tramivaOrderHistory'))).not.toBeNull();
     await chooseInMenu(page, 'Logout');

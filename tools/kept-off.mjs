@@ -9,15 +9,21 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { indexModuleOf } from './ionic-index.mjs';
+import { screenRows } from './screen-table.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const IONIC = 'node_modules/@ionic/core/components/';
+// From the table of screens: the sign-in's folder (every other page folder holds a later screen),
+// and the later screens' pages (`src/pages/x/x.page.`, for its .ts and .html).
+const SCREENS = screenRows();
+const SIGN_IN_FOLDER = SCREENS.find((r) => r.plain === 'signin')?.page.split('/').at(-2) ?? '(the sign-in: not in the table of screens)';
+const LATER_PAGES = SCREENS.filter((r) => r.plain !== 'signin').map((r) => r.page.replace(/ts$/, ''));
 
 /** The module of Ionic's index that holds `name`, as a path; a name the index lost stays visible as such. */
 const ionicModuleOf = (name) => `${IONIC}${indexModuleOf(name) ?? `(the module of ${name}: not re-exported by Ionic's index)`}`;
 
 export const KEPT_OFF = [
-  { what: 'a screen other than the sign-in', paths: [], pattern: /^src\/pages\/(?!signin\/)[^/]+\/[^/]+\.page\.(ts|html)$/ },
+  { what: 'a screen other than the sign-in', paths: LATER_PAGES, pattern: new RegExp(`^src/pages/(?!${SIGN_IN_FOLDER}/)[^/]+/[^/]+\\.page\\.(ts|html)$`) },
   { what: 'the payment services', paths: ['src/services/payment-', 'src/services/gateway', 'src/services/checkout-request'] },
   {
     what: 'the receipts and their PDF library',
