@@ -5,7 +5,7 @@ import { DeferredAlerts } from '../../platform/ionic/deferred-alerts';
 import { DeferredProgress } from '../../platform/ionic/deferred-progress';
 import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
 import { LATE_PLATFORM_PARTS } from '../../platform/late-adapter';
-import { SideMenuDemand } from '../../services/side-menu-demand';
+import { SideMenuDemand } from './side-menu-demand';
 import { HTTP_SOURCE } from '../../providers/tramivaservice/http-source';
 
 // Parts of the shell that the first screen does not need: the side menu (reachable only after

@@ -1,19 +1,21 @@
 import { Injectable, signal } from '@angular/core';
-import { logFailure } from '../core/log-failure';
-import { loadOnce } from '../core/load-once';
+import { logFailure } from '../../core/log-failure';
+import { loadOnce } from '../../core/load-once';
+import { SideMenuRequest } from '../../services/side-menu-request';
 
 /** The side menu's code: the chunk that the menu's @defer block in app.component.html loads too. */
-export const fetchSideMenu = (): Promise<typeof import('../components/side-menu/side-menu.component')> =>
-  import('../components/side-menu/side-menu.component');
+export const fetchSideMenu = (): Promise<typeof import('../../components/side-menu/side-menu.component')> =>
+  import('../../components/side-menu/side-menu.component');
 
 /**
- * Asks for the side menu, which is no part of the first download. The root component makes it
+ * Asks for the side menu, which is no part of the first download (the headers ask through
+ * SideMenuRequest, which the application module points here). The root component makes it
  * (`@defer (when fetched())`) once its code is here. The code is fetched here rather than by the
  * @defer block alone because a @defer block that failed to load stays failed; this way a fetch
  * that failed (e.g. no connection) is tried again on the next ask.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new SideMenuDemand(fetchSideMenu) })
-export class SideMenuDemand {
+export class SideMenuDemand implements SideMenuRequest {
   /** True once the menu's code is here; the @defer block waits for it. */
   readonly fetched = signal(false);
   private readonly fetch: () => Promise<unknown>;
