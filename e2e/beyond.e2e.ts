@@ -5,6 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { PAYMENT_LEDGER_KEY } from '../src/core/constants';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import { placeFreeOrder, setOrderStatus } from './support/free-order';
 import { alertWith, chooseInMenu, openFromMenu, reachMembership } from './support/road';
@@ -195,7 +196,7 @@ test.describe('payments and receipts', () => {
       { ref: 'a4', purpose: 'membership', userId, amount: '100', state: 'dropped', openedAt: at(4) },
       { ref: 'b1', purpose: 'membership', userId: `${userId}9`, amount: '100', state: 'recorded', openedAt: at(5), paymentId: 'pay_OTHERUSER0001', paidAt: at(5) },
     ];
-    await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify(ledger));
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PAYMENT_LEDGER_KEY, JSON.stringify(ledger)] as const);
     await app.open();
     const payments = await openFromMenu(page, 'Payments', screen.payments);
     const cards = payments.getByTestId('payment-card');
@@ -219,7 +220,7 @@ test.describe('payments and receipts', () => {
 /** The gateway's id of the one payment this phone recorded, once the server has it. */
 async function recordedPaymentId(page: Page, sandbox: SandboxFixture, mobile: string): Promise<string> {
   expect((await sandbox.api<{ paid: boolean }>('GET', `/console/api/users/${mobile}`)).paid).toBe(true);
-  const ledger = JSON.parse((await page.evaluate(() => localStorage.getItem('tramivaPaymentLedger'))) ?? '[]') as Array<{ state: string; paymentId?: string }>;
+  const ledger = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), PAYMENT_LEDGER_KEY)) ?? '[]') as Array<{ state: string; paymentId?: string }>;
   const recorded = ledger.filter((e) => e.state === 'recorded');
   expect(recorded).toHaveLength(1);
   return String(recorded[0].paymentId);

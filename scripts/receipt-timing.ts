@@ -10,6 +10,7 @@ import { startSandbox } from '../sandbox/src/server';
 import { LOOPBACK, openPage } from '../bench/session';
 import { CHROMIUM_ARGS, findChromium, screen } from '../e2e/support/browser';
 import { en } from '../e2e/support/texts';
+import { PAYMENT_LEDGER_KEY } from '../src/core/constants';
 
 const repo = resolve(__dirname, '..');
 const runs = Number(process.argv[2] ?? 5);
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
           paymentId: 'pay_BenchReceipt0001',
           paidAt: new Date().toISOString(),
         };
-        await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify([entry]));
+        await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PAYMENT_LEDGER_KEY, JSON.stringify([entry])] as const);
         await page.reload();
         await page.locator(screen.dashboard).waitFor();
         await page.locator(`${screen.dashboard} ion-button.tramiva-menu`).click();

@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium, screen } from '../tools/browser';
 import { withTextSize } from '../e2e/support/text-size';
 import { en, ta } from '../e2e/support/texts';
 import { placeFreeOrder, setOrderStatus } from '../e2e/support/free-order';
+import { ORDER_HISTORY_KEY, PAYMENT_LEDGER_KEY } from '../src/core/constants';
 
 const repo = resolve(__dirname, '..');
 const out = join(repo, 'docs', 'screenshots');
@@ -88,11 +89,11 @@ async function shootBeyond(browser: Browser, url: string, mobile: string): Promi
     // An earlier visit saw the order pending; the operator has since moved it on.
     const history = { userId, orders: { [orderId]: { seen: [{ status: 'Pending', at: at(2, 4) }], last: 'Pending' } } };
     await page.evaluate(
-      ([l, h]) => {
-        localStorage.setItem('tramivaPaymentLedger', l);
-        localStorage.setItem('tramivaOrderHistory', h);
+      ([keys, l, h]) => {
+        localStorage.setItem(keys.ledger, l);
+        localStorage.setItem(keys.history, h);
       },
-      [JSON.stringify(ledger), JSON.stringify(history)] as const,
+      [{ ledger: PAYMENT_LEDGER_KEY, history: ORDER_HISTORY_KEY }, JSON.stringify(ledger), JSON.stringify(history)] as const,
     );
     await setOrderStatus(url, orderId, 'Processing');
     await page.reload();
