@@ -1,6 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { logFailure } from '../../core/log-failure';
-import { loadOnce } from '../../core/load-once';
+import { Later, later } from '../../core/later';
 import { SideMenuRequest } from '../../services/side-menu-request';
 
 /** The side menu's code: the chunk that the menu's @defer block in app.component.html loads too. */
@@ -18,17 +17,17 @@ export const fetchSideMenu = (): Promise<typeof import('../../components/side-me
 export class SideMenuDemand implements SideMenuRequest {
   /** True once the menu's code is here; the @defer block waits for it. */
   readonly fetched = signal(false);
-  private readonly fetch: () => Promise<unknown>;
+  private readonly code: Later<unknown>;
   private shown: () => void = () => undefined;
   private readonly ready = new Promise<void>((resolve) => (this.shown = resolve));
 
   constructor(fetch: () => Promise<unknown>) {
-    this.fetch = loadOnce(fetch);
+    this.code = later(fetch);
   }
 
   /** Asks for the side menu; resolves once its ion-menu is ready to open. */
   want(): Promise<void> {
-    this.fetch().then(() => this.fetched.set(true), logFailure('The side menu could not be made'));
+    void this.code.use(() => this.fetched.set(true), 'The side menu could not be made');
     return this.ready;
   }
 
