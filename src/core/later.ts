@@ -1,4 +1,4 @@
-import { DestroyRef, EnvironmentInjector, Type, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injector, Type, inject, runInInjectionContext } from '@angular/core';
 import { loadOnce } from './load-once';
 import { logFailure } from './log-failure';
 
@@ -8,18 +8,15 @@ import { logFailure } from './log-failure';
  * runs once at a time and its value is kept (after a failure, offline say, the next ask tries
  * again).
  *
- *   // The value is made in the injector of the code that holds it:
- *   private readonly injector = inject(EnvironmentInjector);
- *   private readonly ionic = later(() =>
- *     import('./ionic-alerts').then((m) => runInInjectionContext(this.injector, () => new m.IonicAlerts())),
- *   );
+ *   // An instance of a class whose code comes later, made in the injector that holds it:
+ *   readonly ionic = laterInstance(() => import('./ionic-alerts').then((m) => m.IonicAlerts));
  *
  *   this.ionic.get();                                          // fetch it ahead, or wait for it
  *   this.ionic.use((alerts) => alerts.show(spec), 'Alert failed');   // once it is here; never rejects
  *   this.ionic.current()?.dismiss();                           // only if it is here, in this very task
  *
  * A port whose methods all answer with promises needs no class of its own (`laterPort`); a root
- * service is `laterService(() => import('./x').then((m) => m.X))`.
+ * service is `laterService(() => import('./x').then((m) => m.X))`. Anything else is `later(load)`.
  */
 export interface Later<T> {
   /** The value; fetches its code the first time. A failed fetch rejects, and the next call tries again. */
@@ -89,4 +86,13 @@ export function laterService<T>(load: () => Promise<Type<T>>): Later<T | undefin
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
   return later(() => load().then((type) => (destroyed ? undefined : injector.get(type))));
+}
+
+/**
+ * An instance of a class whose code comes later, made in the injector that holds it (call where
+ * inject() works), as if that injector had made it.
+ */
+export function laterInstance<T>(load: () => Promise<Type<T>>): Later<T> {
+  const injector = inject(Injector);
+  return later(() => load().then((type) => runInInjectionContext(injector, () => new type())));
 }

@@ -1,5 +1,5 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import { Later, later } from '../../core/later';
+import { Injectable } from '@angular/core';
+import { Later, laterInstance } from '../../core/later';
 import { AlertSpec, Alerts } from '../alerts';
 import type { IonicAlerts } from './ionic-alerts';
 
@@ -12,10 +12,7 @@ import type { IonicAlerts } from './ionic-alerts';
  */
 @Injectable()
 export class DeferredAlerts extends Alerts {
-  private readonly injector = inject(EnvironmentInjector);
-  readonly ionic: Later<IonicAlerts> = later(() =>
-    import('./ionic-alerts').then((m) => runInInjectionContext(this.injector, () => new m.IonicAlerts())),
-  );
+  readonly ionic: Later<IonicAlerts> = laterInstance(() => import('./ionic-alerts').then((m) => m.IonicAlerts));
 
   show(spec: AlertSpec): Promise<void> {
     return this.ionic.use((alerts) => alerts.show(spec), 'Alert failed');

@@ -1,5 +1,5 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import { Later, later } from '../../core/later';
+import { Injectable } from '@angular/core';
+import { Later, laterInstance } from '../../core/later';
 import { Progress, ProgressHandle, ProgressOptions } from '../progress';
 import type { IonicProgress } from './ionic-progress';
 
@@ -12,10 +12,7 @@ import type { IonicProgress } from './ionic-progress';
  */
 @Injectable()
 export class DeferredProgress extends Progress {
-  private readonly injector = inject(EnvironmentInjector);
-  readonly ionic: Later<IonicProgress> = later(() =>
-    import('./ionic-progress').then((m) => runInInjectionContext(this.injector, () => new m.IonicProgress())),
-  );
+  readonly ionic: Later<IonicProgress> = laterInstance(() => import('./ionic-progress').then((m) => m.IonicProgress));
 
   show(text: string, options?: ProgressOptions): ProgressHandle {
     const ready = this.ionic.current();

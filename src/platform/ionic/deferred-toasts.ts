@@ -1,5 +1,5 @@
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import { Later, later } from '../../core/later';
+import { Injectable } from '@angular/core';
+import { Later, laterInstance } from '../../core/later';
 import { ToastSpec, Toasts } from '../toasts';
 import type { IonicToasts } from './ionic-toasts';
 
@@ -10,10 +10,7 @@ import type { IonicToasts } from './ionic-toasts';
  */
 @Injectable()
 export class DeferredToasts extends Toasts {
-  private readonly injector = inject(EnvironmentInjector);
-  readonly ionic: Later<IonicToasts> = later(() =>
-    import('./ionic-toasts').then((m) => runInInjectionContext(this.injector, () => new m.IonicToasts())),
-  );
+  readonly ionic: Later<IonicToasts> = laterInstance(() => import('./ionic-toasts').then((m) => m.IonicToasts));
 
   show(spec: ToastSpec): Promise<void> {
     return this.ionic.use((toasts) => toasts.show(spec), 'Toast failed');

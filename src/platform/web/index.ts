@@ -1,5 +1,5 @@
-import { Injector, Provider, Type, inject, runInInjectionContext } from '@angular/core';
-import { Later, PromisePort, later, laterPort } from '../../core/later';
+import { Provider, Type } from '@angular/core';
+import { Later, PromisePort, later, laterInstance, laterPort } from '../../core/later';
 import { LATE_PLATFORM_PARTS, providePorts } from '../ports';
 import { WebAppExit } from './app-exit.web';
 import { WebBackButton } from './back-button.web';
@@ -34,10 +34,7 @@ function fetchLateAdapters(): Promise<void> {
 
 /** The provider factory of a port over an adapter class whose code comes later. */
 export function portOver<T extends PromisePort<T>>(code: Later<Type<T>>, methods: readonly (keyof T & string)[]): () => T {
-  return () => {
-    const injector = inject(Injector);
-    return laterPort(later(() => code.get().then((type) => runInInjectionContext(injector, () => new type()))), methods);
-  };
+  return () => laterPort(laterInstance(code.get), methods);
 }
 
 /** The web adapters of every port, one instance each for the run. */
