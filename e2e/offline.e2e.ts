@@ -44,11 +44,11 @@ test.describe('offline, what this phone last saw', () => {
     await recordedPayment(app, sandbox, mobile, 'pay_OFFLINE0000001');
 
     // Seen once online, the way a returning user has.
-    let myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    let myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(myapply.getByTestId('order-card')).toHaveCount(2);
     await expect(myapply.getByRole('button', { name: 'Download' })).toHaveCount(1);
     await expect(line(myapply)).toHaveCount(0);
-    const notifications = await openFromMenu(page, 'Notification', screen.notification);
+    const notifications = await openFromMenu(page, 'Notification', screen.notifications);
     // Every user also has the office's welcome.
     const mine = (host: Locator): Locator => host.getByTestId('notification-card').filter({ hasText: `for ${mobile}` });
     await expect(mine(notifications).locator('b')).toHaveText('Ready');
@@ -63,7 +63,7 @@ test.describe('offline, what this phone last saw', () => {
     const asked = apiRequests(page.context());
     await page.context().setOffline(true);
 
-    const offlineNotifications = await openFromMenu(page, 'Notification', screen.notification);
+    const offlineNotifications = await openFromMenu(page, 'Notification', screen.notifications);
     await expect(said(offlineNotifications)).toHaveText(OFFLINE_LINE);
     await expect(mine(offlineNotifications).locator('b')).toHaveText('Ready');
 
@@ -71,7 +71,7 @@ test.describe('offline, what this phone last saw', () => {
     await expect(said(payments)).toHaveText(OFFLINE_LINE);
     await expect(payments.getByTestId('payment-card')).toHaveCount(1);
 
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(said(myapply)).toHaveText(OFFLINE_LINE);
     const card = (id: string): Locator => myapply.getByTestId('order-card').filter({ hasText: `Order id : ${id}` });
     await expect(card(completed).locator('.badge.status')).toHaveText('Completed');
@@ -109,11 +109,11 @@ test.describe('offline, what this phone last saw', () => {
     await page.evaluate(() => localStorage.setItem('tramivaLanguage', 'ta'));
     await app.open();
     await expect(activeScreen(page, screen.dashboard)).toBeVisible();
-    await expect((await openFromMenu(page, 'Applied Services', screen.myapply)).getByTestId('order-card')).toHaveCount(1);
+    await expect((await openFromMenu(page, 'Applied Services', screen.appliedServices)).getByTestId('order-card')).toHaveCount(1);
     await chooseInMenu(page, 'Dashboard');
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
-    const myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(said(myapply)).toContainText(ta.offlineNow);
     await expect(line(myapply).getByRole('button')).toHaveText(ta.retry);
     await expect(myapply.getByTestId('order-card')).toHaveCount(1);
@@ -124,7 +124,7 @@ test.describe('offline, what this phone last saw', () => {
     const first = app.uniqueMobile();
     await app.signIn(first);
     const order = await placeFreeOrder(sandbox.url, first);
-    await expect((await openFromMenu(page, 'Applied Services', screen.myapply)).getByTestId('order-card')).toHaveCount(1);
+    await expect((await openFromMenu(page, 'Applied Services', screen.appliedServices)).getByTestId('order-card')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('tramivaLastSeen'))).not.toBeNull();
     await chooseInMenu(page, 'Logout');
     await expect(activeScreen(page, screen.signin)).toBeVisible();
@@ -134,7 +134,7 @@ test.describe('offline, what this phone last saw', () => {
     await page.waitForLoadState('networkidle');
     const asked = apiRequests(page.context());
     await page.context().setOffline(true);
-    const myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(said(myapply)).toHaveText(`${en.offlineNow} ${en.nothingKeptYet}`);
     await expect(myapply.getByTestId('order-card')).toHaveCount(0);
     await expect(myapply.getByText(`Order id : ${order}`)).toHaveCount(0);
@@ -157,8 +157,8 @@ test.describe('a returning user starting the app offline', () => {
       await expect(activeScreen(page, screen.dashboard)).toBeVisible();
       const orderId = await placeFreeOrder(sandbox.url, mobile);
       await setOrderStatus(sandbox.url, orderId, 'Processing');
-      await expect((await openFromMenu(page, 'Applied Services', screen.myapply)).getByTestId('order-card')).toHaveCount(1);
-      await expect((await openFromMenu(page, 'Notification', screen.notification)).getByTestId('notification-card').first()).toBeVisible();
+      await expect((await openFromMenu(page, 'Applied Services', screen.appliedServices)).getByTestId('order-card')).toHaveCount(1);
+      await expect((await openFromMenu(page, 'Notification', screen.notifications)).getByTestId('notification-card').first()).toBeVisible();
       await precached(page);
       await page.waitForLoadState('networkidle');
 
@@ -171,10 +171,10 @@ test.describe('a returning user starting the app offline', () => {
       await expect(alert).toHaveCount(0);
       asked.length = 0;
 
-      const myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+      const myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
       await expect(said(myapply)).toHaveText(OFFLINE_LINE);
       await expect(myapply.getByTestId('order-card').filter({ hasText: `Order id : ${orderId}` }).locator('.badge.status')).toHaveText('Processing');
-      const notifications = await openFromMenu(page, 'Notification', screen.notification);
+      const notifications = await openFromMenu(page, 'Notification', screen.notifications);
       await expect(said(notifications)).toHaveText(OFFLINE_LINE);
       await expect(notifications.getByTestId('notification-card').first()).toBeVisible();
       expect(asked).toEqual([]);

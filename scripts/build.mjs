@@ -62,7 +62,13 @@ writeFileSync(join(out, BAKED_SETTINGS_FILE), bakedSettingsText(process.env, mai
 // imports) are compiled as they arrive (compile-hints.mjs): changed here, before the service
 // worker's hashes and the brotli copies are made from them.
 const stats = join(base, 'stats.json');
-const firstScripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+let firstScripts;
+try {
+  firstScripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 const hinted = hintScripts(out, firstScripts);
 console.log(`compiled as they arrive: ${hinted.length} scripts`);
 

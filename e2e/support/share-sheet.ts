@@ -55,7 +55,7 @@ export async function completedOrder(app: AppFixture, sandbox: SandboxFixture): 
   await app.signIn(mobile);
   const orderId = await placeFreeOrder(sandbox.url, mobile);
   await setOrderStatus(sandbox.url, orderId, 'Completed');
-  const myapply = await openFromMenu(app.page, 'Applied Services', screen.myapply);
+  const myapply = await openFromMenu(app.page, 'Applied Services', screen.appliedServices);
   return { orderId, card: myapply.getByTestId('order-card').filter({ hasText: `Order id : ${orderId}` }) };
 }
 

@@ -62,3 +62,9 @@ export type PlatformAdapters = { readonly [N in PortName]: Adapter<PortOf<N>> };
 export function providePorts(adapters: PlatformAdapters): Provider[] {
   return (Object.keys(PORTS) as PortName[]).map((name) => ({ provide: PORTS[name], ...adapters[name] }) as Provider);
 }
+
+/**
+ * Fetches the code of the platform's adapters that the first screen does not use; provided by a
+ * platform that has such adapters.
+ */
+export const LATE_PLATFORM_PARTS = new InjectionToken<() => Promise<void>>('LATE_PLATFORM_PARTS');

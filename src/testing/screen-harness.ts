@@ -5,7 +5,7 @@
 //   await s.render();
 //   expect(s.el.textContent).toContain('Free');
 import { Component, Provider, Type, input } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../core/constants';
 import { BannerCarousel } from '../components/carousel/banner-carousel.component';
 import { BannerBlock } from '../components/banner-block/banner-block.component';
@@ -78,4 +78,20 @@ export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}
     el: fixture.nativeElement as HTMLElement,
     render: () => fixture.whenStable(),
   };
+}
+
+/**
+ * For a screen mounted with `stubCarousel` and manual @defer blocks: the banner carousel's code has
+ * arrived (or, with `Error`, could not be fetched), and the screen is then entered.
+ */
+export async function showCarousel(
+  { fixture, render }: ScreenHarness<{ ionViewDidEnter(): void }>,
+  state: DeferBlockState = DeferBlockState.Complete,
+): Promise<void> {
+  const [block] = await fixture.getDeferBlocks();
+  await block.render(state);
+  // Its code alone makes no carousel while the screen is still coming in: the space stays.
+  expect(fixture.nativeElement.querySelector('tramiva-banner-carousel')).toBeNull();
+  fixture.componentInstance.ionViewDidEnter();
+  await render();
 }

@@ -11,7 +11,7 @@ import { arrowBack, menu } from 'ionicons/icons';
 import { Text } from '../../core/constants';
 import { currentLanguage, inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
-import { SideMenuDemand } from '../../services/side-menu-demand';
+import { SideMenuRequest } from '../../services/side-menu-request';
 import { logFailure } from '../../core/log-failure';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
@@ -45,7 +45,7 @@ import { logFailure } from '../../core/log-failure';
 export class TramivaHeader {
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
-  private readonly sideMenu = inject(SideMenuDemand);
+  private readonly sideMenu = inject(SideMenuRequest);
   protected readonly text = Text;
   protected readonly inTamil = inTamil;
   protected readonly language = currentLanguage;

@@ -5,7 +5,7 @@ import { MainServiceRow, NoAnswerReason } from '../../providers/tramivaservice/a
 import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
 import { DashboardHandover, HANDOVER_WINDOW_MS } from './dashboard-handover';
-import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
+import { ScreenHarness, StubCarousel, mountScreen, showCarousel } from '../../testing/screen-harness';
 import { consoleLines } from '../../testing/console-lines';
 
 type Setup = ScreenHarness<AadharcardPage>;
@@ -17,16 +17,6 @@ function setup(userId: string | null = '42'): Promise<Setup> {
     stubCarousel: true,
     deferBlocks: DeferBlockBehavior.Manual,
   });
-}
-
-/** The carousel's code has arrived (or, with `Error`, could not be fetched). */
-async function showCarousel({ fixture, render }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
-  const [block] = await fixture.getDeferBlocks();
-  await block.render(state);
-  // Its code alone makes no carousel while the screen is still coming in: the space stays.
-  expect(fixture.nativeElement.querySelector('tramiva-banner-carousel')).toBeNull();
-  fixture.componentInstance.ionViewDidEnter();
-  await render();
 }
 
 const AADHAAR: MainServiceRow = {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { IonicConfig, initialize } from '@ionic/core/components';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * What Ionic needs in this app: its configuration and the delegate that lets ion-nav create our
