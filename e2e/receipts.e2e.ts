@@ -71,7 +71,7 @@ test.describe('receipts', () => {
     expect(paid.orderId).toMatch(/^\d+$/);
     const amount = `₹ ${paid.amount}`;
 
-    const applied = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const applied = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const card = applied.getByTestId('order-card').filter({ hasText: en.orderIdLine(paid.orderId!) });
     await expect(card.getByTestId('order-paid')).toHaveText(en.orderPaidLine(amount));
     await expect(card.getByTestId('order-payment-reference')).toHaveText(en.paymentReferenceLine(paid.paymentId!));
@@ -195,7 +195,7 @@ test.describe('receipts', () => {
       }));
       return route.fulfill({ json: { status: 'success', data: rows } });
     });
-    const applied = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const applied = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(applied.getByTestId('order-card')).toHaveCount(addresses.length);
     const silent: string[] = [];
     const outcomes: string[] = [];
