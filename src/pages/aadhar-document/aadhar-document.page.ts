@@ -218,6 +218,7 @@ export class AadharDocumentPage implements OnInit {
         serviceId: this.Main_Service_Id(),
         subserviceId: this.Sub_Service_Id(),
         serviceName: this.EnglishTitle(),
+        serviceTamilName: this.TamilTitle(),
         images: storedPaths(this.displaydocumentslist()),
       })
       .catch(logFailure('Checkout failed'));
