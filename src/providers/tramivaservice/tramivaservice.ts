@@ -4,17 +4,17 @@ import { EMPTY, Observable, catchError, defer, from, map, mergeMap, of } from 'r
 import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
-import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason, ParamList } from './api-types';
+import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason } from './api-types';
 import {
-  API_OPERATIONS,
-  ActionRows,
   ActionsOf,
+  ApiAction,
   ApiOperation,
   FORM_CONTENT_TYPE,
   Params,
   REGISTER_SCRIPT,
-  actionsOf,
-  specOf,
+  RowOf,
+  entryOf,
+  paramListOf,
 } from './actions';
 import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
@@ -30,16 +30,63 @@ export const BANNER_ADDRESS = `${REGISTER_SCRIPT}?action=bannerimagedisplay`;
 /** Answers are private (orders, notifications, the sign-in's mobile number): no copy in the browser's cache. */
 export const API_CACHE_MODE: RequestCache = 'no-store';
 
-/** One operation: the list of one of its actions in, the answer with that action's rows out. */
-export type Operation<Op extends ApiOperation> = (
-  params: Params<ActionsOf<Op>>,
-  noAnswer?: NoAnswerHandler,
-) => Observable<ApiEnvelope<ActionRows[ActionsOf<Op>]>>;
-/** Every operation of the client, as the table of actions names them. */
-export type ApiOperations = { readonly [Op in ApiOperation]: Operation<Op> };
+/** The answer to one action: emitted once when usable, with that action's rows. */
+export type Answer<A extends ApiAction> = Observable<ApiEnvelope<RowOf<A>>>;
 
-// The operations are made from the table of actions in the constructor.
-export interface TramivaserviceProvider extends ApiOperations {}
+/**
+ * The operations the screens call, one per server action family: each names the action it sends
+ * and takes that action's values by field name. They all go through `send`, the one call over the
+ * table of actions; the real client and the test fake differ only there.
+ */
+export abstract class ApiOperations implements Record<ApiOperation, (...args: never[]) => Observable<ApiEnvelope>> {
+  /** Sends one action with its values, written in the table's order, and hands back its answer. */
+  protected abstract send<A extends ApiAction>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A>;
+
+  /** "login": the mobile number, the push token (absent until it has arrived) and the device id. */
+  Login(params: Params<'login'>, noAnswer?: NoAnswerHandler): Answer<'login'> {
+    return this.send('login', params, noAnswer);
+  }
+
+  DisplayMainService(params: Params<'mainservicedisplay'>, noAnswer?: NoAnswerHandler): Answer<'mainservicedisplay'> {
+    return this.send('mainservicedisplay', params, noAnswer);
+  }
+
+  /** "bannerimagedisplay", whose query is fixed. */
+  Dashboard_Banner(params: Params<'bannerimagedisplay'>, noAnswer?: NoAnswerHandler): Answer<'bannerimagedisplay'> {
+    return this.send('bannerimagedisplay', params, noAnswer);
+  }
+
+  DisplaySubService(params: Params<'subservicedisplay'>, noAnswer?: NoAnswerHandler): Answer<'subservicedisplay'> {
+    return this.send('subservicedisplay', params, noAnswer);
+  }
+
+  DisplayDocuments(params: Params<'Displaydocument'>, noAnswer?: NoAnswerHandler): Answer<'Displaydocument'> {
+    return this.send('Displaydocument', params, noAnswer);
+  }
+
+  /** "DisplayOneTimeRegistraion": the user's membership status. */
+  OneTimeRigister(params: Params<'DisplayOneTimeRegistraion'>, noAnswer?: NoAnswerHandler): Answer<'DisplayOneTimeRegistraion'> {
+    return this.send('DisplayOneTimeRegistraion', params, noAnswer);
+  }
+
+  /** "adddocimage": places an order (its values from addDocImageParams). */
+  UploadDocument(params: Params<'adddocimage'>, noAnswer?: NoAnswerHandler): Answer<'adddocimage'> {
+    return this.send('adddocimage', params, noAnswer);
+  }
+
+  Myapplyservices(params: Params<'Userapplyservices'>, noAnswer?: NoAnswerHandler): Answer<'Userapplyservices'> {
+    return this.send('Userapplyservices', params, noAnswer);
+  }
+
+  Notification_Display(params: Params<'Usernotification'>, noAnswer?: NoAnswerHandler): Answer<'Usernotification'> {
+    return this.send('Usernotification', params, noAnswer);
+  }
+
+  /** Two actions by form POST: the membership fee ("DisplayOneTimeRegistrationAmount") and its recording ("OneTimePayment"). */
+  OneTimeRigisterPayment<A extends ActionsOf<'OneTimeRigisterPayment'>>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A> {
+    return this.send(action, params, noAnswer);
+  }
+}
 
 /**
  * The one client of the operator's API. Every operation sends exactly one request per
@@ -50,15 +97,10 @@ export interface TramivaserviceProvider extends ApiOperations {}
  * a screen can say so. Nothing is cached, here or in the browser's cache, and no time limit is set here.
  */
 @Injectable({ providedIn: 'root' })
-export class TramivaserviceProvider implements DocumentUploads {
+export class TramivaserviceProvider extends ApiOperations implements DocumentUploads {
   private readonly http = inject(HTTP_SOURCE);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly baseUrl = BUILD_SETTINGS.baseUrl;
-
-  constructor() {
-    const operations = Object.fromEntries(API_OPERATIONS.map((op) => [op, this.operation(op)]));
-    Object.assign(this, operations);
-  }
 
   /**
    * Sends one file as a multipart form to one of the three upload endpoints and reports exactly
@@ -81,32 +123,30 @@ export class TramivaserviceProvider implements DocumentUploads {
     }
   }
 
-  /** Sends the list as its action wants it: a query, a fixed query or a form body. */
-  private operation(op: ApiOperation): (params: ParamList, noAnswer?: NoAnswerHandler) => Observable<ApiEnvelope> {
-    const spec = specOf(actionsOf(op)[0]);
-    const address = this.baseUrl + spec.script;
-    return (params, noAnswer) => {
-      if (spec.verb === 'POST') {
-        // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
-        const body = encodeParams(params);
-        const posted = this.send((http) =>
-          http.post(address + '?', body, { headers: { 'Content-Type': FORM_CONTENT_TYPE }, responseType: 'text', cache: API_CACHE_MODE }),
-        );
-        return this.answer(posted, noAnswer);
-      }
-      const query = spec.fixedQuery ? `action=${actionsOf(op)[0]}` : encodeParams(params);
-      return this.answer(this.send((http) => http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE })), noAnswer);
-    };
+  /** Sends the values as their action wants them: a query, a fixed query or a form body. */
+  protected override send<A extends ApiAction>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A> {
+    const entry = entryOf(action);
+    const address = this.baseUrl + entry.script;
+    if (entry.verb === 'POST') {
+      // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
+      const body = encodeParams(paramListOf(action, params));
+      const posted = this.request((http) =>
+        http.post(address + '?', body, { headers: { 'Content-Type': FORM_CONTENT_TYPE }, responseType: 'text', cache: API_CACHE_MODE }),
+      );
+      return this.answer(posted, noAnswer);
+    }
+    const query = entry.fixedQuery ? `action=${action}` : encodeParams(paramListOf(action, params));
+    return this.answer(this.request((http) => http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE })), noAnswer);
   }
 
   /**
    * The request, sent at subscription: at once when HttpClient is here, else once its code is
    * (a fetch that fails is a request that got no answer).
    */
-  private send(request: (http: HttpClient) => Observable<string>): Observable<string> {
+  private request(make: (http: HttpClient) => Observable<string>): Observable<string> {
     return defer(() => {
       const ready = this.http.current();
-      return ready ? request(ready) : from(this.http.get()).pipe(mergeMap(request));
+      return ready ? make(ready) : from(this.http.get()).pipe(mergeMap(make));
     });
   }
 
