@@ -34,8 +34,8 @@ import {
 import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
 import { answerOf } from '../providers/tramivaservice/envelope';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
-import { ACTIONS, ApiAction, ApiOperation, Params, paramListOf } from '../providers/tramivaservice/actions';
-import { Answer, ApiOperations, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
+import { ACTIONS, Answer, ApiAction, ApiOperation, ApiOperations, Params, paramListOf } from '../providers/tramivaservice/actions';
+import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 
 /** A usable answer with status "success". */
 export function apiSuccess(...rows: [ApiRow, ...ApiRow[]]): ApiEnvelope {

@@ -1,10 +1,12 @@
 // The operator's protocol, one row per action: the script that takes it, the verb, its fields in the
-// order the server reads them, the client operation that sends it and the row type of its answer.
-// What a refusal does is each screen's choice, made where it takes the answer (see Answers). The
-// client's one call (`send` in tramivaservice.ts) takes an action and its values by field name and
-// writes them in this order; the sandbox checks the same protocol on its own, so that a drift here
-// is caught there.
+// order the server reads them, the client operation that sends it and the row type of its answer;
+// below the table, the operations themselves, each a written member over the client's one call
+// (`send`), which writes an action's values, given by field name, in the table's order. What a
+// refusal does is each screen's choice, made where it takes the answer (see Answers). The sandbox
+// checks the same protocol on its own, so that a drift here is caught there.
+import type { Observable } from 'rxjs';
 import {
+  ApiEnvelope,
   ApiRow,
   AppliedServiceRow,
   BannerRow,
@@ -13,6 +15,7 @@ import {
   MainServiceRow,
   MembershipFeeRow,
   MembershipStatusRow,
+  NoAnswerHandler,
   NotificationRow,
   ParamList,
   ParamValue,
@@ -143,4 +146,62 @@ export function actionsOf(op: ApiOperation): ApiAction[] {
 /** Where and how an action is sent. */
 export function entryOf(action: ApiAction): ActionEntry {
   return ACTIONS[action];
+}
+
+/** The answer to one action: emitted once when usable, with that action's rows. */
+export type Answer<A extends ApiAction> = Observable<ApiEnvelope<RowOf<A>>>;
+
+/**
+ * The operations the screens call, one per server action family: each names the action it sends
+ * and takes that action's values by field name. They all go through `send`, the one call over the
+ * table of actions; the real client and the test fake differ only there.
+ */
+export abstract class ApiOperations implements Record<ApiOperation, (...args: never[]) => Observable<ApiEnvelope>> {
+  /** Sends one action with its values, written in the table's order, and hands back its answer. */
+  protected abstract send<A extends ApiAction>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A>;
+
+  /** "login": the mobile number, the push token (absent until it has arrived) and the device id. */
+  Login(params: Params<'login'>, noAnswer?: NoAnswerHandler): Answer<'login'> {
+    return this.send('login', params, noAnswer);
+  }
+
+  DisplayMainService(params: Params<'mainservicedisplay'>, noAnswer?: NoAnswerHandler): Answer<'mainservicedisplay'> {
+    return this.send('mainservicedisplay', params, noAnswer);
+  }
+
+  /** "bannerimagedisplay", whose query is fixed. */
+  Dashboard_Banner(params: Params<'bannerimagedisplay'>, noAnswer?: NoAnswerHandler): Answer<'bannerimagedisplay'> {
+    return this.send('bannerimagedisplay', params, noAnswer);
+  }
+
+  DisplaySubService(params: Params<'subservicedisplay'>, noAnswer?: NoAnswerHandler): Answer<'subservicedisplay'> {
+    return this.send('subservicedisplay', params, noAnswer);
+  }
+
+  DisplayDocuments(params: Params<'Displaydocument'>, noAnswer?: NoAnswerHandler): Answer<'Displaydocument'> {
+    return this.send('Displaydocument', params, noAnswer);
+  }
+
+  /** "DisplayOneTimeRegistraion": the user's membership status. */
+  OneTimeRigister(params: Params<'DisplayOneTimeRegistraion'>, noAnswer?: NoAnswerHandler): Answer<'DisplayOneTimeRegistraion'> {
+    return this.send('DisplayOneTimeRegistraion', params, noAnswer);
+  }
+
+  /** "adddocimage": places an order (its values from addDocImageParams). */
+  UploadDocument(params: Params<'adddocimage'>, noAnswer?: NoAnswerHandler): Answer<'adddocimage'> {
+    return this.send('adddocimage', params, noAnswer);
+  }
+
+  Myapplyservices(params: Params<'Userapplyservices'>, noAnswer?: NoAnswerHandler): Answer<'Userapplyservices'> {
+    return this.send('Userapplyservices', params, noAnswer);
+  }
+
+  Notification_Display(params: Params<'Usernotification'>, noAnswer?: NoAnswerHandler): Answer<'Usernotification'> {
+    return this.send('Usernotification', params, noAnswer);
+  }
+
+  /** Two actions by form POST: the membership fee ("DisplayOneTimeRegistrationAmount") and its recording ("OneTimePayment"). */
+  OneTimeRigisterPayment<A extends ActionsOf<'OneTimeRigisterPayment'>>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A> {
+    return this.send(action, params, noAnswer);
+  }
 }

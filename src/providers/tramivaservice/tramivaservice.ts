@@ -5,17 +5,7 @@ import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
 import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason } from './api-types';
-import {
-  ActionsOf,
-  ApiAction,
-  ApiOperation,
-  FORM_CONTENT_TYPE,
-  Params,
-  REGISTER_SCRIPT,
-  RowOf,
-  entryOf,
-  paramListOf,
-} from './actions';
+import { Answer, ApiAction, ApiOperations, FORM_CONTENT_TYPE, Params, REGISTER_SCRIPT, entryOf, paramListOf } from './actions';
 import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
 import { readAnswerText } from './envelope';
@@ -29,64 +19,6 @@ export { FORM_CONTENT_TYPE, LOGIN_SCRIPT, PAYMENT_SCRIPT, REGISTER_SCRIPT } from
 export const BANNER_ADDRESS = `${REGISTER_SCRIPT}?action=bannerimagedisplay`;
 /** Answers are private (orders, notifications, the sign-in's mobile number): no copy in the browser's cache. */
 export const API_CACHE_MODE: RequestCache = 'no-store';
-
-/** The answer to one action: emitted once when usable, with that action's rows. */
-export type Answer<A extends ApiAction> = Observable<ApiEnvelope<RowOf<A>>>;
-
-/**
- * The operations the screens call, one per server action family: each names the action it sends
- * and takes that action's values by field name. They all go through `send`, the one call over the
- * table of actions; the real client and the test fake differ only there.
- */
-export abstract class ApiOperations implements Record<ApiOperation, (...args: never[]) => Observable<ApiEnvelope>> {
-  /** Sends one action with its values, written in the table's order, and hands back its answer. */
-  protected abstract send<A extends ApiAction>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A>;
-
-  /** "login": the mobile number, the push token (absent until it has arrived) and the device id. */
-  Login(params: Params<'login'>, noAnswer?: NoAnswerHandler): Answer<'login'> {
-    return this.send('login', params, noAnswer);
-  }
-
-  DisplayMainService(params: Params<'mainservicedisplay'>, noAnswer?: NoAnswerHandler): Answer<'mainservicedisplay'> {
-    return this.send('mainservicedisplay', params, noAnswer);
-  }
-
-  /** "bannerimagedisplay", whose query is fixed. */
-  Dashboard_Banner(params: Params<'bannerimagedisplay'>, noAnswer?: NoAnswerHandler): Answer<'bannerimagedisplay'> {
-    return this.send('bannerimagedisplay', params, noAnswer);
-  }
-
-  DisplaySubService(params: Params<'subservicedisplay'>, noAnswer?: NoAnswerHandler): Answer<'subservicedisplay'> {
-    return this.send('subservicedisplay', params, noAnswer);
-  }
-
-  DisplayDocuments(params: Params<'Displaydocument'>, noAnswer?: NoAnswerHandler): Answer<'Displaydocument'> {
-    return this.send('Displaydocument', params, noAnswer);
-  }
-
-  /** "DisplayOneTimeRegistraion": the user's membership status. */
-  OneTimeRigister(params: Params<'DisplayOneTimeRegistraion'>, noAnswer?: NoAnswerHandler): Answer<'DisplayOneTimeRegistraion'> {
-    return this.send('DisplayOneTimeRegistraion', params, noAnswer);
-  }
-
-  /** "adddocimage": places an order (its values from addDocImageParams). */
-  UploadDocument(params: Params<'adddocimage'>, noAnswer?: NoAnswerHandler): Answer<'adddocimage'> {
-    return this.send('adddocimage', params, noAnswer);
-  }
-
-  Myapplyservices(params: Params<'Userapplyservices'>, noAnswer?: NoAnswerHandler): Answer<'Userapplyservices'> {
-    return this.send('Userapplyservices', params, noAnswer);
-  }
-
-  Notification_Display(params: Params<'Usernotification'>, noAnswer?: NoAnswerHandler): Answer<'Usernotification'> {
-    return this.send('Usernotification', params, noAnswer);
-  }
-
-  /** Two actions by form POST: the membership fee ("DisplayOneTimeRegistrationAmount") and its recording ("OneTimePayment"). */
-  OneTimeRigisterPayment<A extends ActionsOf<'OneTimeRigisterPayment'>>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A> {
-    return this.send(action, params, noAnswer);
-  }
-}
 
 /**
  * The one client of the operator's API. Every operation sends exactly one request per
