@@ -4,7 +4,7 @@ import { UploadResult } from '../platform/file-transfer';
 import { LocalFile } from '../platform/files';
 import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
-import { isAcceptedFileType } from '../providers/tramivaservice/upload-rules';
+import { CHOOSER_ACCEPT, isAcceptedFileType, refusedTypeAdvice } from '../providers/tramivaservice/upload-rules';
 import { Text } from '../core/constants';
 import { logFailure } from '../core/log-failure';
 import { Alerts } from '../platform/alerts';
@@ -25,7 +25,7 @@ export class DocumentFiles {
    * refused type gives nothing after the "Invalid File Format" alert.
    */
   async chooseAccepted(): Promise<LocalFile | undefined> {
-    const chosen = await this.chooser.choose().catch(() => ({ kind: 'failed', reason: 'chooser threw' }) as const);
+    const chosen = await this.chooser.choose(CHOOSER_ACCEPT).catch(() => ({ kind: 'failed', reason: 'chooser threw' }) as const);
     if (chosen.kind !== 'picked') {
       console.debug('No file chosen', chosen);
       return undefined;
@@ -33,10 +33,14 @@ export class DocumentFiles {
     return (await this.accepts(chosen.file)) ? chosen.file : undefined;
   }
 
-  /** Whether the type of `file` is accepted; a refused one brings the "Invalid File Format" alert. */
+  /**
+   * Whether the type of `file` is accepted; a refused one brings the "Invalid File Format" alert,
+   * with a line on what to send instead.
+   */
   async accepts(file: LocalFile): Promise<boolean> {
     if (isAcceptedFileType(file.path)) return true;
-    await this.alerts.show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, buttons: [{ text: Text.ok }] });
+    const advice = { docx: Text.fileTypeDocx, heic: Text.fileTypeHeic, other: Text.fileTypeOther }[refusedTypeAdvice(file.path)];
+    await this.alerts.show({ header: Text.errorTitle, subHeader: Text.invalidFileFormat, message: advice, buttons: [{ text: Text.ok }] });
     return false;
   }
 

@@ -15,7 +15,10 @@ export const ta: Texts = {
   // Closes the whole app; "வெளியேறவும்" is Logout's.
   exit: 'செயலியை மூடவும்',
   noInternet: 'இணைய இணைப்பு இல்லை',
-  invalidFileFormat: 'இந்த வகை ஃபைலை ஏற்க முடியாது. PDF, JPG, JPEG, PNG, DOC மட்டும்.',
+  invalidFileFormat: 'இந்த வகை ஃபைலை ஏற்க முடியாது.',
+  fileTypeDocx: '.docx ஃபைலை அனுப்ப முடியாது. அதை PDF அல்லது DOC ஆகச் சேமித்து இணைக்கவும்.',
+  fileTypeHeic: 'HEIC புகைப்படத்தை அனுப்ப முடியாது. “ஸ்கேன்” மூலம் ஆவணத்தைப் புகைப்படம் எடுக்கவும், அல்லது JPG ஆக இணைக்கவும்.',
+  fileTypeOther: 'PDF, JPG, PNG, DOC ஃபைல்களை மட்டும் அனுப்பவும்.',
   documentUploaded: 'ஆவணம் அப்லோடு செய்யப்பட்டது',
   // Shown once the one-time fee is recorded.
   paymentSuccessfully: 'ஒருமுறைப் பதிவுக் கட்டணம் செலுத்தப்பட்டது',
@@ -46,11 +49,12 @@ export const ta: Texts = {
   checkoutUnavailable: 'பணம் செலுத்தும் சேவை இப்போது கிடைக்கவில்லை',
   // Money may have been taken: "not confirmed", not "failed".
   checkoutWithoutPaymentId: 'பணம் செலுத்தியது உறுதி செய்யப்படவில்லை',
-  // The gateway's description comes in English: only its code is shown.
-  gatewayError: (_description, code) => `பணம் செலுத்த முடியவில்லை (பிழைக் குறியீடு: ${code})`,
+  // The gateway's description comes in English: only its code is shown, on a line of its own under
+  // what to do (the platform's message box has one size of type).
+  gatewayError: (_description, code) => `பணம் செலுத்த முடியவில்லை. மீண்டும் முயற்சிக்கவும்.\n(${code})`,
 
-  noConnection: 'சர்வரை அடைய முடியவில்லை. இணைய இணைப்பைச் சரிபார்க்கவும்.',
-  serverTrouble: 'சர்வரில் ஏதோ பிழை ஏற்பட்டது. மீண்டும் முயற்சிக்கவும்.',
+  noConnection: 'இணைய இணைப்பு கிடைக்கவில்லை. இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
+  serverTrouble: 'எங்கள் பக்கத்தில் சிக்கல் ஏற்பட்டது. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
   signInFailed: 'உள்நுழைய முடியவில்லை',
   uploadFailed: 'அப்லோடு செய்ய முடியவில்லை',
   fileNotSent: 'ஃபைலை அனுப்ப முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
@@ -60,8 +64,8 @@ export const ta: Texts = {
   screenNotOpened: 'இந்தப் பக்கத்தைத் திறக்க முடியவில்லை',
   loadIncomplete: 'எல்லாவற்றையும் காட்ட முடியவில்லை',
   noAnswerYet: 'இன்னும் பதில் வரவில்லை',
-  noAnswerYetMessage: 'சர்வரிடமிருந்து பதில் வரவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
-  retry: 'மீண்டும் முயல்',
+  noAnswerYetMessage: 'பதில் வரத் தாமதமாகிறது. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
+  retry: 'மீண்டும் முயற்சிக்கவும்',
 
   openMenu: 'மெனுவைத் திறக்கவும்',
   back: 'பின் செல்லவும்',
@@ -81,6 +85,8 @@ export const ta: Texts = {
   signinSubmit: 'தொடரவும்',
   emblemAlt: 'Tramiva சின்னம்',
   mobileHint: '10 இலக்க மொபைல் எண்ணை உள்ளிடவும்',
+  signinRefusedHelp: (phone) => `இந்த எண்ணில் உள்நுழைய முடியவில்லை. உதவிக்கு இந்த எண்ணை அழைக்கவும்: ${phone}`,
+  serverMessageHelp: (phone) => `சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும். மீண்டும் இப்படி வந்தால், உதவிக்கு இந்த எண்ணை அழைக்கவும்: ${phone}`,
   // The technical part is left out: a citizen cannot act on it.
   noUserId: 'உள்நுழைய முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
 
@@ -90,7 +96,8 @@ export const ta: Texts = {
   free: 'இலவசம்',
   priceLine: (price) => `₹ ${price}`,
 
-  scanAndUpload: 'ஸ்கேன் அல்லது அப்லோடு செய்யவும்',
+  scanAndUpload: 'ஸ்கேன் அல்லது அப்லோடு',
+  acceptedTypes: 'இணைக்கக்கூடிய ஃபைல்கள்: PDF, JPG, JPEG, PNG, DOC',
   attached: 'இணைக்கப்பட்டது',
   notAttached: 'இணைக்கப்படவில்லை',
   upload: 'அப்லோடு',
@@ -102,12 +109,15 @@ export const ta: Texts = {
   // Places the order: the form word citizens know.
   submit: 'சமர்ப்பிக்கவும்',
   attachedCount: (attached, listed) => `இணைக்கப்பட்டவை: ${attached} / ${listed}`,
-  sendAgain: 'சேரவில்லை: மீண்டும் இணைக்கவும்',
+  sendAgain: 'ஃபைல் சேரவில்லை. மீண்டும் இணைக்கவும்.',
   draftsCleared: 'ஆவணங்கள் நீக்கப்பட்டன',
-  draftExpired: (days) => `${days} நாட்களுக்கு முன் இணைத்த ஆவணங்கள் நீக்கப்பட்டன. மீண்டும் இணைக்கவும்.`,
+  draftExpired: (days) => `${days} நாட்களுக்கு மேல் ஆன ஆவணங்கள் நீக்கப்பட்டன. மீண்டும் இணைக்கவும்.`,
+  membershipPaidNext: (fee) => `ஒருமுறைப் பதிவுக் கட்டணம் செலுத்தப்பட்டது. இப்போது “சமர்ப்பிக்கவும்” என்பதைத் தட்டி, ${fee} செலுத்தி உங்கள் விண்ணப்பத்தை அனுப்பவும்.`,
+  membershipPaidNextFree: 'ஒருமுறைப் பதிவுக் கட்டணம் செலுத்தப்பட்டது. இப்போது “சமர்ப்பிக்கவும்” என்பதைத் தட்டி உங்கள் விண்ணப்பத்தை அனுப்பவும்.',
+  orderPaymentNotMade: 'பணம் செலுத்துதல் நிறைவடையவில்லை; பணம் எடுக்கப்படவில்லை. மீண்டும் முயற்சிக்க “சமர்ப்பிக்கவும்” என்பதைத் தட்டவும்.',
 
   oneTime: 'ஒருமுறை மட்டும்',
-  registration: 'பதிவுக் கட்டணம்',
+  registration: 'பதிவு செய்யுங்கள்',
   pay: 'பணம் செலுத்தவும்',
   membershipExplained: 'இது ஒருமுறை மட்டும் செலுத்தும் பதிவுக் கட்டணம். ஒவ்வொரு சேவையின் கட்டணமும் அதன் விண்ணப்பத்துடன் தனியே செலுத்தப்படும்.',
 
@@ -139,20 +149,20 @@ export const ta: Texts = {
   // The ledger of payments on this device
   ledgerNotStoredTitle: 'பணம் செலுத்துதல் தொடங்கவில்லை',
   ledgerNotStored:
-    'இந்த மொபைலில் பணம் செலுத்தும் பதிவைச் சேமிக்க முடியவில்லை, அதனால் பணம் எடுக்கப்படவில்லை. சேமிப்பு இடத்தைக் காலி செய்யவும் அல்லது தனிப்பட்ட உலாவலிலிருந்து வெளியேறவும், பின் மீண்டும் முயற்சிக்கவும்.',
-  checkoutElsewhere: 'இந்தச் செயலியின் இன்னொரு சாளரத்தில் ஒரு பணம் செலுத்துதல் ஏற்கெனவே திறந்துள்ளது. முதலில் அதை அங்கே முடிக்கவும்.',
+    'மொபைலில் இடம் இல்லாததால் பதிவைச் சேமிக்க முடியவில்லை; பணம் எடுக்கப்படவில்லை. சிறிது இடத்தைக் காலி செய்து மீண்டும் முயற்சிக்கவும்.',
+  checkoutElsewhere: 'இந்தச் செயலியில் இன்னொரு பணம் செலுத்தும் பக்கம் ஏற்கெனவே திறந்துள்ளது. முதலில் அதை அங்கே முடிக்கவும்.',
   ledgerUnreadableTitle: 'பணம் செலுத்திய பதிவுகளைப் படிக்க முடியவில்லை',
   ledgerUnreadable: 'இந்த மொபைலில் உள்ள உங்கள் பணம் செலுத்திய பதிவு சேதமடைந்தது. அது பாதுகாக்கப்பட்டுள்ளது. பணம் எடுக்கப்பட்டிருந்தால், எங்களைத் தொடர்புகொள்ளுங்கள்:',
   paymentReferencesFound: (refs: string): string => `கண்டறிந்த பரிவர்த்தனை எண்கள்: ${refs}`,
   paymentTakenLine: 'உங்கள் பணம் எடுக்கப்பட்டது.',
-  contactsWhere: 'தொடர்பு விவரங்கள் விண்ணப்பித்த சேவைகள் திரையில் உள்ளன.',
-  paymentUnknownState: 'பணம் செலுத்துதலின் முடிவு தெரியவில்லை',
-  paymentUnknownHelp: 'முடிவு இல்லாமல் பணம் செலுத்தும் சாளரம் மூடப்பட்டது. பணம் எடுக்கப்பட்டிருந்தால், தேதி மற்றும் தொகையுடன் எங்களைத் தொடர்புகொள்ளுங்கள்.',
+  contactsWhere: 'தொடர்பு விவரங்கள் “உதவி” பக்கத்தில் உள்ளன.',
+  paymentUnknownState: 'பணம் செலுத்தப்பட்டதா என்று தெரியவில்லை',
+  paymentUnknownHelp: 'முடிவு இல்லாமல் பணம் செலுத்தும் பக்கம் மூடப்பட்டது. பணம் எடுக்கப்பட்டிருந்தால், தேதி மற்றும் தொகையுடன் எங்களைத் தொடர்புகொள்ளுங்கள்.',
   openedOnLine: (opened: Date): string => `தொடங்கியது: ${opened.toLocaleString('ta-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
-  dismiss: 'மூடு',
-  recoverySummaryTitle: 'முந்தைய பணம் செலுத்துதல்கள்',
-  recordedCount: (n: number): string => `முந்தைய ${n} பணம் செலுத்துதல் பதிவு செய்யப்பட்டது.`,
-  refusedCount: (n: number): string => `முந்தைய ${n} பணம் செலுத்துதலை அலுவலகம் ஏற்கவில்லை. விண்ணப்பித்த சேவைகளைப் பார்க்கவும்.`,
+  dismiss: 'மூடவும்',
+  recoverySummaryTitle: 'முன்பு செலுத்திய கட்டணங்கள்',
+  recordedCount: (n: number): string => `முன்பு செலுத்திய ${n} கட்டணம் பதிவு செய்யப்பட்டது.`,
+  refusedCount: (n: number): string => `முன்பு செலுத்திய ${n} கட்டணத்தை அலுவலகம் ஏற்கவில்லை. விண்ணப்பித்த சேவைகளைப் பார்க்கவும்.`,
 
   noNotifications: 'இன்னும் அறிவிப்புகள் இல்லை.',
 
@@ -164,25 +174,25 @@ export const ta: Texts = {
   menuPayments: 'கட்டணங்கள்',
   menuHelp: 'உதவி',
 
-  paymentsHeading: 'இந்தப் ஃபோனில் செலுத்திய கட்டணங்கள்',
-  noPayments: 'இந்தப் ஃபோனில் இன்னும் எந்தக் கட்டணமும் செலுத்தப்படவில்லை.',
+  paymentsHeading: 'இந்த மொபைலில் செலுத்திய கட்டணங்கள்',
+  noPayments: 'இந்த மொபைலில் இன்னும் எந்தக் கட்டணமும் செலுத்தப்படவில்லை.',
   paymentRecordedState: 'பதிவானது',
   serviceNumbersLine: (service, subservice) => `சேவை எண் ${service}, உட்சேவை எண் ${subservice}`,
   receipt: 'ரசீது',
   receiptTitle: 'கட்டண ரசீது',
-  receiptUser: 'பயனர்',
+  receiptUser: 'மொபைல் எண்',
   receiptPurpose: 'எதற்காக',
   receiptAmount: 'தொகை',
   receiptReference: 'பரிவர்த்தனை எண்',
   receiptDate: 'நாள்',
   receiptSupport: 'உதவிக்கு',
   dateTime: (at) => at.toLocaleString('ta-IN', { dateStyle: 'medium', timeStyle: 'short' }),
-  receiptNote: 'இந்தப் ஃபோனில் உள்ள கட்டணப் பதிவிலிருந்து உருவாக்கப்பட்டது.',
+  receiptNote: 'இந்த மொபைலில் உள்ள கட்டணப் பதிவிலிருந்து உருவாக்கப்பட்டது.',
   receiptNotMade: 'ரசீதை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   receiptFailed: 'ரசீது உருவாகவில்லை',
 
-  updated: 'மாறியது',
-  seenOnThisPhone: 'இந்தப் ஃபோனில் பார்த்தவை',
+  updated: 'நிலை மாறியது',
+  seenOnThisPhone: 'நிலை மாற்றங்கள்',
   orderDateLine: (date) => `விண்ணப்ப நாள்: ${date}`,
   firstSeenLine: (at) => `முதலில் பார்த்தது ${at.toLocaleString('ta-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
 
@@ -199,9 +209,9 @@ export const ta: Texts = {
   faqHeading: 'கேள்விகள்',
   faqMembershipQ: 'ஒருமுறைப் பதிவுக் கட்டணம் என்றால் என்ன?',
   faqMembershipA: 'முதல் விண்ணப்பத்துக்கு முன் ஒரே ஒருமுறை செலுத்தும் கட்டணம். அதன் பிறகு ஒவ்வொரு சேவையின் கட்டணத்தை மட்டும் செலுத்தினால் போதும்.',
-  faqCompletedQ: '“Completed” என்றால் என்ன?',
+  faqCompletedQ: '“நிறைவடைந்தது” என்றால் என்ன?',
   faqCompletedA: 'அலுவலகம் அந்த விண்ணப்பத்தின் வேலையை முடித்துவிட்டது. அதன் ஒப்புகைச் சீட்டை விண்ணப்பித்த சேவைகள் பக்கத்தில் டவுன்லோடு செய்யலாம்.',
   faqNotRecordedQ: 'என் கட்டணம் பதிவாகவில்லை. என்ன செய்வது?',
-  faqNotRecordedA: 'மீண்டும் பணம் செலுத்த வேண்டாம். ஆப் ஒவ்வொரு முறை தொடங்கும்போதும் அதை மீண்டும் அனுப்பும். இன்னும் “பதிவு செய்யப்படுகிறது”, “அலுவலகம் ஏற்கவில்லை” அல்லது “முடிவு தெரியவில்லை” எனக் காட்டினால், கட்டணங்கள் பக்கத்தில் உள்ள பரிவர்த்தனை எண்ணுடன் எங்களை அழைக்கவும்.',
+  faqNotRecordedA: 'மீண்டும் பணம் செலுத்த வேண்டாம். செயலி ஒவ்வொரு முறை தொடங்கும்போதும் அதை மீண்டும் அனுப்பும். இன்னும் “பதிவு செய்யப்படுகிறது”, “அலுவலகம் ஏற்கவில்லை” அல்லது “பணம் செலுத்தப்பட்டதா என்று தெரியவில்லை” எனக் காட்டினால், கட்டணங்கள் பக்கத்தில் உள்ள பரிவர்த்தனை எண்ணுடன் எங்களை அழைக்கவும்.',
 };
 

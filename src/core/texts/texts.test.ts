@@ -80,6 +80,16 @@ describe('the tables of fixed texts', () => {
     for (const part of LEFT_OUT_IN_TAMIL[key] ?? []) expect(text).not.toContain(part);
   });
 
+  it.each([
+    ['en', en],
+    ['ta', ta],
+  ] as const)('%s: the answers of Help quote each state as the screens show it', (_language, table) => {
+    expect(table.faqCompletedQ).toContain(`“${table.stateCompleted}”`);
+    for (const state of [table.paymentBeingRecordedState, table.paymentRefusedState, table.paymentUnknownState]) {
+      expect(table.faqNotRecordedA).toContain(`“${state}”`);
+    }
+  });
+
   it('shows the Tamil date in Tamil and the English one as before', () => {
     const paid = new Date(2026, 0, 5, 10, 30);
     expect(en.paidOnLine(paid)).toBe(`Paid on: ${paid.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}`);

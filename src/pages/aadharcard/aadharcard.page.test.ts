@@ -5,6 +5,7 @@ import { MainServiceRow, NoAnswerReason } from '../../providers/tramivaservice/a
 import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
 import { DashboardHandover, HANDOVER_WINDOW_MS } from './dashboard-handover';
+import { en } from '../../core/texts/en';
 import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
 
 type Setup = ScreenHarness<AadharcardPage>;
@@ -441,16 +442,15 @@ describe('Otherdocument', () => {
   });
 
   it.each([
-    { path: '/d/scan.PDF' },
-    { path: '/d/photo.JPG' },
-    { path: '/d/letter.docx' },
-    { path: '/d/noextension' },
-    { path: '/d/my.folder/noextension' },
-  ])('refuses $path with "Invalid File Format" and sends nothing', async ({ path }) => {
+    { path: '/d/letter.docx', advice: en.fileTypeDocx },
+    { path: '/d/IMG_2.heic', advice: en.fileTypeHeic },
+    { path: '/d/noextension', advice: en.fileTypeOther },
+    { path: '/d/my.folder/noextension', advice: en.fileTypeOther },
+  ])('refuses $path with "Invalid File Format" and what to send instead, and sends nothing', async ({ path, advice }) => {
     const { page, ports, api, ui } = await paidDashboard();
     ports.fileChooser.pick(path);
     await page.Otherdocument();
-    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', message: advice, buttons: [{ text: 'OK' }] }]);
     expect(ui.progress.shows).toEqual([]);
     expect(api.uploads).toEqual([]);
   });

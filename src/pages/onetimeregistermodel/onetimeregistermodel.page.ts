@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent, NavParams } from '@ionic/angular';
-import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
+import { MEMBERSHIPRECORDED, ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
 import { ta } from '../../core/texts/tamil';
 import { inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
@@ -50,8 +50,9 @@ export class OnetimeregistermodelPage implements OnInit {
       showFailures: true,
       recorded: () => {
         void this.alerts.show(membershipRecordedAlert());
-        // A fresh document screen asks for the membership status again, now recorded.
-        void this.navigator.setRoot(ScreenName.AadharDocumentPage);
+        // A fresh document screen asks for the membership status again, now recorded, and says
+        // what is left: the order's own SUBMIT and fee.
+        void this.navigator.setRoot(ScreenName.AadharDocumentPage, { [MEMBERSHIPRECORDED]: true });
       },
     });
   }
