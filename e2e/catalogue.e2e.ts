@@ -17,7 +17,9 @@ test.describe('catalogue', () => {
     const aadhaar = dash.getByRole('button', { name: 'Aadhaar Card' });
     await expect(aadhaar).toContainText('ஆதார் அட்டை');
     await expect(aadhaar.locator('[lang="ta"]')).toHaveText('ஆதார் அட்டை');
-    await expect(aadhaar.locator('img')).toHaveAttribute('alt', 'Aadhaar Card');
+    // The row is read by its names alone; its picture adds nothing to them.
+    await expect(aadhaar.locator('img')).toHaveAttribute('alt', '');
+    await expect(aadhaar).toHaveAccessibleName(/^NEW ஆதார் அட்டை Aadhaar Card$/);
     // Priced offers carry the badge, those with an empty price do not.
     await expect(aadhaar.getByText('NEW')).toBeVisible();
     await expect(dash.getByRole('button', { name: 'PAN Card' }).getByText('NEW')).toHaveCount(0);

@@ -1,10 +1,14 @@
 // Every screen, the open side menu, the alerts and a toast at the usual and at twice the reader's
 // text size, 320, 360 and 412 wide, in English and in Tamil: every control is at least 48 px in
 // each direction, nothing runs off the side, badges never cover a name, and a document row's file
-// name keeps room to be read.
+// name keeps room to be read. And what a reader meets: no word broken inside itself, no placeholder
+// cut, no text under 4.5:1, a name of its own for every screen, and the system's own texts as
+// they stand. Each state prints its figures on a line of its own ("reading: ...").
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { STATES } from './support/reached-states';
+import { quotedFor } from './support/quoted-texts';
+import { brokenWords, cutPlaceholders, lowContrast, namedOnlyByBrand, quotedTextsMissing, screenName } from './support/reading';
 import { en, ta } from './support/texts';
 
 const WIDTHS = [320, 360, 412] as const;
@@ -87,7 +91,14 @@ for (const language of ['en', 'ta'] as const) {
       test(state.name, async ({ app, page, sandbox }) => {
         if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
         await state.reach({ t, app, page, sandbox });
+        // Let transitions finish, so that names and colours are read as they end up.
+        await page.waitForTimeout(400);
+        const name = await screenName(page);
+        const quotedMissing = await quotedTextsMissing(page, quotedFor(state.name, language));
         const faults: string[] = [];
+        const broken: string[] = [];
+        const cut: string[] = [];
+        const contrast: string[] = [];
         for (const size of TEXT_SIZES) {
           // The reader's setting reaches the page as the root font size.
           await page.evaluate((percent) => (document.documentElement.style.fontSize = `${percent}%`), size);
@@ -95,10 +106,27 @@ for (const language of ['en', 'ta'] as const) {
             await page.setViewportSize({ width, height: 740 });
             // Let the layout settle (Ionic measures some parts on resize).
             await page.waitForTimeout(150);
-            for (const fault of await layoutFaults(page)) faults.push(`${size} %, ${width} wide: ${fault}`);
+            const at = `${size} %, ${width} wide`;
+            for (const fault of await layoutFaults(page)) faults.push(`${at}: ${fault}`);
+            for (const word of await brokenWords(page)) broken.push(`${at}: ${word}`);
+            for (const placeholder of await cutPlaceholders(page)) cut.push(`${at}: ${placeholder}`);
+            // Colours do not change with the width.
+            if (width === 360) for (const text of await lowContrast(page)) contrast.push(`${size} %: ${text}`);
           }
         }
+        console.log(
+          `reading: ${language} | ${state.name} | words broken ${broken.length} | placeholders cut ${cut.length} | ` +
+            `under 4.5:1 ${contrast.length} | named only "TRAMIVA" ${namedOnlyByBrand(name) ? 1 : 0} (${name.title}; ${name.headings.join(' / ')}) | ` +
+            `quoted texts shown differently ${quotedMissing.length}`,
+        );
         expect([...new Set(faults)]).toEqual([]);
+        expect({ broken, cut, contrast, quotedMissing, namedOnlyByBrand: namedOnlyByBrand(name) }).toEqual({
+          broken: [],
+          cut: [],
+          contrast: [],
+          quotedMissing: [],
+          namedOnlyByBrand: false,
+        });
       });
     }
   });

@@ -94,8 +94,11 @@ export const en = {
   other: 'Other',
   free: 'Free',
   priceLine: (price: string): string => `₹ ${price}`,
+  /** The sub-service list's name for screen readers and the window title. */
+  screenSubServices: 'Services',
 
   // Documents
+  screenDocuments: 'Documents',
   scanAndUpload: 'Scan and upload',
   /** Before the first pick: the file types the chooser takes. */
   acceptedTypes: 'Files you can attach: PDF, JPG, JPEG, PNG, DOC',
@@ -121,6 +124,7 @@ export const en = {
   orderPaymentNotMade: 'The payment did not go through and no money was taken. Tap SUBMIT to try again.',
 
   // Membership
+  screenMembership: 'Membership',
   oneTime: 'ONE TIME',
   registration: 'REGISTRATION',
   pay: 'Pay',

@@ -90,12 +90,14 @@ export const ta: Texts = {
   // The technical part is left out: a citizen cannot act on it.
   noUserId: 'உள்நுழைய முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
 
-  bannerAlt: (n, total) => `பேனர் ${n} / ${total}`,
+  bannerAlt: (n, total) => `விளம்பரப் படம் ${n}, மொத்தம் ${total}`,
   newBadge: 'புதியது',
   other: 'மற்றவை',
   free: 'இலவசம்',
   priceLine: (price) => `₹ ${price}`,
+  screenSubServices: 'சேவைகள்',
 
+  screenDocuments: 'ஆவணங்கள்',
   scanAndUpload: 'ஸ்கேன் அல்லது அப்லோடு',
   acceptedTypes: 'இணைக்கக்கூடிய ஃபைல்கள்: PDF, JPG, JPEG, PNG, DOC',
   attached: 'இணைக்கப்பட்டது',
@@ -116,6 +118,7 @@ export const ta: Texts = {
   membershipPaidNextFree: 'ஒருமுறைப் பதிவுக் கட்டணம் செலுத்தப்பட்டது. இப்போது “சமர்ப்பிக்கவும்” என்பதைத் தட்டி உங்கள் விண்ணப்பத்தை அனுப்பவும்.',
   orderPaymentNotMade: 'பணம் செலுத்துதல் நிறைவடையவில்லை; பணம் எடுக்கப்படவில்லை. மீண்டும் முயற்சிக்க “சமர்ப்பிக்கவும்” என்பதைத் தட்டவும்.',
 
+  screenMembership: 'ஒருமுறைப் பதிவு',
   oneTime: 'ஒருமுறை மட்டும்',
   registration: 'பதிவு செய்யுங்கள்',
   pay: 'பணம் செலுத்தவும்',

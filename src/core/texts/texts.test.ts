@@ -64,10 +64,11 @@ describe('the tables of fixed texts', () => {
   it('has no entry that nothing reads', () => {
     // Texts are read only as properties of a table: `Text.free` in code, `text.signinTitle` in a
     // template, `tamil.other` for a Tamil line shown in either language, `en.…` for an English one
-    // that something keeps, or by its key as a menu row of the table of screens names its title. A
-    // key with no such read anywhere in the app is a dead entry.
+    // that something keeps, or by its key as a menu row of the table of screens names its title or
+    // the table of screen titles names a screen's. A key with no such read anywhere in the app is a
+    // dead entry.
     const sources = appSources(resolve(process.cwd(), 'src')).join('\n');
-    const unused = keys.filter((key) => !new RegExp(`\\b(Text|text|tamil|en)\\.${key}\\b|title: '${key}'`).test(sources));
+    const unused = keys.filter((key) => !new RegExp(`\\b(Text|text|tamil|en)\\.${key}\\b|title: '${key}'|Page: '${key}'`).test(sources));
     expect(unused).toEqual([]);
   });
 

@@ -296,7 +296,8 @@ describe('main-service rows', () => {
     fixture.componentInstance.ionViewDidEnter();
     await render();
     expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
-    expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
+    // The names beside it say what it is: the picture is not read out a second time.
+    expect(row.querySelector('img')?.getAttribute('alt')).toBe('');
     const lines = [...row.querySelectorAll('.names > span:not(.badge)')].map((s) => [s.getAttribute('lang'), s.textContent]);
     expect(lines).toEqual([
       ['ta', 'ஆதார் அட்டை'],
