@@ -61,6 +61,7 @@ export const en = {
   noAnswerYet: 'No answer yet',
   noAnswerYetMessage: 'The server has not answered. Please try again later.',
   retry: 'Retry',
+  cancel: 'Cancel',
 
   // Header, side menu and the language switch
   openMenu: 'Open menu',
