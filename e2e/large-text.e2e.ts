@@ -47,6 +47,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) faults.push(`small control ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`);
     }
 
+    // The open menu's header bar covers none of its first lines (the signed-in number).
+    for (const open of document.querySelectorAll('ion-menu.show-menu')) {
+      const bar = open.querySelector('ion-header')?.getBoundingClientRect();
+      const first = open.querySelector('ion-content > *:not([slot])');
+      if (bar && first && shown(first) && first.getBoundingClientRect().top < bar.bottom - 1) {
+        faults.push(`the menu's header covers ${name(first)}`);
+      }
+    }
+
     if (top) {
       const width = document.documentElement.clientWidth;
       if (document.documentElement.scrollWidth > width + 1) faults.push(`the page is ${document.documentElement.scrollWidth} px wide`);
