@@ -5,6 +5,7 @@ import { deviationRoutes, faultRoutes } from './console-routes/faults';
 import { notificationRoutes } from './console-routes/notifications';
 import { orderRoutes } from './console-routes/orders';
 import { pageRoutes } from './console-routes/page';
+import { quirkRoutes } from './console-routes/quirks';
 import { paymentRecordRoutes, uploadRecordRoutes } from './console-routes/records';
 import { ConsoleDeps, ConsoleRoutes } from './console-routes/shared';
 import { userRoutes } from './console-routes/users';
@@ -20,6 +21,7 @@ const GROUPS: readonly ConsoleRoutes[] = [
   userRoutes,
   deviationRoutes,
   faultRoutes,
+  quirkRoutes,
   uploadRecordRoutes,
   paymentRecordRoutes,
 ];
