@@ -45,7 +45,7 @@ import { paymentReference } from '../../services/payment-recovery';
       text-align: center;
     }
     h2 {
-      // The brand green of headings: 5.4:1 on the light screen, 8.7:1 on the dark one.
+      // The brand green of headings: 5.4:1 on the light screen, 9.3:1 on the dark one.
       color: var(--tramiva-green, #1b7a2a);
       font-size: 1.4rem;
       margin: 0 0 12px;
