@@ -88,8 +88,8 @@ export const ta: Texts = {
   signinSubmit: 'தொடரவும்',
   emblemAlt: 'Tramiva சின்னம்',
   mobileHint: '10 இலக்க மொபைல் எண்ணை உள்ளிடவும்',
-  signinRefusedHelp: (phone) => `இந்த எண்ணில் உள்நுழைய முடியவில்லை. உதவிக்கு இந்த எண்ணை அழைக்கவும்: ${phone}`,
-  serverMessageHelp: (phone) => `சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும். மீண்டும் இப்படி வந்தால், உதவிக்கு இந்த எண்ணை அழைக்கவும்: ${phone}`,
+  signinRefusedHelp: (phone) => `இந்த மொபைல் எண்ணில் உள்நுழைய முடியவில்லை. உதவிக்கு அழைக்கவும்: ${phone}`,
+  serverMessageHelp: (phone) => `சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும். மீண்டும் இப்படி வந்தால், உதவிக்கு அழைக்கவும்: ${phone}`,
   // The technical part is left out: a citizen cannot act on it.
   noUserId: 'உள்நுழைய முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
 
