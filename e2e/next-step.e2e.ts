@@ -1,7 +1,7 @@
 // A citizen always knows the next step: after the membership is paid, after an order's payment
 // that did not go through, and under a refusal that the server wrote in English.
 import { activeScreen, expect, screen, test } from './fixtures';
-import { alertWith, collectDialogs, confirmNumber, reachMembership } from './support/road';
+import { OVERLAY, alertWith, collectDialogs, confirmNumber, documentBlock, openSubService, pickPdf, reachMembership } from './support/road';
 import { roadTo } from './support/money';
 import { en, ta } from './support/texts';
 
@@ -41,6 +41,42 @@ test.describe('the next step', () => {
       await expect(road.screen.getByTestId('payment-not-made')).toHaveCount(0);
     });
   }
+
+  test('an upload that hangs offers Cancel after a few seconds; Cancel ends it and the row says to attach again', async ({ app, page }) => {
+    // The app's timers run at the normal pace, and can be taken ahead.
+    await page.clock.install();
+    await app.signIn(app.uniqueMobile());
+    const doc = await openSubService(page, 'Aadhaar Card', 'Aadhaar Address Update');
+    // The upload goes out and nothing ever comes back.
+    await page.route('**/Api/Register.php?action=Images', () => undefined);
+    const block = documentBlock(doc, 'Address Proof');
+    await pickPdf(page, block, `hangs-${Date.now()}.pdf`);
+    const overlay = page.locator(OVERLAY);
+    await expect(overlay).toContainText(en.uploadingFile);
+    await expect(overlay.getByRole('button', { name: en.cancel })).toHaveCount(0);
+    await page.clock.fastForward(5_500);
+    await overlay.getByRole('button', { name: en.cancel }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(block.getByTestId('send-again')).toHaveText(en.sendAgain);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(block.locator('.filename')).toHaveCount(0);
+  });
+
+  test('an upload with no progress and no answer for a minute has failed: a toast says so, the row says to attach again', async ({ app, page }) => {
+    await page.clock.install();
+    await app.signIn(app.uniqueMobile());
+    const doc = await openSubService(page, 'Aadhaar Card', 'Aadhaar Address Update');
+    await page.route('**/Api/Register.php?action=Images', () => undefined);
+    const block = documentBlock(doc, 'Address Proof');
+    await pickPdf(page, block, `stalls-${Date.now()}.pdf`);
+    await expect(page.locator(OVERLAY)).toContainText(en.uploadingFile);
+    await page.clock.fastForward(55_000);
+    await expect(page.locator(OVERLAY)).toHaveCount(1);
+    await page.clock.fastForward(6_000);
+    await expect(page.locator(OVERLAY)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText(en.fileNotSent);
+    await expect(block.getByTestId('send-again')).toHaveText(en.sendAgain);
+  });
 
   test('in Tamil, a refused number shows the server’s English words as they came and a Tamil line with the support number', async ({ app, page }) => {
     await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
