@@ -5,6 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { PAYMENT_LEDGER_KEY } from '../src/core/constants';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import { placeFreeOrder, setOrderStatus } from './support/free-order';
 import { alertWith, chooseInMenu, openFromMenu, reachMembership } from './support/road';
@@ -57,7 +58,7 @@ test.describe('search in the catalogue', () => {
 
     await search.fill('community');
     await rows.first().click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     const subs = list.locator('button.frame');
     await expect(subs.first()).toBeVisible();
     const before = requests.length;
@@ -195,7 +196,7 @@ test.describe('payments and receipts', () => {
       { ref: 'a4', purpose: 'membership', userId, amount: '100', state: 'dropped', openedAt: at(4) },
       { ref: 'b1', purpose: 'membership', userId: `${userId}9`, amount: '100', state: 'recorded', openedAt: at(5), paymentId: 'pay_OTHERUSER0001', paidAt: at(5) },
     ];
-    await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify(ledger));
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PAYMENT_LEDGER_KEY, JSON.stringify(ledger)] as const);
     await app.open();
     const payments = await openFromMenu(page, 'Payments', screen.payments);
     const cards = payments.getByTestId('payment-card');
@@ -219,7 +220,7 @@ test.describe('payments and receipts', () => {
 /** The gateway's id of the one payment this phone recorded, once the server has it. */
 async function recordedPaymentId(page: Page, sandbox: SandboxFixture, mobile: string): Promise<string> {
   expect((await sandbox.api<{ paid: boolean }>('GET', `/console/api/users/${mobile}`)).paid).toBe(true);
-  const ledger = JSON.parse((await page.evaluate(() => localStorage.getItem('tramivaPaymentLedger'))) ?? '[]') as Array<{ state: string; paymentId?: string }>;
+  const ledger = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), PAYMENT_LEDGER_KEY)) ?? '[]') as Array<{ state: string; paymentId?: string }>;
   const recorded = ledger.filter((e) => e.state === 'recorded');
   expect(recorded).toHaveLength(1);
   return String(recorded[0].paymentId);
@@ -230,14 +231,14 @@ test.describe('an order as this phone saw it', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     const orderId = await placeFreeOrder(sandbox.url, mobile);
-    let myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    let myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const card = () => myapply.getByTestId('order-card').filter({ hasText: en.orderIdLine(orderId) });
     await expect(card().locator('.badge.status')).toHaveText('Pending');
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
 
     await setOrderStatus(sandbox.url, orderId, 'Processing');
     await chooseInMenu(page, 'Dashboard');
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(card().locator('.badge.status')).toHaveText('Processing');
     await expect(card().getByTestId('order-updated')).toHaveText(en.updated);
     await card().getByRole('button', { name: en.seenOnThisPhone }).click();
@@ -248,7 +249,7 @@ test.describe('an order as this phone saw it', () => {
 
     // Seen once, it is no longer news; and Logout forgets what this phone saw.
     await chooseInMenu(page, 'Dashboard');
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('tramivaOrderHistory'))).not.toBeNull();
     await chooseInMenu(page, 'Logout');

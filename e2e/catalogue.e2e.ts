@@ -31,7 +31,7 @@ test.describe('catalogue', () => {
   test('sub-services show "Free" only for the price "0"', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
     await activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-    const list = activeScreen(app.page, screen.servicelist);
+    const list = activeScreen(app.page, screen.subServices);
     await expect(list.getByRole('heading')).toContainText('ஆதார் அட்டை');
     await expect(list.getByRole('button', { name: 'Aadhaar Address Update' }).locator('.price')).toHaveText('₹ 50');
     await expect(list.getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).locator('.price')).toHaveText('Free');
@@ -39,7 +39,7 @@ test.describe('catalogue', () => {
     await list.getByRole('button', { name: 'Back' }).click();
     await activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'PAN Card' }).click();
     await expect(
-      activeScreen(app.page, screen.servicelist).getByRole('button', { name: 'PAN Card Correction' }).locator('.price'),
+      activeScreen(app.page, screen.subServices).getByRole('button', { name: 'PAN Card Correction' }).locator('.price'),
     ).toHaveText('₹ 0.00');
   });
 

@@ -310,7 +310,7 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot MyapplyPage']);
   });
 
-  it('Logout removes "userLogin", "USERID", the number, the catalogue selection and the order statuses seen, then sets the root to sign-in; the ledger and language stay', () => {
+  it('Logout removes "userLogin", "USERID", the number, the catalogue selection, the order statuses seen and the lists last shown, then sets the root to sign-in; the ledger and language stay', () => {
     const { app, fakes, log } = start({
       before: (f) =>
         f.sessionStore.seed({
@@ -322,6 +322,7 @@ describe('MyApp side menu', () => {
           SUBSERVICEID: '9',
           SUBSERVICEPRICE: '100',
           tramivaOrderHistory: '{"userId":"7","orders":{}}',
+          tramivaLastSeen: '{"userId":"7","lists":{}}',
           MOBILENUMBER: '9876543210',
           tramivaLanguage: 'ta',
         }),
@@ -338,6 +339,7 @@ describe('MyApp side menu', () => {
       'session.remove SUBSERVICEID',
       'session.remove SUBSERVICEPRICE',
       'session.remove tramivaOrderHistory',
+      'session.remove tramivaLastSeen',
       'session.remove MOBILENUMBER',
       'navigator.setRoot SigninPage',
     ]);

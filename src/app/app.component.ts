@@ -27,7 +27,7 @@ import { logFailure, runLogged } from '../core/log-failure';
 import { LanguageChoice } from '../services/language-choice';
 import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
-import { SideMenuDemand, fetchSideMenu } from '../services/side-menu-demand';
+import { SideMenuDemand, fetchSideMenu } from './loading/side-menu-demand';
 import { FIRST_SCREEN } from './loading/first-screen';
 import { whenIdle } from '../core/when-idle';
 

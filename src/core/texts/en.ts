@@ -144,6 +144,12 @@ export const en = {
   // Applied services
   orderIdLine: (orderId: string): string => `Order id : ${orderId}`,
   download: 'Download',
+  share: 'Share',
+  acknowledgementTitle: (orderId: string): string => `Tramiva acknowledgement, order ${orderId}`,
+  shareFailed: 'Not shared',
+  shareNotDone: 'The file could not be shared. Please try again.',
+  shareReady: 'Ready to share',
+  shareTapAgain: 'Tap Retry to choose where to send it.',
   /** The order states the office uses, in the user's language (the server's word stays the key). */
   statePending: 'Pending',
   stateProcessing: 'Processing',
@@ -151,6 +157,12 @@ export const en = {
   stateRejected: 'Rejected',
   noAppliedServices: 'No applied services yet.',
   listNotLoaded: 'The list could not be loaded. Pull down to try again.',
+  // Over what this phone last saw, while the server cannot be reached
+  offlineNow: 'You are offline.',
+  stillOffline: 'Still offline.',
+  officeNotReached: 'The office could not be reached.',
+  lastUpdatedLine: (at: Date): string => `Last brought up to date: ${at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}.`,
+  nothingKeptYet: 'Nothing of this list is kept on this phone yet.',
   unrecordedPayments: 'Payments not yet recorded',
   membershipPayment: 'Membership',
   applicationPayment: 'Application',

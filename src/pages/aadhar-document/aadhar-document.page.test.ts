@@ -3,6 +3,7 @@ import { DocumentRow } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharDocumentPage } from './aadhar-document.page';
 import { ScreenHarness, mountScreen } from '../../testing/screen-harness';
+import { consoleLines } from '../../testing/console-lines';
 import { en } from '../../core/texts/en';
 import { CHOOSER_ACCEPT } from '../../providers/tramivaservice/upload-rules';
 
@@ -283,12 +284,14 @@ describe('attaching a picked file', () => {
   it.each([
     { question: 'not held', arrange: (s: Setup) => s.ports.permissions.holdOnly('CAMERA') },
     { question: 'failing', arrange: (s: Setup) => (s.ports.permissions.failingQuestion = true) },
-  ])('storage permission $question: the permission is requested and nothing else', async ({ arrange }) => {
+  ])('storage permission $question: the permission is requested and nothing else', async ({ question, arrange }) => {
+    const logged = consoleLines('debug');
     const s = await loaded();
     arrange(s);
     await s.page.Upload(0);
     expect(s.ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
     expect(s.ports.fileChooser.calls).toBe(0);
+    expect(logged()).toEqual(question === 'failing' ? ['Permission question for READ_EXTERNAL_STORAGE failed'] : []);
   });
 
   it.each([
@@ -311,11 +314,13 @@ describe('attaching a picked file', () => {
     {
       outcome: 'cancelled chooser',
       toasts: [],
+      debug: ['No file chosen'],
       act: async (s: Setup) => ((s.ports.fileChooser.next = { kind: 'cancelled' }), s.page.Upload(0)),
     },
     {
       outcome: 'failed transfer',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -327,6 +332,7 @@ describe('attaching a picked file', () => {
     {
       outcome: 'unreadable answer',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -338,6 +344,7 @@ describe('attaching a picked file', () => {
     {
       outcome: 'answer without rows',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -346,7 +353,8 @@ describe('attaching a picked file', () => {
         await done;
       },
     },
-  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts }) => {
+  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts, debug }) => {
+    const logged = consoleLines('debug');
     const s = await loaded();
     const before = s.page.displaydocumentslist();
     await act(s);
@@ -356,6 +364,7 @@ describe('attaching a picked file', () => {
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs).toEqual([]);
     expect(s.ui.toasts.headers()).toEqual(toasts);
+    expect(logged()).toEqual(debug);
   });
 
   it.each([
@@ -423,12 +432,14 @@ describe('attaching a photo', () => {
   it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no camera' }])(
     'a $kind camera shows no overlay and changes nothing',
     async (outcome) => {
+      const logged = consoleLines('debug');
       const s = await loaded();
       s.ports.camera.next = outcome;
       await s.page.Scan(0);
       expect(s.api.uploads).toEqual([]);
       expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
       expect(s.page.submit()).toBe(true);
+      expect(logged()).toEqual(['No photo taken']);
     },
   );
 

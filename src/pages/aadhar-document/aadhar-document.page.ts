@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, NavParams } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
-import { MEMBERSHIPRECORDED, ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
+import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
 import { ta } from '../../core/texts/tamil';
 import { currentLanguage, inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
@@ -72,8 +72,11 @@ export class AadharDocumentPage implements OnInit {
   private readonly drafts = inject(DocumentDrafts);
   private readonly captures = inject(RestoredCaptures);
   private readonly ledger = inject(PaymentLedger);
-  /** Set as root right after the membership was recorded (the membership screen says so). */
-  private readonly membershipJustRecorded = inject(NavParams, { optional: true })?.get<unknown>(MEMBERSHIPRECORDED) === true;
+  /**
+   * Set as root right after the membership was recorded (the membership screen says so).
+   * The parameter MEMBERSHIPRECORDED (core/constants); the compiler needs the alias written out.
+   */
+  readonly membershipRecorded = input<unknown>(undefined, { alias: 'MEMBERSHIPRECORDED' });
   /** One toast at most for the load requests that go unanswered. */
   private readonly loads = loadFeedback();
 
@@ -120,7 +123,7 @@ export class AadharDocumentPage implements OnInit {
    */
   protected readonly nextStep = computed(() => {
     const status = this.PaidStatus();
-    if (!this.membershipJustRecorded || (status !== undefined && !isPaidMember(status))) return undefined;
+    if (this.membershipRecorded() !== true || (status !== undefined && !isPaidMember(status))) return undefined;
     const price = this.Subservice_Price();
     return price === '0' ? Text.membershipPaidNextFree : Text.membershipPaidNext(priceDisplay(price));
   });

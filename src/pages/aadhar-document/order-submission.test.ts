@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { en } from '../../core/texts/en';
 import { DocumentRow, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
@@ -35,9 +34,10 @@ async function documentScreen({ price = '250', status, fee, params }: Arrange): 
   const ui = provideFakeUi();
   const platform = provideFakePlatform({ ready: true });
   platform.fakes.sessionStore.seed({ MAINSERVICEID: '3', SUBSERVICEID: '11', USERID: '42', SUBSERVICEPRICE: price });
-  const navParams = params === undefined ? [] : [{ provide: NavParams, useValue: new NavParams(params) }];
-  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers, ...navParams] });
+  TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
   const fixture = TestBed.createComponent(AadharDocumentPage);
+  // As the navigator hands them over: each parameter an input, set before the load step.
+  for (const [name, value] of Object.entries(params ?? {})) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const api = TestBed.inject(FakeTramivaservice);
   api.call('DisplayDocuments').answer(apiSuccess(...DOCS));

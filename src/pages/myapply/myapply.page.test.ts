@@ -355,3 +355,46 @@ describe('MyapplyPage order states', () => {
     expect(linesOf(card)[0]).toBe('விண்ணப்ப எண்: 17');
   });
 });
+
+describe('MyapplyPage acknowledgement share', () => {
+  it('beside the download of a completed order, shares its acknowledgement under the order’s name; the download stays Tramiva.pdf', async () => {
+    const { showRows, cards, share, downloads } = await setup();
+    await showRows(order(), order({ Order_Id: '18', Document_Status: 'Pending' }));
+    const shareOf = (card: HTMLElement) => card.querySelector<HTMLButtonElement>('[data-testid="share"]');
+    expect(cards().map((card) => shareOf(card) !== null)).toEqual([true, false]);
+    shareOf(cards()[0])?.click();
+    await settle();
+    expect(share.requests).toEqual([
+      { name: 'Tramiva-order-17.pdf', mimeType: 'application/pdf', title: 'Tramiva acknowledgement, order 17', source: { kind: 'address', uri: ACK } },
+    ]);
+    cards()[0].querySelector<HTMLButtonElement>('button.download')?.click();
+    await settle();
+    expect(downloads.requests.map((r) => r.destinationInExternalFilesDir.subPath)).toEqual(['Tramiva.pdf']);
+  });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['an order id with other characters', '17/../x y', ACK, 'Tramiva-order-17xy.pdf'],
+    ['no order id', undefined, ACK, 'Tramiva-order-acknowledgement.pdf'],
+    ['an acknowledgement that is no web address', '17', 'javascript:alert(1)', null],
+    ['no acknowledgement', '17', undefined, null],
+  ])('with %s, the share is %o', async (_what, orderId, acknowledgement, name) => {
+    const { showRows, cards, share } = await setup();
+    await showRows(order({ Order_Id: orderId, Acknowledgement: acknowledgement }));
+    const button = cards()[0].querySelector<HTMLButtonElement>('[data-testid="share"]');
+    expect(button !== null).toBe(name !== null);
+    button?.click();
+    await settle();
+    expect(share.requests.map((r) => r.name)).toEqual(name === null ? [] : [name]);
+  });
+
+  it('shows no Share where the platform shares no files', async () => {
+    const s = await mountScreen(MyapplyPage, { session: { USERID: '42' }, ready: false });
+    s.ports.share.available = false;
+    s.api.call('Myapplyservices').answer(apiSuccess(order()));
+    await s.render();
+    await settle();
+    await s.render();
+    expect(s.el.querySelector('button.download')).not.toBeNull();
+    expect(s.el.querySelector('[data-testid="share"]')).toBeNull();
+  });
+});

@@ -20,7 +20,11 @@ import { paymentReference } from '../../services/payment-recovery';
 import { OrderHistoryStore } from '../../services/order-history';
 import { OrderHistoryView } from '../../components/order-history/order-history.component';
 import { RefreshableList } from '../../components/refreshable-list/refreshable-list.component';
-import { refreshableRows } from '../../components/refreshable-list/refreshable-rows';
+import { lastKnownRows } from '../../components/offline-line/last-known-rows';
+import { OfflineLine } from '../../components/offline-line/offline-line.component';
+import { ShareButton } from '../../components/share-button/share-button.component';
+import { keptOrder } from '../../services/last-seen';
+import { acknowledgementShare } from './acknowledgement-share';
 
 /** Status text that makes the acknowledgement downloadable; compared exactly. */
 export const COMPLETED = 'Completed';
@@ -145,7 +149,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView],
+  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, OfflineLine, ShareButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -164,18 +168,34 @@ export class MyapplyPage implements OnInit {
   protected readonly orderIdOf = (row: AppliedServiceRow): string => asText(row.Order_Id) ?? '';
 
   readonly User_Ids = signal<string | undefined>(undefined);
-  /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
-  protected readonly orders = refreshableRows(
-    (noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer),
-    () => this.noteStatuses(),
-  );
+  /**
+   * `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. Until an
+   * answer comes, offline, the orders as this phone last showed them.
+   */
+  protected readonly orders = lastKnownRows({
+    request: (noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer),
+    list: 'orders',
+    userId: () => this.User_Ids(),
+    kept: (rows) => rows.map(keptOrder),
+    loaded: () => this.noteStatuses(),
+  });
   readonly DisplayAppliedlist = this.orders.rows;
   /** How the latest request for the list ended. */
   readonly listState = this.orders.state;
 
   protected readonly inTamil = inTamil;
   // The texts read the language signal, so a switch redraws the cards.
-  protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
+  // Kept orders offer nothing that needs the server: a completed one shows its state instead.
+  protected readonly cards = computed(
+    () => this.orders.kept()?.items.map((order) => ({ ...orderCard(order), downloadable: false })) ?? this.DisplayAppliedlist().map(orderCard),
+  );
+  /** The share of each card's acknowledgement, where it has one. */
+  protected readonly shares = computed(() =>
+    this.cards().map((card) => {
+      const address = card.downloadable ? downloadableAddress(card.row.Acknowledgement) : undefined;
+      return address === undefined ? undefined : acknowledgementShare(card.row, address);
+    }),
+  );
   /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
   protected readonly unrecorded = computed(() =>
     this.ledger

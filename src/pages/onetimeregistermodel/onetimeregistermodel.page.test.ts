@@ -1,7 +1,5 @@
 import { en } from '../../core/texts/en';
-import { NavParams } from '@ionic/angular';
 import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../core/constants';
-import { PUSHED_PARAM } from '../../services/navigation/stack-position';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { LedgerEntry, readLedger } from '../../services/payment-ledger';
@@ -10,7 +8,7 @@ import { OnetimeregistermodelPage } from './onetimeregistermodel.page';
 const NO_FEE = Symbol('no fee');
 
 async function setup(fee: unknown = 100, userId: string | null = '42', ledger?: readonly LedgerEntry[]) {
-  const params: Record<string, unknown> = { [PUSHED_PARAM]: true };
+  const params: Record<string, unknown> = {};
   if (fee !== NO_FEE) params[ONETIMEAMOUNT] = fee;
   const s = await mountScreen(OnetimeregistermodelPage, {
     session: {
@@ -18,7 +16,8 @@ async function setup(fee: unknown = 100, userId: string | null = '42', ledger?: 
       ...(ledger ? { [PAYMENT_LEDGER_KEY]: JSON.stringify(ledger) } : {}),
     },
     ready: false,
-    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
+    inputs: params,
+    placement: 'pushed',
   });
   return {
     fixture: s.fixture,
@@ -51,6 +50,9 @@ describe('OnetimeregistermodelPage screen', () => {
     expect(pay?.textContent?.trim()).toBe('Pay');
     expect(pay?.getAttribute('shape')).toBe('round');
     expect(pay?.hasAttribute('disabled')).toBe(false);
+    // A pushed screen: its header has the back arrow, not the menu button.
+    expect(el.querySelector('tramiva-header .tramiva-back')).not.toBeNull();
+    expect(el.querySelector('tramiva-header .tramiva-menu')).toBeNull();
   });
 
   it.each<[string, unknown, string]>([
@@ -63,7 +65,7 @@ describe('OnetimeregistermodelPage screen', () => {
   ])('shows the fee given as %s', async (_name, fee, shown) => {
     const { el, page } = await setup(fee);
     expect(el.querySelector('[data-testid="membership-fee"]')?.textContent).toBe(shown);
-    expect(page.Onetimeamount).toBe(fee === NO_FEE ? undefined : fee);
+    expect(page.Onetimeamount()).toBe(fee === NO_FEE ? undefined : fee);
   });
 
   it('reads the user id when loaded', async () => {

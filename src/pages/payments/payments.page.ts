@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { ScreenName, SessionKey, Text } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
 import { TramivaHeader } from '../../components/header/header.component';
+import { LastKnownNotice } from '../../components/offline-line/last-known-rows';
+import { OfflineLine } from '../../components/offline-line/offline-line.component';
+import { ShareButton } from '../../components/share-button/share-button.component';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { LatePayments } from '../../services/late-payments';
+import { lastSettled, receiptShare } from './receipt-share';
 import { SESSION_STORE } from '../../platform/session-store';
 import { Toasts } from '../../platform/toasts';
 import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
@@ -42,7 +49,7 @@ export function paymentCard(entry: LedgerEntry): PaymentCard {
   selector: 'page-payments',
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
-  imports: [IonContent, IonCard, IonCardContent, TramivaHeader],
+  imports: [IonContent, IonCard, IonCardContent, TramivaHeader, OfflineLine, ShareButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentsPage implements OnInit {
@@ -52,15 +59,43 @@ export class PaymentsPage implements OnInit {
   private readonly ledger = inject(PaymentLedger);
   private readonly receipts = inject(Receipts);
   private readonly toasts = inject(Toasts);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly payments = inject(LatePayments);
 
   readonly User_Id = signal<string | undefined>(undefined);
   /** The ref of the receipt being made, so that a second tap does not make it twice. */
   protected readonly making = signal<string | undefined>(undefined);
   protected readonly cards = computed(() => paymentsOf(this.ledger.entries(), this.User_Id()).map(paymentCard));
+  /** The receipt's share, by the entry's ref. */
+  protected readonly shares = computed(() => new Map(this.cards().filter((c) => c.receipt).map((c) => [c.entry.ref, receiptShare(c.entry, this.receipts)])));
   protected readonly text = Text;
+  /** Offline: the ledger is all there is, as last brought up to date by the office's answers. */
+  private readonly offline = signal(false);
+  private readonly stillOffline = signal(false);
+  protected readonly notice = computed<LastKnownNotice | undefined>(() =>
+    this.offline()
+      ? { offline: true, stillOffline: this.stillOffline(), at: lastSettled(this.cards().map((c) => c.entry)), nothingKept: false }
+      : undefined,
+  );
+
+  constructor() {
+    this.network
+      .reconnected()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({ next: () => this.offline.set(false), error: logFailure('Connection changes lost') });
+  }
 
   ngOnInit(): void {
     this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
+    this.offline.set(this.network.currentType() === 'none');
+  }
+
+  /** The offline line's Retry: back online, the payments not yet recorded are sent again. */
+  protected retry(): void {
+    const offline = this.network.currentType() === 'none';
+    this.offline.set(offline);
+    this.stillOffline.set(offline);
+    if (!offline) void this.payments.resume();
   }
 
   /** The "Receipt" button of a recorded payment. */

@@ -6,6 +6,7 @@ import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
 import { SIGN_IN_OVERLAY_DELAY_MS, SIGN_IN_TIME_LIMIT_MS, SigninPage } from './signin.page';
+import { consoleLines } from '../../testing/console-lines';
 import { BUILD_SETTINGS } from '../../core/build-settings';
 import { Text } from '../../core/constants';
 import { currentLanguage } from '../../core/texts/texts';
@@ -130,10 +131,11 @@ describe('SigninPage number field', () => {
 
 describe('SigninPage SUBMIT', () => {
   it.each([
-    ['held', (f: FakePlatform) => f.permissions.holdOnly('READ_PHONE_STATE'), 1, []],
-    ['not held', (f: FakePlatform) => f.permissions.holdOnly(), 0, ['READ_PHONE_STATE']],
-    ['unknown (question fails)', (f: FakePlatform) => (f.permissions.failingQuestion = true), 0, ['READ_PHONE_STATE']],
-  ])('with READ_PHONE_STATE %s: %i dialogs, requests %j', async (_label, before, dialogs, requests) => {
+    ['held', (f: FakePlatform) => f.permissions.holdOnly('READ_PHONE_STATE'), 1, [], []],
+    ['not held', (f: FakePlatform) => f.permissions.holdOnly(), 0, ['READ_PHONE_STATE'], []],
+    ['unknown (question fails)', (f: FakePlatform) => (f.permissions.failingQuestion = true), 0, ['READ_PHONE_STATE'], ['Permission question for READ_PHONE_STATE failed']],
+  ])('with READ_PHONE_STATE %s', async (_label, before, dialogs, requests, debugLines) => {
+    const logged = consoleLines('debug');
     const { page, ui, fakes, api } = load({ before });
     type(page, '9876543210');
     await page.Login();
@@ -141,6 +143,8 @@ describe('SigninPage SUBMIT', () => {
     expect(ui.alerts.specs).toHaveLength(dialogs * 2);
     expect(fakes.permissions.requests).toEqual([...requests, ...requests]);
     expect(api.calls).toEqual([]);
+    // A failed question is only a debug line, once per tap.
+    expect(logged()).toEqual([...debugLines, ...debugLines]);
   });
 
   it('asks to confirm the number exactly as typed', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Animation, createAnimation } from '@ionic/core/components';
+import { type Animation, createAnimation } from '@ionic/core/components';
 import { Text } from '../../core/constants';
 import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from '../progress';
 import { Toasts } from '../toasts';

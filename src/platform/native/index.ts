@@ -16,6 +16,7 @@ import { NativePlatformReady } from './platform-ready.native';
 import { NativePushService } from './push.native';
 import { NativeRestoredResults } from './restored-results.native';
 import { NativeSessionStore } from './session-store.native';
+import { NativeShare } from './share.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
 import { NativeTextZoom } from './text-zoom.native';
@@ -59,6 +60,7 @@ export function provideNativePlatform(): Provider[] {
       downloads: { useExisting: NativeDownloads },
       fileOpener: { useExisting: NativeFileOpener },
       savedFiles: { useExisting: NativeSavedFiles },
+      share: { useExisting: NativeShare },
       checkout: { useExisting: NativeCheckout },
       messageBox: { useExisting: NativeMessageBox },
     }),

@@ -112,7 +112,7 @@ export class TramivaserviceProvider implements DocumentUploads {
   private send(request: (http: HttpClient) => Observable<string>): Observable<string> {
     return defer(() => {
       const ready = this.http.current();
-      return ready ? request(ready) : from(this.http.load()).pipe(mergeMap(request));
+      return ready ? request(ready) : from(this.http.get()).pipe(mergeMap(request));
     });
   }
 

@@ -14,7 +14,7 @@ export type UploadEndpoint = 'Service_Document' | 'Images' | 'OtherdocumentPdf';
 export const UPLOAD_ENDPOINTS: readonly UploadEndpoint[] = ['Service_Document', 'Images', 'OtherdocumentPdf'];
 
 /** Extra plain form fields each endpoint takes; no upload carries a user id in its address. */
-const UPLOAD_FIELD_NAMES: Readonly<Record<UploadEndpoint, readonly string[]>> = {
+export const UPLOAD_FIELD_NAMES: Readonly<Record<UploadEndpoint, readonly string[]>> = {
   Service_Document: [],
   Images: [],
   OtherdocumentPdf: ['User_Id'],
