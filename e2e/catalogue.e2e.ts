@@ -134,10 +134,10 @@ test.describe('catalogue', () => {
     await expect(close).toBeVisible();
     await app.back();
     await expect(close).toHaveCount(0);
-    await expect(activeScreen(app.page, screen.document)).toBeVisible();
+    await expect(activeScreen(app.page, screen.documents)).toBeVisible();
     await expect(block.getByRole('button', { name: /View photo/ })).toBeVisible();
     await app.back();
-    await expect(activeScreen(app.page, screen.servicelist)).toBeVisible();
+    await expect(activeScreen(app.page, screen.subServices)).toBeVisible();
   });
 
   test('"Other" for a paid member sends the document and ends in "Document Uploaded"', async ({ app, sandbox }) => {

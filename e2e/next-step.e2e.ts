@@ -14,13 +14,13 @@ test.describe('the next step', () => {
     await page.getByTestId('checkout-pay').click();
     await alertWith(page, 'Payment Successfully').getByRole('button', { name: 'OK' }).click();
 
-    const documents = activeScreen(page, screen.document);
+    const documents = activeScreen(page, screen.documents);
     // The community certificate costs ₹ 120.
     await expect(documents.getByTestId('next-step')).toHaveText(en.membershipPaidNext('₹ 120'));
     await documents.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByTestId('checkout-pay').click();
     await alertWith(page, 'PLACED SUCCESSFULLY').getByRole('button', { name: 'OK' }).click();
-    await expect(activeScreen(page, screen.myapply)).toBeVisible();
+    await expect(activeScreen(page, screen.appliedServices)).toBeVisible();
     await expect(page.getByTestId('next-step')).toHaveCount(0);
   });
 
