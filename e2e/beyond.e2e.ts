@@ -9,6 +9,7 @@ import { PAYMENT_LEDGER_KEY } from '../src/core/constants';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import { placeFreeOrder, setOrderStatus } from './support/free-order';
 import { alertWith, chooseInMenu, openFromMenu, reachMembership } from './support/road';
+import { blobBytes, watchObjectUrls } from './support/object-urls';
 import { en, ta } from './support/texts';
 
 /** Serious and critical axe findings on the page as it is. */
@@ -75,34 +76,6 @@ test.describe('search in the catalogue', () => {
   });
 });
 
-/** Keeps every Blob the page turns into an object URL, so that a test can read what it opened. */
-async function keepObjectUrls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made = new Map<string, Blob>();
-    const create = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob: Blob | MediaSource) => {
-      const url = create(blob);
-      if (blob instanceof Blob) made.set(url, blob);
-      return url;
-    };
-    (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob = (u) => made.get(u);
-  });
-}
-
-/** The bytes behind an object URL the page made (read from the Blob: the page's policy allows no fetch of blob:). */
-async function blobBytes(page: Page, url: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (u) => {
-    const blob = (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob(u);
-    if (!blob) throw new Error(`no Blob behind ${u}`);
-    return new Promise<string>((done) => {
-      const reader = new FileReader();
-      reader.onload = () => done(String(reader.result).replace(/^data:[^,]*,/, ''));
-      reader.readAsDataURL(blob);
-    });
-  }, url);
-  return Buffer.from(base64, 'base64');
-}
-
 /** Share of dark pixels in a binary PPM (what pdftoppm writes by default), rows from `top` to `bottom` (fractions). */
 function darkShare(ppm: Buffer, top = 0, bottom = 1): number {
   const header = ppm.toString('latin1', 0, 50).match(/^P6\s+(\d+)\s+(\d+)\s+255\s/);
@@ -125,7 +98,7 @@ const PDFTOPPM = ['/usr/bin/pdftoppm', '/usr/local/bin/pdftoppm'].find((p) => ex
 
 test.describe('payments and receipts', () => {
   test('a paid membership is listed as recorded, and its receipt is a one-page PDF made on the phone, in Tamil too', async ({ app, page, sandbox }, testInfo) => {
-    await keepObjectUrls(page);
+    await watchObjectUrls(page);
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     const membership = await reachMembership(page);
@@ -158,8 +131,9 @@ test.describe('payments and receipts', () => {
       if (language === 'ta') expect(await axeFindings(page)).toEqual([]);
       const before = new Set(scripts);
       const [popup] = await Promise.all([page.waitForEvent('popup'), activeScreen(page, screen.payments).getByRole('button', { name: t.receipt }).click()]);
+      // The tab opens blank, cut from the app's, and is then sent to the receipt.
+      await popup.waitForURL(/^blob:/);
       const url = popup.url();
-      expect(url).toMatch(/^blob:/);
       const pdf = await blobBytes(page, url);
       await popup.close();
       expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');

@@ -20,6 +20,7 @@ describe('the first download check', () => {
     ['src/services/receipts.ts', 'the receipts and their PDF library'],
     ['node_modules/jspdf/dist/jspdf.es.min.js', 'the receipts and their PDF library'],
     ['node_modules/pdf-lib/es/index.js', 'the receipts and their PDF library'],
+    ['node_modules/@pdf-lib/fontkit/dist/fontkit.es.js', 'the receipts and their PDF library'],
     ['src/services/order-history.ts', 'the order history'],
     ['src/components/catalogue-search/catalogue-search.component.ts', 'search'],
     ['node_modules/@fontsource/noto-sans-tamil/index.css', 'a web font'],
@@ -49,6 +50,7 @@ describe('the first download check', () => {
     'node_modules/@ionic/core/components/index.js',
     'node_modules/@angular/common/fesm2022/_common_module-chunk.mjs',
     'src/platform/native-shell.ts',
+    'ionic-index-part:/work/receipts/src/platform/ionic/ionic-providers.ts?ionic-index',
   ])('lets %s be in it', (source) => {
     expect(keptOffFound(metafile([source]), ['main-ABC.js'])).toEqual([]);
   });

@@ -28,7 +28,8 @@ export const KEPT_OFF = [
   {
     what: 'the receipts and their PDF library',
     paths: ['src/services/receipt', 'node_modules/pdf-lib/'],
-    pattern: /receipt|node_modules\/(jspdf|pdfmake|pdf-lib|@pdf-lib|pdfkit)\//i,
+    // Receipts by the app's own file names, not by a folder above the project that happens to be called so.
+    pattern: /(^|\/)src\/.*receipt|node_modules\/(jspdf|pdfmake|pdf-lib|@pdf-lib|pdfkit)\//i,
   },
   { what: 'the document drafts', paths: ['src/services/document-drafts', 'src/services/restored-captures'] },
   { what: 'the order history', paths: ['src/services/order-history', 'src/components/order-history/'], pattern: /order-history/i },

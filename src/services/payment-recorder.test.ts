@@ -176,6 +176,19 @@ describe('PaymentRecorder', () => {
     expect(api.operations()).toEqual(['OneTimeRigisterPayment', 'OneTimeRigisterPayment', 'UploadDocument']);
   });
 
+  it.each<[string, LedgerEntry, 'OneTimeRigisterPayment' | 'UploadDocument', string | undefined]>([
+    ['an order', order, 'UploadDocument', '31'],
+    ['the membership', membership, 'OneTimeRigisterPayment', undefined],
+  ])('keeps the order id that the success answer of %s names, for its receipt and its card', async (_name, entry, operation, kept) => {
+    const { recorder, ledger, api, present } = setup([entry]);
+    void recorder.record(entry.ref, present('screen'));
+    await flush();
+    api.call(operation).answer(apiSuccess({ Order_Id: '31', message: 'Your order has been placed successfully' }));
+    await flush();
+    expect(ledger.get(entry.ref)).toMatchObject({ state: 'recorded' });
+    expect(ledger.get(entry.ref)?.orderId).toBe(kept);
+  });
+
   it('believes a refusal of the first try ever sent', async () => {
     const { recorder, ledger, api, shown, present } = setup([order]);
     void recorder.record('o1', present('screen'));

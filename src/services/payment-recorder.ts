@@ -257,7 +257,9 @@ export class PaymentRecorder {
       }
       recorded = held;
     }
-    const written = recorded ? await this.ledger.recorded(run.ref) : await this.ledger.refused(run.ref, asText(answer.data[0].message));
+    // An order's own success answer may name the order: its receipt and its card then show it.
+    const orderId = recorded && isSuccess(answer) && entry.purpose === 'application' ? asText(answer.data[0]['Order_Id']) : undefined;
+    const written = recorded ? await this.ledger.recorded(run.ref, orderId) : await this.ledger.refused(run.ref, asText(answer.data[0].message));
     this.finish(run);
     // A user who has signed out, or another one, never sees this outcome.
     if (!written || this.signedOut || (this.user !== undefined && written.userId !== this.user)) return;

@@ -238,6 +238,7 @@ export class AadharDocumentPage implements OnInit {
         serviceId: this.Main_Service_Id(),
         subserviceId: this.Sub_Service_Id(),
         serviceName: this.EnglishTitle(),
+        serviceTamilName: this.TamilTitle(),
         images: storedPaths(this.displaydocumentslist()),
       })
       .then(() => this.paymentNotMade.set(this.checkoutDropped(earlier)))

@@ -8,6 +8,8 @@ import { ta } from '../../core/texts/tamil';
 import { currentLanguage } from '../../core/texts/texts';
 
 const ACK = 'https://tramiva.in/uploads/ack-17.pdf';
+/** The note of an acknowledgement address that is never fetched: no Retry. */
+const REFUSED_NOTE = { header: 'Download failed', message: 'The office gave no web address the app can open for this acknowledgement. Please contact support.' };
 
 function order(overrides: Partial<Record<keyof AppliedServiceRow, unknown>> = {}): AppliedServiceRow {
   return {
@@ -184,18 +186,45 @@ describe('MyapplyPage acknowledgement download', () => {
     expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...', 'Downloading ...']);
   });
 
-  it.each([undefined, '', 'javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:application/pdf;base64,JVBE', 'file:///etc/passwd', '/uploads/ack.pdf', 'ftp://tramiva.in/a.pdf', 'https://', 42])(
-    'shows only the overlay for the acknowledgement %o',
-    async (acknowledgement) => {
-      const { page, downloads, fileOpener, ui } = await setup();
-      page.DounloadAknowledgements(order({ Acknowledgement: acknowledgement }));
-      await settle();
-      expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...']);
-      expect(downloads.requests).toEqual([]);
-      expect(fileOpener.opened).toEqual([]);
-      expect(ui.alerts.specs).toEqual([]);
-    },
-  );
+  it.each([
+    undefined,
+    '',
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    'data:application/pdf;base64,JVBE',
+    'blob:https://tramiva.in/0b7c',
+    'file:///etc/passwd',
+    '/uploads/ack.pdf',
+    'uploads/ack.pdf',
+    '//evil.example/ack.pdf',
+    'ftp://tramiva.in/a.pdf',
+    'https://',
+    42,
+  ])('refuses the acknowledgement %o with the failure note, without a Retry that could not help', async (acknowledgement) => {
+    const { page, downloads, fileOpener, ui } = await setup();
+    page.DounloadAknowledgements(order({ Acknowledgement: acknowledgement }));
+    await settle();
+    expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...']);
+    expect(downloads.requests).toEqual([]);
+    expect(fileOpener.opened).toEqual([]);
+    expect(ui.alerts.specs).toEqual([]);
+    expect(ui.toasts.shown).toEqual([REFUSED_NOTE]);
+  });
+
+  it('an address the download manager refuses gets the same note, without a Retry', async () => {
+    const { page, downloads, ui } = await setup();
+    downloads.next = { kind: 'failed', refused: true };
+    page.DounloadAknowledgements(order());
+    await settle();
+    expect(ui.toasts.shown).toEqual([REFUSED_NOTE]);
+  });
+
+  it('keeps a padded web address, as the office wrote it less its blanks', async () => {
+    const { page, downloads } = await setup();
+    page.DounloadAknowledgements(order({ Acknowledgement: `  ${ACK}\n` }));
+    await settle();
+    expect(downloads.requests.map((r) => r.uri)).toEqual([ACK]);
+  });
 });
 
 describe('MyapplyPage payments taken and not recorded', () => {
@@ -353,6 +382,37 @@ describe('MyapplyPage order states', () => {
     expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe('download');
     expect([...card.querySelectorAll('p[lang]')].map((p) => p.getAttribute('lang'))).toEqual(['ta', 'en']);
     expect(linesOf(card)[0]).toBe('விண்ணப்ப எண்: 17');
+  });
+});
+
+describe('MyapplyPage: what this phone paid for an order', () => {
+  const paidFor = (over: object) => ({
+    ref: 'p',
+    purpose: 'application',
+    userId: '42',
+    amount: '120',
+    state: 'recorded',
+    openedAt: '2026-12-01T04:40:00.000Z',
+    paidAt: '2026-12-01T04:41:00.000Z',
+    paymentId: 'pay_Order17Paid',
+    orderId: '17',
+    ...over,
+  });
+
+  it.each<[string, object[], string[]]>([
+    ['paid on this phone', [paidFor({})], ['Paid on this phone: ₹ 120', 'Payment reference: pay_Order17Paid']],
+    ['another order’s payment', [paidFor({ orderId: '18' })], []],
+    ['another user’s payment of an order of that id', [paidFor({ userId: '43' })], []],
+    ['a payment kept without its order', [paidFor({ orderId: undefined })], []],
+    ['a kept amount that is no rupee amount', [paidFor({ amount: '-100' })], ['Paid on this phone: Amount not readable', 'Payment reference: pay_Order17Paid']],
+  ])('%s', async (_what, entries, lines) => {
+    const s = await mountScreen(MyapplyPage, { session: { USERID: '42', tramivaPaymentLedger: JSON.stringify(entries) }, ready: false });
+    s.api.call('Myapplyservices').answer(apiSuccess(order(), order({ Order_Id: '18', Document_Status: 'Pending' })));
+    await s.render();
+    const card = s.el.querySelector<HTMLElement>('[data-testid="order-card"]')!;
+    expect([...card.querySelectorAll('tramiva-order-payment p')].map((p) => p.textContent?.trim())).toEqual(lines);
+    // The order without a payment of this phone shows none.
+    expect(s.el.querySelectorAll('[data-testid="order-card"]')[1].querySelectorAll('tramiva-order-payment p')).toHaveLength(entries.some((e) => (e as { orderId?: string }).orderId === '18' && (e as { userId: string }).userId === '42') ? 2 : 0);
   });
 });
 

@@ -19,6 +19,7 @@ import { LedgerEntry, PaymentLedger, isShownAsClaim } from '../../services/payme
 import { paymentReference } from '../../services/payment-recovery';
 import { OrderHistoryStore } from '../../services/order-history';
 import { OrderHistoryView } from '../../components/order-history/order-history.component';
+import { OrderPaymentView } from '../../components/order-payment/order-payment.component';
 import { RefreshableList } from '../../components/refreshable-list/refreshable-list.component';
 import { lastKnownRows } from '../../components/offline-line/last-known-rows';
 import { OfflineLine } from '../../components/offline-line/offline-line.component';
@@ -133,12 +134,13 @@ export function acknowledgementDownload(uri: string): DownloadRequest {
   };
 }
 
-/** Only plain web addresses reach the download manager. */
+/** Only whole web addresses reach the download manager (blanks around them dropped). */
 export function downloadableAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return undefined;
+  const address = typeof value === 'string' ? value.trim() : '';
+  if (!/^https?:\/\/[^/]/i.test(address)) return undefined;
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value : undefined;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
   } catch {
     return undefined;
   }
@@ -149,7 +151,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, OfflineLine, ShareButton],
+  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, OrderPaymentView, OfflineLine, ShareButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -225,15 +227,24 @@ export class MyapplyPage implements OnInit {
     // The overlay is a short acknowledgement of the tap; the download runs on in the background.
     this.progress.show(Text.downloading, { autoDismissMs: DOWNLOAD_OVERLAY_MS });
     const uri = downloadableAddress(row.Acknowledgement);
-    if (uri === undefined) return;
+    if (uri === undefined) {
+      this.addressRefused();
+      return;
+    }
     this.downloads
       .enqueue(acknowledgementDownload(uri))
       .then((result) => {
         if (result.kind === 'complete') return this.openAcknowledgement(result.location);
-        this.downloadFailed(row);
+        if (result.refused) this.addressRefused();
+        else this.downloadFailed(row);
         return undefined;
       })
       .catch(logFailure('Acknowledgement download failed'));
+  }
+
+  /** An address that is never fetched: said so, with nothing to try again. */
+  private addressRefused(): void {
+    void this.toasts.show({ header: Text.downloadFailed, message: Text.acknowledgementAddressRefused });
   }
 
   /** The saved file in the phone's PDF viewer; with none able to open it, the user is told how to go on. */

@@ -1,4 +1,6 @@
 import { LedgerEntry } from '../../services/payment-ledger';
+import { ta } from '../../core/texts/tamil';
+import { currentLanguage } from '../../core/texts/texts';
 import { LINE_PAINTER } from '../../services/receipts';
 import { CallLog, FakeNetworkStatus, settle } from '../../testing/fake-platform';
 import { NETWORK_STATUS } from '../../platform/network-status';
@@ -7,7 +9,10 @@ import { PaymentsPage } from './payments.page';
 import { consoleLines } from '../../testing/console-lines';
 
 const DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-const painter = { provide: LINE_PAINTER, useValue: () => Promise.resolve({ png: DOT, widthPt: 40, heightPt: 14 }) };
+const painter = {
+  provide: LINE_PAINTER,
+  useValue: { measure: () => Promise.resolve(40), paint: () => Promise.resolve({ png: DOT, widthPt: 40, heightPt: 14 }) },
+};
 
 const base = { userId: '42', amount: '150', openedAt: '2026-01-05T10:00:00.000Z' } as const;
 const ledger: LedgerEntry[] = [
@@ -19,10 +24,10 @@ const ledger: LedgerEntry[] = [
   { ...base, ref: 'x', userId: '99', purpose: 'membership', state: 'recorded', paymentId: 'pay_OtherUser', paidAt: '2026-01-09T10:00:00.000Z' },
 ];
 
-async function setup(entries: readonly LedgerEntry[] = ledger) {
+async function setup(entries: readonly LedgerEntry[] = ledger, paint = painter) {
   const s = await mountScreen(PaymentsPage, {
     session: { USERID: '42', MOBILENUMBER: '9876543210', tramivaPaymentLedger: JSON.stringify(entries) },
-    providers: [painter],
+    providers: [paint],
   });
   const cards = (): HTMLElement[] => [...s.el.querySelectorAll<HTMLElement>('[data-testid="payment-card"]')];
   return { s, cards };
@@ -78,6 +83,37 @@ describe('PaymentsPage', () => {
     s.ports.fileOpener.failure = undefined;
     s.ui.toasts.shown[0].retry?.();
     await vi.waitFor(() => expect(s.ports.fileOpener.opened).toHaveLength(2), { timeout: 15_000 });
+  }, 60_000);
+
+  it('a recorded payment whose kept amount is no rupee amount says why it has no receipt, and shows no such amount', async () => {
+    const { cards } = await setup([{ ...ledger[0], amount: '-100' }, { ...ledger[0], ref: 'n', amount: '9'.repeat(400) }]);
+    for (const card of cards()) {
+      expect(card.querySelector('.amount')?.textContent?.trim()).toBe('Amount not readable');
+      expect(card.querySelector('[data-testid="receipt"]')).toBeNull();
+      expect(card.querySelector('[data-testid="no-receipt"]')?.textContent?.trim()).toBe('No receipt: the amount this phone kept for this payment is not a rupee amount.');
+    }
+  });
+
+  it('in Tamil names the service in Tamil, and never by its numbers when the phone kept its name', async () => {
+    currentLanguage.set('ta');
+    try {
+      const named = { ...ledger[1], serviceName: 'Community Certificate-New', serviceTamilName: 'சாதிச் சான்றிதழ்-புதியது' };
+      const { cards } = await setup([named]);
+      expect(cards()[0].querySelector('.purpose')?.textContent?.trim()).toBe(`${ta.applicationPayment}: சாதிச் சான்றிதழ்-புதியது`);
+    } finally {
+      currentLanguage.set('en');
+    }
+  });
+
+  it('a receipt that cannot be made from what the phone kept says so, without a Retry that could not help', async () => {
+    const failing = { provide: LINE_PAINTER, useValue: { measure: () => Promise.resolve(40), paint: () => Promise.reject(new Error('The input is not a PNG file!')) } };
+    // The amount line, with its rupee sign, is painted.
+    const { s } = await setup([ledger[0]], failing);
+    s.page.Receipt(ledger[0]);
+    await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 45_000 });
+    expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt not made', message: expect.stringContaining('support can confirm the payment') });
+    expect(s.ui.toasts.shown[0].retry).toBeUndefined();
+    expect(s.ports.fileOpener.opened).toEqual([]);
   }, 60_000);
 });
 

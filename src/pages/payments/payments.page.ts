@@ -13,9 +13,9 @@ import { lastSettled, receiptShare } from './receipt-share';
 import { SESSION_STORE } from '../../platform/session-store';
 import { Toasts } from '../../platform/toasts';
 import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
-import { paymentAmount, paymentPurpose, paymentStateLabel, paymentTime, paymentsOf } from '../../services/payment-view';
-import { hasReceipt } from '../../services/receipt-content';
-import { Receipts } from '../../services/receipts';
+import { paymentAmount, paymentPurpose, paymentStateLabel, paymentTime, paymentsOf, plainText } from '../../services/payment-view';
+import { hasReceipt, noReceiptReason } from '../../services/receipt-content';
+import { ReceiptNotPossible, Receipts } from '../../services/receipts';
 
 /** What one payment card shows. */
 export interface PaymentCard {
@@ -28,6 +28,8 @@ export interface PaymentCard {
   readonly state: string;
   readonly recorded: boolean;
   readonly receipt: boolean;
+  /** Why a recorded payment has no receipt; empty otherwise. */
+  readonly noReceipt: string;
 }
 
 export function paymentCard(entry: LedgerEntry): PaymentCard {
@@ -37,10 +39,11 @@ export function paymentCard(entry: LedgerEntry): PaymentCard {
     purpose: paymentPurpose(entry),
     amount: paymentAmount(entry),
     when: at === undefined ? '' : Text.dateTime(at),
-    reference: entry.paymentId ?? '',
+    reference: plainText(entry.paymentId ?? ''),
     state: paymentStateLabel(entry.state) ?? '',
     recorded: entry.state === 'recorded',
     receipt: hasReceipt(entry),
+    noReceipt: noReceiptReason(entry) ?? '',
   };
 }
 
@@ -106,6 +109,11 @@ export class PaymentsPage implements OnInit {
       .open(entry)
       .catch((err: unknown) => {
         logFailure('Receipt not made')(err);
+        // Only a step that may pass later (fetching the code, keeping or opening the file) is offered again.
+        if (err instanceof ReceiptNotPossible) {
+          void this.toasts.show({ header: Text.receiptFailed, message: Text.receiptCannotBeMade });
+          return;
+        }
         const retry = (): void => this.Receipt(entry);
         void this.toasts.show({ header: Text.receiptFailed, message: Text.receiptNotMade, retry });
       })
