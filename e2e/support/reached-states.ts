@@ -108,7 +108,8 @@ export const STATES: readonly State[] = [
       await chooseInMenu(page, 'Applied Services');
       const myapply = activeScreen(page, screen.appliedServices);
       await expect(myapply.getByRole('button', { name: t.download })).toBeVisible();
-      await expect(myapply.locator('.badge.status')).toHaveCount(1);
+      // Each order says its state; the completed one beside its acknowledgement.
+      await expect(myapply.locator('.badge.status')).toHaveCount(2);
     },
   },
   {

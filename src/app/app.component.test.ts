@@ -4,6 +4,7 @@ import { FakePlatform, CallLog, provideFakePlatform, settle } from '../testing/f
 import { FakeUi, provideFakeUi } from '../testing/fake-ui';
 import { MyApp } from './app.component';
 import { ConnectionType } from '../platform/network-status';
+import { ShownPhotoViewer } from '../platform/photo-viewer';
 import { FIRST_SCREEN } from './loading/first-screen';
 import { LateDrafts } from '../services/late-drafts';
 import { LatePayments } from '../services/late-payments';
@@ -211,6 +212,24 @@ describe('MyApp back button', () => {
     vi.advanceTimersByTime(1000);
     fakes.backButton.press();
     expect(fakes.appExit.count).toBe(1);
+  });
+
+  it('with a photo shown full screen, closes it and does nothing else; the next press is the screen\'s again', () => {
+    const { app, fakes, ui } = start();
+    ui.navigator.calls.length = 0;
+    ui.navigator.active = 'AadharDocumentPage';
+    let closes = 0;
+    const viewer = TestBed.inject(ShownPhotoViewer);
+    const close = (): void => {
+      closes += 1;
+      viewer.closed(close);
+    };
+    viewer.opened(close);
+    fakes.backButton.press();
+    expect([closes, ui.navigator.calls, app.counter(), fakes.appExit.count]).toEqual([1, [], 0, 0]);
+    fakes.backButton.press();
+    expect(closes).toBe(1);
+    expect(ui.navigator.summary()).toEqual(['setRoot ServicelistPage']);
   });
 
   it('registers its handler once, during construction', () => {

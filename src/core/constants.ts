@@ -98,8 +98,13 @@ export const ScreenName = {
 } as const;
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
 
-/** The one navigation parameter in use. */
+/** The membership fee handed to the membership screen. */
 export const ONETIMEAMOUNT = 'ONETIMEAMOUNT';
+/**
+ * Handed by the membership screen to the new document screen it sets as root: the membership was
+ * just recorded, so that screen says what is left to do.
+ */
+export const MEMBERSHIPRECORDED = 'MEMBERSHIPRECORDED';
 
 // The fixed texts, in the language the user chose (the tables are in texts/).
 export { Text } from './texts/texts';

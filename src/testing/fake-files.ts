@@ -29,10 +29,13 @@ abstract class PickerFake<R> {
 
 export class FakeFileChooser extends PickerFake<ChooseResult> implements FileChooser {
   next: ChooseResult = { kind: 'picked', file: { path: '/storage/emulated/0/Download/document.pdf' } };
+  /** What each choose() asked the picker to offer. */
+  readonly accepted: (readonly string[] | undefined)[] = [];
   constructor(private readonly log: CallLog) {
     super();
   }
-  choose(): Promise<ChooseResult> {
+  choose(accept?: readonly string[]): Promise<ChooseResult> {
+    this.accepted.push(accept);
     this.log.record('fileChooser.choose');
     return this.answer();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -37,7 +37,24 @@ import { logFailure } from '../../core/log-failure';
         <!-- The brand stays in Latin letters, and says so among Tamil texts. -->
         <ion-title [attr.lang]="inTamil() ? 'en' : null">{{ text.headerTitle }}</ion-title>
       </ion-toolbar>
+      @if (heading(); as name) {
+        <!-- The screen's own name, for screen readers: the bar above says only the brand. -->
+        <h1 class="tramiva-screen-heading">{{ name }}</h1>
+      }
     </ion-header>
+  `,
+  styles: `
+    .tramiva-screen-heading {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      border: 0;
+    }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +66,8 @@ export class TramivaHeader {
   protected readonly text = Text;
   protected readonly inTamil = inTamil;
   protected readonly language = currentLanguage;
+  /** The screen's name as a heading for screen readers; none where the screen shows its own heading. */
+  readonly heading = input<string>();
   /** Fixed for the life of the screen instance: how it came onto the stack (the header is made with its screen). */
   protected readonly pushed = this.navigator.placingScreen() === 'pushed';
 

@@ -13,6 +13,10 @@ export const en = {
   exit: 'Exit',
   noInternet: 'No Internet Available',
   invalidFileFormat: 'Invalid File Format',
+  /** Under "Invalid File Format": what to send instead, by the refused type. */
+  fileTypeDocx: 'A .docx file cannot be sent. Save it as PDF or DOC, and attach that.',
+  fileTypeHeic: 'A HEIC photo cannot be sent. Photograph the document with Scan, or attach it as JPG.',
+  fileTypeOther: 'Attach a PDF, JPG, JPEG, PNG or DOC file.',
   documentUploaded: 'Document Uploaded',
   paymentSuccessfully: 'Payment Successfully',
   confirmNumber: 'Confirm your number',
@@ -60,6 +64,7 @@ export const en = {
   noAnswerYet: 'No answer yet',
   noAnswerYetMessage: 'The server has not answered. Please try again later.',
   retry: 'Retry',
+  cancel: 'Cancel',
 
   // Header, side menu and the language switch
   openMenu: 'Open menu',
@@ -82,6 +87,9 @@ export const en = {
   emblemAlt: 'Tramiva emblem',
   /** Under the number field while the number is not complete. */
   mobileHint: 'Enter the 10-digit mobile number',
+  /** Under a server's message in English, shown in Tamil only: what to do next. */
+  signinRefusedHelp: (phone: string): string => `This number cannot sign in. Call support: ${phone}`,
+  serverMessageHelp: (phone: string): string => `Please try again later. If it happens again, call support: ${phone}`,
   noUserId: 'Sign-in failed: the server gave no user id. Please try again.',
 
   // Dashboard and sub-services
@@ -90,9 +98,14 @@ export const en = {
   other: 'Other',
   free: 'Free',
   priceLine: (price: string): string => `₹ ${price}`,
+  /** The sub-service list's name for screen readers and the window title. */
+  screenSubServices: 'Services',
 
   // Documents
+  screenDocuments: 'Documents',
   scanAndUpload: 'Scan and upload',
+  /** Before the first pick: the file types the chooser takes. */
+  acceptedTypes: 'Files you can attach: PDF, JPG, JPEG, PNG, DOC',
   attached: 'Attached',
   notAttached: 'Not attached',
   upload: 'Upload',
@@ -108,8 +121,14 @@ export const en = {
   sendAgain: 'Not received: attach it again',
   draftsCleared: 'Documents cleared',
   draftExpired: (days: number): string => `Documents attached more than ${days} days ago were cleared. Please attach them again.`,
+  /** After a recorded membership, until the order is placed: what is left to do. */
+  membershipPaidNext: (fee: string): string => `Membership paid. Now tap SUBMIT to pay ${fee} and send your application.`,
+  membershipPaidNextFree: 'Membership paid. Now tap SUBMIT to send your application.',
+  /** After a failed or dismissed checkout of the order's fee. */
+  orderPaymentNotMade: 'The payment did not go through and no money was taken. Tap SUBMIT to try again.',
 
   // Membership
+  screenMembership: 'Membership',
   oneTime: 'ONE TIME',
   registration: 'REGISTRATION',
   pay: 'Pay',
@@ -234,7 +253,7 @@ export const en = {
   faqCompletedQ: 'What does “Completed” mean?',
   faqCompletedA: 'The office has finished its work on the order. Its acknowledgement can then be downloaded from Applied Services.',
   faqNotRecordedQ: 'My payment is not recorded. What now?',
-  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused” or “Payment result unknown”, call us with its payment reference from Payments.',
+  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused by the office” or “Payment result unknown”, call us with its payment reference from Payments.',
 } as const;
 
 /**

@@ -4,6 +4,8 @@ import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharDocumentPage } from './aadhar-document.page';
 import { ScreenHarness, mountScreen } from '../../testing/screen-harness';
 import { consoleLines } from '../../testing/console-lines';
+import { en } from '../../core/texts/en';
+import { CHOOSER_ACCEPT } from '../../providers/tramivaservice/upload-rules';
 
 type Setup = ScreenHarness<AadharDocumentPage>;
 
@@ -250,27 +252,32 @@ describe('attaching a picked file', () => {
   });
 
   it.each([
-    { path: '/d/form.pdf', sent: 'form.pdf' },
-    { path: '/d/photo.jpeg', sent: 'photo.jpeg' },
-    { path: 'plain.png', sent: 'plain.png' },
-    { path: '/d/scan.PDF', sent: null },
-    { path: '/d/photo.JPG', sent: null },
-    { path: '/d/letter.docx', sent: null },
-    { path: '/d/no-dot', sent: null },
-    { path: '/d/v1.2/no-dot', sent: null },
-  ])('$path → sent as $sent', async ({ path, sent }) => {
+    { path: '/d/form.pdf', sent: 'form.pdf', advice: null },
+    { path: '/d/photo.jpeg', sent: 'photo.jpeg', advice: null },
+    { path: 'plain.png', sent: 'plain.png', advice: null },
+    // A type in capitals is the same type; it goes out in lower case, the rest of the name kept.
+    { path: '/d/AADHAAR.PDF', sent: 'AADHAAR.pdf', advice: null },
+    { path: '/d/Photo.JPG', sent: 'Photo.jpg', advice: null },
+    { path: '/d/letter.docx', sent: null, advice: en.fileTypeDocx },
+    { path: '/d/IMG_1.HEIC', sent: null, advice: en.fileTypeHeic },
+    { path: '/d/no-dot', sent: null, advice: en.fileTypeOther },
+    { path: '/d/v1.2/no-dot', sent: null, advice: en.fileTypeOther },
+  ])('$path → sent as $sent', async ({ path, sent, advice }) => {
     const s = await loaded();
     s.ports.fileChooser.pick(path);
     const done = s.page.Upload(0);
     if (sent === null) {
       await done;
-      expect(s.ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+      expect(s.ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', message: advice, buttons: [{ text: 'OK' }] }]);
       expect(s.api.uploads).toEqual([]);
       expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
     } else {
       await vi.waitFor(() => expect(s.api.uploads.map((u) => u.fileName)).toEqual([sent]));
+      // The picker was asked to offer the accepted types first.
+      expect(s.ports.fileChooser.accepted).toEqual([CHOOSER_ACCEPT]);
       await s.api.lastUpload().failTransfer();
       await done;
+      expect(blocks(s.el)[0].querySelector('.attachment')?.textContent?.trim()).toBe('');
     }
   });
 

@@ -7,6 +7,7 @@ import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
 import { DashboardHandover, HANDOVER_WINDOW_MS } from './dashboard-handover';
 import { ScreenHarness, StubCarousel, mountScreen, showCarousel } from '../../testing/screen-harness';
 import { consoleLines } from '../../testing/console-lines';
+import { en } from '../../core/texts/en';
 
 type Setup = ScreenHarness<AadharcardPage>;
 
@@ -286,7 +287,8 @@ describe('main-service rows', () => {
     fixture.componentInstance.ionViewDidEnter();
     await render();
     expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
-    expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
+    // The names beside it say what it is: the picture is not read out a second time.
+    expect(row.querySelector('img')?.getAttribute('alt')).toBe('');
     const lines = [...row.querySelectorAll('.names > span:not(.badge)')].map((s) => [s.getAttribute('lang'), s.textContent]);
     expect(lines).toEqual([
       ['ta', 'ஆதார் அட்டை'],
@@ -434,16 +436,15 @@ describe('Otherdocument', () => {
   });
 
   it.each([
-    { path: '/d/scan.PDF' },
-    { path: '/d/photo.JPG' },
-    { path: '/d/letter.docx' },
-    { path: '/d/noextension' },
-    { path: '/d/my.folder/noextension' },
-  ])('refuses $path with "Invalid File Format" and sends nothing', async ({ path }) => {
+    { path: '/d/letter.docx', advice: en.fileTypeDocx },
+    { path: '/d/IMG_2.heic', advice: en.fileTypeHeic },
+    { path: '/d/noextension', advice: en.fileTypeOther },
+    { path: '/d/my.folder/noextension', advice: en.fileTypeOther },
+  ])('refuses $path with "Invalid File Format" and what to send instead, and sends nothing', async ({ path, advice }) => {
     const { page, ports, api, ui } = await paidDashboard();
     ports.fileChooser.pick(path);
     await page.Otherdocument();
-    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', message: advice, buttons: [{ text: 'OK' }] }]);
     expect(ui.progress.shows).toEqual([]);
     expect(api.uploads).toEqual([]);
   });

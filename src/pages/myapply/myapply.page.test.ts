@@ -87,7 +87,8 @@ describe('MyapplyPage orders', () => {
 
   it.each<[unknown, string | null, string | null]>([
     // status, button text, status badge text
-    ['Completed', 'Download', null],
+    // A completed order says so beside its acknowledgement.
+    ['Completed', 'Download', 'Completed'],
     ['completed', null, 'completed'],
     ['Completed ', null, 'Completed '],
     ['Processing', null, 'Processing'],
@@ -359,14 +360,16 @@ describe('MyapplyPage order states', () => {
     ['pending', 'ta', 'pending', 'unknown', 'en'],
     ['Rejected ', 'ta', 'Rejected ', 'unknown', 'en'],
     ['On hold', 'en', 'On hold', 'unknown', 'en'],
+    ['Completed', 'en', 'Completed', 'completed', 'en'],
+    ['Completed', 'ta', ta.stateCompleted, 'completed', null],
   ])('%o in %s shows %o, coloured %s', async (status, language, text, tone, lang) => {
     currentLanguage.set(language);
     const { showRows, cards } = await setup();
     await showRows(order({ Document_Status: status }));
     const badge = cards()[0].querySelector('.badge.status');
     expect([badge?.textContent, badge?.getAttribute('data-tone'), badge?.getAttribute('lang')]).toEqual([text, tone, lang]);
-    // A known state is never the tappable download.
-    expect(cards()[0].querySelector('button.download')).toBeNull();
+    // Only "Completed" is the tappable download, beside its state.
+    expect(cards()[0].querySelector('button.download') !== null).toBe(status === 'Completed');
   });
 
   it('in Tamil names the acknowledgement with an icon, and puts the Tamil names first', async () => {

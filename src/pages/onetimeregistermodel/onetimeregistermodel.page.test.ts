@@ -44,8 +44,8 @@ describe('OnetimeregistermodelPage screen', () => {
   it('shows the registration texts, the Tamil lines marked as Tamil, and an enabled Pay button', async () => {
     const { el } = await setup(100);
     const lines = [...el.querySelectorAll('ion-content p')].map((p) => p.textContent);
-    expect(lines).toEqual(['ONE TIME', 'REGISTRATION', 'ஒருமுறை மட்டும்', 'பதிவுக் கட்டணம்', '₹ 100', en.membershipExplained]);
-    expect([...el.querySelectorAll('[lang="ta"]')].map((p) => p.textContent)).toEqual(['ஒருமுறை மட்டும்', 'பதிவுக் கட்டணம்']);
+    expect(lines).toEqual(['ONE TIME', 'REGISTRATION', 'ஒருமுறை மட்டும்', 'பதிவு செய்யுங்கள்', '₹ 100', en.membershipExplained]);
+    expect([...el.querySelectorAll('[lang="ta"]')].map((p) => p.textContent)).toEqual(['ஒருமுறை மட்டும்', 'பதிவு செய்யுங்கள்']);
     const pay = el.querySelector('ion-button.pay');
     expect(pay?.textContent?.trim()).toBe('Pay');
     expect(pay?.getAttribute('shape')).toBe('round');
@@ -99,6 +99,8 @@ describe('OnetimeregistermodelPage payment', () => {
 
     call.answer(apiSuccess({ message: 'Payment Successfully' }));
     await vi.waitFor(() => expect(ui.navigator.summary()).toEqual(['setRoot AadharDocumentPage']));
+    // The new document screen learns that the membership was just recorded, to say what is left.
+    expect(ui.navigator.calls[0].params).toEqual({ MEMBERSHIPRECORDED: true });
     expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Payment Successfully', buttons: [{ text: 'OK' }] }]);
     expect(ui.progress.openCount).toBe(0);
     expect(ledger().map((e) => e.state)).toEqual(['recorded']);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
-import { ScreenName, SessionKey, Text } from '../../core/constants';
+import { MEMBERSHIPRECORDED, ScreenName, SessionKey, Text } from '../../core/constants';
 import { ta } from '../../core/texts/tamil';
 import { inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
@@ -51,8 +51,9 @@ export class OnetimeregistermodelPage implements OnInit {
       showFailures: true,
       recorded: () => {
         void this.alerts.show(membershipRecordedAlert());
-        // A fresh document screen asks for the membership status again, now recorded.
-        void this.navigator.setRoot(ScreenName.AadharDocumentPage);
+        // A fresh document screen asks for the membership status again, now recorded, and says
+        // what is left: the order's own SUBMIT and fee.
+        void this.navigator.setRoot(ScreenName.AadharDocumentPage, { [MEMBERSHIPRECORDED]: true });
       },
     });
   }

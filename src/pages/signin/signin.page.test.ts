@@ -7,6 +7,9 @@ import { REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
 import { SIGN_IN_OVERLAY_DELAY_MS, SIGN_IN_TIME_LIMIT_MS, SigninPage } from './signin.page';
 import { consoleLines } from '../../testing/console-lines';
+import { BUILD_SETTINGS } from '../../core/build-settings';
+import { Text } from '../../core/constants';
+import { currentLanguage } from '../../core/texts/texts';
 
 interface Screen {
   readonly page: SigninPage;
@@ -278,6 +281,22 @@ describe('SigninPage answer', () => {
     expect(screen.fakes.sessionStore.writes).toEqual([]);
     expect(screen.page.LoginForm.controls.mobileNumber.value).toBe('0000000000');
     expect(screen.ui.navigator.calls).toEqual([]);
+  });
+
+  it('in Tamil, a refusal in English gets the line that says to call support, with the number', async () => {
+    currentLanguage.set('ta');
+    try {
+      const screen = load();
+      await confirm(screen, '0000000000');
+      screen.api.call('Login').answer(apiRefusal('This number is blocked'));
+      expect(screen.ui.alerts.last()).toMatchObject({
+        subHeader: 'This number is blocked',
+        message: Text.signinRefusedHelp(BUILD_SETTINGS.supportPhone),
+      });
+      expect(screen.ui.alerts.last()?.message).toContain(BUILD_SETTINGS.supportPhone);
+    } finally {
+      currentLanguage.set('en');
+    }
   });
 
   it.each<[string, ApiEnvelope]>([

@@ -37,7 +37,8 @@ export class TramivaserviceProvider extends ApiOperations implements DocumentUpl
   /**
    * Sends one file as a multipart form to one of the three upload endpoints and reports exactly
    * one outcome. Only the fields the endpoint takes are sent; anything outside the three
-   * endpoints is refused without a transfer.
+   * endpoints is refused without a transfer. An aborted `signal` (the user's Cancel, or no
+   * progress for too long) ends it as a failure at once, whatever the transfer does later.
    */
   async upload(
     endpoint: UploadEndpoint,
@@ -45,11 +46,16 @@ export class TramivaserviceProvider extends ApiOperations implements DocumentUpl
     fileName: string,
     fields: ReadonlyArray<readonly [string, string]>,
     onProgress?: (fraction: number) => void,
+    signal?: AbortSignal,
   ): Promise<UploadResult> {
     const url = uploadAddress(this.baseUrl, endpoint);
-    if (url === undefined) return { kind: 'failure' };
+    if (url === undefined || signal?.aborted) return { kind: 'failure' };
+    const aborted = new Promise<UploadResult>((resolve) =>
+      signal?.addEventListener('abort', () => resolve({ kind: 'failure' }), { once: true }),
+    );
+    const request = { url, file, fileName, fields: uploadFieldsFor(endpoint, fields) };
     try {
-      return await this.transfer.upload({ url, file, fileName, fields: uploadFieldsFor(endpoint, fields) }, onProgress);
+      return await Promise.race([this.transfer.upload(request, onProgress, signal), aborted]);
     } catch {
       return { kind: 'failure' };
     }

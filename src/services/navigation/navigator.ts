@@ -1,7 +1,7 @@
 import { ScreenName } from '../../core/constants';
 import { Placement } from './stack-position';
 
-/** Named navigation parameters; the only one in use is ONETIMEAMOUNT. */
+/** Named navigation parameters: ONETIMEAMOUNT for the membership screen, MEMBERSHIPRECORDED for the document screen it sets as root. */
 export type NavParamsData = Readonly<Record<string, unknown>>;
 
 /**
