@@ -6,7 +6,7 @@ import { logFailure } from '../core/log-failure';
 import { CheckoutOutcome } from '../platform/checkout';
 import { SESSION_STORE, StoreNotDurable } from '../platform/session-store';
 import { Params } from '../providers/tramivaservice/actions';
-import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
+import { addDocImageParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
 
 /**
@@ -148,7 +148,7 @@ export const isShownAsClaim = (e: LedgerEntry): boolean => isTakenUnrecorded(e) 
  */
 export function recordingParams(entry: LedgerEntry): RecordingRequest {
   if (entry.purpose === 'membership') {
-    return { action: 'OneTimePayment', params: oneTimePaymentParams(entry.userId, entry.paymentId, entry.amount) };
+    return { action: 'OneTimePayment', params: { User_Id: entry.userId, Payment_id: entry.paymentId, Payment_Amount: entry.amount } };
   }
   const params = addDocImageParams({
     userId: entry.userId,

@@ -3,7 +3,6 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { logFailure } from '../core/log-failure';
 import { ApiEnvelope, AppliedServiceRow, asText, isSuccess } from '../providers/tramivaservice/api-types';
-import { membershipStatusParams, userApplyServicesParams } from '../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 import { LedgerEntry, PaymentLedger, recordingParams } from './payment-ledger';
 
@@ -241,7 +240,7 @@ export class PaymentRecorder {
 
   private request(entry: LedgerEntry): Observable<ApiEnvelope> {
     const sent = recordingParams(entry);
-    return sent.action === 'OneTimePayment' ? this.api.OneTimeRigisterPayment(sent.params) : this.api.UploadDocument(sent.params);
+    return sent.action === 'OneTimePayment' ? this.api.OneTimeRigisterPayment(sent.action, sent.params) : this.api.UploadDocument(sent.params);
   }
 
   /** An answer settles the entry, unless it is a refusal that a lost try may have caused. */
@@ -277,11 +276,11 @@ export class PaymentRecorder {
   private async serverHolds(entry: LedgerEntry): Promise<boolean | undefined> {
     try {
       if (entry.purpose === 'membership') {
-        const answer = await firstWithin(this.api.OneTimeRigister(membershipStatusParams(entry.userId)), ATTEMPT_LIMIT_MS);
+        const answer = await firstWithin(this.api.OneTimeRigister({ User_Id: entry.userId }), ATTEMPT_LIMIT_MS);
         if (!isSuccess(answer)) return undefined;
         return asText(answer.data[0]['OneTimeRigister']) === 'Paid';
       }
-      const answer = await firstWithin(this.api.Myapplyservices(userApplyServicesParams(entry.userId)), ATTEMPT_LIMIT_MS);
+      const answer = await firstWithin(this.api.Myapplyservices({ User_id: entry.userId }), ATTEMPT_LIMIT_MS);
       // No order list at all ("no orders") is an answer too: the order is not there.
       return orderListHolds(isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [], entry);
     } catch {
