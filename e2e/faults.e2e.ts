@@ -9,6 +9,7 @@
 // "No answer at all" is the one breakage the app cannot tell from a slow server: it is covered by
 // the overlays' own safety limit, reached by moving the page's clock past it.
 import type { Locator, Page, Request, Route } from '@playwright/test';
+import { LAST_SEEN_KEY } from '../src/core/constants';
 import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS } from '../src/platform/progress';
 import { activeScreen, expect, screen, test, type AppFixture, type SandboxFixture } from './fixtures';
 import { sessionSnapshot, watchPage, type PageWatch } from './support/quality/page-watch';
@@ -89,6 +90,8 @@ interface RequestRow {
 
 const refusalShowsMessage = (b: Breakage): Shown => (b.refusal ? 'server message' : undefined);
 const showsNothing = (): Shown => undefined;
+/** A list's answer that the app takes as the server saying there is nothing: no rows, or a refusal. */
+const answeredEmpty = (b: Breakage): boolean => b.mode === 'emptydata' || b.refusal === true;
 
 const dashboard = (page: Page): Locator => activeScreen(page, screen.dashboard);
 const serviceList = (page: Page): Locator => activeScreen(page, screen.subServices);
@@ -353,8 +356,21 @@ const REQUESTS: readonly RequestRow[] = [
     async trigger({ page }) {
       await chooseInMenu(page, 'Applied Services');
     },
-    async check({ page }) {
-      await expect(activeScreen(page, screen.appliedServices).getByTestId('order-card')).toHaveCount(0);
+    // What this phone last saw stays, under a line saying the office was not reached, with nothing
+    // offered that needs the server.
+    // An answer without rows or a refusal is the server's word: no orders. Any other breakage leaves
+    // what this phone last saw, under a line saying the office was not reached, with nothing offered
+    // that needs the server.
+    async check({ page }, b) {
+      const host = activeScreen(page, screen.appliedServices);
+      if (answeredEmpty(b)) {
+        await expect(host.getByTestId('order-card')).toHaveCount(0);
+        await expect(host.getByTestId('offline-line')).toHaveCount(0);
+        return;
+      }
+      await expect(host.getByTestId('offline-line')).toContainText('The office could not be reached.');
+      await expect(host.getByTestId('order-card')).toHaveCount(1);
+      await expect(host.getByRole('button', { name: /download/i })).toHaveCount(0);
     },
     async recover({ page }) {
       await chooseInMenu(page, 'Applied Services');
@@ -372,8 +388,15 @@ const REQUESTS: readonly RequestRow[] = [
     async trigger({ page }) {
       await chooseInMenu(page, 'Notification');
     },
-    async check({ page }) {
-      await expect(activeScreen(page, screen.notifications).getByTestId('notification-card')).toHaveCount(0);
+    async check({ page }, b) {
+      const host = activeScreen(page, screen.notifications);
+      if (answeredEmpty(b)) {
+        await expect(host.getByTestId('notification-card')).toHaveCount(0);
+        await expect(host.getByTestId('offline-line')).toHaveCount(0);
+        return;
+      }
+      await expect(host.getByTestId('offline-line')).toContainText('The office could not be reached.');
+      await expect(host.getByTestId('notification-card').first()).toBeVisible();
     },
     async recover({ page }) {
       await chooseInMenu(page, 'Notification');
@@ -557,8 +580,10 @@ test.describe('failing servers', () => {
           await expect(page.locator(OVERLAY), 'progress overlay left on the screen').toHaveCount(0, { timeout: 5_000 });
           await expectShown(page, row.shows(breakage));
           // The payment ledger beside the session notes what the server said about a payment (a
-          // refusal included); the session itself must stay as it was.
-          expect(await sessionSnapshot(page), 'session store after the broken answer').toEqual(before);
+          // refusal included), and what this phone last saw of a list follows each answer (an empty
+          // one or a refusal is the server's word); the session itself must stay as it was.
+          const withoutLastSeen = ({ [LAST_SEEN_KEY]: _kept, ...rest }: Record<string, string>) => rest;
+          expect(withoutLastSeen(await sessionSnapshot(page)), 'session store after the broken answer').toEqual(withoutLastSeen(before));
           await row.check?.(ctx, breakage);
           expectClean(watch, `after "${breakage.name}"`);
 

@@ -8,6 +8,7 @@ import { NETWORK_STATUS } from '../../platform/network-status';
 import { apiSuccess } from '../../testing/fake-tramivaservice';
 import { ScreenHarness, mountScreen } from '../../testing/screen-harness';
 import { MyapplyPage } from '../../pages/myapply/myapply.page';
+import { STAND_IN_AFTER_MS } from './last-known-rows';
 import { NotificationPage } from '../../pages/notification/notification.page';
 
 const AT = '2027-01-03T09:30:00.000Z';
@@ -184,6 +185,28 @@ describe.each(USES)('the $use screen without an answer', (use) => {
     await s.render();
     expect(s.cards()).toEqual(use.answerShown);
     expect(s.line()).toBeUndefined();
+  });
+
+  it('online, a request still unanswered after a while lets the kept list stand in; its late answer takes over', async () => {
+    // Time also runs on by itself, as the screen's rendering needs.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const s = await setup();
+      expect(s.cards()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(STAND_IN_AFTER_MS / 2);
+      await s.render();
+      expect(s.cards()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(STAND_IN_AFTER_MS / 2);
+      await s.render();
+      expect(s.cards()).toEqual(use.keptShown);
+      expect(s.line()).toMatch(/^The office could not be reached\. Last brought up to date: /);
+      s.api.call(use.operation).answer(apiSuccess(...use.answer));
+      await s.render();
+      expect(s.cards()).toEqual(use.answerShown);
+      expect(s.line()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an answer without rows is the server’s word too: the kept list goes, and an empty one is kept', async () => {

@@ -34,11 +34,15 @@ export interface LastKnownOptions<Row extends ApiRow, L extends KeptListName> {
   readonly loaded?: () => void;
 }
 
+/** A list request still unanswered by then lets the kept list stand in while it goes on waiting. */
+export const STAND_IN_AFTER_MS = 10_000;
+
 /**
  * The server's rows as a refreshable list, and in their place, until an answer comes, the list as
  * this phone last showed it. Known to be offline, the screen sends nothing (nor does a pull or a
  * Retry): it shows the kept list at once, and asks the moment the connection comes back. Every
- * answer is kept for the next time and replaces the kept list for good.
+ * answer is kept for the next time and replaces the kept list for good; a request that goes
+ * unanswered, or has not been answered after a while, lets the kept list stand in.
  */
 export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implements Refreshable {
   private readonly network = inject(NETWORK_STATUS);
@@ -55,6 +59,7 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   private readonly wasOffline = signal(false);
   private readonly retriedOffline = signal(false);
   private readonly stored = signal<KeptList<KeptItems[L]> | undefined>(undefined);
+  private slow: ReturnType<typeof setTimeout> | undefined = undefined;
 
   readonly rows: Signal<readonly Row[]>;
   /** The empty list's line is the server's story only: not while the phone is known to be offline. */
@@ -87,6 +92,7 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
       return;
     }
     this.server.load();
+    this.watchSlow();
   }
 
   /** A pull from the top. */
@@ -101,6 +107,7 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
     this.skipped.set(false);
     this.retriedOffline.set(false);
     this.server.refresh(done);
+    this.watchSlow();
   }
 
   /** The line's Retry: the user asks anew. */
@@ -124,6 +131,19 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
     this.retriedOffline.set(again);
   }
 
+  /** A request not answered by STAND_IN_AFTER_MS (a server that hangs) lets the kept list stand in meanwhile. */
+  private watchSlow(): void {
+    clearTimeout(this.slow);
+    if (this.answered()) return;
+    this.slow = setTimeout(() => {
+      this.slow = undefined;
+      if (this.answered() || this.server.state() !== 'waiting') return;
+      this.standing.set(true);
+      this.wasOffline.set(this.offline());
+      this.read();
+    }, STAND_IN_AFTER_MS);
+  }
+
   private read(): void {
     this.stored.set(this.lastSeen.read(this.options.userId(), this.options.list));
   }
@@ -133,6 +153,8 @@ export class LastKnownRows<Row extends ApiRow, L extends KeptListName> implement
   }
 
   private completed(): void {
+    clearTimeout(this.slow);
+    this.slow = undefined;
     if (this.server.state() === 'answered') {
       this.answered.set(true);
       this.lastSeen.keep(this.options.userId(), this.options.list, this.options.kept(this.server.rows()));

@@ -109,9 +109,11 @@ describe('PaymentsPage', () => {
     const failing = { provide: LINE_PAINTER, useValue: { measure: () => Promise.resolve(40), paint: () => Promise.reject(new Error('The input is not a PNG file!')) } };
     // The amount line, with its rupee sign, is painted.
     const { s } = await setup([ledger[0]], failing);
+    const logged = consoleLines('error');
     s.page.Receipt(ledger[0]);
     await vi.waitFor(() => expect(s.ui.toasts.shown).toHaveLength(1), { timeout: 45_000 });
     expect(s.ui.toasts.shown[0]).toMatchObject({ header: 'Receipt not made', message: expect.stringContaining('support can confirm the payment') });
+    expect(logged()).toEqual(['Receipt not made']);
     expect(s.ui.toasts.shown[0].retry).toBeUndefined();
     expect(s.ports.fileOpener.opened).toEqual([]);
   }, 60_000);

@@ -47,7 +47,11 @@ function setup() {
   };
   const alertController = {
     create: (options: { header?: string }) =>
-      Promise.resolve({ present: () => (presented.push(options.header ?? ''), Promise.resolve()) }),
+      Promise.resolve(
+        Object.assign(document.createElement('ion-alert'), {
+          present: () => (presented.push(options.header ?? ''), Promise.resolve()),
+        }),
+      ),
   };
   TestBed.configureTestingModule({
     providers: [

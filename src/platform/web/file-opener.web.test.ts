@@ -11,7 +11,7 @@ describe('web file opener', () => {
 
   beforeEach(() => {
     openMock = vi.fn<(url?: string | URL, target?: string) => Window | null>(() => ({}) as Window);
-    vi.spyOn(window, 'open').mockImplementation(openMock);
+    vi.spyOn(document.defaultView!, 'open').mockImplementation(openMock);
     revoked = [];
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     TestBed.configureTestingModule({ providers: provideWebPlatform() });
