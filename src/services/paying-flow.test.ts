@@ -91,12 +91,21 @@ describe('PayingFlow', () => {
     await settle();
     api.call('OneTimeRigisterPayment').answer(apiRefusal('Payment not verified'));
     await settle();
+    // What the server holds is asked before the refusal is shown, and told beside it as a fact.
+    api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    await settle();
     expect(recorded).toEqual([]);
     expect(ui.alerts.specs).toEqual([
       {
         header: 'Alert! ',
-        subHeader: 'Payment not verified',
-        message: 'Your payment was taken.\nPayment reference: pay_NEW00000000001\nThe support contacts are on the Applied Services screen.',
+        subHeader: 'Refused by the office: Payment not verified',
+        message: [
+          'Your payment was taken.',
+          'Payment reference: pay_NEW00000000001',
+          'Your membership is active: if you paid it twice, ask for a refund with this reference.',
+          'The office may have received this request more than once.',
+          'The support contacts are on the Applied Services screen.',
+        ].join('\n'),
         buttons: [{ text: 'OK' }],
       },
     ]);

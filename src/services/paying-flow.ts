@@ -12,11 +12,8 @@ import { FeeDetails, LedgerEntry, PaymentLedger } from './payment-ledger';
 import { PaymentRecorder, RecordingResult } from './payment-recorder';
 import { refusalAlert } from './payment-recovery';
 
-/** The membership status that makes a user a member; compared exactly. */
-export const PAID_MEMBER = 'Paid';
-
 /** Members pay an order's fee; everyone else takes the membership first. */
-export const isPaidMember = (status: string | undefined): boolean => status === PAID_MEMBER;
+export { isPaidMember } from '../core/membership';
 
 /** A fee goes back to the server as it came: text as text, a JSON number as a number. */
 export function feeParam(fee: unknown): string | number | undefined {
@@ -31,6 +28,8 @@ export interface PayingFlowSetup {
   readonly fee: () => FeeKey;
   /** The server recorded this screen's payment. */
   readonly recorded: (result: RecordingResult) => void;
+  /** After the office's refusal has been shown (with what the server shows beside it). */
+  readonly refused?: (result: RecordingResult) => void;
   /** The gateway's failure is shown in the message box (the membership screen). */
   readonly showFailures?: boolean;
 }
@@ -112,6 +111,9 @@ export class PayingFlow {
 
   private ended(result: RecordingResult): void {
     if (result.kind === 'recorded') this.setup?.recorded(result);
-    else void this.alerts.show(refusalAlert(result.entry, result.envelope));
+    else {
+      void this.alerts.show(refusalAlert(result.entry, result.envelope));
+      this.setup?.refused?.(result);
+    }
   }
 }

@@ -33,6 +33,17 @@ export interface FeeDetails {
   readonly subserviceName?: string;
 }
 
+/**
+ * What the app saw on the server beside a payment it holds no proof for. Told to the user as
+ * facts, never taken as proof that this payment bought anything.
+ */
+export interface PaymentFacts {
+  /** The membership status read "Paid" (it may have been bought by another payment). */
+  readonly membershipActive?: boolean;
+  /** The date, as the office wrote it, of the newest order of this sub-service that it lists. */
+  readonly orderListedOn?: string;
+}
+
 export interface LedgerEntry extends FeeDetails {
   /** The entry's own id, handed to the checkout beside the request. */
   readonly ref: string;
@@ -43,9 +54,11 @@ export interface LedgerEntry extends FeeDetails {
   /** The server's message when it refused the recording. */
   readonly message?: string;
   readonly settledAt?: string;
-  /** When the first recording request went out: a refusal after it may answer a resend. */
+  /** Kept from earlier versions, which noted when the first recording request went out. */
   readonly sentAt?: string;
-  /** The user has seen an unknown outcome and put it away. */
+  /** What the server showed beside a refusal (a Paid status, an order of that service). */
+  readonly facts?: PaymentFacts;
+  /** The user has seen an outcome without proof (unknown or refused) and put it away. */
   readonly dismissedAt?: string;
 }
 
@@ -74,9 +87,18 @@ function readEntry(v: unknown): LedgerEntry | undefined {
     ) &&
     (e['images'] === undefined ||
       (Array.isArray(e['images']) && e['images'].every((i) => i === null || typeof i === 'string'))) &&
+    (e['facts'] === undefined || readFacts(e['facts']) !== undefined) &&
     // A taken payment without its id could never be recorded.
     !(e['state'] === 'paid' && typeof e['paymentId'] !== 'string');
   return ok ? (e as unknown as LedgerEntry) : undefined;
+}
+
+function readFacts(v: unknown): PaymentFacts | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const f = v as Record<string, unknown>;
+  const ok =
+    (f['membershipActive'] === undefined || typeof f['membershipActive'] === 'boolean') && optionalText(f['orderListedOn']);
+  return ok ? (f as PaymentFacts) : undefined;
 }
 
 /** The stored text read whole, or `corrupt` when any part of it cannot be trusted. */
@@ -135,8 +157,14 @@ export const isTakenUnrecorded = (e: LedgerEntry): boolean => e.state === 'paid'
 /** An unknown outcome the user has not yet put away. */
 export const isUnknownShown = (e: LedgerEntry): boolean => e.state === 'unknown' && e.dismissedAt === undefined;
 
-/** Entries shown with the unrecorded payments: a refund claim or a question to ask. */
-export const isShownAsClaim = (e: LedgerEntry): boolean => isTakenUnrecorded(e) || isUnknownShown(e);
+/** An outcome the office has not confirmed and that the user may put away once read. */
+export const isDismissable = (e: LedgerEntry): boolean => (e.state === 'unknown' || e.state === 'refused') && e.dismissedAt === undefined;
+
+/**
+ * Entries shown as not confirmed by the office: still being recorded, refused, or ended without a
+ * word; each until it is recorded or the user has put it away.
+ */
+export const isShownAsClaim = (e: LedgerEntry): boolean => e.state === 'paid' || isDismissable(e);
 
 /**
  * The recording request of a paid entry, built from what was kept when the checkout opened, so a
@@ -253,14 +281,12 @@ export class PaymentLedger {
     );
   }
 
-  /** The server refused the recording; the entry keeps its payment reference for a refund claim. */
-  refused(ref: string, message: string | undefined): Promise<LedgerEntry | undefined> {
-    return this.changeOne(ref, (e) => (e.state === 'paid' ? { ...e, state: 'refused', message, settledAt: now() } : e));
-  }
-
-  /** The first recording request of `ref` is about to go. */
-  sent(ref: string): Promise<LedgerEntry | undefined> {
-    return this.changeOne(ref, (e) => (e.sentAt === undefined ? { ...e, sentAt: now() } : e));
+  /**
+   * The server refused the recording; the entry keeps its payment reference for a refund claim,
+   * with what the server showed beside it.
+   */
+  refused(ref: string, message: string | undefined, facts?: PaymentFacts): Promise<LedgerEntry | undefined> {
+    return this.changeOne(ref, (e) => (e.state === 'paid' ? { ...e, state: 'refused', message, facts, settledAt: now() } : e));
   }
 
   /** Open entries whose window ended without a word (none is open anywhere) become unknown. */
@@ -270,9 +296,9 @@ export class PaymentLedger {
     );
   }
 
-  /** The user put away the notice of an unknown outcome. */
+  /** The user put away the notice of an unknown or refused outcome; the entry itself stays. */
   dismiss(ref: string): Promise<LedgerEntry | undefined> {
-    return this.changeOne(ref, (e) => (e.state === 'unknown' && e.dismissedAt === undefined ? { ...e, dismissedAt: now() } : e));
+    return this.changeOne(ref, (e) => (isDismissable(e) ? { ...e, dismissedAt: now() } : e));
   }
 
   /** The user has been shown what could be recovered of an unreadable ledger. */

@@ -53,6 +53,11 @@ export class OnetimeregistermodelPage implements OnInit {
         // A fresh document screen asks for the membership status again, now recorded.
         void this.navigator.setRoot(ScreenName.AadharDocumentPage);
       },
+      // A membership the office shows as active lets the user go on without paying it again; the
+      // refusal stays in front, with this payment listed for a refund claim.
+      refused: (result) => {
+        if (result.entry.facts?.membershipActive) void this.navigator.setRoot(ScreenName.AadharDocumentPage);
+      },
     });
   }
 

@@ -5,8 +5,9 @@ import { logFailure } from '../../core/log-failure';
 import { TramivaHeader } from '../../components/header/header.component';
 import { SESSION_STORE } from '../../platform/session-store';
 import { Toasts } from '../../platform/toasts';
-import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
-import { paymentAmount, paymentPurpose, paymentStateLabel, paymentTime, paymentsOf } from '../../services/payment-view';
+import { LedgerEntry, PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
+import { paymentAmount, paymentFactLines, paymentPurpose, paymentStateLabel, paymentTime, paymentsOf } from '../../services/payment-view';
+import { UnconfirmedPayments } from '../../components/payment-recording/unconfirmed-payments.component';
 import { hasReceipt } from '../../services/receipt-content';
 import { Receipts } from '../../services/receipts';
 
@@ -21,6 +22,8 @@ export interface PaymentCard {
   readonly state: string;
   readonly recorded: boolean;
   readonly receipt: boolean;
+  /** What the server shows beside a payment it has not confirmed, told as facts. */
+  readonly facts: readonly string[];
 }
 
 export function paymentCard(entry: LedgerEntry): PaymentCard {
@@ -34,6 +37,7 @@ export function paymentCard(entry: LedgerEntry): PaymentCard {
     state: paymentStateLabel(entry.state) ?? '',
     recorded: entry.state === 'recorded',
     receipt: hasReceipt(entry),
+    facts: paymentFactLines(entry.facts),
   };
 }
 
@@ -42,7 +46,7 @@ export function paymentCard(entry: LedgerEntry): PaymentCard {
   selector: 'page-payments',
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
-  imports: [IonContent, IonCard, IonCardContent, TramivaHeader],
+  imports: [IonContent, IonCard, IonCardContent, TramivaHeader, UnconfirmedPayments],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentsPage implements OnInit {
@@ -57,10 +61,17 @@ export class PaymentsPage implements OnInit {
   /** The ref of the receipt being made, so that a second tap does not make it twice. */
   protected readonly making = signal<string | undefined>(undefined);
   protected readonly cards = computed(() => paymentsOf(this.ledger.entries(), this.User_Id()).map(paymentCard));
+  /** The user's payments that the office has not confirmed, listed first with the support contacts. */
+  protected readonly unconfirmed = computed(() => this.ledger.entries().filter((e) => isShownAsClaim(e) && e.userId === this.User_Id()));
   protected readonly text = Text;
 
   ngOnInit(): void {
     this.User_Id.set(this.session.get(SessionKey.USERID) ?? undefined);
+  }
+
+  /** An unknown or refused outcome is put away from the list above once read; its card below stays. */
+  protected dismiss(ref: string): void {
+    this.ledger.dismiss(ref).catch(logFailure('Unconfirmed payment not dismissed'));
   }
 
   /** The "Receipt" button of a recorded payment. */
