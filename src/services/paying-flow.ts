@@ -64,8 +64,14 @@ export class PayingFlow {
   start(setup: PayingFlowSetup): void {
     this.setup = setup;
     this.feeKey.set(setup.fee());
-    const pending = this.pending();
-    if (pending) this.resend(pending);
+    // Once the ledger has been read from the device: a fast copy may lag behind it.
+    this.ledger
+      .loaded()
+      .then(() => {
+        const pending = this.pending();
+        if (pending) this.resend(pending);
+      })
+      .catch(logFailure('Pending payment not resumed'));
   }
 
   /**

@@ -4,7 +4,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../core/constants';
 import { logFailure } from '../core/log-failure';
 import { CheckoutOutcome } from '../platform/checkout';
-import { SESSION_STORE, StoreNotDurable } from '../platform/session-store';
+import { LEDGER_STORE } from '../platform/ledger-store';
+import { StoreNotDurable } from '../platform/session-store';
 import { Params } from '../providers/tramivaservice/actions';
 import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
@@ -193,13 +194,14 @@ export type RecordingRequest =
 const now = (): string => new Date().toISOString();
 
 /**
- * The ledger in the persistent store, one for every tab: each change reads the stored text,
- * changes it and writes it back under the store's cross-tab lock, and has been read back before
- * the promise it returns resolves. Other tabs' changes reach this view through the store.
+ * The ledger in the device's durable store, one for every tab: each change reads the stored text,
+ * changes it and writes it back one at a time across tabs, and is on disk before the promise it
+ * returns resolves. Other tabs' changes, and the first read from the device, reach this view
+ * through the store.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentLedger {
-  private readonly store = inject(SESSION_STORE);
+  private readonly store = inject(LEDGER_STORE);
   /** Read from the store on first use, so that start-up reads nothing it does not need. */
   private kept: readonly LedgerEntry[] | undefined = undefined;
   /** Changes the device refused to keep: shown for this run and written with the next change. */
@@ -208,11 +210,19 @@ export class PaymentLedger {
 
   constructor() {
     this.store
-      .changedElsewhere()
+      .changes()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((key) => {
         if (key === PAYMENT_LEDGER_KEY || key === PAYMENT_LEDGER_ASIDE_KEY) this.reread();
       });
+  }
+
+  /**
+   * Resolves once the ledger has been read from the device (until then `entries()` shows the fast
+   * copy, which a killed browser may have left behind the disk). Never rejects.
+   */
+  loaded(): Promise<void> {
+    return this.store.loaded();
   }
 
   /** Every entry, oldest first; reactive, so screens can derive what they show from it. */

@@ -67,6 +67,19 @@ describe('PaymentRecovery', () => {
     ]);
   });
 
+  it('waits for the ledger to be read from the device: a payment the fast copy lost is still sent', async () => {
+    const { recovery, api, ledgerStore } = setup([membership]);
+    // The browser was killed before its fast copy took the payment: it shows the window still open.
+    ledgerStore.holdLoad({ [PAYMENT_LEDGER_KEY]: JSON.stringify([{ ...membership, state: 'open', paymentId: undefined }]) });
+    recovery.start();
+    await flushAll();
+    expect(api.calls).toEqual([]);
+    ledgerStore.finishLoad();
+    await flushAll();
+    expect(api.operations()).toEqual(['OneTimeRigisterPayment']);
+    expect(api.call('OneTimeRigisterPayment').param('Payment_id')).toBe('pay_MEMBER00000001');
+  });
+
   it('sends nothing while nobody is signed in', async () => {
     const { recovery, api } = setup([membership], { USERID: '7' });
     recovery.start();

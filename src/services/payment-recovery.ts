@@ -77,8 +77,18 @@ export class PaymentRecovery {
     this.resume();
   }
 
-  /** Sends again every paid and unrecorded payment of the signed-in user that is not on its way. */
+  /**
+   * Sends again every paid and unrecorded payment of the signed-in user that is not on its way,
+   * once the ledger has been read from the device.
+   */
   resume(): void {
+    this.ledger
+      .loaded()
+      .then(() => this.resumeLoaded())
+      .catch(logFailure('Payments not resumed'));
+  }
+
+  private resumeLoaded(): void {
     if (this.session.get(SessionKey.userLogin) !== LOGGED_IN) return;
     const userId = this.session.get(SessionKey.USERID) ?? undefined;
     this.recorder.signedIn(userId);
