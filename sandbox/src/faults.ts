@@ -1,4 +1,5 @@
 // Fault switches: the next requests of an action get a broken answer of a chosen kind.
+import { OperatorShape } from './operator-shape';
 import { isApiAction, isUploadAction } from './wire';
 
 export const FAULT_MODES = ['refuse', 'http500', 'http500json', 'html', 'emptydata', 'notarray', 'truncated', 'hang', 'drop', 'dropafter'] as const;
@@ -18,6 +19,14 @@ export const isFaultMode = (m: unknown): m is FaultMode => typeof m === 'string'
 
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();
+  private readonly cleared = new Set<() => void>();
+  /** How this operator's server differs from the sandbox's defaults; kept apart from the faults' clearing. */
+  readonly shape = new OperatorShape();
+
+  /** Called whenever the faults are cleared (the server mends: hung requests go). */
+  onClear(listener: () => void): void {
+    this.cleared.add(listener);
+  }
 
   /** Returns a problem text when the switch is not valid. */
   set(action: unknown, mode: unknown, count: unknown): Fault | string {
@@ -33,6 +42,7 @@ export class FaultBoard {
 
   clear(): void {
     this.faults.clear();
+    for (const listener of this.cleared) listener();
   }
 
   list(): Fault[] {

@@ -109,6 +109,9 @@ function makeParts(options: SandboxOptions): Parts {
     return known;
   };
   const replies = new Replies(journal);
+  // A server that mends lets go of the requests it held: their connections close.
+  faults.onClear(() => replies.releaseHung());
+  faults.shape.reset();
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes, bases });
   const know = (b: PublicBases): void => {

@@ -20,6 +20,9 @@ export function feeParam(fee: unknown): string | number | undefined {
   return typeof fee === 'string' || typeof fee === 'number' ? fee : undefined;
 }
 
+/** The longest the first recording try keeps its overlay; the panel shows the payment after that. */
+export const OVERLAY_LONGEST_MS = 15_000;
+
 /** Which fee a screen takes: enough to find its unrecorded payment in the ledger. */
 export type FeeKey = Pick<FeeDetails, 'purpose' | 'userId' | 'serviceId' | 'subserviceId'>;
 
@@ -95,17 +98,27 @@ export class PayingFlow {
     }
   }
 
-  /** Has the server record a taken payment, under a blocking overlay so that no second checkout starts. */
+  /**
+   * Has the server record a taken payment, under a blocking overlay so that no second checkout
+   * starts. A slow server keeps its try for longer than the overlay stays: the panel then shows the
+   * payment as received while that same try goes on.
+   */
   recordUnderOverlay(entry: LedgerEntry): void {
     this.paymentId.set(entry.paymentId);
     const overlay = this.progress.show(Text.pleaseWait);
     this.underOverlay.set(true);
+    let shown = true;
+    const lift = (): void => {
+      if (!shown) return;
+      shown = false;
+      clearTimeout(longest);
+      overlay.dismiss();
+      this.underOverlay.set(false);
+    };
+    const longest = setTimeout(lift, OVERLAY_LONGEST_MS);
     this.recorder
       .record(entry.ref, (result) => this.ended(result))
-      .finally(() => {
-        overlay.dismiss();
-        this.underOverlay.set(false);
-      })
+      .finally(lift)
       .catch(logFailure('Payment recording failed'));
   }
 

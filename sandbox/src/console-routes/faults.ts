@@ -16,6 +16,21 @@ export const faultRoutes: ConsoleRoutes = ({ faults, journal }) => async (app) =
   });
 };
 
+/** How the operator's server differs from the sandbox's defaults, and the recordings it saw per payment. */
+export const shapeRoutes: ConsoleRoutes = ({ faults, journal }) => async (app) => {
+  app.get('/console/api/operator-shape', async () => ({ ...faults.shape.settings, recordings: faults.shape.recordingCounts() }));
+  app.post('/console/api/operator-shape', async (req, reply) => {
+    const shape = faults.shape.set(bodyOf(req));
+    if (typeof shape === 'string') return reply.code(400).send({ error: shape });
+    journal.info(`operator shape: ${JSON.stringify(shape)}`);
+    return shape;
+  });
+  app.delete('/console/api/operator-shape', async () => {
+    faults.shape.reset();
+    return { reset: true };
+  });
+};
+
 export const deviationRoutes: ConsoleRoutes = ({ journal }) => async (app) => {
   app.get('/console/api/deviations', async () => journal.deviations());
   app.delete('/console/api/deviations', async () => {

@@ -25,15 +25,21 @@ function asStoredText(value: unknown): string | null {
   }
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+function openDatabase(version: number = LEDGER_DATABASE_VERSION): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const factory = globalThis.indexedDB;
     if (!factory) throw new Error('IndexedDB is not available');
-    const request = factory.open(LEDGER_DATABASE, LEDGER_DATABASE_VERSION);
+    const request = factory.open(LEDGER_DATABASE, version);
     request.onupgradeneeded = () => {
       if (!request.result.objectStoreNames.contains(LEDGER_VALUES)) request.result.createObjectStore(LEDGER_VALUES);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(LEDGER_VALUES)) return resolve(db);
+      // A database of that name made without its store (by a tool): the next version adds it.
+      db.close();
+      resolve(openDatabase(db.version + 1));
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
 }
