@@ -153,6 +153,8 @@ test.describe('a taken payment is recorded exactly once', () => {
       for (let i = 0; i < 3; i++) await button.dispatchEvent('click');
       await expect(page.getByTestId('checkout-window')).toHaveCount(0);
 
+      // The try is given long enough for a loaded server; this one mends and lets the hung request go.
+      await sandbox.api('DELETE', '/console/api/faults');
       await expect(recordedAlert(page, purpose)).toBeVisible({ timeout: 40_000 });
       await expectOnceEach(page, sandbox, road, before, `${purpose}, taps during the recording`);
     });

@@ -168,7 +168,7 @@ describe('PaymentRecorder', () => {
 
   describe('a refusal is the office\'s refusal, with what the server shows beside it', () => {
     // The phone's clock is set far from the payment's and the orders' dates: nothing may depend on it.
-    it.each<[string, LedgerEntry, boolean, () => ReturnType<typeof apiSuccess>, 'recorded' | 'refused', object | undefined, string]>([
+    it.each<[string, LedgerEntry, boolean, () => ReturnType<typeof apiSuccess> | 'no-rows', 'recorded' | 'refused', object | undefined, string]>([
       ['membership, the status reads Paid', membership, false, () => apiSuccess({ OneTimeRigister: 'Paid' }), 'refused', { membershipActive: true }, '2026-12-25T10:00:00Z'],
       ['membership after a lost try, the status reads Paid', membership, true, () => apiSuccess({ OneTimeRigister: 'Paid' }), 'refused', { membershipActive: true }, '2027-01-25T10:00:00Z'],
       ['membership, not a member', membership, true, () => apiSuccess({ OneTimeRigister: 'Unpaid' }), 'refused', {}, '2026-12-25T09:00:00Z'],
@@ -200,6 +200,7 @@ describe('PaymentRecorder', () => {
         '2026-12-25T09:00:00Z',
       ],
       ['order, no orders at all', order, false, () => apiRefusal('No records found'), 'refused', {}, '2026-12-26T10:00:00Z'],
+      ['order, an order list without rows', order, false, () => 'no-rows', 'refused', {}, '2026-12-26T10:00:00Z'],
     ])('%s', async (_name, entry, lostFirst, answer, expected, facts, phoneClock) => {
       vi.setSystemTime(new Date(phoneClock));
       vi.spyOn(Math, 'random').mockReturnValue(0);
@@ -214,9 +215,14 @@ describe('PaymentRecorder', () => {
       }
       api.call(operation, lostFirst ? 1 : 0).answer(apiRefusal('Payment_id has already been used'));
       await flush();
-      api.call(check).answer(answer());
+      const seen = answer();
+      if (seen === 'no-rows') api.call(check).fail('no-rows');
+      else api.call(check).answer(seen);
       await flush();
       expect(ledger.get(entry.ref)?.state).toBe(expected);
+      // Settled: nothing is sent again.
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(api.operations().filter((o) => o === operation)).toHaveLength(lostFirst ? 2 : 1);
       if (facts !== undefined) expect(ledger.get(entry.ref)?.facts).toEqual(facts);
       expect(shown).toEqual([`screen ${expected} ${entry.ref}`]);
       expect(recorder.isRunning(entry.ref)).toBe(false);

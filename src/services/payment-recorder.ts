@@ -2,7 +2,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { logFailure } from '../core/log-failure';
-import { ApiEnvelope, AppliedServiceRow, asText, isSuccess } from '../providers/tramivaservice/api-types';
+import { ApiEnvelope, AppliedServiceRow, NoAnswerReason, asText, isSuccess } from '../providers/tramivaservice/api-types';
 import { membershipStatusParams, userApplyServicesParams } from '../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 import { isPaidMember } from '../core/membership';
@@ -276,9 +276,16 @@ export class PaymentRecorder {
         // A Paid status is a fact, never proof: another payment may have bought it.
         return { proof: false, facts: isPaidMember(answer.data[0]['OneTimeRigister']) ? { membershipActive: true } : {} };
       }
-      const answer = await firstWithin(this.api.Myapplyservices(userApplyServicesParams(entry.userId)), FACTS_LIMIT_MS);
-      // No order list at all ("no orders") is an answer too.
-      const rows = isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [];
+      let why: NoAnswerReason | undefined;
+      const answer = await firstWithin(
+        this.api.Myapplyservices(userApplyServicesParams(entry.userId), (reason) => (why = reason)),
+        FACTS_LIMIT_MS,
+      ).catch((error: unknown) => {
+        // A list without rows, or a refusal ("no orders"), is an answer too: no order is there.
+        if (why === 'no-rows') return undefined;
+        throw error;
+      });
+      const rows = answer !== undefined && isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [];
       return orderCarriesPayment(rows, entry.paymentId) ? { proof: true, facts: {} } : { proof: false, facts: orderFacts(rows, entry) };
     } catch {
       return undefined;
