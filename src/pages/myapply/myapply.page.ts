@@ -14,7 +14,6 @@ import { SESSION_STORE } from '../../platform/session-store';
 import { AppliedServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { userApplyServicesParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
-import { BUILD_SETTINGS } from '../../core/build-settings';
 import { PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
 import { UnconfirmedPayments } from '../../components/payment-recording/unconfirmed-payments.component';
 import { OrderHistoryStore } from '../../services/order-history';
@@ -149,7 +148,6 @@ export class MyapplyPage implements OnInit {
   /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
   protected readonly unrecorded = computed(() => this.ledger.entries().filter((e) => isShownAsClaim(e) && e.userId === this.User_Ids()));
   protected readonly text = Text;
-  protected readonly contacts = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
 
   constructor() {
     addIcons({ download });
