@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_INSIDE',
     },
+    // The page asks for viewport-fit=cover (index.html): said here too, SystemBars lays the
+    // WebView out edge to edge from the first inset pass instead of padding it natively and then
+    // laying it out again once the page's tag is read.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
     // No system banner while the app is in the foreground: the app shows its own alert.
     PushNotifications: { presentationOptions: [] },
   },

@@ -108,14 +108,23 @@ async function closeAlert(page: Page, text: string): Promise<void> {
   await expect(alertWith(page, text)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ app, sandbox }) => {
+/** A server that does not deduplicate: a repeat of a recording it carried out is refused as used. */
+async function forgetful(sandbox: SandboxFixture, action: string): Promise<void> {
+  await sandbox.api('POST', '/console/api/quirks', { forgetful: action });
+}
+
+async function mendAll(sandbox: SandboxFixture): Promise<void> {
   await sandbox.api('DELETE', '/console/api/faults');
   await sandbox.api('DELETE', '/console/api/operator-shape');
+  await sandbox.api('DELETE', '/console/api/quirks');
+}
+
+test.beforeEach(async ({ app, sandbox }) => {
+  await mendAll(sandbox);
   await app.page.addInitScript(COUNT_WINDOWS);
 });
 test.afterEach(async ({ sandbox }) => {
-  await sandbox.api('DELETE', '/console/api/faults');
-  await sandbox.api('DELETE', '/console/api/operator-shape');
+  await mendAll(sandbox);
 });
 
 /** A member places one order of the community certificate, recorded as usual; then the new order's screen. */
@@ -199,7 +208,8 @@ test.describe('recorded, its answer lost, the repeat refused', () => {
         test.setTimeout(120_000);
         const { page } = app;
         await movePhoneClock(page, shift);
-        await sandbox.api('POST', '/console/api/operator-shape', { replays: 'refuse', orderPaymentIds: withIds, timeZone: 'UTC' });
+        await sandbox.api('POST', '/console/api/operator-shape', { orderPaymentIds: withIds, timeZone: 'UTC' });
+        await forgetful(sandbox, 'adddocimage');
         const road = await roadTo('application', app, sandbox);
         // Carried out, its answer cut; the app's (or the browser's own) repeat is refused as used.
         await sandbox.api('POST', '/console/api/faults', { action: 'adddocimage', mode: 'dropafter', count: 1 });
@@ -235,7 +245,7 @@ test.describe('recorded, its answer lost, the repeat refused', () => {
     test.setTimeout(120_000);
     const { page } = app;
     await movePhoneClock(page, HOUR);
-    await sandbox.api('POST', '/console/api/operator-shape', { replays: 'refuse' });
+    await forgetful(sandbox, 'OneTimePayment');
     const road = await roadTo('membership', app, sandbox);
     await sandbox.api('POST', '/console/api/faults', { action: 'OneTimePayment', mode: 'dropafter', count: 1 });
     const id = await pay(page, road.screen, 'Pay');
@@ -359,7 +369,8 @@ test.describe('a server that answers every recording after 25 s and does not ded
     test(`${purpose}: one recording request, one record, success`, async ({ app, sandbox }) => {
       test.setTimeout(150_000);
       const { page } = app;
-      await sandbox.api('POST', '/console/api/operator-shape', { recordingDelayMs: 25_000, replays: 'refuse' });
+      await sandbox.api('POST', '/console/api/operator-shape', { recordingDelayMs: 25_000 });
+      await forgetful(sandbox, RECORDING_ACTION[purpose]);
       const road = await roadTo(purpose, app, sandbox);
       const id = await pay(page, road.screen, road.button);
       await expect(recordedAlert(page, purpose)).toBeVisible({ timeout: 60_000 });

@@ -196,7 +196,7 @@ function subServiceOf(store: Store, serviceText: string, subText: string, servic
   return { main, sub };
 }
 
-function placeOrder(pairs: readonly Pair[], { store, bases, shape }: ApiContext): Answer {
+function placeOrder(pairs: readonly Pair[], { store, bases }: ApiContext): Answer {
   const get = (name: string): string => field(pairs, name);
   const user = userFrom(store, get('User_id'), 'User_id');
   if (typeof user === 'string') return refuse(user);
@@ -219,7 +219,7 @@ function placeOrder(pairs: readonly Pair[], { store, bases, shape }: ApiContext)
   if (free && paymentId !== '') return deviate('a free order (Payment_Amount "0") carries an empty Payment_id');
   if (!free && paymentId === '') return refuse('Payment_id is empty: this order must be paid');
   if (!free) {
-    const replay = replayOf(store, paymentId, { purpose: 'application', userId: user.id, subServiceId: service.sub.id }, pairs, shape);
+    const replay = replayOf(store, paymentId, { purpose: 'application', userId: user.id, subServiceId: service.sub.id }, pairs);
     if (replay !== undefined) return replay;
   }
   if (!user.paid) return refuse('Please complete the one-time registration first');
@@ -247,7 +247,7 @@ const orderAnswer = (orderId: number): string =>
 
 const MEMBERSHIP_ANSWER = JSON.stringify(success([{ message: 'Payment Successfully' }]));
 
-function recordMembership(pairs: readonly Pair[], { store, shape }: ApiContext): Answer {
+function recordMembership(pairs: readonly Pair[], { store }: ApiContext): Answer {
   const get = (name: string): string => field(pairs, name);
   const user = userFrom(store, get('User_Id'), 'User_Id');
   if (typeof user === 'string') return refuse(user);
@@ -259,7 +259,7 @@ function recordMembership(pairs: readonly Pair[], { store, shape }: ApiContext):
   const paymentId = get('Payment_id');
   if (paymentId === '') return refuse('Payment_id is empty: the membership must be paid');
   // The recording that made the user a member may come again; any other membership payment would be taken twice.
-  const replay = replayOf(store, paymentId, { purpose: 'membership', userId: user.id, subServiceId: null }, pairs, shape);
+  const replay = replayOf(store, paymentId, { purpose: 'membership', userId: user.id, subServiceId: null }, pairs);
   if (replay !== undefined) return replay;
   if (user.paid) return refuse(`Your one-time registration is already paid: Payment_id "${clip(paymentId)}" was not used`);
   const use = store.recordMembership(user.id, paymentId, amount, paise, requestText(pairs), MEMBERSHIP_ANSWER);
@@ -279,19 +279,13 @@ interface Use {
 /**
  * A payment id binds to the user and purpose (and, for an order, the sub-service) of the recording
  * that first spent it. That recording sent again gets its first answer and changes nothing; any other
- * use of the id is refused. Refused recordings spend nothing and bind nothing. A server switched to
- * refuse repeats (as one that does not deduplicate would) refuses the repeat too.
+ * use of the id is refused. Refused recordings spend nothing and bind nothing.
  */
-function replayOf(store: Store, paymentId: string, use: Use, pairs: readonly Pair[], shape?: OperatorShape): Answer | undefined {
+function replayOf(store: Store, paymentId: string, use: Use, pairs: readonly Pair[]): Answer | undefined {
   const kept = store.recording(paymentId);
   if (kept === undefined) return undefined;
   const used = `Payment_id "${clip(paymentId)}" has already been used`;
-  if (shape?.settings.replays === 'refuse') {
-    if (use.purpose === 'membership' && kept.purpose === 'membership' && kept.user_id === use.userId) {
-      return refuse(`Your one-time registration is already paid: Payment_id "${clip(paymentId)}" was not used`);
-    }
-    return refuse(used);
-  }
+
   const first = kept.purpose === 'membership' ? 'a membership' : `order ${kept.order_id ?? '?'}`;
   if (kept.user_id !== use.userId) return refuse(`${used} by another user`);
   if (kept.purpose !== use.purpose) return refuse(`${used} for ${first}, not for ${use.purpose === 'membership' ? 'a membership' : 'an order'}`);

@@ -5,6 +5,7 @@ import { deviationRoutes, faultRoutes, shapeRoutes } from './console-routes/faul
 import { notificationRoutes } from './console-routes/notifications';
 import { orderRoutes } from './console-routes/orders';
 import { pageRoutes } from './console-routes/page';
+import { quirkRoutes } from './console-routes/quirks';
 import { paymentRecordRoutes, uploadRecordRoutes } from './console-routes/records';
 import { ConsoleDeps, ConsoleRoutes } from './console-routes/shared';
 import { userRoutes } from './console-routes/users';
@@ -21,6 +22,7 @@ const GROUPS: readonly ConsoleRoutes[] = [
   deviationRoutes,
   faultRoutes,
   shapeRoutes,
+  quirkRoutes,
   uploadRecordRoutes,
   paymentRecordRoutes,
 ];

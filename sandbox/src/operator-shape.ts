@@ -1,15 +1,12 @@
 // How the operator's own server behaves where real servers differ, switched per test: whether its
-// order rows carry the payment id, whether a repeated recording gets its first answer or a refusal,
-// the server's clock (time zone and shift) and how long it takes to answer a recording.
+// order rows carry the payment id, the server's clock (time zone and shift) and how long it takes
+// to answer a recording. (A repeat refused rather than answered as first recorded is the
+// "forgetful" quirk, quirks.ts.)
 import { setServerClock } from './dates';
-
-/** A repeat of a recording: answered as first recorded (the sandbox's default), or refused as used. */
-export type ReplayAnswer = 'first-answer' | 'refuse';
 
 export interface ShapeSettings {
   /** Order rows (`Userapplyservices`) carry `Payment_id`. */
   readonly orderPaymentIds: boolean;
-  readonly replays: ReplayAnswer;
   /** IANA time zone the server writes its dates in; empty for the machine's own. */
   readonly timeZone: string;
   /** Minutes the server's clock is ahead (negative: behind). */
@@ -20,7 +17,6 @@ export interface ShapeSettings {
 
 export const DEFAULT_SHAPE: ShapeSettings = {
   orderPaymentIds: false,
-  replays: 'first-answer',
   timeZone: '',
   clockShiftMinutes: 0,
   recordingDelayMs: 0,
@@ -55,10 +51,6 @@ export class OperatorShape {
         case 'orderPaymentIds':
           if (typeof value !== 'boolean') return 'orderPaymentIds must be true or false';
           next.orderPaymentIds = value;
-          break;
-        case 'replays':
-          if (value !== 'first-answer' && value !== 'refuse') return 'replays must be "first-answer" or "refuse"';
-          next.replays = value;
           break;
         case 'timeZone':
           if (typeof value !== 'string' || (value !== '' && !validTimeZone(value))) return 'timeZone must be an IANA time zone or ""';

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Answer, carryOut, refusal } from './api';
 import { CARRIED_OUT, FaultBoard } from './faults';
 import { Journal } from './journal';
+import { QuirkBoard } from './quirks';
 import { Replies } from './replies';
 import { PublicBases } from './file-hosts';
 import { Store } from './store';
@@ -16,6 +17,7 @@ export interface RequestDeps {
   readonly store: Store;
   readonly journal: Journal;
   readonly faults: FaultBoard;
+  readonly quirks: QuirkBoard;
   readonly replies: Replies;
   readonly uploadsDir: string;
   /** Largest accepted upload. */
@@ -79,7 +81,7 @@ export class ApiRequests {
 
   /** Every request under API_PREFIX. */
   async handle(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const { store, journal, faults, replies } = this.deps;
+    const { store, journal, faults, quirks, replies } = this.deps;
     const rawUrl = req.raw.url ?? '';
     const q = rawUrl.indexOf('?');
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
@@ -103,6 +105,7 @@ export class ApiRequests {
     }
     const pairs: readonly Pair[] = parsed.pairs;
     const named = field(pairs, 'action');
+    quirks.apiHeaders(req, reply, named);
     const mode = isApiAction(named) ? faults.take(named) : undefined;
     if (mode !== undefined) journal.info(`fault ${mode} for ${named}`);
     if (mode !== undefined && mode !== CARRIED_OUT) return replies.broken(mode, req, reply);
@@ -121,7 +124,7 @@ export class ApiRequests {
     const result =
       problems.length > 0 || !isApiAction(check.action)
         ? deviation(problems)
-        : carryOut(check.action, pairs, { store, bases: this.deps.bases(), shape: faults.shape });
+        : quirks.answer(check.action, pairs, carryOut(check.action, pairs, { store, bases: this.deps.bases(), shape: faults.shape }));
     if (mode === CARRIED_OUT) return replies.dropAnswer(req, reply, check.action, result);
     return replies.conclude(reply, check.action, result);
   }
@@ -133,10 +136,11 @@ export class ApiRequests {
   }
 
   private async upload(req: FastifyRequest, reply: FastifyReply, rawQuery: string | null): Promise<FastifyReply> {
-    const { store, journal, faults, replies, uploadsDir, uploadLimitBytes } = this.deps;
+    const { store, journal, faults, quirks, replies, uploadsDir, uploadLimitBytes } = this.deps;
     const parsed = parseFormText(rawQuery ?? '');
     const pairs = parsed.ok ? parsed.pairs : [];
     const action = field(pairs, 'action');
+    quirks.apiHeaders(req, reply, action);
     const problems = uploadAddressProblems(parsed, action);
     if (!isUploadAction(action)) {
       await drain(req, uploadLimitBytes * 2);

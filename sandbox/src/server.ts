@@ -9,6 +9,7 @@ import { FaultBoard } from './faults';
 import { Journal } from './journal';
 import { acknowledgementRoutes, onPort, pictureRoutes, PublicBases, readPublicBase, startFileHost } from './file-hosts';
 import { PushHub, pushRoutes } from './push';
+import { QuirkBoard } from './quirks';
 import { Replies } from './replies';
 import { API_PREFIX, apiRoutes, ApiRequests } from './requests';
 import { Store } from './store';
@@ -87,6 +88,7 @@ interface Parts {
   readonly store: Store;
   readonly journal: Journal;
   readonly faults: FaultBoard;
+  readonly quirks: QuirkBoard;
   readonly push: PushHub;
   readonly replies: Replies;
   readonly requests: ApiRequests;
@@ -101,6 +103,7 @@ function makeParts(options: SandboxOptions): Parts {
   const store = new Store(join(dataDir, DB_FILE));
   const journal = new Journal(options.quiet === true);
   const faults = new FaultBoard();
+  const quirks = new QuirkBoard();
   const push = new PushHub(options.pushKeepAliveMs ?? 15_000);
   // Known once every host listens; nothing asks before that.
   let known: PublicBases | undefined;
@@ -113,11 +116,11 @@ function makeParts(options: SandboxOptions): Parts {
   faults.onClear(() => replies.releaseHung());
   faults.shape.reset();
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
-  const requests = new ApiRequests({ store, journal, faults, replies, uploadsDir, uploadLimitBytes, bases });
+  const requests = new ApiRequests({ store, journal, faults, quirks, replies, uploadsDir, uploadLimitBytes, bases });
   const know = (b: PublicBases): void => {
     known = b;
   };
-  return { dataDir, acknowledgementsDir, uploadsDir, store, journal, faults, push, replies, requests, bases, know };
+  return { dataDir, acknowledgementsDir, uploadsDir, store, journal, faults, quirks, push, replies, requests, bases, know };
 }
 
 // Bodies are read as text: the API's form bodies are decoded by hand to keep their order.
@@ -151,15 +154,15 @@ function answerErrors(app: FastifyInstance, { requests, journal }: Parts): void 
 }
 
 async function registerRoutes(app: FastifyInstance, parts: Parts, options: SandboxOptions): Promise<void> {
-  const { store, journal, faults, push, acknowledgementsDir, bases, uploadsDir } = parts;
-  await registerConsole(app, { store, journal, faults, push, acknowledgementsDir, bases });
+  const { store, journal, faults, quirks, push, acknowledgementsDir, bases, uploadsDir } = parts;
+  await registerConsole(app, { store, journal, faults, quirks, push, acknowledgementsDir, bases });
 
   // Route groups, each a plugin of its own.
   await app.register(apiRoutes(parts.requests));
   // Pictures of the catalogue and the banners, and the acknowledgements, where no file host has them.
   if (options.fileHosts !== true) {
-    await app.register(pictureRoutes(store));
-    await app.register(acknowledgementRoutes(acknowledgementsDir));
+    await app.register(quirks.fileRoutes('pictures', pictureRoutes(store)));
+    await app.register(quirks.fileRoutes('acknowledgements', acknowledgementRoutes(acknowledgementsDir)));
   }
   await app.register(uploadRoutes(store, uploadsDir));
   await app.register(checkoutRoutes(store, journal));
@@ -207,7 +210,7 @@ const closeFileHosts = async (fileHosts: FileHosts | undefined): Promise<void> =
 async function listenAll(app: FastifyInstance, parts: Parts, options: SandboxOptions): Promise<{ port: number; fileHosts: FileHosts | undefined }> {
   let fileHosts: FileHosts | undefined;
   try {
-    if (options.fileHosts === true) fileHosts = await startFileHosts(parts.store, parts.acknowledgementsDir);
+    if (options.fileHosts === true) fileHosts = await startFileHosts(parts);
     await app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
   } catch (error) {
     await closeFileHosts(fileHosts);
@@ -250,10 +253,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
 }
 
-async function startFileHosts(store: Store, acknowledgementsDir: string) {
-  const pictures = await startFileHost(HOST, pictureRoutes(store));
+async function startFileHosts({ store, acknowledgementsDir, quirks }: Parts) {
+  const pictures = await startFileHost(HOST, quirks.fileRoutes('pictures', pictureRoutes(store)));
   try {
-    const acknowledgements = await startFileHost(HOST, acknowledgementRoutes(acknowledgementsDir));
+    const acknowledgements = await startFileHost(HOST, quirks.fileRoutes('acknowledgements', acknowledgementRoutes(acknowledgementsDir)));
     return { pictures, acknowledgements };
   } catch (error) {
     await pictures.app.close();

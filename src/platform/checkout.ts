@@ -35,11 +35,15 @@ export interface GatewayError {
  * - `failure`: the payment failed, or the window could not be opened, or a success came without
  *   a payment id.
  * - `dismissed`: the user closed the window.
+ * - `unknown`: the window ended without a word that can be trusted (Android: it ended with no
+ *   report, or Android closed it when the app was started again over it). The money may have been
+ *   taken; a later report of the same window comes through `lateOutcomes()`.
  */
 export type CheckoutOutcome =
   | { readonly kind: 'success'; readonly paymentId: string }
   | { readonly kind: 'failure'; readonly error: GatewayError }
-  | { readonly kind: 'dismissed' };
+  | { readonly kind: 'dismissed' }
+  | { readonly kind: 'unknown' };
 
 /**
  * An outcome that arrived when no `open()` was waiting for it: the app was killed while the

@@ -43,7 +43,9 @@ export interface Downloads {
    *
    * Android: Android's DownloadManager through the app's plugin, with its notification; `failed`
    * when the download ends unsuccessfully (also when cancelled from its notification) or the
-   * manager refuses the request (logged), for instance an address that is not http(s). A download
+   * manager refuses the request (logged), for instance an address that is not http(s). An http
+   * address is fetched over https (the app allows no cleartext traffic, and the download manager
+   * keeps to that): a server without TLS for it fails as before. A download
    * still running when Android ends the app goes on, but its call is never answered.
    * Web: a file on the API's origin is fetched, checked to start as a PDF, labelled
    * application/pdf, handed to the browser's own download under `subPath` and kept as an object

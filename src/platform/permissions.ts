@@ -6,7 +6,9 @@ export type AndroidPermission =
   | 'READ_EXTERNAL_STORAGE'
   | 'WRITE_EXTERNAL_STORAGE'
   | 'INTERNET'
-  | 'READ_PHONE_STATE';
+  | 'READ_PHONE_STATE'
+  /** Android 13 and later: notifications are shown only once the user allowed them. */
+  | 'POST_NOTIFICATIONS';
 
 /**
  * What Android answered a request: `granted`; `refused` while Android will still ask; `blocked`
@@ -18,10 +20,14 @@ export type PermissionAnswer = 'granted' | 'refused' | 'blocked';
 /**
  * Android runtime permissions. On the web every permission counts as held.
  *
- * Android: the app's permissions plugin. Requests are shown one after another (one asked while
- * another is on screen waits for it). From Android 13 the storage permissions count as held and
- * are not asked for. Only a plugin failure (for instance a request that could not be shown)
- * rejects; a refusal, also a lasting one, is just a permission not held.
+ * Android: the app's permissions plugin, the one way the app asks for any runtime permission (the
+ * push adapter asks for notifications through it too): requests are shown one after another (one
+ * asked while another is on screen waits for it), as Android cancels a request that comes while
+ * another is shown. From Android 13 the storage permissions count as held and are not asked for;
+ * before 13 notifications need no permission and count as held. A request Android cancelled
+ * anyway is answered `refused` (it will ask again), never `blocked`. Only a plugin failure (for
+ * instance a request that could not be shown) rejects; a refusal, also a lasting one, is just a
+ * permission not held.
  * Web: the browser asks for camera and files itself; every call resolves at once, `has()` with
  * true, and nothing is shown.
  */

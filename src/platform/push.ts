@@ -22,7 +22,8 @@ export interface PushService {
    * The token the server sends this device's pushes to. Never rejects: every way of not having
    * one is `unavailable`.
    *
-   * Android: asks for the notification permission, then registers with Firebase and gives the
+   * Android: asks for the notification permission (through the permissions port, whose requests
+   * are shown one after another; before Android 13 it counts as held), then registers with Firebase and gives the
    * newest token it hands out (several may be queued; the last one counts once no other follows
    * within a moment). Where registration fails or no token comes within 10 seconds, the token
    * kept from an earlier registration (see `deliveries()`), if any. `unavailable` when the build

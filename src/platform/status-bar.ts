@@ -3,10 +3,12 @@ import { InjectionToken } from '@angular/core';
 /** The system status bar above the app. */
 export interface StatusBar {
   /**
-   * Light text and icons.
+   * Text and icons that read on the header: light on the deep green header of the light theme,
+   * dark on the light green header of the dark theme (light ones stood at 2.36:1 there).
    *
-   * Android: Capacitor's SystemBars `Dark` style (named after the background) for the status bar;
-   * SystemBars keeps it through rotations and dark-mode toggles. Its failure rejects.
+   * Android: Capacitor's SystemBars `Dark` style (named after the background) for the status bar,
+   * `Light` while the page is in its dark scheme, set again when the scheme changes; SystemBars
+   * keeps it through rotations. Its failure rejects.
    * Web: a page has no status bar of its own; resolves at once.
    */
   setLightContent(): Promise<void>;

@@ -71,6 +71,17 @@ describe('Gateway.pay', () => {
     expect(ui.alerts.specs).toEqual([]);
   });
 
+  it('keeps a window that ended unheard as an unknown claim, with no "dismissed" box', async () => {
+    const { gateway, checkout, messageBox, ledger, ui } = setup();
+    const paying = gateway.pay(membership(100));
+    await windowOpen();
+    checkout.unknown();
+    expect(await paying).toEqual({ kind: 'unknown' });
+    expect(ledger().map((e) => e.state)).toEqual(['unknown']);
+    expect(messageBox.shown).toEqual([]);
+    expect(ui.alerts.specs).toEqual([]);
+  });
+
   it('opens one window at a time: a second tap while one is open opens nothing', async () => {
     const { gateway, checkout } = setup();
     const first = gateway.pay(membership(100));

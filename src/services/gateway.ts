@@ -69,6 +69,8 @@ export type PayResult =
   | { readonly kind: 'pending'; readonly entry: LedgerEntry }
   | { readonly kind: 'failed'; readonly error: GatewayError }
   | { readonly kind: 'dismissed' }
+  /** The window ended unheard: the ledger keeps the entry as unknown, and a late report settles it. */
+  | { readonly kind: 'unknown' }
   /**
    * No window opened: the fee is not a number, another checkout is open (here or in another tab),
    * the device cannot keep the ledger entry, or an unreadable ledger is being shown to the user.
@@ -150,6 +152,8 @@ export class Gateway {
       case 'dismissed':
         this.showBox(Text.dismissed);
         return { kind: 'dismissed' };
+      case 'unknown':
+        return { kind: 'unknown' };
     }
   }
 

@@ -106,6 +106,18 @@ describe('PaymentLedger', () => {
     expect(ledger.get(entry.ref)).toMatchObject({ state: 'paid', paymentId: 'pay_ABCDEFGHIJKLMN' });
   });
 
+  it('keeps a window that ended unheard as an unknown claim, which a late success of it settles', async () => {
+    const { ledger } = ledgerWith();
+    const entry = await ledger.open({ purpose: 'membership', userId: '7', amount: '100' });
+    await ledger.settle(entry.ref, { kind: 'unknown' });
+    expect(ledger.get(entry.ref)?.state).toBe('unknown');
+    await ledger.settle(entry.ref, { kind: 'success', paymentId: 'pay_ABCDEFGHIJKLMN' });
+    expect(ledger.get(entry.ref)).toMatchObject({ state: 'paid', paymentId: 'pay_ABCDEFGHIJKLMN' });
+    // Never undoes a payment taken.
+    await ledger.settle(entry.ref, { kind: 'unknown' });
+    expect(ledger.get(entry.ref)?.state).toBe('paid');
+  });
+
   it('finds the unrecorded fee: the membership of the user, an order of the same sub-service only', () => {
     const order: LedgerEntry = { ...paid, ref: 'r2', purpose: 'application', serviceId: '1', subserviceId: '4' };
     const { ledger } = ledgerWith(JSON.stringify([paid, order, { ...paid, ref: 'r3', userId: '8', state: 'refused' }]));

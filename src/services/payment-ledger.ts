@@ -276,6 +276,8 @@ export class PaymentLedger {
           if (e.state !== 'open' && e.state !== 'dropped' && e.state !== 'unknown') return e;
           return { ...e, state: 'paid', paymentId: outcome.paymentId, paidAt: now() };
         }
+        // A window that ended unheard may still have taken the money: it stays a claim.
+        if (outcome.kind === 'unknown') return e.state === 'open' ? { ...e, state: 'unknown' } : e;
         return e.state === 'open' || e.state === 'unknown' ? { ...e, state: 'dropped', settledAt: now() } : e;
       },
       outcome.kind === 'success' && fee !== undefined

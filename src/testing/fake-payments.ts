@@ -52,6 +52,10 @@ export class FakeCheckout implements Checkout {
   dismiss(): void {
     this.answer({ kind: 'dismissed' });
   }
+  /** The window ends unheard, or Android closed it (the app was started again over it). */
+  unknown(): void {
+    this.answer({ kind: 'unknown' });
+  }
   /** An outcome reaches the app with no window waiting for it. */
   lateOutcome(ref: string, outcome: CheckoutOutcome, details = ''): void {
     this.late.next({ ref, outcome, details });

@@ -4,12 +4,14 @@ import type { FaultBoard } from '../faults';
 import type { PublicBases } from '../file-hosts';
 import type { Journal } from '../journal';
 import type { PushHub } from '../push';
+import type { QuirkBoard } from '../quirks';
 import type { Store, UserRecord } from '../store';
 
 export interface ConsoleDeps {
   readonly store: Store;
   readonly journal: Journal;
   readonly faults: FaultBoard;
+  readonly quirks: QuirkBoard;
   readonly push: PushHub;
   readonly acknowledgementsDir: string;
   /** Where the orders' addresses point. */

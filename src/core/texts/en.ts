@@ -52,6 +52,8 @@ export const en = {
   orderNotConfirmed: 'Order not confirmed',
   downloadFailed: 'Download failed',
   acknowledgementNotDownloaded: 'The acknowledgement could not be downloaded. Please try again.',
+  noPdfViewer: 'No app opens PDF files',
+  noPdfViewerMessage: 'The acknowledgement is saved on this phone. Install an app that opens PDF files, then tap “Retry”.',
   screenNotOpened: 'Could not open this screen',
   loadIncomplete: 'Not everything could be loaded',
   noAnswerYet: 'No answer yet',

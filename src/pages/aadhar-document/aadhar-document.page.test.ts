@@ -285,6 +285,22 @@ describe('attaching a picked file', () => {
   });
 
   it.each([
+    { android: 'asks', arrange: (s: Setup) => s.ports.permissions.holdOnly('READ_EXTERNAL_STORAGE'), explained: [] },
+    {
+      android: 'no longer asks',
+      arrange: (s: Setup) => (s.ports.permissions.holdOnly('READ_EXTERNAL_STORAGE'), s.ports.permissions.blocked.add('CAMERA')),
+      explained: ['CAMERA'],
+    },
+  ])('camera permission not held, Android $android: Scan requests it (and explains a block), no camera', async ({ arrange, explained }) => {
+    const s = await loaded();
+    arrange(s);
+    await s.page.Scan(0);
+    expect(s.ports.permissions.requests).toEqual(['CAMERA']);
+    expect(s.ports.permissions.explained).toEqual(explained);
+    expect(s.ports.camera.options).toEqual([]);
+  });
+
+  it.each([
     {
       outcome: 'cancelled chooser',
       toasts: [],

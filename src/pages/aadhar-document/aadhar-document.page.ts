@@ -166,6 +166,9 @@ export class AadharDocumentPage implements OnInit {
   }
 
   async Scan(i: number): Promise<void> {
+    // Through the gate like Upload: the camera would otherwise ask for CAMERA itself, outside the
+    // app's one permission queue, and do nothing at all once Android no longer asks.
+    if (!(await permissionGate(this.permissions, 'CAMERA'))) return;
     this.captureStarted(i, 'Scan');
     const shot = await this.camera
       .takePicture(DOCUMENT_PHOTO)

@@ -141,7 +141,8 @@ describe('MyapplyPage acknowledgement download', () => {
 
   it.each([
     ['a failed download', { kind: 'failed' } as const, undefined, ['Download failed']],
-    ['nothing able to open the file', { kind: 'complete', location: '/a.pdf' } as const, new Error('no PDF viewer'), []],
+    // The file is saved, but no app on the phone opens PDFs: said, not only logged.
+    ['nothing able to open the file', { kind: 'complete', location: '/a.pdf' } as const, new Error('no PDF viewer'), ['No app opens PDF files']],
   ])('shows no alert for %s, and the toasts %o', async (_name, result, openerFailure, toasts) => {
     const { page, downloads, fileOpener, ui } = await setup();
     downloads.next = result;
@@ -152,6 +153,22 @@ describe('MyapplyPage acknowledgement download', () => {
     expect(ui.alerts.specs).toEqual([]);
     expect(ui.progress.shows.map((s) => s.dismissCalls)).toEqual([0]);
     expect(ui.toasts.headers()).toEqual(toasts);
+    logged.mockRestore();
+  });
+
+  it('opens the saved file again, without downloading it again, from the no-viewer Retry', async () => {
+    const { page, downloads, fileOpener, ui } = await setup();
+    downloads.next = { kind: 'complete', location: 'file:///data/Download/Tramiva.pdf' };
+    fileOpener.failure = new Error('Activity not found');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.DounloadAknowledgements(order());
+    await settle();
+    fileOpener.failure = undefined;
+    ui.toasts.retry();
+    await settle();
+    expect(downloads.requests).toHaveLength(1);
+    expect(fileOpener.opened.map((o) => o.location)).toEqual(['file:///data/Download/Tramiva.pdf', 'file:///data/Download/Tramiva.pdf']);
+    expect(ui.toasts.headers()).toEqual(['No app opens PDF files']);
     logged.mockRestore();
   });
 

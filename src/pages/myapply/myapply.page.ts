@@ -172,11 +172,20 @@ export class MyapplyPage implements OnInit {
     this.downloads
       .enqueue(acknowledgementDownload(uri))
       .then((result) => {
-        if (result.kind === 'complete') return this.fileOpener.open(result.location, ACKNOWLEDGEMENT_MIME_TYPE);
+        if (result.kind === 'complete') return this.openAcknowledgement(result.location);
         this.downloadFailed(row);
         return undefined;
       })
       .catch(logFailure('Acknowledgement download failed'));
+  }
+
+  /** The saved file in the phone's PDF viewer; with none able to open it, the user is told how to go on. */
+  private openAcknowledgement(location: string): Promise<void> {
+    return this.fileOpener.open(location, ACKNOWLEDGEMENT_MIME_TYPE).catch((error: unknown) => {
+      logFailure('Acknowledgement not opened')(error);
+      const retry = (): void => void this.openAcknowledgement(location);
+      void this.toasts.show({ header: Text.noPdfViewer, message: Text.noPdfViewerMessage, retry });
+    });
   }
 
   private downloadFailed(row: AppliedServiceRow): void {

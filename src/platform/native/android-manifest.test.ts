@@ -24,6 +24,8 @@ describe('Android manifest', () => {
     ['WRITE_EXTERNAL_STORAGE', '32'],
     ['INTERNET', undefined],
     ['READ_PHONE_STATE', undefined],
+    // The push plugin's manifest does not bring it; without it Android 13+ never shows the question.
+    ['POST_NOTIFICATIONS', undefined],
   ])('declares %s up to API level %s', (permission, maxSdk) => {
     const element = withoutComments(manifest).match(
       new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${permission}"([^>]*)/>`),
@@ -37,6 +39,18 @@ describe('Android manifest', () => {
     for (const forbidden of ['QUERY_ALL_PACKAGES', 'READ_SMS', 'RECEIVE_SMS', 'SEND_SMS', 'READ_MEDIA_IMAGES']) {
       expect(text, forbidden).not.toContain(`android.permission.${forbidden}`);
     }
+  });
+
+  it('is offered to phones without a camera: the camera features it implies are not required', () => {
+    const text = withoutComments(manifest);
+    for (const feature of ['android.hardware.camera', 'android.hardware.camera.autofocus']) {
+      expect(text, feature).toMatch(new RegExp(`<uses-feature\\s+android:name="${feature.replace(/\./g, '\\.')}"\\s+android:required="false"\\s*/>`));
+    }
+  });
+
+  it('brings the task back as it was from the launcher, with the payment window still over the activity', () => {
+    const activity = withoutComments(manifest).match(/<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/)?.[0] ?? '';
+    expect(activity).toMatch(/android:launchMode="singleTop"/);
   });
 
   it('keeps the session store and the kept payments out of every backup and device transfer', () => {

@@ -24,6 +24,15 @@ describe('The synced Android project', () => {
   });
 });
 
+describe('The first layout on the phone', () => {
+  it("tells SystemBars the page's own viewport-fit, so the WebView is not padded first and laid out again", async () => {
+    const { default: config } = await import('../../../capacitor.config');
+    const fit = read('src/index.html').match(/<meta name="viewport" content="[^"]*viewport-fit=(\w+)/)?.[1];
+    expect(fit).toBe('cover');
+    expect(config.plugins?.['SystemBars']).toMatchObject({ initialViewportFitValueHint: fit });
+  });
+});
+
 describe('The release set-up', () => {
   const gradle = read('android/app/build.gradle');
 

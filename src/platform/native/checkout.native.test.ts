@@ -69,6 +69,7 @@ describe('NativeCheckout.open', () => {
     ['a payment', { status: 'success', paymentId: 'pay_29QQoUBi66xm2f' }, { kind: 'success', paymentId: 'pay_29QQoUBi66xm2f' }],
     ['a success without identifier', { status: 'success', paymentId: '' }, { kind: 'failure', error: CHECKOUT_WITHOUT_PAYMENT_ID }],
     ['a closed window', { status: 'dismissed' }, { kind: 'dismissed' }],
+    ['a window that ended unheard, or that Android closed', { status: 'unknown' }, { kind: 'unknown' }],
     ['a window not opened: its ref and details not committed', { status: 'failure', code: 0, description: 'CHECKOUT_UNAVAILABLE' }, { kind: 'failure', error: CHECKOUT_UNAVAILABLE }],
     ['a plain gateway error', { status: 'failure', code: 2, description: 'Network error' }, { kind: 'failure', error: { code: '2', description: 'Network error' } }],
     [

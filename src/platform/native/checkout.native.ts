@@ -19,6 +19,8 @@ export function outcomeOf(result: NativeCheckoutResult | null | undefined): Chec
       return { kind: 'failure', error: nativeGatewayError(result.code, result.description) };
     case 'dismissed':
       return { kind: 'dismissed' };
+    case 'unknown':
+      return { kind: 'unknown' };
     default:
       return { kind: 'failure', error: CHECKOUT_UNAVAILABLE };
   }

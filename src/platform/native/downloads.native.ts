@@ -3,7 +3,10 @@ import { DownloadRequest, DownloadResult, Downloads } from '../downloads';
 import { messageOf } from './local-paths';
 import { DOWNLOADS_PLUGIN } from './plugins';
 
-/** Android's DownloadManager, through the app's own plugin; answered when the download ends. */
+/**
+ * Android's DownloadManager, through the app's own plugin; answered when the download ends. The
+ * plugin decides the address (DownloadPlan): https as given, http over https, anything else refused.
+ */
 @Injectable({ providedIn: 'root' })
 export class NativeDownloads implements Downloads {
   private readonly downloads = inject(DOWNLOADS_PLUGIN);

@@ -23,7 +23,8 @@ export interface DownloadsPlugin {
   /**
    * Hands one download to the download manager and answers when it has ended: `complete` with the
    * saved file's location, or `failed` with the manager's reason code. The options are checked
-   * first (http(s) addresses only, a known destination folder, no `..` in `subPath`); one that
+   * first (http(s) addresses only, a known destination folder, no `..` in `subPath`; an http
+   * address is fetched over https, as the app allows no cleartext traffic); one that
    * fails the check rejects with its reason. An unknown notification visibility falls back to the
    * default, and an empty `mimeType` is left unset, so the server's type counts. A completion broadcast for a download
    * still pending, running or paused is ignored.
@@ -73,7 +74,9 @@ export interface CheckoutOptions {
 export type NativeCheckoutResult =
   | { status: 'success'; paymentId: string }
   | { status: 'failure'; code: number; description: string }
-  | { status: 'dismissed' };
+  | { status: 'dismissed' }
+  /** The window ended with no report, or Android closed it (the app was started again over it). */
+  | { status: 'unknown' };
 
 /**
  * An outcome the plugin kept, under the `ref` of the `open()` whose window gave it, with the
@@ -155,7 +158,7 @@ export const SPLASH_SCREEN_PLUGIN = pluginToken<Pick<SplashScreenPlugin, 'hide'>
 );
 export const APP_PLUGIN = pluginToken<Pick<AppPlugin, 'exitApp' | 'addListener'>>('AppPlugin', () => App);
 export const PUSH_PLUGIN = pluginToken<
-  Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener'>
+  Pick<PushNotificationsPlugin, 'register' | 'unregister' | 'addListener'>
 >('PushNotificationsPlugin', () => PushNotifications);
 export const CAMERA_PLUGIN = pluginToken<Pick<CameraPlugin, 'getPhoto'>>('CameraPlugin', () => Camera);
 export const FILE_PICKER_PLUGIN = pluginToken<Pick<FilePickerPlugin, 'pickFiles' | 'copyFile'>>(

@@ -4,6 +4,7 @@ import { PushDelivery } from '../push';
 import { SESSION_STORE } from '../session-store';
 import { CallLog, FakeSessionStore } from '../../testing/fake-platform';
 import { FakePluginEvents, deferred, settle } from '../../testing/fake-plugin-events';
+import { PERMISSIONS, PermissionAnswer } from '../permissions';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
 import { NativePushService, PUSH_TOKEN_SETTLE_MS, PUSH_TOKEN_TIME_LIMIT_MS } from './push.native';
 
@@ -13,8 +14,14 @@ function setup(
   kept?: string,
 ) {
   const events = new FakePluginEvents();
+  // The notification permission is asked through the app's permission queue.
+  const permissions = {
+    request: vi.fn(async (_permission: string): Promise<PermissionAnswer> => {
+      const { receive } = await permission();
+      return receive === 'granted' ? 'granted' : receive === 'blocked' ? 'blocked' : 'refused';
+    }),
+  };
   const plugin = {
-    requestPermissions: vi.fn(permission),
     register: vi.fn(async () => undefined),
     unregister: vi.fn(async () => undefined),
     addListener: vi.fn(events.addListener),
@@ -26,9 +33,10 @@ function setup(
       { provide: PUSH_PLUGIN, useValue: plugin },
       { provide: FIREBASE_PLUGIN, useValue: { isConfigured: firebase } },
       { provide: SESSION_STORE, useValue: store },
+      { provide: PERMISSIONS, useValue: permissions },
     ],
   });
-  return { push: TestBed.inject(NativePushService), events, plugin, store };
+  return { push: TestBed.inject(NativePushService), events, plugin, store, permissions };
 }
 
 const granted = async () => ({ receive: 'granted' });
@@ -41,9 +49,10 @@ describe('NativePushService tokens', () => {
   });
 
   it('registers and yields the token Firebase hands out', async () => {
-    const { push, events, plugin } = setup(granted);
+    const { push, events, plugin, permissions } = setup(granted);
     const token = push.getToken();
     await settle();
+    expect(permissions.request).toHaveBeenCalledWith('POST_NOTIFICATIONS');
     expect(plugin.register).toHaveBeenCalledTimes(1);
     events.emit('registration', { value: 'fcm-token-1' });
     await expect(token).resolves.toEqual({ kind: 'token', token: 'fcm-token-1' });
@@ -55,6 +64,7 @@ describe('NativePushService tokens', () => {
 
   it.each([
     ['permission refused', async () => ({ receive: 'denied' }), undefined],
+    ['permission blocked', async () => ({ receive: 'blocked' }), undefined],
     ['permission question failing', () => Promise.reject(new Error('no activity')), undefined],
     ['registration error', granted, { event: 'registrationError', value: { error: 'SERVICE_NOT_AVAILABLE' } }],
     ['empty token', granted, { event: 'registration', value: { value: '' } }],
@@ -72,11 +82,11 @@ describe('NativePushService tokens', () => {
     ['an answer that does not say yes', async () => ({})],
     ['a failing question', () => Promise.reject(new Error('plugin not registered'))],
   ])('does not touch push at all for %s', async (_case, firebase) => {
-    const { push, plugin } = setup(granted, firebase);
+    const { push, plugin, permissions } = setup(granted, firebase);
     await expect(push.getToken()).resolves.toEqual({ kind: 'unavailable' });
     // register() would throw natively without Firebase and end the app; even the permission is not asked.
     expect(plugin.register).not.toHaveBeenCalled();
-    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(permissions.request).not.toHaveBeenCalled();
     expect(plugin.addListener).not.toHaveBeenCalled();
   });
 

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { PUSH_TOKEN_KEY } from '../../core/constants';
 import { logFailure } from '../../core/log-failure';
+import { PERMISSIONS } from '../permissions';
 import { PushDelivery, PushService, PushTokenResult } from '../push';
 import { SESSION_STORE } from '../session-store';
 import { FIREBASE_PLUGIN, PUSH_PLUGIN } from './plugins';
@@ -28,6 +29,7 @@ export class NativePushService implements PushService {
   private readonly push = inject(PUSH_PLUGIN);
   private readonly firebase = inject(FIREBASE_PLUGIN);
   private readonly store = inject(SESSION_STORE);
+  private readonly permissions = inject(PERMISSIONS);
   private readonly delivered = new Subject<PushDelivery>();
   private listening = false;
   /** A Logout's deletion of the token: the next registration asks only after it. */
@@ -37,8 +39,9 @@ export class NativePushService implements PushService {
     await this.forgetting;
     if (!(await this.firebaseConfigured())) return UNAVAILABLE;
     try {
-      const { receive } = await this.push.requestPermissions();
-      if (receive !== 'granted') return UNAVAILABLE;
+      // Through the app's one permission queue: Android cancels a request made while another
+      // (the start-up one) is on screen.
+      if ((await this.permissions.request('POST_NOTIFICATIONS')) !== 'granted') return UNAVAILABLE;
     } catch (error: unknown) {
       console.error('Push permission could not be asked', error);
       return UNAVAILABLE;

@@ -9,7 +9,7 @@ import { NativePlatformReady } from './platform-ready.native';
 import { APP_PLUGIN, DEVICE_PLUGIN, DIALOG_PLUGIN, SPLASH_SCREEN_PLUGIN, SYSTEM_BARS_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
 import { NativeTextZoom } from './text-zoom.native';
 import { NativeSplashScreen } from './splash-screen.native';
-import { NativeStatusBar } from './status-bar.native';
+import { DARK_SCHEME, NativeStatusBar } from './status-bar.native';
 
 describe('status bar, splash screen and message box', () => {
   it('asks for light text and icons, hides the splash and shows the plain box', async () => {
@@ -31,6 +31,33 @@ describe('status bar, splash screen and message box', () => {
     expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK', bar: 'StatusBar' });
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(dialog.alert).toHaveBeenCalledWith({ message: 'Payment failed (Error 2)' });
+  });
+});
+
+describe('NativeStatusBar in both colour schemes', () => {
+  it('keeps the icons readable on the header of each scheme, also across a dark-mode toggle', async () => {
+    const statusBar = { setStyle: vi.fn(async () => undefined) };
+    let changed = (): void => undefined;
+    const scheme = {
+      matches: true,
+      addEventListener: vi.fn((_type: string, listener: () => void) => (changed = listener)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SYSTEM_BARS_PLUGIN, useValue: statusBar },
+        { provide: DARK_SCHEME, useValue: scheme },
+      ],
+    });
+    const bar = TestBed.inject(NativeStatusBar);
+    // Dark: the header is light green with black text, so the icons are dark ("LIGHT" background style).
+    await bar.setLightContent();
+    expect(statusBar.setStyle).toHaveBeenLastCalledWith({ style: 'LIGHT', bar: 'StatusBar' });
+    scheme.matches = false;
+    changed();
+    expect(statusBar.setStyle).toHaveBeenLastCalledWith({ style: 'DARK', bar: 'StatusBar' });
+    // Asked again, it follows the scheme once, not twice.
+    await bar.setLightContent();
+    expect(scheme.addEventListener).toHaveBeenCalledTimes(1);
   });
 });
 

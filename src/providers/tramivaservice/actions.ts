@@ -21,6 +21,8 @@ import {
 export const LOGIN_SCRIPT = 'Api/Login.php';
 export const REGISTER_SCRIPT = 'Api/Register.php';
 export const PAYMENT_SCRIPT = 'Api/PaymentGateway.php';
+/** The media type of a POST's form body. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 interface ActionSpec {
   /** The client operation that sends the action. */

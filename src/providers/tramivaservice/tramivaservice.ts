@@ -10,6 +10,7 @@ import {
   ActionRows,
   ActionsOf,
   ApiOperation,
+  FORM_CONTENT_TYPE,
   Params,
   REGISTER_SCRIPT,
   actionsOf,
@@ -22,11 +23,10 @@ import { encodeParams } from './param-encoding';
 import { HTTP_SOURCE } from './http-source';
 
 export type { ApiOperation } from './actions';
-export { LOGIN_SCRIPT, PAYMENT_SCRIPT, REGISTER_SCRIPT } from './actions';
+export { FORM_CONTENT_TYPE, LOGIN_SCRIPT, PAYMENT_SCRIPT, REGISTER_SCRIPT } from './actions';
 
 /** The banner request's fixed address after the base address. */
 export const BANNER_ADDRESS = `${REGISTER_SCRIPT}?action=bannerimagedisplay`;
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 /** Answers are private (orders, notifications, the sign-in's mobile number): no copy in the browser's cache. */
 export const API_CACHE_MODE: RequestCache = 'no-store';
 

@@ -11,7 +11,6 @@ import com.razorpay.Checkout;
 import com.razorpay.PaymentData;
 import com.razorpay.PaymentResultWithDataListener;
 import in.tramiva.app.plugins.CheckoutPlugin;
-import in.tramiva.app.plugins.CheckoutState;
 import in.tramiva.app.plugins.DownloadsPlugin;
 import in.tramiva.app.plugins.DurableStorePlugin;
 import in.tramiva.app.plugins.FirebasePlugin;
@@ -23,8 +22,9 @@ import org.json.JSONObject;
  * The Capacitor shell with the app's own plugins. The gateway's SDK reports a payment's outcome
  * to this activity on the main thread. Its window answers through the activity result, which
  * Android also hands to a new activity when it killed the app while the window (or a UPI app) was
- * in front, so the result is passed to the SDK here to be read. The outcome goes to the checkout
- * plugin, or is kept on the device when the plugin is not there (yet): it is never dropped.
+ * in front, so the result is passed to the SDK here to be read. The outcome goes to the live
+ * checkout plugin, also when the SDK tells an activity Android has destroyed since, or is kept on
+ * the device when no plugin is there (yet): it is never dropped, nor answered to a dead page.
  */
 public class MainActivity extends BridgeActivity implements PaymentResultWithDataListener {
 
@@ -76,12 +76,7 @@ public class MainActivity extends BridgeActivity implements PaymentResultWithDat
     }
 
     private void report(JSONObject result) {
-        CheckoutPlugin checkout = checkoutPlugin();
-        if (checkout != null) {
-            checkout.report(result);
-        } else {
-            CheckoutState.keep(this, result);
-        }
+        CheckoutPlugin.deliver(this, checkoutPlugin(), result);
     }
 
     private CheckoutPlugin checkoutPlugin() {

@@ -69,6 +69,16 @@ public final class CheckoutBook {
         return store.commit(changes);
     }
 
+    /**
+     * A report no call waits for: kept unless it repeats its window's last report. False only when
+     * it should have been kept and could not be written down.
+     */
+    public boolean keepUnlessRepeat(JSONObject result) {
+        JSONObject entry = bound(result);
+        if (repeats(entry)) return true;
+        return keep(entry);
+    }
+
     /** The kept outcomes, oldest first. */
     public JSONArray kept() {
         return KeptOutcomes.read(store.get(KEPT));

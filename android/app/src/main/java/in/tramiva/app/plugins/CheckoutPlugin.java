@@ -1,6 +1,8 @@
 package in.tramiva.app.plugins;
 
 import android.app.Activity;
+import android.content.Context;
+import android.content.Intent;
 import android.util.Log;
 import android.webkit.WebView;
 import com.getcapacitor.JSArray;
@@ -20,8 +22,9 @@ import org.json.JSONObject;
  * The payment gateway's Android checkout.
  *
  * open({options, ref, details}) writes ref and details down, then shows the payment window and
- * resolves with {status: "success", paymentId}, {status: "failure", code, description} or
- * {status: "dismissed"} (the user closed the window, or it ended with no report at all). When
+ * resolves with {status: "success", paymentId}, {status: "failure", code, description},
+ * {status: "dismissed"} (the user closed the window) or {status: "unknown"} (the window ended
+ * with no report, or Android closed it when the activity was started again over it). When
  * ref and details cannot be written down it opens nothing and resolves with
  * {status: "failure", code: 0, description: "CHECKOUT_UNAVAILABLE"}. One window at a time: the
  * next opens only once the app's activity is back in front, so every report of a window is bound
@@ -34,6 +37,10 @@ import org.json.JSONObject;
  * keptOutcomes() → {outcomes: [{ref, details, status, ...}]}, oldest first;
  * forgetOutcomes({refs}) removes, for each ref listed, the oldest outcome kept under it.
  *
+ * An activity made anew (Android destroyed the old one while the window was in front) loads a new
+ * instance: the old one stops answering its dead page, and a report the SDK still hands to the
+ * old activity goes to the live one (CheckoutRouter). The decisions are CheckoutDesk's.
+ *
  * Every method and every outcome runs on the main thread, where the gateway's SDK reports: the
  * window, the waiting call and the book are touched from that one thread.
  */
@@ -45,12 +52,51 @@ public class CheckoutPlugin extends Plugin {
     private static final String OUTCOME_KEPT = "outcomeKept";
     static final String UNAVAILABLE = "CHECKOUT_UNAVAILABLE";
 
-    private final CheckoutWindow<PluginCall> window = new CheckoutWindow<>();
+    /** The live instance of this process (main thread only). */
+    private static final CheckoutRouter<PluginCall> ROUTER = new CheckoutRouter<>();
+
     private CheckoutBook book;
+    private CheckoutDesk<PluginCall> desk;
+
+    /**
+     * From an activity, on the main thread: what the SDK reported to it. `heardBy` is that
+     * activity's instance (null when it has none); when its activity is gone the live instance
+     * takes the report, and with none loaded it is kept on the device.
+     */
+    public static void deliver(Context context, CheckoutPlugin heardBy, JSONObject result) {
+        CheckoutDesk<PluginCall> desk = heardBy == null ? null : heardBy.desk;
+        if (!ROUTER.report(desk, result, CheckoutState.book(context))) Log.e(TAG, "A checkout outcome could not be kept: " + result);
+    }
 
     @Override
     public void load() {
         book = CheckoutState.book(getContext());
+        desk = new CheckoutDesk<>(
+            book,
+            new CheckoutDesk.Replies<PluginCall>() {
+                @Override
+                public boolean answer(PluginCall call, JSONObject result) {
+                    try {
+                        call.resolve(JSObject.fromJSONObject(result));
+                        return true;
+                    } catch (JSONException e) {
+                        // Not reachable for the records KeptOutcomes makes; kept rather than lost.
+                        return false;
+                    }
+                }
+
+                @Override
+                public void kept() {
+                    notifyListeners(OUTCOME_KEPT, new JSObject());
+                }
+
+                @Override
+                public void problem(String message) {
+                    Log.e(TAG, message);
+                }
+            }
+        );
+        ROUTER.attached(desk);
         // Fetches the checkout's resources early so the window opens quickly.
         Checkout.preload(getContext().getApplicationContext());
         getBridge()
@@ -59,23 +105,34 @@ public class CheckoutPlugin extends Plugin {
                     @Override
                     public void onPageStarted(WebView webView) {
                         // The page that waited is gone: its window's outcome will be kept.
-                        window.pageGone();
+                        desk.pageGone();
                     }
                 }
             );
     }
 
     @Override
+    protected void handleOnDestroy() {
+        // This activity's page is dead: nothing more is answered to it.
+        if (desk != null) ROUTER.detached(desk);
+    }
+
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        desk.relaunched();
+    }
+
+    @Override
     protected void handleOnPause() {
-        window.paused();
+        desk.paused();
     }
 
     @Override
     protected void handleOnResume() {
-        if (!window.overOnResume()) return;
+        if (!desk.overOnResume()) return;
         // The activity result (and with it the SDK's report) comes before onResume; posted, this
         // also runs after a report the SDK itself posted from there.
-        getBridge().executeOnMainThread(this::windowEnded);
+        getBridge().executeOnMainThread(desk::windowEnded);
     }
 
     @PluginMethod
@@ -110,41 +167,6 @@ public class CheckoutPlugin extends Plugin {
             });
     }
 
-    /**
-     * From the activity, on the main thread: what the SDK reported. The waiting call gets it;
-     * with none waiting it is kept.
-     */
-    public void report(JSONObject result) {
-        if (book == null) book = CheckoutState.book(getContext());
-        JSONObject entry = book.bound(result);
-        // The same outcome reported again (by the listener and by the activity result) is one outcome.
-        if (book.repeats(entry)) return;
-        PluginCall call = window.reported();
-        if (call != null) {
-            try {
-                JSObject answer = JSObject.fromJSONObject(result);
-                if (!book.answered(entry)) Log.e(TAG, "A checkout outcome could not be noted: " + entry);
-                call.resolve(answer);
-                return;
-            } catch (JSONException e) {
-                // Not reachable for the records KeptOutcomes makes; kept rather than lost.
-            }
-        }
-        if (!book.keep(entry)) Log.e(TAG, "A checkout outcome could not be kept: " + entry);
-        notifyListeners(OUTCOME_KEPT, new JSObject());
-    }
-
-    /** The window ended; a call still waiting had no report and is answered as a closed window. */
-    private void windowEnded() {
-        PluginCall call = window.ended();
-        if (call == null) return;
-        JSONObject dismissed = KeptOutcomes.dismissed();
-        if (!book.answered(book.bound(dismissed))) Log.e(TAG, "A closed checkout could not be noted");
-        JSObject answer = new JSObject();
-        answer.put("status", "dismissed");
-        call.resolve(answer);
-    }
-
     private void openWindow(PluginCall call) {
         JSObject options = call.getObject("options");
         String ref = call.getString("ref", "");
@@ -157,7 +179,7 @@ public class CheckoutPlugin extends Plugin {
             call.reject("A ref is required");
             return;
         }
-        String refusal = window.refusal();
+        String refusal = desk.refusal();
         if (refusal != null) {
             call.reject(refusal);
             return;
@@ -168,7 +190,7 @@ public class CheckoutPlugin extends Plugin {
             return;
         }
         // Written down before the window opens: its outcome may reach a new process.
-        if (!book.opening(ref, details == null ? "" : details)) {
+        if (!desk.opening(ref, details == null ? "" : details)) {
             JSObject unavailable = new JSObject();
             unavailable.put("status", "failure");
             unavailable.put("code", 0);
@@ -180,10 +202,10 @@ public class CheckoutPlugin extends Plugin {
             Checkout checkout = new Checkout();
             checkout.setKeyID(options.getString("key"));
             JSONObject sent = new JSONObject(options.toString());
-            window.opened(call);
+            desk.opened(call);
             checkout.open(activity, sent);
         } catch (Exception e) {
-            window.notOpened();
+            desk.notOpened();
             call.reject("The checkout could not be opened: " + e.getMessage(), e);
         }
     }

@@ -12,6 +12,7 @@ public final class CheckoutWindow<C> {
     private C waiting;
     private boolean up;
     private boolean left;
+    private boolean relaunched;
 
     /** Why no window may open now, or null. */
     public String refusal() {
@@ -23,6 +24,7 @@ public final class CheckoutWindow<C> {
         waiting = call;
         up = true;
         left = false;
+        relaunched = false;
     }
 
     /** The window could not be opened after all. */
@@ -30,11 +32,31 @@ public final class CheckoutWindow<C> {
         waiting = null;
         up = false;
         left = false;
+        relaunched = false;
     }
 
     /** The app's activity went to the background: the window (or an app it started) is in front. */
     public void paused() {
         if (up) left = true;
+    }
+
+    /** Whether the window is in front now: open, and the app's activity went to the background for it. */
+    public boolean inFront() {
+        return up && left;
+    }
+
+    /**
+     * The app's activity was started again (an intent reached it: a notification's tap, or the
+     * launcher where the activity clears what is above it) while the window was in front: Android
+     * has closed the window, whatever the window reports about it.
+     */
+    public void relaunched() {
+        if (up && left) relaunched = true;
+    }
+
+    /** Whether this window was closed by Android rather than by the user. */
+    public boolean closedByRelaunch() {
+        return relaunched;
     }
 
     /** Whether the app's activity is back in front after the window was: the window is over. */
@@ -62,6 +84,7 @@ public final class CheckoutWindow<C> {
         waiting = null;
         up = false;
         left = false;
+        relaunched = false;
         return call;
     }
 

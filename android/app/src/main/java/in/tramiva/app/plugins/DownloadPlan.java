@@ -11,6 +11,7 @@ public final class DownloadPlan {
     /** VISIBILITY_VISIBLE_NOTIFY_COMPLETED: shown while running and once done. */
     public static final int DEFAULT_VISIBILITY = 1;
 
+    /** The address to fetch: https, an http address taken over TLS (see of()). */
     public final String uri;
     public final String title;
     public final String description;
@@ -42,7 +43,12 @@ public final class DownloadPlan {
         this.subPath = subPath;
     }
 
-    /** The request, or an IllegalArgumentException with the reason it cannot be made. */
+    /**
+     * The request, or an IllegalArgumentException with the reason it cannot be made. An http
+     * address is fetched over https: the app allows no cleartext traffic (target SDK 36 with no
+     * network security config), and the download manager keeps to the app's rule, so over plain
+     * http it would fail every time; a server that has no TLS for it fails the same way.
+     */
     public static DownloadPlan of(
         String uri,
         String title,
@@ -53,7 +59,8 @@ public final class DownloadPlan {
         String dirType,
         String subPath
     ) {
-        if (uri == null || !(uri.startsWith("https://") || uri.startsWith("http://"))) {
+        String address = overTls(uri);
+        if (address == null) {
             throw new IllegalArgumentException("Only http(s) addresses can be downloaded");
         }
         String directory = directory(dirType);
@@ -62,7 +69,7 @@ public final class DownloadPlan {
         }
         String type = mimeType == null ? "" : mimeType.trim();
         return new DownloadPlan(
-            uri,
+            address,
             title == null ? "" : title,
             description == null ? "" : description,
             type.isEmpty() ? null : type,
@@ -71,6 +78,17 @@ public final class DownloadPlan {
             directory,
             subPath
         );
+    }
+
+    /**
+     * The https form of an http(s) address, or null for any other address. The scheme is written
+     * in small letters: the download manager compares it so.
+     */
+    static String overTls(String uri) {
+        if (uri == null) return null;
+        if (uri.regionMatches(true, 0, "https://", 0, 8) && uri.length() > 8) return "https://" + uri.substring(8);
+        if (uri.regionMatches(true, 0, "http://", 0, 7) && uri.length() > 7) return "https://" + uri.substring(7);
+        return null;
     }
 
     private static int visibility(Integer given) {

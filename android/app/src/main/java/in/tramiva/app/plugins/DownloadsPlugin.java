@@ -7,6 +7,7 @@ import android.content.Intent;
 import android.content.IntentFilter;
 import android.database.Cursor;
 import android.net.Uri;
+import android.os.Build;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -78,7 +79,7 @@ public class DownloadsPlugin extends Plugin {
             request.setDescription(plan.description);
             // An empty type would be sent as the file's type; with none the server's is taken.
             if (plan.mimeType != null) request.setMimeType(plan.mimeType);
-            request.setVisibleInDownloadsUi(plan.visibleInDownloadsUi);
+            showInDownloadsUi(request, plan.visibleInDownloadsUi);
             request.setNotificationVisibility(plan.notificationVisibility);
             request.setDestinationInExternalFilesDir(getContext(), plan.directory, plan.subPath);
             DownloadManager manager = (DownloadManager) getContext().getSystemService(Context.DOWNLOAD_SERVICE);
@@ -86,6 +87,9 @@ public class DownloadsPlugin extends Plugin {
             synchronized (running) {
                 running.put(id, call);
             }
+            // A small file may be done before it was listed here, and its broadcast then found no
+            // call: the row is read once now (an ended download answers, a running one waits).
+            finish(id);
         } catch (Exception e) {
             // Among others: no external storage, or a visibility that needs a permission.
             call.reject("The download could not be started: " + e.getMessage(), e);
@@ -93,7 +97,16 @@ public class DownloadsPlugin extends Plugin {
     }
 
     /**
-     * A completion broadcast for `id`. The receiver is exported (the download manager is another
+     * Whether the download is listed in the system's Downloads app. Only Android 9 and older take
+     * it (the call is deprecated from 10, where a file in the app's own folder is never listed).
+     */
+    @SuppressWarnings("deprecation")
+    private static void showInDownloadsUi(DownloadManager.Request request, boolean visible) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) request.setVisibleInDownloadsUi(visible);
+    }
+
+    /**
+     * A completion broadcast for `id`, or the check right after its enqueue. The receiver is exported (the download manager is another
      * process), so anyone can send one: the download's own row decides, and one still pending,
      * running or paused goes on waiting.
      */

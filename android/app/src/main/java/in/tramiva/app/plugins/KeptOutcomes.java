@@ -8,7 +8,7 @@ import org.json.JSONObject;
 /**
  * The checkout outcomes that reached the app with no call waiting for them, as one JSON list in a
  * text: [{ref, details, status: "success", paymentId} | {ref, details, status: "failure", code,
- * description} | {ref, details, status: "dismissed"}], oldest first. `ref` and `details` are
+ * description} | {ref, details, status: "dismissed"} | {ref, details, status: "unknown"}], oldest first. `ref` and `details` are
  * those written down when the outcome's window was opened. Plain Java over org.json, so it is
  * tested on the JVM.
  */
@@ -29,6 +29,14 @@ public final class KeptOutcomes {
     /** The user closed the window. */
     public static JSONObject dismissed() {
         return record("status", "dismissed");
+    }
+
+    /**
+     * The window ended and nothing it said can be trusted (Android closed it, or it ended without
+     * a word): the money may have been taken.
+     */
+    public static JSONObject unknown() {
+        return record("status", "unknown");
     }
 
     /** The stored list, or an empty one where nothing (readable) is stored. */

@@ -56,4 +56,30 @@ public class DownloadsTest {
         };
         for (String[] c : cases) assertEquals(c[1], c[0]);
     }
+
+    @Test
+    public void anHttpAddressIsFetchedOverTlsAndNoOtherSchemePasses() {
+        String[][] cases = {
+            // given, fetched (null: refused)
+            { "https://api.example.in/ack.pdf", "https://api.example.in/ack.pdf" },
+            // Cleartext is refused to the app: the same address over TLS.
+            { "http://api.example.in/PHP/ack.pdf?id=7", "https://api.example.in/PHP/ack.pdf?id=7" },
+            { "HTTP://api.example.in/a.pdf", "https://api.example.in/a.pdf" },
+            { "HTTPS://api.example.in/a.pdf", "https://api.example.in/a.pdf" },
+            { "http://", null },
+            { "https://", null },
+            { "httpx://api.example.in/a.pdf", null },
+            { "content://downloads/1", null },
+            { " http://api.example.in/a.pdf", null },
+        };
+        for (String[] c : cases) {
+            String fetched;
+            try {
+                fetched = DownloadPlan.of(c[0], "Tramiva", "", "", true, 1, "Downloads", "Tramiva.pdf").uri;
+            } catch (IllegalArgumentException e) {
+                fetched = null;
+            }
+            assertEquals(c[0], c[1], fetched);
+        }
+    }
 }
