@@ -172,17 +172,17 @@ export class PaymentRecorder {
     if (now || this.failures === 0) {
       clearTimeout(this.timer);
       this.timer = undefined;
-      void this.send();
+      this.send();
       return;
     }
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.send();
+      this.send();
     }, retryDelay(this.failures));
   }
 
-  private async send(): Promise<void> {
+  private send(): void {
     if (this.inFlight) return;
     const ref = this.queue.shift();
     const run = ref === undefined ? undefined : this.runs.get(ref);
