@@ -259,7 +259,7 @@ test.describe('recorded, its answer lost, the repeat refused', () => {
     await attachCommunityDocument(page, documents);
     await documents.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByTestId('checkout-description')).toHaveText('Credits towards application');
-    await page.getByTestId('checkout-close').click();
+    // Left unpaid: the app starts again below, as after a phone that ended the window.
     const user = await sandbox.api<ConsoleUser>('GET', `/console/api/users/${road.mobile}`);
     const f = await judge(page, sandbox, id, { success: false, refused: true, refusedWithFacts: true });
     // The order's checkout opened above is not this fee's.
