@@ -99,7 +99,9 @@ test.describe('money beyond the first matrix', () => {
       await secondRoad.screen.getByRole('button', { name: road.button }).dispatchEvent('click');
       await expect(second.getByTestId('checkout-window')).toHaveCount(0);
 
+      // The server mends and lets go of the request it held.
       await sandbox.api('DELETE', '/console/api/faults');
+      await sandbox.api('POST', '/console/api/faults/let-go', {});
       await expect.poll(() => feesRecorded(sandbox, road), { timeout: 70_000 }).toBe(1);
       await expectOnceEach([page, second], sandbox, road, before, `${purpose}, two tabs`);
       await second.close();

@@ -19,13 +19,18 @@ export const isFaultMode = (m: unknown): m is FaultMode => typeof m === 'string'
 
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();
-  private readonly cleared = new Set<() => void>();
+  private readonly lettingGo = new Set<() => void>();
   /** How this operator's server differs from the sandbox's defaults; kept apart from the faults' clearing. */
   readonly shape = new OperatorShape();
 
-  /** Called whenever the faults are cleared (the server mends: hung requests go). */
-  onClear(listener: () => void): void {
-    this.cleared.add(listener);
+  /** Called when the server lets go of the requests the "hang" fault holds. */
+  onLetGo(listener: () => void): void {
+    this.lettingGo.add(listener);
+  }
+
+  /** The held requests go: their connections close (clearing the faults alone leaves them held). */
+  letGo(): void {
+    for (const listener of this.lettingGo) listener();
   }
 
   /** Returns a problem text when the switch is not valid. */
@@ -42,7 +47,6 @@ export class FaultBoard {
 
   clear(): void {
     this.faults.clear();
-    for (const listener of this.cleared) listener();
   }
 
   list(): Fault[] {

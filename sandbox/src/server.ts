@@ -112,8 +112,8 @@ function makeParts(options: SandboxOptions): Parts {
     return known;
   };
   const replies = new Replies(journal);
-  // A server that mends lets go of the requests it held: their connections close.
-  faults.onClear(() => replies.releaseHung());
+  // Asked for by a test: the requests held so far go, their connections closed.
+  faults.onLetGo(() => replies.releaseHung());
   faults.shape.reset();
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const requests = new ApiRequests({ store, journal, faults, quirks, replies, uploadsDir, uploadLimitBytes, bases });

@@ -90,14 +90,22 @@ describe('a slow server', () => {
 });
 
 describe('a hung request', () => {
-  it('goes when the faults are cleared: the server mends', async () => {
-    await client.console('POST', 'faults', { action: 'DisplayOneTimeRegistraion', mode: 'hang' });
-    const asked = fetch(`${sandbox.url}/PHP/Tramiva/Api/Register.php?${encode([['action', 'DisplayOneTimeRegistraion'], ['User_Id', '1']])}`).then(
+  const hungStatus = () =>
+    fetch(`${sandbox.url}/PHP/Tramiva/Api/Register.php?${encode([['action', 'DisplayOneTimeRegistraion'], ['User_Id', '1']])}`).then(
       () => 'answered',
       () => 'closed',
     );
+
+  it('stays held when the faults are cleared, and goes, its connection closed, when the server lets go', async () => {
+    await client.console('POST', 'faults', { action: 'DisplayOneTimeRegistraion', mode: 'hang' });
+    let ended: string | undefined;
+    const asked = hungStatus().then((how) => (ended = how));
     await new Promise((resolve) => setTimeout(resolve, 200));
     await client.console('DELETE', 'faults');
-    expect(await asked).toBe('closed');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ended).toBeUndefined();
+    await client.console('POST', 'faults/let-go', {});
+    await asked;
+    expect(ended).toBe('closed');
   });
 });

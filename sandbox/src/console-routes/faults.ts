@@ -14,6 +14,12 @@ export const faultRoutes: ConsoleRoutes = ({ faults, journal }) => async (app) =
     faults.clear();
     return { cleared: true };
   });
+  // The requests that "hang" holds are kept until the sandbox closes, unless a test lets them go.
+  app.post('/console/api/faults/let-go', async () => {
+    faults.letGo();
+    journal.info('held requests let go');
+    return { letGo: true };
+  });
 };
 
 /** How the operator's server differs from the sandbox's defaults, and the recordings it saw per payment. */
