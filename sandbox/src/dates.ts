@@ -16,14 +16,19 @@ export function setServerClock(next: ServerClock): void {
   clock = next;
 }
 
+/** The date as this machine's clock reads it, whatever the operator's clock: the gateway's own dates. */
+export function machineDate(at: Date = new Date()): string {
+  return localDate(at);
+}
+
+function localDate(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** The date as the operator's server writes it: its own time zone and clock. */
 export function serverDate(at: Date = new Date()): string {
   const shifted = new Date(at.getTime() + clock.shiftMs);
-  if (clock.timeZone === undefined) {
-    return (
-      `${shifted.getFullYear()}-${two(shifted.getMonth() + 1)}-${two(shifted.getDate())} ` +
-      `${two(shifted.getHours())}:${two(shifted.getMinutes())}:${two(shifted.getSeconds())}`
-    );
-  }
+  if (clock.timeZone === undefined) return localDate(shifted);
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: clock.timeZone,
     year: 'numeric',

@@ -70,6 +70,14 @@ describe("the server's clock", () => {
     expect(Math.round((await dateOf()) / 60_000) + 0).toBe(minutes);
   });
 
+  it("keeps the gateway's payments on the gateway's clock, in the order they were issued", async () => {
+    const first = await client.pay(15_000);
+    await shape({ timeZone: 'Pacific/Kiritimati', clockShiftMinutes: 1440 });
+    const second = await client.pay(15_000);
+    const ids = (await client.console<Array<{ id: string }>>('GET', 'payments')).body.map((p) => p.id);
+    expect(ids.indexOf(first)).toBeLessThan(ids.indexOf(second));
+  });
+
   it('refuses a zone or a shift that is not one', async () => {
     expect((await shape({ timeZone: 'Mars/Olympus' })).status).toBe(400);
     expect((await shape({ clockShiftMinutes: 1.5 })).status).toBe(400);
