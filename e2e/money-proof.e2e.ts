@@ -140,18 +140,22 @@ async function afterAnEarlierOrder(app: AppFixture, sandbox: SandboxFixture): Pr
 }
 
 test.describe('an earlier order of the same service is no proof', () => {
-  const CLOCKS: Array<[string, number]> = [
-    ['the phone clock right', 0],
-    ['the phone clock 2 minutes ahead', 2 * MINUTE],
-    ['the phone clock 14 minutes ahead', 14 * MINUTE],
-    ['the phone clock 1 hour behind', -HOUR],
-    ['the phone clock 1 day behind', -DAY],
+  // The phone's clock moved, or the server's (its created dates a day or an hour off).
+  const CLOCKS: Array<[string, number, number]> = [
+    ['the phone clock right', 0, 0],
+    ['the phone clock 2 minutes ahead', 2 * MINUTE, 0],
+    ['the phone clock 14 minutes ahead', 14 * MINUTE, 0],
+    ['the phone clock 1 hour behind', -HOUR, 0],
+    ['the phone clock 1 day behind', -DAY, 0],
+    ["the server's clock 1 day behind", 0, -24 * 60],
+    ["the server's clock 1 hour ahead", 0, 60],
   ];
-  for (const [clock, shift] of CLOCKS) {
+  for (const [clock, shift, serverShift] of CLOCKS) {
     test(`every try of the new payment refused, ${clock}: refused with the fact beside it, listed, never success`, async ({ app, sandbox }) => {
       test.setTimeout(120_000);
       const { page } = app;
       await movePhoneClock(page, shift);
+      if (serverShift !== 0) await sandbox.api('POST', '/console/api/operator-shape', { clockShiftMinutes: serverShift });
       const { mobile, documents } = await afterAnEarlierOrder(app, sandbox);
       // Kept on for every try, also the browser's own resends of one.
       await sandbox.api('POST', '/console/api/faults', { action: 'adddocimage', mode: 'refuse' });
@@ -195,6 +199,7 @@ test.describe('the server on India time, the phone on UTC', () => {
 
 test.describe('recorded, its answer lost, the repeat refused', () => {
   const CASES: Array<[string, number, string | undefined, boolean]> = [
+    ['the phone clock right', 0, undefined, false],
     ['the phone clock 20 minutes ahead', 20 * MINUTE, undefined, false],
     ['the phone clock 1 hour ahead', HOUR, undefined, false],
     ['the phone clock 1 day ahead', DAY, undefined, false],
