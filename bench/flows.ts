@@ -8,7 +8,7 @@ export const MAIN_SERVICE = 'Aadhaar Card';
 export const SUB_SERVICE = 'Aadhaar Address Update';
 
 export const APP_DASHBOARD: Settled = { kind: 'rows', host: screen.dashboard, row: 'ul.rows button.service' };
-export const APP_SUBSERVICES: Settled = { kind: 'rows', host: screen.servicelist, row: 'ul.rows button.frame' };
+export const APP_SUBSERVICES: Settled = { kind: 'rows', host: screen.subServices, row: 'ul.rows button.frame' };
 /** The reference's list pages (bench/reference/src). */
 export const REF_LIST: Settled = { kind: 'rows', host: 'page-ref-list', row: 'ion-list.rows ion-item.service' };
 export const REF_SUBLIST: Settled = { kind: 'rows', host: 'page-ref-sublist', row: 'ion-list.rows ion-item.frame' };

@@ -1,6 +1,7 @@
 // The printed report: one table, every figure as the median and spread of the counted runs, beside
 // its reference from the same run, the ratio of the medians, each run's own ratio, and the goal
 // with "met" or "missed" as measured.
+import { screen } from '../tools/browser';
 import { GZIP_LEVEL, kB } from '../tools/initial-js.mjs';
 import type { Bundles } from './bundles';
 import type { FirstVisitFigures } from './first-visit';
@@ -109,7 +110,7 @@ function repeatRows(repeat: RepeatFigures, slow: boolean): Row[] {
 
 function bundleRows(bundles: Bundles, nav: NavigationFigures | undefined): Row[] {
   const initialKb = kB(bundles.app.initialGzip);
-  const onlySignin = bundles.eagerScreens.length === 1 && bundles.eagerScreens[0] === 'page-signin';
+  const onlySignin = bundles.eagerScreens.length === 1 && bundles.eagerScreens[0] === screen.signin;
   const rows: Row[] = [
     [
       `Initial JavaScript, gzip level ${GZIP_LEVEL}`,

@@ -123,8 +123,8 @@ export async function measureUpload(browser: Browser, app: Sandbox, runs: number
     await coldStart(p, app.url);
     await appSignIn(p, freshMobile());
     await appOpenMainService(p);
-    await activeScreen(p.page, screen.servicelist).getByRole('button', { name: SUB_SERVICE }).click();
-    const doc = activeScreen(p.page, screen.document);
+    await activeScreen(p.page, screen.subServices).getByRole('button', { name: SUB_SERVICE }).click();
+    const doc = activeScreen(p.page, screen.documents);
     await doc.locator('.document').first().waitFor({ state: 'visible' });
     await noOverlay(p.page, LOOPBACK.stepMs);
     // The uploads run with no more DevTools listeners than the bare page has.

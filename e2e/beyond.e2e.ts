@@ -5,9 +5,11 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { PAYMENT_LEDGER_KEY } from '../src/core/constants';
 import { activeScreen, expect, screen, test, type SandboxFixture } from './fixtures';
 import { placeFreeOrder, setOrderStatus } from './support/free-order';
 import { alertWith, chooseInMenu, openFromMenu, reachMembership } from './support/road';
+import { blobBytes, watchObjectUrls } from './support/object-urls';
 import { en, ta } from './support/texts';
 
 /** Serious and critical axe findings on the page as it is. */
@@ -57,7 +59,7 @@ test.describe('search in the catalogue', () => {
 
     await search.fill('community');
     await rows.first().click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     const subs = list.locator('button.frame');
     await expect(subs.first()).toBeVisible();
     const before = requests.length;
@@ -73,34 +75,6 @@ test.describe('search in the catalogue', () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 });
-
-/** Keeps every Blob the page turns into an object URL, so that a test can read what it opened. */
-async function keepObjectUrls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made = new Map<string, Blob>();
-    const create = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob: Blob | MediaSource) => {
-      const url = create(blob);
-      if (blob instanceof Blob) made.set(url, blob);
-      return url;
-    };
-    (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob = (u) => made.get(u);
-  });
-}
-
-/** The bytes behind an object URL the page made (read from the Blob: the page's policy allows no fetch of blob:). */
-async function blobBytes(page: Page, url: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (u) => {
-    const blob = (window as unknown as { objectUrlBlob: (u: string) => Blob | undefined }).objectUrlBlob(u);
-    if (!blob) throw new Error(`no Blob behind ${u}`);
-    return new Promise<string>((done) => {
-      const reader = new FileReader();
-      reader.onload = () => done(String(reader.result).replace(/^data:[^,]*,/, ''));
-      reader.readAsDataURL(blob);
-    });
-  }, url);
-  return Buffer.from(base64, 'base64');
-}
 
 /** Share of dark pixels in a binary PPM (what pdftoppm writes by default), rows from `top` to `bottom` (fractions). */
 function darkShare(ppm: Buffer, top = 0, bottom = 1): number {
@@ -124,7 +98,7 @@ const PDFTOPPM = ['/usr/bin/pdftoppm', '/usr/local/bin/pdftoppm'].find((p) => ex
 
 test.describe('payments and receipts', () => {
   test('a paid membership is listed as recorded, and its receipt is a one-page PDF made on the phone, in Tamil too', async ({ app, page, sandbox }, testInfo) => {
-    await keepObjectUrls(page);
+    await watchObjectUrls(page);
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     const membership = await reachMembership(page);
@@ -157,8 +131,9 @@ test.describe('payments and receipts', () => {
       if (language === 'ta') expect(await axeFindings(page)).toEqual([]);
       const before = new Set(scripts);
       const [popup] = await Promise.all([page.waitForEvent('popup'), activeScreen(page, screen.payments).getByRole('button', { name: t.receipt }).click()]);
+      // The tab opens blank, cut from the app's, and is then sent to the receipt.
+      await popup.waitForURL(/^blob:/);
       const url = popup.url();
-      expect(url).toMatch(/^blob:/);
       const pdf = await blobBytes(page, url);
       await popup.close();
       expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -195,7 +170,7 @@ test.describe('payments and receipts', () => {
       { ref: 'a4', purpose: 'membership', userId, amount: '100', state: 'dropped', openedAt: at(4) },
       { ref: 'b1', purpose: 'membership', userId: `${userId}9`, amount: '100', state: 'recorded', openedAt: at(5), paymentId: 'pay_OTHERUSER0001', paidAt: at(5) },
     ];
-    await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify(ledger));
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PAYMENT_LEDGER_KEY, JSON.stringify(ledger)] as const);
     await app.open();
     const payments = await openFromMenu(page, 'Payments', screen.payments);
     const cards = payments.getByTestId('payment-card');
@@ -219,7 +194,7 @@ test.describe('payments and receipts', () => {
 /** The gateway's id of the one payment this phone recorded, once the server has it. */
 async function recordedPaymentId(page: Page, sandbox: SandboxFixture, mobile: string): Promise<string> {
   expect((await sandbox.api<{ paid: boolean }>('GET', `/console/api/users/${mobile}`)).paid).toBe(true);
-  const ledger = JSON.parse((await page.evaluate(() => localStorage.getItem('tramivaPaymentLedger'))) ?? '[]') as Array<{ state: string; paymentId?: string }>;
+  const ledger = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), PAYMENT_LEDGER_KEY)) ?? '[]') as Array<{ state: string; paymentId?: string }>;
   const recorded = ledger.filter((e) => e.state === 'recorded');
   expect(recorded).toHaveLength(1);
   return String(recorded[0].paymentId);
@@ -230,14 +205,14 @@ test.describe('an order as this phone saw it', () => {
     const mobile = app.uniqueMobile();
     await app.signIn(mobile);
     const orderId = await placeFreeOrder(sandbox.url, mobile);
-    let myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    let myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const card = () => myapply.getByTestId('order-card').filter({ hasText: en.orderIdLine(orderId) });
     await expect(card().locator('.badge.status')).toHaveText('Pending');
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
 
     await setOrderStatus(sandbox.url, orderId, 'Processing');
     await chooseInMenu(page, 'Dashboard');
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(card().locator('.badge.status')).toHaveText('Processing');
     await expect(card().getByTestId('order-updated')).toHaveText(en.updated);
     await card().getByRole('button', { name: en.seenOnThisPhone }).click();
@@ -248,7 +223,7 @@ test.describe('an order as this phone saw it', () => {
 
     // Seen once, it is no longer news; and Logout forgets what this phone saw.
     await chooseInMenu(page, 'Dashboard');
-    myapply = await openFromMenu(page, 'Applied Services', screen.myapply);
+    myapply = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(card().getByTestId('order-updated')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('tramivaOrderHistory'))).not.toBeNull();
     await chooseInMenu(page, 'Logout');

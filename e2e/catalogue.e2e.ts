@@ -17,7 +17,9 @@ test.describe('catalogue', () => {
     const aadhaar = dash.getByRole('button', { name: 'Aadhaar Card' });
     await expect(aadhaar).toContainText('ஆதார் அட்டை');
     await expect(aadhaar.locator('[lang="ta"]')).toHaveText('ஆதார் அட்டை');
-    await expect(aadhaar.locator('img')).toHaveAttribute('alt', 'Aadhaar Card');
+    // The row is read by its names alone; its picture adds nothing to them.
+    await expect(aadhaar.locator('img')).toHaveAttribute('alt', '');
+    await expect(aadhaar).toHaveAccessibleName(/^NEW ஆதார் அட்டை Aadhaar Card$/);
     // Priced offers carry the badge, those with an empty price do not.
     await expect(aadhaar.getByText('NEW')).toBeVisible();
     await expect(dash.getByRole('button', { name: 'PAN Card' }).getByText('NEW')).toHaveCount(0);
@@ -29,7 +31,7 @@ test.describe('catalogue', () => {
   test('sub-services show "Free" only for the price "0"', async ({ app }) => {
     await app.signIn(app.uniqueMobile());
     await activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-    const list = activeScreen(app.page, screen.servicelist);
+    const list = activeScreen(app.page, screen.subServices);
     await expect(list.getByRole('heading')).toContainText('ஆதார் அட்டை');
     await expect(list.getByRole('button', { name: 'Aadhaar Address Update' }).locator('.price')).toHaveText('₹ 50');
     await expect(list.getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).locator('.price')).toHaveText('Free');
@@ -37,7 +39,7 @@ test.describe('catalogue', () => {
     await list.getByRole('button', { name: 'Back' }).click();
     await activeScreen(app.page, screen.dashboard).getByRole('button', { name: 'PAN Card' }).click();
     await expect(
-      activeScreen(app.page, screen.servicelist).getByRole('button', { name: 'PAN Card Correction' }).locator('.price'),
+      activeScreen(app.page, screen.subServices).getByRole('button', { name: 'PAN Card Correction' }).locator('.price'),
     ).toHaveText('₹ 0.00');
   });
 
@@ -62,21 +64,39 @@ test.describe('catalogue', () => {
     ]);
   });
 
-  test('a file type in capitals is refused with "Invalid File Format" and nothing is sent', async ({ app, sandbox }) => {
+  test('the chooser offers the accepted types, said on the screen first; a type in capitals is sent in lower case, the rest of its name kept', async ({ app, sandbox }) => {
     await app.signIn(app.uniqueMobile());
     const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
-    const name = `SCAN${Date.now()}.PDF`;
+    await expect(doc.getByTestId('accepted-types')).toHaveText('Files you can attach: PDF, JPG, JPEG, PNG, DOC');
     const block = documentBlock(doc, 'Address Proof');
-    await pickPdf(app.page, block, name);
+    const stamp = Date.now();
+    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), block.locator('ion-button.upload').click()]);
+    const accept = await chooser.element().getAttribute('accept');
+    expect(accept?.split(',')).toEqual(['.pdf', '.jpg', '.png', '.doc', '.jpeg', 'application/pdf', 'image/jpeg', 'image/png', 'application/msword']);
+    await chooser.setFiles(pdfFile(`AADHAAR${stamp}.PDF`));
+
+    await expect(block.locator('.filename')).toHaveText(`AADHAAR${stamp}.pdf`);
+    await expect(doc.getByRole('button', { name: /SUBMIT/ })).toBeEnabled();
+    const uploads = await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads');
+    expect(uploads.filter((u) => u.originalName.toLowerCase() === `aadhaar${stamp}.pdf`).map((u) => u.originalName)).toEqual([`AADHAAR${stamp}.pdf`]);
+  });
+
+  test('a .docx is refused with "Invalid File Format" and what to send instead; nothing is sent', async ({ app, sandbox }) => {
+    await app.signIn(app.uniqueMobile());
+    const doc = await openSubService(app.page, 'Aadhaar Card', 'Aadhaar Address Update');
+    const name = `letter${Date.now()}.DOCX`;
+    const block = documentBlock(doc, 'Address Proof');
+    await chooseFile(app.page, block.locator('ion-button.upload'), { name, mimeType: 'application/octet-stream', buffer: PDF });
 
     const alert = app.page.locator('ion-alert');
     await expect(alert).toContainText('Error!');
     await expect(alert).toContainText('Invalid File Format');
+    await expect(alert).toContainText('Save it as PDF or DOC');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(block.locator('.attachment')).toHaveText('');
-    await expect(doc.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await expect(doc.getByRole('button', { name: /SUBMIT/ })).toBeDisabled();
     const uploads = await sandbox.api<StoredUpload[]>('GET', '/console/api/uploads');
-    expect(uploads.filter((u) => u.originalName === name)).toEqual([]);
+    expect(uploads.filter((u) => u.originalName.toLowerCase() === name.toLowerCase())).toEqual([]);
   });
 
   test('a photo gives a thumbnail that opens the viewer, and replaces an earlier file', async ({ app, sandbox }) => {
@@ -108,6 +128,16 @@ test.describe('catalogue', () => {
     await expect(app.page.locator(`img[src="${src}"]`)).toHaveCount(2);
     await close.click();
     await expect(close).toHaveCount(0);
+
+    // Back with the photo shown closes the photo and nothing else; the next Back is the screen's.
+    await thumbnail.click();
+    await expect(close).toBeVisible();
+    await app.back();
+    await expect(close).toHaveCount(0);
+    await expect(activeScreen(app.page, screen.documents)).toBeVisible();
+    await expect(block.getByRole('button', { name: /View photo/ })).toBeVisible();
+    await app.back();
+    await expect(activeScreen(app.page, screen.subServices)).toBeVisible();
   });
 
   test('"Other" for a paid member sends the document and ends in "Document Uploaded"', async ({ app, sandbox }) => {

@@ -86,7 +86,7 @@ test.describe('comfort', () => {
     await app.signIn(app.uniqueMobile());
     const restore = await failAction(page, 'subservicedisplay');
     await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     await expect(list.getByTestId('load-retry')).toBeVisible();
     await restore();
     await list.getByTestId('load-retry').getByRole('button', { name: en.retry }).click();
@@ -118,12 +118,12 @@ test.describe('comfort', () => {
   });
 
   for (const [name, host, row, next] of [
-    ['a dashboard row', screen.dashboard, 'Aadhaar Card', screen.servicelist],
-    ['a sub-service row', screen.servicelist, 'Aadhaar Address Update', screen.document],
+    ['a dashboard row', screen.dashboard, 'Aadhaar Card', screen.subServices],
+    ['a sub-service row', screen.subServices, 'Aadhaar Address Update', screen.documents],
   ] as const) {
     test(`a double tap on ${name} opens one screen, and Back leads straight back`, async ({ app, page }) => {
       await app.signIn(app.uniqueMobile());
-      if (host === screen.servicelist) {
+      if (host === screen.subServices) {
         await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
         await expect(activeScreen(page, host).getByRole('button', { name: row })).toBeVisible();
         await expect(page.locator(OVERLAY)).toHaveCount(0);

@@ -193,7 +193,7 @@ test.describe('content security policy', () => {
     await recorded.getByRole('button', { name: 'OK' }).click();
 
     // The order: a file and a photo (shown full screen), then the fee.
-    const documents = activeScreen(page, screen.document);
+    const documents = activeScreen(page, screen.documents);
     await attachCommunityDocument(page, documents);
     const second = documents.locator('.document').nth(1);
     await pickPhoto(page, second);
@@ -212,7 +212,7 @@ test.describe('content security policy', () => {
     );
     await sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
     await chooseInMenu(page, 'Applied Services');
-    const applied = activeScreen(page, screen.myapply);
+    const applied = activeScreen(page, screen.appliedServices);
     // The file host sends no CORS headers and is not in connect-src: the browser opens it itself.
     const acknowledgement = openedAcknowledgement(context, sandbox);
     await applied.getByRole('button', { name: 'Download' }).first().click();
@@ -221,7 +221,7 @@ test.describe('content security policy', () => {
 
     // Notifications, a push in the foreground, the menu, and out.
     await chooseInMenu(page, 'Notification');
-    await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
+    await expect(activeScreen(page, screen.notifications).getByTestId('notification-card').first()).toBeVisible();
     await pushTo(sandbox, mobile, false);
     await alertWith(page, 'New Notification').getByRole('button', { name: 'OK' }).click();
     await chooseInMenu(page, 'Dashboard');

@@ -89,7 +89,7 @@ test.describe('document drafts', () => {
     await expect(paid).toBeVisible();
     await paid.getByRole('button', { name: 'OK' }).click();
 
-    const fresh = activeScreen(page, screen.document);
+    const fresh = activeScreen(page, screen.documents);
     await expectBothRestored(fresh, photo);
     expect(images(await placeOrder(page, sandbox, fresh, mobile))).toEqual([file, photo]);
   });
@@ -101,9 +101,9 @@ test.describe('document drafts', () => {
     const [file, photo] = await attachBoth(page, documents);
 
     await documents.getByRole('button', { name: 'Back' }).click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     await list.getByText(COMMUNITY.sub, { exact: true }).click();
-    const again = activeScreen(page, screen.document);
+    const again = activeScreen(page, screen.documents);
     await expectBothRestored(again, photo);
     expect(images(await placeOrder(page, sandbox, again, mobile))).toEqual([file, photo]);
 
@@ -202,7 +202,7 @@ test.describe('document drafts', () => {
     const [firstFile, firstPhoto] = await attachBoth(page, mine);
     // Back to the dashboard, whose menu holds Logout.
     await mine.getByRole('button', { name: 'Back' }).click();
-    await activeScreen(page, screen.servicelist).getByRole('button', { name: 'Back' }).click();
+    await activeScreen(page, screen.subServices).getByRole('button', { name: 'Back' }).click();
     await expect(activeScreen(page, screen.dashboard)).toBeVisible();
     await chooseInMenu(page, 'Logout');
     const second = await signInAsMember(app, sandbox);

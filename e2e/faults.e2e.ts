@@ -91,8 +91,8 @@ const refusalShowsMessage = (b: Breakage): Shown => (b.refusal ? 'server message
 const showsNothing = (): Shown => undefined;
 
 const dashboard = (page: Page): Locator => activeScreen(page, screen.dashboard);
-const serviceList = (page: Page): Locator => activeScreen(page, screen.servicelist);
-const documents = (page: Page): Locator => activeScreen(page, screen.document);
+const serviceList = (page: Page): Locator => activeScreen(page, screen.subServices);
+const documents = (page: Page): Locator => activeScreen(page, screen.documents);
 
 const firstAttachment = (page: Page): Locator => documents(page).locator('.document').first().locator('.attachment');
 
@@ -156,7 +156,7 @@ async function expectOrderPlaced(page: Page): Promise<void> {
   await expect(alert).toContainText('PLACED SUCCESSFULLY');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
-  await expect(activeScreen(page, screen.myapply)).toBeVisible();
+  await expect(activeScreen(page, screen.appliedServices)).toBeVisible();
 }
 
 /** A non-member on the membership screen, reached by SUBMIT with one document attached. */
@@ -293,7 +293,7 @@ const REQUESTS: readonly RequestRow[] = [
     },
     async check({ page }) {
       await expect(documents(page).getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
-      await expect(page.locator(`ion-nav > ${screen.myapply}`)).toHaveCount(0);
+      await expect(page.locator(`ion-nav > ${screen.appliedServices}`)).toHaveCount(0);
     },
     async recover(ctx) {
       await this.trigger(ctx);
@@ -348,17 +348,17 @@ const REQUESTS: readonly RequestRow[] = [
       await freeOrderReady(ctx);
       await documents(ctx.page).getByRole('button', { name: 'SUBMIT' }).click();
       await expectOrderPlaced(ctx.page);
-      await expect(activeScreen(ctx.page, screen.myapply).getByTestId('order-card')).toHaveCount(1);
+      await expect(activeScreen(ctx.page, screen.appliedServices).getByTestId('order-card')).toHaveCount(1);
     },
     async trigger({ page }) {
       await chooseInMenu(page, 'Applied Services');
     },
     async check({ page }) {
-      await expect(activeScreen(page, screen.myapply).getByTestId('order-card')).toHaveCount(0);
+      await expect(activeScreen(page, screen.appliedServices).getByTestId('order-card')).toHaveCount(0);
     },
     async recover({ page }) {
       await chooseInMenu(page, 'Applied Services');
-      await expect(activeScreen(page, screen.myapply).getByTestId('order-card')).toHaveCount(1);
+      await expect(activeScreen(page, screen.appliedServices).getByTestId('order-card')).toHaveCount(1);
     },
   },
   {
@@ -367,17 +367,17 @@ const REQUESTS: readonly RequestRow[] = [
     shows: showsNothing,
     async prepare({ page }) {
       await chooseInMenu(page, 'Notification');
-      await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
+      await expect(activeScreen(page, screen.notifications).getByTestId('notification-card').first()).toBeVisible();
     },
     async trigger({ page }) {
       await chooseInMenu(page, 'Notification');
     },
     async check({ page }) {
-      await expect(activeScreen(page, screen.notification).getByTestId('notification-card')).toHaveCount(0);
+      await expect(activeScreen(page, screen.notifications).getByTestId('notification-card')).toHaveCount(0);
     },
     async recover({ page }) {
       await chooseInMenu(page, 'Notification');
-      await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
+      await expect(activeScreen(page, screen.notifications).getByTestId('notification-card').first()).toBeVisible();
     },
   },
   {

@@ -68,7 +68,7 @@ const PRICED_SUB = 'Aadhaar Address Update';
 const FREE_SUB = 'Aadhaar Mobile Number Linking';
 
 const dashboard = (page: Page): Locator => activeScreen(page, screen.dashboard);
-const documents = (page: Page): Locator => activeScreen(page, screen.document);
+const documents = (page: Page): Locator => activeScreen(page, screen.documents);
 const firstDocument = (page: Page): Locator => documents(page).locator('.document').first();
 
 /**
@@ -189,7 +189,7 @@ const ACTIONS: readonly Action[] = [
     async check({ page }) {
       // The screen stays with its attachment; SUBMIT is the way to try again.
       await expect(documents(page).getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
-      await expect(page.locator(`ion-nav > ${screen.myapply}`)).toHaveCount(0);
+      await expect(page.locator(`ion-nav > ${screen.appliedServices}`)).toHaveCount(0);
     },
   },
   {
@@ -207,10 +207,10 @@ const ACTIONS: readonly Action[] = [
       if (!order) throw new Error('the order did not reach the sandbox');
       await ctx.sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
       await chooseInMenu(ctx.page, 'Applied Services');
-      await expect(activeScreen(ctx.page, screen.myapply).getByRole('button', { name: 'Download' })).toBeVisible();
+      await expect(activeScreen(ctx.page, screen.appliedServices).getByRole('button', { name: 'Download' })).toBeVisible();
     },
     async trigger({ page }) {
-      await activeScreen(page, screen.myapply).getByRole('button', { name: 'Download' }).click();
+      await activeScreen(page, screen.appliedServices).getByRole('button', { name: 'Download' }).click();
     },
     async retried({ page }, retry) {
       const downloaded = page.waitForEvent('download');
@@ -220,7 +220,7 @@ const ACTIONS: readonly Action[] = [
   },
   {
     name: 'opening a screen whose code cannot be fetched',
-    target: () => ({ address: `**/${chunkOf(screen.myapply)}` }),
+    target: () => ({ address: `**/${chunkOf(screen.appliedServices)}` }),
     header: 'Could not open this screen',
     message: () => NO_CONNECTION,
     async prepare({ page }) {
@@ -231,11 +231,11 @@ const ACTIONS: readonly Action[] = [
     },
     async check({ page }) {
       await expect(dashboard(page)).toBeVisible();
-      await expect(page.locator(`ion-nav > ${screen.myapply}`)).toHaveCount(0);
+      await expect(page.locator(`ion-nav > ${screen.appliedServices}`)).toHaveCount(0);
     },
     async retried({ page }, retry) {
       await retry();
-      await expect(activeScreen(page, screen.myapply)).toBeVisible();
+      await expect(activeScreen(page, screen.appliedServices)).toBeVisible();
     },
   },
 ];
@@ -363,7 +363,7 @@ test.describe('no usable answer', () => {
     await app.signIn(app.uniqueMobile());
     // Once there and back, so that the list's own code is in before the connection goes.
     await dashboard(page).getByRole('button', { name: MAIN }).click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     await expect(list.getByRole('button', { name: PRICED_SUB })).toBeVisible();
     await list.getByRole('button', { name: 'Back' }).click();
     await expect(dashboard(page)).toBeVisible();

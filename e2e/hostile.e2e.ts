@@ -125,7 +125,7 @@ test.describe('hostile content', () => {
       await sandbox.api('POST', '/console/api/notifications', { mobile, message: framed(i, v.payload), push: 'none' });
     }
     await chooseInMenu(page, 'Notification');
-    const cards = activeScreen(page, screen.notification).getByTestId('notification-card');
+    const cards = activeScreen(page, screen.notifications).getByTestId('notification-card');
     await expect(cards).toHaveCount(XSS_VECTORS.length + 3);
     await expectNothingRan(page, dialogs, sandbox.url);
 
@@ -180,7 +180,7 @@ test.describe('hostile content', () => {
     }
     for (const t of BIDI_TEXTS) await sandbox.api('POST', '/console/api/notifications', { mobile, message: `<b>${t.text}</b>`, push: 'none' });
     await chooseInMenu(page, 'Notification');
-    const notifications = activeScreen(page, screen.notification);
+    const notifications = activeScreen(page, screen.notifications);
     const cards = notifications.getByTestId('notification-card');
     await expect(cards).toHaveCount(OVERLAY_VECTORS.length + BIDI_TEXTS.length + 3);
     await expectNothingRan(page, dialogs, sandbox.url);
@@ -353,7 +353,7 @@ test.describe('hostile content', () => {
     expect(await scriptImages(page), 'pictures with script addresses').toEqual([]);
 
     await services.first().click();
-    const list = activeScreen(page, screen.servicelist);
+    const list = activeScreen(page, screen.subServices);
     const subs = list.locator('button.frame');
     await expect(subs).toHaveCount(XSS_VECTORS.length);
     await expect(page.locator(OVERLAY)).toHaveCount(0);
@@ -365,7 +365,7 @@ test.describe('hostile content', () => {
     expect(await scriptImages(page), 'pictures with script addresses').toEqual([]);
 
     await subs.first().click();
-    const doc = activeScreen(page, screen.document);
+    const doc = activeScreen(page, screen.documents);
     const rows = doc.locator('.document');
     await expect(rows).toHaveCount(XSS_VECTORS.length);
     await expect(page.locator(OVERLAY)).toHaveCount(0);
@@ -395,8 +395,8 @@ test.describe('hostile content', () => {
     await signInAsMember(app, sandbox);
     // One real order, whose row the hostile ones are built on.
     await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-    await activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).click();
-    const doc = activeScreen(page, screen.document);
+    await activeScreen(page, screen.subServices).getByRole('button', { name: 'Aadhaar Mobile Number Linking' }).click();
+    const doc = activeScreen(page, screen.documents);
     await pickPdf(page, doc.locator('.document').first(), 'order.pdf');
     await expect(doc.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
     await doc.getByRole('button', { name: 'SUBMIT' }).click();
@@ -419,13 +419,13 @@ test.describe('hostile content', () => {
       ],
     });
     await chooseInMenu(page, 'Applied Services');
-    const cards = activeScreen(page, screen.myapply).getByTestId('order-card');
+    const cards = activeScreen(page, screen.appliedServices).getByTestId('order-card');
     await expect(cards).toHaveCount(XSS_VECTORS.length + XSS_ADDRESSES.length);
     await expectNothingRan(page, dialogs, sandbox.url);
     expect(missingTexts(await textsOf(cards), true), 'orders not shown as text').toEqual([]);
 
     // Each acknowledgement with a script address is tapped; the "Downloading ..." overlay goes by itself.
-    const downloads = activeScreen(page, screen.myapply).getByRole('button', { name: 'Download' });
+    const downloads = activeScreen(page, screen.appliedServices).getByRole('button', { name: 'Download' });
     await expect(downloads).toHaveCount(XSS_ADDRESSES.length);
     for (let k = 0; k < XSS_ADDRESSES.length; k += 1) {
       await downloads.nth(k).click();

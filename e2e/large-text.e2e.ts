@@ -1,10 +1,14 @@
 // Every screen, the open side menu, the alerts and a toast at the usual and at twice the reader's
 // text size, 320, 360 and 412 wide, in English and in Tamil: every control is at least 48 px in
 // each direction, nothing runs off the side, badges never cover a name, and a document row's file
-// name keeps room to be read.
+// name keeps room to be read. And what a reader meets: no word broken inside itself, no placeholder
+// cut, no text under 4.5:1, a name of its own for every screen, and the system's own texts as
+// they stand. Each state prints its figures on a line of its own ("reading: ...").
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { STATES } from './support/reached-states';
+import { quotedFor } from './support/quoted-texts';
+import { brokenWords, cutPlaceholders, lowContrast, namedOnlyByBrand, quotedTextsMissing, screenName } from './support/reading';
 import { en, ta } from './support/texts';
 
 const WIDTHS = [320, 360, 412] as const;
@@ -41,6 +45,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       // A label kept for screen readers only (clipped to a pixel) is no tap target.
       if (r.width <= 1 || r.height <= 1) continue;
       if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) faults.push(`small control ${Math.round(r.width)}x${Math.round(r.height)}: ${name(el)}`);
+    }
+
+    // The open menu's header bar covers none of its first lines (the signed-in number).
+    for (const open of document.querySelectorAll('ion-menu.show-menu')) {
+      const bar = open.querySelector('ion-header')?.getBoundingClientRect();
+      const first = open.querySelector('ion-content > *:not([slot])');
+      if (bar && first && shown(first) && first.getBoundingClientRect().top < bar.bottom - 1) {
+        faults.push(`the menu's header covers ${name(first)}`);
+      }
     }
 
     if (top) {
@@ -87,7 +100,14 @@ for (const language of ['en', 'ta'] as const) {
       test(state.name, async ({ app, page, sandbox }) => {
         if (language === 'ta') await page.addInitScript(() => localStorage.setItem('tramivaLanguage', 'ta'));
         await state.reach({ t, app, page, sandbox });
+        // Let transitions finish, so that names and colours are read as they end up.
+        await page.waitForTimeout(400);
+        const name = await screenName(page);
+        const quotedMissing = await quotedTextsMissing(page, quotedFor(state.name, language));
         const faults: string[] = [];
+        const broken: string[] = [];
+        const cut: string[] = [];
+        const contrast: string[] = [];
         for (const size of TEXT_SIZES) {
           // The reader's setting reaches the page as the root font size.
           await page.evaluate((percent) => (document.documentElement.style.fontSize = `${percent}%`), size);
@@ -95,10 +115,27 @@ for (const language of ['en', 'ta'] as const) {
             await page.setViewportSize({ width, height: 740 });
             // Let the layout settle (Ionic measures some parts on resize).
             await page.waitForTimeout(150);
-            for (const fault of await layoutFaults(page)) faults.push(`${size} %, ${width} wide: ${fault}`);
+            const at = `${size} %, ${width} wide`;
+            for (const fault of await layoutFaults(page)) faults.push(`${at}: ${fault}`);
+            for (const word of await brokenWords(page)) broken.push(`${at}: ${word}`);
+            for (const placeholder of await cutPlaceholders(page)) cut.push(`${at}: ${placeholder}`);
+            // Colours do not change with the width.
+            if (width === 360) for (const text of await lowContrast(page)) contrast.push(`${size} %: ${text}`);
           }
         }
+        console.log(
+          `reading: ${language} | ${state.name} | words broken ${broken.length} | placeholders cut ${cut.length} | ` +
+            `under 4.5:1 ${contrast.length} | named only "TRAMIVA" ${namedOnlyByBrand(name) ? 1 : 0} (${name.title}; ${name.headings.join(' / ')}) | ` +
+            `quoted texts shown differently ${quotedMissing.length}`,
+        );
         expect([...new Set(faults)]).toEqual([]);
+        expect({ broken, cut, contrast, quotedMissing, namedOnlyByBrand: namedOnlyByBrand(name) }).toEqual({
+          broken: [],
+          cut: [],
+          contrast: [],
+          quotedMissing: [],
+          namedOnlyByBrand: false,
+        });
       });
     }
   });

@@ -39,7 +39,7 @@ test.describe('lists', () => {
     const mobile = app.uniqueMobile();
     const first = nextRequest(page, 'Userapplyservices');
     await app.signIn(mobile);
-    let applied = await openFromMenu(page, 'Applied Services', screen.myapply);
+    let applied = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const query = await first;
     await expect(applied.getByTestId('empty-list')).toHaveText('No applied services yet.');
     await expect(applied.getByTestId('order-card')).toHaveCount(0);
@@ -53,7 +53,7 @@ test.describe('lists', () => {
     await expect(doc.locator('.filename')).toHaveText('linking.pdf');
     await doc.getByRole('button', { name: 'SUBMIT' }).click();
     await shownAlert(page, 'YOUR ORDER').getByRole('button', { name: 'OK' }).click();
-    applied = activeScreen(page, screen.myapply);
+    applied = activeScreen(page, screen.appliedServices);
     await expect(applied.getByTestId('order-card')).toHaveCount(1);
     await expect(applied.getByTestId('empty-list')).toHaveCount(0);
     await expect(applied.locator('.badge.status')).toHaveText('Pending');
@@ -79,7 +79,7 @@ test.describe('lists', () => {
     });
     const first = nextRequest(page, 'Usernotification');
     await app.signIn(app.uniqueMobile());
-    const notifications = await openFromMenu(page, 'Notification', screen.notification);
+    const notifications = await openFromMenu(page, 'Notification', screen.notifications);
     const query = await first;
     await expect(notifications.getByTestId('empty-list')).toHaveText('No notifications yet.');
     await expect(notifications.getByTestId('notification-card')).toHaveCount(0);

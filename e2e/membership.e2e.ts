@@ -40,7 +40,7 @@ test.describe('membership', () => {
     // The recorded membership makes a new document screen the root, under the alert; the document
     // attached before the payment is still there.
     await expect(alertWith(page, 'Payment Successfully')).toBeVisible();
-    const documents = activeScreen(page, screen.document);
+    const documents = activeScreen(page, screen.documents);
     await expect(documents.getByText(COMMUNITY.firstDocument, { exact: true })).toBeVisible();
     await expect(documents.getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
     await expect(documents.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
@@ -56,7 +56,7 @@ test.describe('membership', () => {
     const placed = alertWith(page, 'PLACED SUCCESSFULLY');
     await expect(placed).toBeVisible();
     await expect(placed).toContainText('YOUR ORDER');
-    await expect(activeScreen(page, screen.myapply)).toBeAttached();
+    await expect(activeScreen(page, screen.appliedServices)).toBeAttached();
     await placed.getByRole('button', { name: 'OK' }).click();
 
     const orders = await sandbox.api<ConsoleOrder[]>('GET', '/console/api/orders');
@@ -99,7 +99,7 @@ test.describe('membership', () => {
     await membership.getByRole('button', { name: 'Back' }).click();
 
     await expect(membership).toHaveCount(0);
-    const again = activeScreen(page, screen.document);
+    const again = activeScreen(page, screen.documents);
     await expect(again.getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
     await expect(again.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
   });

@@ -185,7 +185,7 @@ test.describe('money beyond the first matrix', () => {
     await expect(recordedAlert(page, 'membership')).toHaveCount(0);
     await expect(activeScreen(page, screen.dashboard)).toBeVisible();
     expect(await feesRecorded(sandbox, road)).toBe(0);
-    const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const orders = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     await expect(orders.getByTestId('unrecorded-payment')).toHaveCount(0);
 
     await chooseInMenu(page, 'Logout');
@@ -226,7 +226,7 @@ test.describe('a reload before the app heard of the payment', () => {
         await tookIt;
         await page.reload();
         await expect(activeScreen(page, screen.dashboard)).toBeVisible();
-        const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+        const orders = await openFromMenu(page, 'Applied Services', screen.appliedServices);
         const card = orders.getByTestId('unrecorded-payment');
         await expect(card).toHaveCount(1);
         await expect(card).toContainText('Payment result unknown');

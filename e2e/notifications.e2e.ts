@@ -13,7 +13,7 @@ test.describe('notifications', () => {
       push: 'none',
     });
 
-    const notifications = await openFromMenu(page, 'Notification', screen.notification);
+    const notifications = await openFromMenu(page, 'Notification', screen.notifications);
     const card = notifications.getByTestId('notification-card').filter({ hasText: `Application ${mobile}` });
     await expect(card.locator('b')).toHaveText('Ration Card');
     await expect(card.locator('ul > li')).toHaveText(['Aadhaar', 'Photo']);
@@ -37,7 +37,7 @@ test.describe('notifications', () => {
       push: 'none',
     });
 
-    const notifications = await openFromMenu(page, 'Notification', screen.notification);
+    const notifications = await openFromMenu(page, 'Notification', screen.notifications);
     const card = notifications.getByTestId('notification-card').filter({ hasText: `Office ${mobile} closed` });
     await expect(card).toContainText('on Monday.');
     await expect(card.getByText('Read more')).toBeVisible();

@@ -16,8 +16,8 @@ async function expectOrderPlaced(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('YOUR ORDER');
   await expect(alert).toContainText('PLACED SUCCESSFULLY');
-  await expect(activeScreen(page, screen.myapply)).toBeVisible();
-  await expect(page.locator(`ion-nav > ${screen.document}`)).toHaveCount(0);
+  await expect(activeScreen(page, screen.appliedServices)).toBeVisible();
+  await expect(page.locator(`ion-nav > ${screen.documents}`)).toHaveCount(0);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.locator(OVERLAY)).toHaveCount(0);

@@ -42,7 +42,7 @@ test.describe('applied services', () => {
     await sandbox.api('POST', `/console/api/orders/${completed}/status`, { status: 'Completed' });
     await sandbox.api('POST', `/console/api/orders/${processing}/status`, { status: 'Processing' });
 
-    const applied = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const applied = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const done = applied.getByTestId('order-card').filter({ hasText: `Order id : ${completed}` });
     const busy = applied.getByTestId('order-card').filter({ hasText: `Order id : ${processing}` });
     await expect(done).toContainText(`${MAIN_SERVICE}-${SUB_SERVICE}`);

@@ -173,9 +173,9 @@ test.describe('a taken payment is recorded exactly once', () => {
     const reference = (await sandbox.api<ConsolePayment[]>('GET', '/console/api/payments')).at(-1)!.id;
 
     // The refusal keeps the usual road: the screen stays with its attachments.
-    await expect(activeScreen(page, screen.document).getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
+    await expect(activeScreen(page, screen.documents).getByText(COMMUNITY.file.name, { exact: true })).toBeVisible();
     await app.open();
-    const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+    const orders = await openFromMenu(page, 'Applied Services', screen.appliedServices);
     const card = orders.getByTestId('unrecorded-payment');
     await expect(card).toHaveCount(1);
     await expect(card).toContainText(`Payment reference: ${reference}`);

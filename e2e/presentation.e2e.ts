@@ -146,7 +146,7 @@ test.describe('overlays', () => {
     await expect(page.locator('ion-loading .loading-wrapper').filter({ hasText: 'Please wait ...' })).toBeVisible();
     release();
     await expect(page.locator(OVERLAY)).toHaveCount(0);
-    await expect(activeScreen(page, screen.document).locator('.document').first()).toBeVisible();
+    await expect(activeScreen(page, screen.documents).locator('.document').first()).toBeVisible();
   });
 });
 
@@ -162,7 +162,7 @@ test.describe('prices', () => {
       });
       await app.signIn(app.uniqueMobile());
       await dashboard(page).getByRole('button', { name: 'Aadhaar Card' }).click();
-      const row = activeScreen(page, screen.servicelist).locator('button.frame').first();
+      const row = activeScreen(page, screen.subServices).locator('button.frame').first();
       const price = row.locator('.price');
       await expect(price).toHaveText('₹ 125000.50');
       const fit = await row.evaluate((el) => {

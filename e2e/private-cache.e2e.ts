@@ -54,9 +54,9 @@ test('after Logout the browser keeps no private answer in its caches', async ({ 
     privateTexts.push(`"User_Id":"${userId}"`, `"Order_Id":"${orderId}"`, `User_id=${userId}`);
     await sandbox.api('POST', '/console/api/notifications', { mobile, message: note, push: 'none' });
     await chooseInMenu(page, 'Applied Services');
-    await expect(activeScreen(page, screen.myapply).getByTestId('order-card').first()).toBeVisible();
+    await expect(activeScreen(page, screen.appliedServices).getByTestId('order-card').first()).toBeVisible();
     await chooseInMenu(page, 'Notification');
-    await expect(activeScreen(page, screen.notification).getByText(note)).toBeVisible();
+    await expect(activeScreen(page, screen.notifications).getByText(note)).toBeVisible();
     await openMenu(page);
     await tapInMenu(page, 'Logout');
     await expect(activeScreen(page, screen.signin)).toBeVisible();

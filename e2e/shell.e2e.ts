@@ -92,12 +92,12 @@ test.describe('side menu', () => {
     const mobile = await signedInAtStart(app);
     for (const [title, host] of [
       ['Dashboard', screen.dashboard],
-      ['Applied Services', screen.myapply],
-      ['Notification', screen.notification],
+      ['Applied Services', screen.appliedServices],
+      ['Notification', screen.notifications],
     ] as const) {
       await pushTo(sandbox, mobile, true);
       await expect(stack(app.page)).toHaveCount(2);
-      await expect(activeScreen(app.page, screen.notification).getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(activeScreen(app.page, screen.notifications).getByRole('button', { name: 'Back' })).toBeVisible();
       await openMenuBySwipe(app.page);
       await tapInMenu(app.page, title);
       await expect(stack(app.page)).toHaveCount(1);
@@ -147,8 +147,8 @@ test.describe('side menu', () => {
 
 test.describe('hardware back button', () => {
   for (const [title, host] of [
-    ['Applied Services', screen.myapply],
-    ['Notification', screen.notification],
+    ['Applied Services', screen.appliedServices],
+    ['Notification', screen.notifications],
   ] as const) {
     test(`Back on the ${title} screen sets the root to the dashboard`, async ({ app }) => {
       await app.signIn(app.uniqueMobile());
@@ -187,7 +187,7 @@ test.describe('hardware back button', () => {
         await app.signIn(app.uniqueMobile());
         await openCommunityDocuments(app.page);
       },
-      lands: screen.servicelist,
+      lands: screen.subServices,
       check: async (landed, sent) => {
         // The list of the main service kept in the session, fetched again.
         await expect(landed.getByText(COMMUNITY.sub, { exact: true })).toBeVisible();
@@ -201,7 +201,7 @@ test.describe('hardware back button', () => {
         const membership = await reachMembership(app.page);
         await expect(membership.getByRole('button', { name: 'Pay' })).toBeVisible();
       },
-      lands: screen.document,
+      lands: screen.documents,
       check: async (landed, sent) => {
         // The documents of the kept sub-service, with the attachment made before (the new screen
         // restores the user's draft).
@@ -218,7 +218,7 @@ test.describe('hardware back button', () => {
         const mobile = await signedInAtStart(app);
         await openCommunityList(app.page);
         await pushTo(sandbox, mobile, true);
-        await expect(activeScreen(app.page, screen.notification).getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(activeScreen(app.page, screen.notifications).getByRole('button', { name: 'Back' })).toBeVisible();
         await expect(stack(app.page)).toHaveCount(3);
       },
       lands: screen.dashboard,
@@ -330,7 +330,7 @@ test.describe('push notifications', () => {
     const mobile = await signedInAtStart(app);
     const dashboard = await activeScreen(app.page, screen.dashboard).elementHandle();
     await pushTo(sandbox, mobile, true);
-    const notifications = activeScreen(app.page, screen.notification);
+    const notifications = activeScreen(app.page, screen.notifications);
     await expect(notifications).toBeVisible();
     await notifications.getByRole('button', { name: 'Back' }).click();
     await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
@@ -373,7 +373,7 @@ test.describe('push notifications', () => {
     const dashboard = await activeScreen(app.page, screen.dashboard).elementHandle();
     await pushTo(sandbox, mobile, true);
     await expect.poll(() => dashboard?.evaluate((el) => el.isConnected)).toBe(false);
-    await expect(app.page.locator(`ion-nav > ${screen.notification}`)).toHaveCount(0);
+    await expect(app.page.locator(`ion-nav > ${screen.notifications}`)).toHaveCount(0);
     await expect(stack(app.page)).toHaveCount(1);
     await expect(activeScreen(app.page, screen.dashboard)).toBeVisible();
   });

@@ -107,8 +107,8 @@ test.describe("a tap on a row while the next screen's code has not arrived", () 
   test.use({ serviceWorkers: 'block' });
 
   const rows = [
-    { kind: 'main service', opens: screen.servicelist, from: async (_page: Page) => undefined, row: COMMUNITY.main, on: screen.dashboard },
-    { kind: 'sub-service', opens: screen.document, from: openCommunityList, row: COMMUNITY.sub, on: screen.servicelist },
+    { kind: 'main service', opens: screen.subServices, from: async (_page: Page) => undefined, row: COMMUNITY.main, on: screen.dashboard },
+    { kind: 'sub-service', opens: screen.documents, from: openCommunityList, row: COMMUNITY.sub, on: screen.subServices },
   ] as const;
   for (const { kind, opens, from, row, on } of rows) {
     test(`a ${kind} row shows at once that it is opening, until ${opens} is up`, async ({ app, page }) => {

@@ -97,10 +97,10 @@ test.describe('Tamil', () => {
 
     // Sub-services and the document screen with an upload; a priced order leads to the membership.
     await dashboard.getByRole('button', { name: 'Aadhaar Card' }).click();
-    await expect(activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
+    await expect(activeScreen(page, screen.subServices).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
     await noEnglishLeft(page, 'the sub-service list');
-    await activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Address Update' }).click();
-    const documents = activeScreen(page, screen.document);
+    await activeScreen(page, screen.subServices).getByRole('button', { name: 'Aadhaar Address Update' }).click();
+    const documents = activeScreen(page, screen.documents);
     await expect(documents.locator('.document').first()).toBeVisible();
     await expect(documents.getByRole('button', { name: ta.submit })).toBeVisible();
     await attachPdf(page, documents.locator('.document').first(), 'tamil.pdf');
@@ -124,11 +124,11 @@ test.describe('Tamil', () => {
 
     // Applied services and notifications, then the open menu.
     await chooseInMenu(page, 'Applied Services');
-    await expect(activeScreen(page, screen.myapply).getByTestId('order-card').first()).toBeVisible();
-    await expect(activeScreen(page, screen.myapply).locator('.order-id').first()).toContainText('விண்ணப்ப எண்');
+    await expect(activeScreen(page, screen.appliedServices).getByTestId('order-card').first()).toBeVisible();
+    await expect(activeScreen(page, screen.appliedServices).locator('.order-id').first()).toContainText('விண்ணப்ப எண்');
     await noEnglishLeft(page, 'the applied services');
     await chooseInMenu(page, 'Notification');
-    await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
+    await expect(activeScreen(page, screen.notifications).getByTestId('notification-card').first()).toBeVisible();
     await noEnglishLeft(page, 'the notifications');
     await openMenu(page);
     await expect(menu(page).getByRole('button', { name: ta.logout })).toBeVisible();

@@ -133,8 +133,8 @@ test.describe('installable web app', () => {
         }
         await expect(activeScreen(page, screen.dashboard).getByText(COMMUNITY.main, { exact: true })).toBeVisible();
         for (const [entry, host] of [
-          ['Applied Services', screen.myapply],
-          ['Notification', screen.notification],
+          ['Applied Services', screen.appliedServices],
+          ['Notification', screen.notifications],
           ['Dashboard', screen.dashboard],
         ] as const) {
           await expect(await openFromMenu(page, entry, host)).toBeVisible();
@@ -213,7 +213,7 @@ test.describe('installable web app', () => {
       await expect(prompt).toHaveCount(0);
       await expect(documents).toBeVisible();
       await documents.getByRole('button', { name: 'Back' }).click();
-      await expect(activeScreen(page, screen.servicelist)).toBeVisible();
+      await expect(activeScreen(page, screen.subServices)).toBeVisible();
       await expect(prompt).toBeVisible();
       await expect(prompt.getByRole('button')).toHaveText(['Later', 'Reload']);
       await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));

@@ -2,11 +2,16 @@
 // arguments given). The CLI needs Node 22 or newer while the web build and the tests stay on the
 // machine's Node: on an older Node the CLI runs on a pinned Node 22 from the npm registry, which
 // npx keeps in its cache after the first run (no network needed from then on).
+//
+//   node scripts/android-sync.mjs --check          the environment suits a phone build (before building)
+//   node scripts/android-sync.mjs [sync android]   copies www/, once its own settings suit a phone
+//   node scripts/android-sync.mjs bundle [--no-push]
+//                                                  checks, builds, copies and makes the release bundle
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, unlinkSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveSettings } from './settings.mjs';
+import { readBakedSettings, releaseProblems, resolveSettings } from './settings.mjs';
 
 /** The Node that runs the CLI where the machine's is older than 22 (an exact version of the `node` package). */
 export const CLI_NODE_VERSION = '22.23.3';
@@ -57,21 +62,106 @@ export function phoneBuildProblem(env = process.env) {
         'without one the phone app would send every request to the phone itself';
 }
 
-if (SCRIPT !== undefined && process.argv[1] === SCRIPT) {
-  const given = process.argv.slice(2);
-  // `--check` alone: only whether the settings suit a phone (android:sync asks before building).
-  const checkOnly = given.length === 1 && given[0] === '--check';
-  if (checkOnly || given.length === 0 || COPYING.includes(given[0])) {
-    const problem = phoneBuildProblem();
-    if (problem) {
-      console.error(`android:sync refused: ${problem}`);
-      process.exit(1);
-    }
-    if (checkOnly) process.exit(0);
+/** Everything that keeps the build settings in `env` from a phone build for an operator. */
+export function phoneSettingsProblems(env = process.env) {
+  const problem = phoneBuildProblem(env);
+  if (problem) return [problem];
+  return releaseProblems(env);
+}
+
+/**
+ * Everything that keeps the web build in `dir` from going onto a phone, judged by what that build
+ * carries (the file it left beside its page), not by the environment of this run: a www/ built for
+ * the sandbox earlier is refused even when a service host is set now.
+ */
+export function webBuildProblems(dir) {
+  const baked = readBakedSettings(dir);
+  if ('problem' in baked) return [baked.problem];
+  if (!/^https:\/\/[^/?#]+\//.test(baked.settings.baseUrl)) {
+    return [`${dir} was built for the API at ${baked.settings.baseUrl}, which a phone cannot reach; build it with TRAMIVA_SERVICE_HOST set`];
   }
-  const { program, args } = cliCommand(given.length > 0 ? given : ['sync', 'android']);
-  const run = spawnSync(program, args, { stdio: 'inherit', shell: process.platform === 'win32' });
-  if (run.error) console.error(run.error.message);
-  if (run.status === 0) dropBrotliCopies(resolve(dirname(SCRIPT), '../android/app/src/main/assets/public'));
-  process.exit(run.status ?? 1);
+  return releaseProblems(baked.given);
+}
+
+/**
+ * Why a release bundle would go out without push, or null: the operator's Firebase settings
+ * (`google-services.json`, which the Gradle plugin turns into the app's Firebase resources) must be
+ * in `appDir` and name the app's package.
+ */
+export function firebaseProblem(appDir, appId) {
+  const file = join(appDir, 'google-services.json');
+  if (!existsSync(file)) {
+    return `${file} is missing: without the operator's Firebase settings the release has no push; put it there, or say --no-push`;
+  }
+  let config;
+  try {
+    config = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return `${file} is not JSON`;
+  }
+  const clients = Array.isArray(config?.client) ? config.client : [];
+  const names = clients.map((c) => c?.client_info?.android_client_info?.package_name);
+  if (!names.includes(appId)) {
+    return `${file} has no Android app ${appId} (it names ${names.filter(Boolean).join(', ') || 'none'}): take the file of this app from the Firebase console`;
+  }
+  return null;
+}
+
+/** The app's package name, as the Android project builds it. */
+export function androidAppId(gradleText) {
+  return /\bapplicationId\s*=?\s*["']([^"']+)["']/.exec(gradleText)?.[1];
+}
+
+function refuse(what, problems) {
+  console.error(problems.length === 1 ? `${what} refused: ${problems[0]}` : `${what} refused:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  process.exit(1);
+}
+
+/** Runs a program in `cwd` with this run's output; gives its exit status. */
+function run(program, args, cwd) {
+  const done = spawnSync(program, args, { stdio: 'inherit', cwd, shell: process.platform === 'win32' });
+  if (done.error) console.error(done.error.message);
+  return done.status ?? 1;
+}
+
+if (SCRIPT !== undefined && process.argv[1] === SCRIPT) {
+  const root = resolve(dirname(SCRIPT), '..');
+  const www = join(root, 'www');
+  const given = process.argv.slice(2);
+  const copy = (args) => {
+    const { program, args: cliArgs } = cliCommand(args);
+    const status = run(program, cliArgs, root);
+    if (status === 0) dropBrotliCopies(join(root, 'android/app/src/main/assets/public'));
+    return status;
+  };
+
+  if (given.length === 1 && given[0] === '--check') {
+    // Only whether the settings of this run suit a phone (android:sync asks before building).
+    const problems = phoneSettingsProblems();
+    if (problems.length > 0) refuse('android:sync', problems);
+    process.exit(0);
+  }
+
+  if (given[0] === 'bundle') {
+    const noPush = given.includes('--no-push');
+    const unknown = given.slice(1).filter((a) => a !== '--no-push');
+    if (unknown.length > 0) refuse('android:bundle', [`unknown argument ${unknown.join(' ')} (only --no-push)`]);
+    const appDir = join(root, 'android/app');
+    const appId = androidAppId(readFileSync(join(appDir, 'build.gradle'), 'utf8')) ?? 'in.tramiva.app';
+    const firebase = noPush ? null : firebaseProblem(appDir, appId);
+    const before = [...phoneSettingsProblems(), ...(firebase ? [firebase] : [])];
+    if (before.length > 0) refuse('android:bundle', before);
+    if (noPush) console.warn('android:bundle: --no-push: this release receives no push notifications');
+    if (run('npm', ['run', 'build'], root) !== 0) process.exit(1);
+    const built = webBuildProblems(www);
+    if (built.length > 0) refuse('android:bundle', built);
+    if (copy(['sync', 'android']) !== 0) process.exit(1);
+    process.exit(run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', ['bundleRelease'], join(root, 'android')));
+  }
+
+  if (given.length === 0 || COPYING.includes(given[0])) {
+    const problems = webBuildProblems(www);
+    if (problems.length > 0) refuse('android:sync', problems);
+  }
+  process.exit(copy(given.length > 0 ? given : ['sync', 'android']));
 }

@@ -9,9 +9,26 @@ import { preloadModuleScripts, stylesheetsBeforeScripts } from './index-page.mjs
 import { firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
 import { precompress } from './precompress.mjs';
 import { hintScripts } from './compile-hints.mjs';
-import { resolvePolicySettings, resolveSettings } from './settings.mjs';
+import {
+  BAKED_SETTINGS_FILE,
+  assertReleaseSettings,
+  bakedSettingsText,
+  mainScriptOf,
+  resolvePolicySettings,
+  resolveSettings,
+  settingsLines,
+} from './settings.mjs';
 
-const settings = resolveSettings();
+let settings;
+try {
+  settings = resolveSettings();
+  // A build for an operator never goes out with the sandbox's key, checkout, push channel or contacts.
+  assertReleaseSettings();
+} catch (error) {
+  console.error(`build refused: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+console.log(`build settings:\n${settingsLines().join('\n')}`);
 // Made before the build, so that a setting the policy cannot take stops it early.
 const policy = contentSecurityPolicy(resolvePolicySettings());
 writeFileSync(
@@ -35,14 +52,23 @@ const out = existsSync(join(base, 'index.html')) ? base : join(base, 'browser');
 // The policy travels in index.html, for hosts that cannot send it as a header; a host that can
 // sends it with frame-ancestors (sandbox/src/server.ts).
 const index = join(out, 'index.html');
-writeFileSync(index, preloadModuleScripts(stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy))));
+const page = preloadModuleScripts(stylesheetsBeforeScripts(withPolicyMeta(readFileSync(index, 'utf8'), policy)));
+writeFileSync(index, page);
 console.log(`content security policy: ${policy}`);
+// What this build carries, for the Android sync, which copies the folder and not the environment.
+writeFileSync(join(out, BAKED_SETTINGS_FILE), bakedSettingsText(process.env, mainScriptOf(page)));
 
 // The scripts of the first screens (the first download among them: the main script and what it
 // imports) are compiled as they arrive (compile-hints.mjs): changed here, before the service
 // worker's hashes and the brotli copies are made from them.
 const stats = join(base, 'stats.json');
-const firstScripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+let firstScripts;
+try {
+  firstScripts = firstScreenScripts(JSON.parse(readFileSync(stats, 'utf8')));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 const hinted = hintScripts(out, firstScripts);
 console.log(`compiled as they arrive: ${hinted.length} scripts`);
 

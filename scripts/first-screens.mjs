@@ -3,11 +3,14 @@
 // after (the overlays, the side menu, the carousel, the Tamil table, the service worker's
 // client, the HTTP client and the page transition), each with every script it imports
 // statically. The service worker caches these at install; everything else only once it is used.
+// A source that no script of the build holds (renamed, moved, no longer used) fails the build, so
+// that a rename cannot silently shrink what the worker caches and the compile hint opens.
+import { screenRow } from '../tools/screen-table.mjs';
 
-/** Sources whose scripts are part of the first screens. */
+/** Sources whose scripts are part of the first screens (the dashboard's page from the table of screens). */
 export const FIRST_SCREEN_SOURCES = [
   'src/main.ts',
-  'src/pages/aadharcard/aadharcard.page.ts',
+  screenRow('dashboard').page,
   'src/components/carousel/banner-carousel.component.ts',
   'src/components/side-menu/side-menu.component.ts',
   'src/platform/ionic/ionic-alerts.ts',
@@ -19,9 +22,17 @@ export const FIRST_SCREEN_SOURCES = [
   'src/platform/ionic/page-transition.ts',
 ];
 
-/** Output file names (as in the metafile, relative to the output folder), sorted. */
+/**
+ * Output file names (as in the metafile, relative to the output folder), sorted. Throws when a
+ * source is held by no script of the build.
+ */
 export function firstScreenScripts(metafile, sources = FIRST_SCREEN_SOURCES) {
   const outputs = metafile.outputs ?? {};
+  const built = new Set(Object.entries(outputs).flatMap(([name, o]) => (name.endsWith('.js') ? Object.keys(o.inputs ?? {}) : [])));
+  const missing = sources.filter((source) => !built.has(source));
+  if (missing.length > 0) {
+    throw new Error(`first-screens: no script of the build holds ${missing.join(', ')} (scripts/first-screens.mjs names it as a first screen's source)`);
+  }
   const holding = Object.keys(outputs).filter(
     (name) => name.endsWith('.js') && Object.keys(outputs[name].inputs ?? {}).some((input) => sources.includes(input)),
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
+import { existsSync } from 'node:fs';
+import { FIRST_SCREEN_SOURCES, firstScreenScripts, withFirstScreenScripts } from './first-screens.mjs';
 
 // main imports a shared chunk; the dashboard's chunk imports another; a later screen's chunk and
 // its own import stay out; a dynamic import is never followed.
@@ -17,7 +18,18 @@ const metafile = {
 
 describe('the first screens\' scripts', () => {
   it('are the scripts holding a first-screen source and everything they import statically, nothing else', () => {
-    expect(firstScreenScripts(metafile)).toEqual(['chunk-dash-dep.js', 'chunk-dash.js', 'chunk-shared.js', 'main-A.js']);
+    expect(firstScreenScripts(metafile, ['src/main.ts', 'src/pages/aadharcard/aadharcard.page.ts'])).toEqual(['chunk-dash-dep.js', 'chunk-dash.js', 'chunk-shared.js', 'main-A.js']);
+  });
+
+  it('fail on a source that no script of the build holds, naming it, rather than caching less', () => {
+    expect(() => firstScreenScripts(metafile, ['src/main.ts', 'src/pages/dashboard/dashboard.page.ts'])).toThrow(
+      /no script of the build holds src\/pages\/dashboard\/dashboard\.page\.ts/,
+    );
+  });
+
+  it('are named by sources that are here, the dashboard\'s as the table of screens gives it', () => {
+    expect(FIRST_SCREEN_SOURCES).toContain('src/pages/aadharcard/aadharcard.page.ts');
+    expect(FIRST_SCREEN_SOURCES.filter((source) => !existsSync(source))).toEqual([]);
   });
 
   it('join the install-time group of the service worker\'s configuration, leaving the other groups as they are', () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { indexModuleOf, iosTransitionModule } from '../tools/ionic-index.mjs';
-import { keptOffFound } from '../tools/kept-off.mjs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { KEPT_OFF, keptOffFound, keptOffMissing } from '../tools/kept-off.mjs';
 
 // The module Ionic's index re-exports its iOS page transition from, as published.
 const IOS_TRANSITION = iosTransitionModule()!;
@@ -17,10 +20,12 @@ describe('the first download check', () => {
     ['src/services/receipts.ts', 'the receipts and their PDF library'],
     ['node_modules/jspdf/dist/jspdf.es.min.js', 'the receipts and their PDF library'],
     ['node_modules/pdf-lib/es/index.js', 'the receipts and their PDF library'],
+    ['node_modules/@pdf-lib/fontkit/dist/fontkit.es.js', 'the receipts and their PDF library'],
     ['src/services/order-history.ts', 'the order history'],
     ['src/components/catalogue-search/catalogue-search.component.ts', 'search'],
     ['node_modules/@fontsource/noto-sans-tamil/index.css', 'a web font'],
-    ['src/platform/web/photo-viewer.web.ts', 'the web adapters of downloads, file opening, pictures and transfers'],
+    ['src/platform/web/photo-viewer.web.ts', 'the web adapters of downloads, file opening, pictures, transfers and sharing'],
+    ['src/platform/web/share.web.ts', 'the web adapters of downloads, file opening, pictures, transfers and sharing'],
     ['node_modules/@angular/service-worker/fesm2022/service-worker.mjs', 'the service worker client'],
     ['node_modules/@capacitor/core/dist/index.js', "Capacitor's core (the web app tells the native shell by its bridge)"],
     [`node_modules/@ionic/core/components/${IOS_TRANSITION}`, "Ionic's iOS page transition"],
@@ -45,11 +50,42 @@ describe('the first download check', () => {
     'node_modules/@ionic/core/components/index.js',
     'node_modules/@angular/common/fesm2022/_common_module-chunk.mjs',
     'src/platform/native-shell.ts',
+    'ionic-index-part:/work/receipts/src/platform/ionic/ionic-providers.ts?ionic-index',
   ])('lets %s be in it', (source) => {
     expect(keptOffFound(metafile([source]), ['main-ABC.js'])).toEqual([]);
   });
 
   it('looks only at the scripts loaded before the first screen', () => {
     expect(keptOffFound(metafile(['src/services/payment-ledger.ts'], 'chunk-XYZ.js'), ['main-ABC.js'])).toEqual([]);
+  });
+});
+
+describe('the kept-off list itself', () => {
+  it('names only paths that are here', () => {
+    expect(keptOffMissing()).toEqual([]);
+  });
+
+  it('says which named path matches no file: a file, the start of file names, a folder', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tramiva-kept-off-'));
+    try {
+      mkdirSync(join(root, 'src/services'), { recursive: true });
+      writeFileSync(join(root, 'src/services/payment-ledger.ts'), '');
+      const list = [
+        { what: 'payments', paths: ['src/services/payment-', 'src/services/gateway.ts'] },
+        { what: 'a library', paths: ['node_modules/pdf-lib/'] },
+      ];
+      expect(keptOffMissing(root, list)).toEqual([
+        { what: 'payments', path: 'src/services/gateway.ts' },
+        { what: 'a library', path: 'node_modules/pdf-lib/' },
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a module of Ionic\'s that its index no longer names visible as missing', () => {
+    const ionic = KEPT_OFF.filter((e) => e.what.startsWith("Ionic's")).flatMap((e) => e.paths);
+    expect(ionic.length).toBe(7);
+    expect(ionic.every((p) => /^node_modules\/@ionic\/core\/components\/[\w-]+\.js$/.test(p))).toBe(true);
   });
 });

@@ -10,144 +10,119 @@ import { json, logging, workspaces } from '@angular-devkit/core';
 import { NodeJsSyncHost } from '@angular-devkit/core/node/index.js';
 import { buildApplication } from '@angular/build';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { IOS_TRANSITION_EXPORT } from '../tools/ionic-index.mjs';
+import { IONIC_INDEX, ionicIndexFile, namesTaken, readIndex } from '../tools/ionic-index.mjs';
 
 const APPLICATION_BUILDER = '@angular/build:application';
-const IONIC_INDEX = '@ionic/core/components';
 const NAMESPACE = 'ionic-index';
 // The index as one importer sees it (indexPartFor).
 const PART_NAMESPACE = 'ionic-index-part';
+// What a part imports the names the index declares itself from: the whole index.
+const WHOLE_INDEX = 'ionic-index:whole';
 // Ionic's index re-exports its iOS page transition. The index is part of the first download (the
 // Angular bindings import it), so the transition is too, although Ionic itself imports it only
 // on demand, for an animated screen change in iOS mode, which this app never uses (md mode, and
 // the md transition is named at start). Without that one re-export it becomes a lazy chunk, which
 // Ionic still fetches by itself in iOS mode. The name stays (Ionic's Angular bindings re-export
 // it), bound to a stand-in that says why when called.
+const IOS_TRANSITION = 'iosTransitionAnimation';
 const IOS_TRANSITION_STAND_IN =
   'export const iosTransitionAnimation = () => { throw new Error("Ionic\'s iOS page transition is left out of this build (scripts/ng-build.mjs); the app runs in md mode"); };';
 
 /** The index of Ionic's components as published, with a stand-in for its iOS page transition. */
-export function withoutIosTransition(text) {
-  return text.replace(IOS_TRANSITION_EXPORT, IOS_TRANSITION_STAND_IN);
-}
-
-const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*["'](\.\/[^"']+)["']\s*;?/g;
-
-/** Names re-exported by an index: each name with the one statement that re-exports it alone. */
-export function reExportsOf(indexText) {
-  const statements = new Map();
-  for (const [, list, from] of indexText.matchAll(REEXPORT)) {
-    for (const part of list.split(',')) {
-      const [local, as] = part.trim().split(/\s+as\s+/);
-      if (!local) continue;
-      const name = as ?? local;
-      statements.set(name, `export { ${local} as ${name} } from ${JSON.stringify(from)};`);
-    }
-  }
-  return statements;
-}
-
-/** Every name an index exports: re-exported (`reExports`, as reExportsOf reads them), or declared in it. */
-export function exportsOf(indexText, reExports = reExportsOf(indexText)) {
-  const names = new Set(reExports.keys());
-  for (const [, list] of indexText.matchAll(/export\s*\{([^}]*)\}(?!\s*from)/g)) {
-    for (const part of list.split(',')) {
-      const [local, as] = part.trim().split(/\s+as\s+/);
-      if (local) names.add(as ?? local);
-    }
-  }
-  for (const [, name] of indexText.matchAll(/export\s+(?:const|let|var|function|class)\s+([\w$]+)/g)) names.add(name);
-  return names;
-}
-
-const TAKES_INDEX = /(import|export)\s*(?:type\s+)?\{([^}]*)\}\s*from\s*["']@ionic\/core\/components["']/g;
-const TAKES_ALL = /import\s*\*\s*as\s+[\w$]+\s*from\s*["']@ionic\/core\/components["']|export\s*\*\s*(?:as\s+[\w$]+\s*)?from\s*["']@ionic\/core\/components["']|import\s*["']@ionic\/core\/components["']|import\s*\(\s*["']@ionic\/core\/components["']/;
-
-/**
- * The names a module's source takes from Ionic's index (types included), or undefined when it may
- * take any of them: a namespace import, `export *`, a bare or dynamic import, or no import found.
- */
-export function namesTaken(source) {
-  if (TAKES_ALL.test(source)) return undefined;
-  const names = new Set();
-  for (const [, , list] of source.matchAll(TAKES_INDEX)) {
-    for (const part of list.split(',')) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
-      if (name) names.add(name);
-    }
-  }
-  return names.size > 0 ? names : undefined;
-}
-
-// The index is parsed once, not once for every module that imports it.
-let lastIndex;
-
-function readIndex(indexText) {
-  if (lastIndex?.text !== indexText) {
-    const statements = reExportsOf(indexText);
-    lastIndex = { text: indexText, statements, exported: exportsOf(indexText, statements) };
-  }
-  return lastIndex;
+export function withoutIosTransition(text, index = readIndex(text)) {
+  const transition = index.reExports.get(IOS_TRANSITION);
+  if (transition === undefined) throw new Error(`${IONIC_INDEX} re-exports no ${IOS_TRANSITION}: this Ionic words its index in a way scripts/ng-build.mjs does not know`);
+  const { start, end } = transition.statement;
+  // The names that share its statement keep it.
+  const others = [...index.reExports].filter(([name, r]) => name !== IOS_TRANSITION && r.statement.start === start);
+  const kept = others.length === 0 ? '' : `export { ${others.map(([name, r]) => `${r.local} as ${name}`).join(', ')} } from ${JSON.stringify(`./${transition.module}`)};`;
+  return `${text.slice(0, start)}${kept}${text.slice(end)}\n${IOS_TRANSITION_STAND_IN}\n`;
 }
 
 /**
- * The index as one module seen by `importer` (its source `importerText`): only the re-exports it
- * takes, each straight from the module that holds it, or undefined when it needs the whole index.
+ * The index as one module sees it (`importerText`, the source of `fileName`): only the names it
+ * takes, each straight from the module that holds it (those the index declares itself, from the
+ * whole index). Throws, saying why, when the module takes the index whole, or takes a name the
+ * index does not export: built as it stands, that name would be undefined at run time.
  */
-export function indexPartFor(importerText, indexText) {
-  const taken = namesTaken(importerText);
-  if (taken === undefined) return undefined;
-  const { statements, exported } = readIndex(indexText);
-  const lines = [];
-  for (const name of [...taken].sort()) {
-    if (statements.has(name)) lines.push(statements.get(name));
-    // Declared in the index itself: only the whole index has it.
-    else if (exported.has(name)) return undefined;
-    // Not exported at all: a type, gone once compiled.
+export function indexPartFor(importerText, index, fileName = 'module.js') {
+  const taken = namesTaken(importerText, fileName);
+  if (!taken.found) throw new Error(`imports ${IONIC_INDEX} in a way the index plugin cannot read`);
+  if (taken.whole !== undefined) {
+    throw new Error(`takes all of ${IONIC_INDEX} (${taken.whole}), which would put every component it re-exports beside it; import the names it needs`);
   }
-  return lines.join('\n');
+  const names = [...taken.values].sort();
+  const unknown = names.filter((name) => !index.reExports.has(name) && !index.declared.has(name));
+  if (unknown.length > 0) {
+    const hint = /\.[cm]?tsx?$/.test(fileName) ? ' (a type is imported with `type`)' : '';
+    throw new Error(`takes ${unknown.join(', ')} from ${IONIC_INDEX}, which its index does not export${hint}`);
+  }
+  return names
+    .map((name) => {
+      const r = index.reExports.get(name);
+      return r === undefined ? `export { ${name} } from ${JSON.stringify(WHOLE_INDEX)};` : `export { ${r.local} as ${name} } from ${JSON.stringify(`./${r.module}`)};`;
+    })
+    .join('\n');
 }
 
-/** @type {import('esbuild').Plugin} */
-export const ionicWithoutIosTransition = {
-  name: 'ionic-without-ios-transition',
-  setup(build) {
-    const require = createRequire(fileURLToPath(import.meta.url));
-    const indexFile = require.resolve(IONIC_INDEX);
-    let index;
-    const publishedIndex = async () => (index ??= await readFile(indexFile, 'utf8').then((text) => ({ text, trimmed: withoutIosTransition(text) })));
-    // Each module that imports Ionic's index gets an index of its own, holding only what it
-    // takes: one index shared by all would put every module it re-exports (the overlay and menu
-    // controllers, gestures, ...) in the first download as soon as the first screen takes
-    // anything of it. The index and its modules declare no side effects of their own (Ionic's
-    // package does not say so, which would keep them all).
-    build.onResolve({ filter: /^@ionic\/core\/components$/ }, async (args) => {
-      let part;
-      try {
-        if (args.importer && args.namespace === 'file') part = indexPartFor(await readFile(args.importer, 'utf8'), (await publishedIndex()).trimmed);
-      } catch {
-        part = undefined;
-      }
-      // Paths of their own, not ending in .js or .ts: the Angular plugin's loaders of those, which
-      // come first, would otherwise load the published index, or the importer itself.
-      if (part !== undefined) return { path: `${args.importer}?ionic-index`, namespace: PART_NAMESPACE, pluginData: { part }, sideEffects: false };
-      return { path: IONIC_INDEX, namespace: NAMESPACE, sideEffects: false };
-    });
-    build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) =>
-      args.namespace === NAMESPACE || args.namespace === PART_NAMESPACE ? { path: join(dirname(indexFile), args.path), sideEffects: false } : undefined,
-    );
-    build.onLoad({ filter: /.*/, namespace: PART_NAMESPACE }, (args) => ({ contents: args.pluginData.part, loader: 'js', resolveDir: dirname(indexFile) }));
-    build.onLoad({ filter: /.*/, namespace: NAMESPACE }, async () => {
-      const { text, trimmed } = await publishedIndex();
-      // A new Ionic that words the index differently: built as published, and said.
-      const warnings = trimmed === text ? [{ text: `${IONIC_INDEX}: no re-export of the iOS transition found; built unchanged` }] : [];
-      return { contents: trimmed, loader: 'js', resolveDir: dirname(indexFile), warnings };
-    });
-  },
-};
+const errorOf = (text) => ({ errors: [{ text }] });
+
+/**
+ * Ionic's index, one per importer and without its iOS page transition. `indexFile`: the index to
+ * read, the published one unless a test plants another.
+ * @returns {import('esbuild').Plugin}
+ */
+export function ionicIndexPlugin({ indexFile } = {}) {
+  return {
+    name: 'ionic-index',
+    setup(build) {
+      const file = indexFile ?? ionicIndexFile();
+      let published;
+      // Read and parsed once, not once for every module that imports it.
+      const publishedIndex = () =>
+        (published ??= readFile(file, 'utf8').then((text) => {
+          // The parts are made from the trimmed index, where the transition is the stand-in.
+          const trimmed = withoutIosTransition(text);
+          return { index: readIndex(trimmed), trimmed };
+        }));
+      const shown = (path) => relative(process.cwd(), path) || path;
+      // Each module that imports Ionic's index gets an index of its own, holding only what it
+      // takes: one index shared by all would put every module it re-exports (the overlay and menu
+      // controllers, gestures, ...) in the first download as soon as the first screen takes
+      // anything of it. The index and its modules declare no side effects of their own (Ionic's
+      // package does not say so, which would keep them all). What the plugin cannot account for
+      // fails the build, naming the importer.
+      build.onResolve({ filter: /^@ionic\/core\/components$/ }, async (args) => {
+        if (!args.importer || args.namespace !== 'file') {
+          return errorOf(`${args.importer || 'a module without a file'} (${args.namespace}) imports ${IONIC_INDEX}, and the index plugin cannot read what it takes`);
+        }
+        let part;
+        try {
+          const [text, { index }] = await Promise.all([readFile(args.importer, 'utf8'), publishedIndex()]);
+          part = indexPartFor(text, index, args.importer);
+        } catch (error) {
+          return errorOf(`${shown(args.importer)}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        // Paths of their own, not ending in .js or .ts: the Angular plugin's loaders of those, which
+        // come first, would otherwise load the published index, or the importer itself.
+        return { path: `${args.importer}?ionic-index`, namespace: PART_NAMESPACE, pluginData: { part }, sideEffects: false };
+      });
+      // Not the index's own path either, which ends in .js.
+      build.onResolve({ filter: /^ionic-index:whole$/ }, (args) =>
+        args.namespace === PART_NAMESPACE ? { path: IONIC_INDEX, namespace: NAMESPACE, sideEffects: false } : undefined,
+      );
+      build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) =>
+        args.namespace === NAMESPACE || args.namespace === PART_NAMESPACE ? { path: join(dirname(file), args.path), sideEffects: false } : undefined,
+      );
+      build.onLoad({ filter: /.*/, namespace: PART_NAMESPACE }, (args) => ({ contents: args.pluginData.part, loader: 'js', resolveDir: dirname(file) }));
+      build.onLoad({ filter: /.*/, namespace: NAMESPACE }, async () => ({ contents: (await publishedIndex()).trimmed, loader: 'js', resolveDir: dirname(file) }));
+    },
+  };
+}
+
+export const ionicWithoutIosTransition = ionicIndexPlugin();
 
 const HTTP_STAND_IN_NAMESPACE = 'http-transfer-cache-stand-in';
 // Angular's browser platform imports one name of its HTTP package, for the HTTP transfer cache of

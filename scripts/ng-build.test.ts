@@ -7,8 +7,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { iosTransitionModule } from '../tools/ionic-index.mjs';
-import { httpOutOfBrowserPlatform, indexPartFor, ionicWithoutIosTransition, namesTaken, parseOverrides, withoutIosTransition } from './ng-build.mjs';
+import { iosTransitionModule, namesTaken, readIndex } from '../tools/ionic-index.mjs';
+import { httpOutOfBrowserPlatform, indexPartFor, ionicWithoutIosTransition, parseOverrides, withoutIosTransition } from './ng-build.mjs';
 
 const NODE_MODULES = join(process.cwd(), 'node_modules');
 // The module Ionic's index re-exports its iOS page transition from, as published.
@@ -119,27 +119,50 @@ describe("Angular's HTTP code out of the first script", () => {
 });
 
 describe('the index as one importer sees it', () => {
-  const index = `export{L as LogLevel,r as render}from"./p-a.js";export{createGesture}from"./p-b.js";const e=1;export{e as IonicSlides}`;
+  const index = readIndex(`export{L as LogLevel,r as render}from"./p-a.js";export{createGesture}from"./p-b.js";const e=1;export{e as IonicSlides}`);
+  const values = (source: string, fileName?: string) => {
+    const taken = namesTaken(source, fileName);
+    return taken.whole ?? [...taken.values].sort();
+  };
 
   it.each([
     ['named imports', `import { render, createGesture as g } from '@ionic/core/components';`, ['createGesture', 'render']],
     ['a re-export over lines', `export {\n  render,\n  LogLevel,\n} from "@ionic/core/components";`, ['LogLevel', 'render']],
-    ['types among them', `import { type IonicConfig, render } from '@ionic/core/components';`, ['IonicConfig', 'render']],
-    ['a namespace import', `import * as ionic from '@ionic/core/components';`, undefined],
-    ['export *', `export * from '@ionic/core/components';`, undefined],
-    ['a dynamic import', `const m = import('@ionic/core/components');`, undefined],
-    ['no import of the index', `import { x } from './elsewhere';`, undefined],
+    ['a comment among the names, as in Ionic\'s Angular index', `export {\n// UTILS\ncreateGesture, render, } from '@ionic/core/components';`, ['createGesture', 'render']],
+    ['types marked among them', `import { type IonicConfig, render } from '@ionic/core/components';\nimport type { Animation } from '@ionic/core/components';`, ['render']],
+    ['a namespace import', `import * as ionic from '@ionic/core/components';`, 'a namespace import'],
+    ['export *', `export * from '@ionic/core/components';`, 'export *'],
+    ['a dynamic import', `const m = import('@ionic/core/components');`, 'a dynamic import'],
+    ['a bare import', `import '@ionic/core/components';`, 'a bare import'],
+    ['no import of the index', `import { x } from './elsewhere';`, []],
   ])('%s', (_label, source, names) => {
-    const taken = namesTaken(source);
-    expect(taken && [...taken].sort()).toEqual(names);
+    expect(values(source, 'm.ts')).toEqual(names);
   });
 
-  it('re-exports only what is taken, straight from its module; types are left out, names of the index itself need all of it', () => {
-    expect(indexPartFor(`import { IonicConfig, render, createGesture } from '@ionic/core/components';`, index)).toBe(
-      'export { createGesture as createGesture } from "./p-b.js";\nexport { r as render } from "./p-a.js";',
+  it('re-exports only what is taken, straight from its module; what the index declares itself, from the whole index', () => {
+    expect(indexPartFor(`import { type IonicConfig, render, createGesture, IonicSlides } from '@ionic/core/components';`, index, 'm.ts')).toBe(
+      [
+        'export { IonicSlides } from "ionic-index:whole";',
+        'export { createGesture as createGesture } from "./p-b.js";',
+        'export { r as render } from "./p-a.js";',
+      ].join('\n'),
     );
-    expect(indexPartFor(`import { IonicSlides, render } from '@ionic/core/components';`, index)).toBeUndefined();
-    expect(indexPartFor(`import * as all from '@ionic/core/components';`, index)).toBeUndefined();
+  });
+
+  it.each([
+    ['a name the index does not export', `import { render, Rendr } from '@ionic/core/components';`, 'm.js', /takes Rendr from @ionic\/core\/components, which its index does not export$/],
+    ['a type not marked as one', `import { IonicConfig, render } from '@ionic/core/components';`, 'm.ts', /takes IonicConfig .*a type is imported with `type`/],
+    ['the whole index', `import * as all from '@ionic/core/components';`, 'm.js', /takes all of @ionic\/core\/components \(a namespace import\)/],
+    ['an import it cannot read', `const ionic = require('@ionic/core/components');`, 'm.js', /in a way the index plugin cannot read/],
+  ])('refuses %s, saying why', (_label, source, fileName, message) => {
+    expect(() => indexPartFor(source, index, fileName)).toThrow(message);
+  });
+
+  it('reads the published index and what Ionic\'s Angular bindings take from it', () => {
+    const published = readIndex(INDEX_TEXT);
+    expect(published.reExports.get('menuController')?.module).toBe(CONTROLLER_FILES[0]);
+    const angularIndex = readFileSync(join(NODE_MODULES, '@ionic/angular/dist/standalone/index.js'), 'utf8');
+    expect(() => indexPartFor(angularIndex, readIndex(withoutIosTransition(INDEX_TEXT)))).not.toThrow();
   });
 });
 

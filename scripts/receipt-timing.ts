@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { LOOPBACK, openPage } from '../bench/session';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, findChromium, screen } from '../e2e/support/browser';
 import { en } from '../e2e/support/texts';
+import { PAYMENT_LEDGER_KEY } from '../src/core/constants';
 
 const repo = resolve(__dirname, '..');
 const runs = Number(process.argv[2] ?? 5);
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
         await page.getByPlaceholder(en.mobileNumber).fill(mobile);
         await page.getByRole('button', { name: en.signinSubmit }).click();
         await page.getByRole('button', { name: en.yes }).click();
-        await page.locator('page-aadharcard').waitFor();
+        await page.locator(screen.dashboard).waitFor();
         const userId = await page.evaluate(() => localStorage.getItem('USERID'));
         const entry = {
           ref: `bench${run}`,
@@ -45,12 +46,12 @@ async function main(): Promise<void> {
           paymentId: 'pay_BenchReceipt0001',
           paidAt: new Date().toISOString(),
         };
-        await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify([entry]));
+        await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PAYMENT_LEDGER_KEY, JSON.stringify([entry])] as const);
         await page.reload();
-        await page.locator('page-aadharcard').waitFor();
-        await page.locator('page-aadharcard ion-button.tramiva-menu').click();
+        await page.locator(screen.dashboard).waitFor();
+        await page.locator(`${screen.dashboard} ion-button.tramiva-menu`).click();
         await page.locator('ion-menu').getByText(en.menuPayments, { exact: true }).click();
-        const receipt = page.locator('page-payments').getByRole('button', { name: en.receipt });
+        const receipt = page.locator(screen.payments).getByRole('button', { name: en.receipt });
         await receipt.waitFor();
         await page.waitForTimeout(500);
         for (const times of [first, again]) {

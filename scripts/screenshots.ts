@@ -7,10 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
-import { CHROMIUM_ARGS, findChromium } from '../tools/browser';
+import { CHROMIUM_ARGS, findChromium, screen } from '../tools/browser';
 import { withTextSize } from '../e2e/support/text-size';
 import { en, ta } from '../e2e/support/texts';
 import { placeFreeOrder, setOrderStatus } from '../e2e/support/free-order';
+import { ORDER_HISTORY_KEY, PAYMENT_LEDGER_KEY } from '../src/core/constants';
 
 const repo = resolve(__dirname, '..');
 const out = join(repo, 'docs', 'screenshots');
@@ -44,17 +45,17 @@ async function shoot(browser: Browser, url: string, scheme: Scheme, mobile: stri
     await page.getByPlaceholder(t.mobileNumber).fill(mobile);
     await page.getByRole('button', { name: t.signinSubmit }).click();
     await page.getByRole('button', { name: t.yes }).click();
-    await page.locator('page-aadharcard button.service').first().waitFor();
-    await page.locator('page-aadharcard tramiva-banner-carousel img').first().waitFor();
+    await page.locator(`${screen.dashboard} button.service`).first().waitFor();
+    await page.locator(`${screen.dashboard} tramiva-banner-carousel img`).first().waitFor();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(out, `dashboard${suffix}.png`) });
-    await page.locator('page-aadharcard button.service').first().click();
-    await page.locator('page-servicelist:not(.ion-page-hidden) button.frame').first().waitFor();
+    await page.locator(`${screen.dashboard} button.service`).first().click();
+    await page.locator(`${screen.subServices}:not(.ion-page-hidden) button.frame`).first().waitFor();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: join(out, `servicelist${suffix}.png`) });
     if (textSize !== 100) {
-      await page.locator('page-servicelist:not(.ion-page-hidden) button.frame').first().click();
-      await page.locator('page-aadhar-document:not(.ion-page-hidden) .document').first().waitFor();
+      await page.locator(`${screen.subServices}:not(.ion-page-hidden) button.frame`).first().click();
+      await page.locator(`${screen.documents}:not(.ion-page-hidden) .document`).first().waitFor();
       await page.waitForTimeout(1500);
       await page.screenshot({ path: join(out, `documents${suffix}.png`) });
     }
@@ -76,7 +77,7 @@ async function shootBeyond(browser: Browser, url: string, mobile: string): Promi
     await page.getByPlaceholder(t.mobileNumber).fill(mobile);
     await page.getByRole('button', { name: t.signinSubmit }).click();
     await page.getByRole('button', { name: t.yes }).click();
-    await page.locator('page-aadharcard button.service').first().waitFor();
+    await page.locator(`${screen.dashboard} button.service`).first().waitFor();
     const orderId = await placeFreeOrder(url, mobile);
     const userId = await page.evaluate(() => localStorage.getItem('USERID'));
     const at = (daysAgo: number, hour: number): string => new Date(Date.now() - daysAgo * 86_400_000 - hour * 3_600_000).toISOString();
@@ -88,34 +89,34 @@ async function shootBeyond(browser: Browser, url: string, mobile: string): Promi
     // An earlier visit saw the order pending; the operator has since moved it on.
     const history = { userId, orders: { [orderId]: { seen: [{ status: 'Pending', at: at(2, 4) }], last: 'Pending' } } };
     await page.evaluate(
-      ([l, h]) => {
-        localStorage.setItem('tramivaPaymentLedger', l);
-        localStorage.setItem('tramivaOrderHistory', h);
+      ([keys, l, h]) => {
+        localStorage.setItem(keys.ledger, l);
+        localStorage.setItem(keys.history, h);
       },
-      [JSON.stringify(ledger), JSON.stringify(history)] as const,
+      [{ ledger: PAYMENT_LEDGER_KEY, history: ORDER_HISTORY_KEY }, JSON.stringify(ledger), JSON.stringify(history)] as const,
     );
     await setOrderStatus(url, orderId, 'Processing');
     await page.reload();
-    const dashboard = page.locator('page-aadharcard');
+    const dashboard = page.locator(screen.dashboard);
     await dashboard.locator('button.service').first().waitFor();
     await dashboard.getByRole('searchbox').fill('certif');
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'search.png') });
 
-    await menu(t.menuPayments, 'page-aadharcard');
-    await page.locator('page-payments [data-testid="payment-card"]').first().waitFor();
+    await menu(t.menuPayments, screen.dashboard);
+    await page.locator(`${screen.payments} [data-testid="payment-card"]`).first().waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'payments.png') });
 
-    await menu(t.menuAppliedServices, 'page-payments');
-    const card = page.locator('page-myapply [data-testid="order-card"]').first();
+    await menu(t.menuAppliedServices, screen.payments);
+    const card = page.locator(`${screen.appliedServices} [data-testid="order-card"]`).first();
     await card.getByRole('button', { name: t.seenOnThisPhone }).click();
     await card.getByTestId('order-history').waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'order-history.png') });
 
-    await menu(t.menuHelp, 'page-myapply');
-    await page.locator('page-help').getByText(t.faqNotRecordedQ).click();
+    await menu(t.menuHelp, screen.appliedServices);
+    await page.locator(screen.help).getByText(t.faqNotRecordedQ).click();
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(out, 'help.png') });
   } finally {

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { SCREEN_TABLE } from '../src/app/screen-table';
+import { SCREEN_NAMES, SCREEN_TABLE, type PlainName } from '../src/app/screen-table';
 
 export function findChromium(): string {
   const fromEnv = process.env['CHROME_PATH'];
@@ -33,18 +33,13 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
 ];
 
-/** Screen hosts as the app renders them: the component selectors of the app's table of screens. */
-export const screen = {
-  signin: SCREEN_TABLE.SigninPage.selector,
-  dashboard: SCREEN_TABLE.AadharcardPage.selector,
-  servicelist: SCREEN_TABLE.ServicelistPage.selector,
-  document: SCREEN_TABLE.AadharDocumentPage.selector,
-  membership: SCREEN_TABLE.OnetimeregistermodelPage.selector,
-  myapply: SCREEN_TABLE.MyapplyPage.selector,
-  notification: SCREEN_TABLE.NotificationPage.selector,
-  payments: SCREEN_TABLE.PaymentsPage.selector,
-  help: SCREEN_TABLE.HelpPage.selector,
-} as const;
+/**
+ * Screen hosts as the app renders them, by each screen's plain name: the component selectors of the
+ * app's table of screens (docs/glossary.md maps the plain names to the class names).
+ */
+export const screen = Object.fromEntries(SCREEN_NAMES.map((name) => [SCREEN_TABLE[name].plain, SCREEN_TABLE[name].selector])) as {
+  readonly [plain in PlainName]: string;
+};
 
 /** The visible (active) screen host of the given kind. */
 export function activeScreen(page: Page, host: string) {

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // Fails (exit 1) when the JavaScript a build loads before its first screen passes the limit
 // after gzip, or, given the build's metafile (ng build --stats-json), when it holds something that
-// must come later (tools/kept-off.mjs).
+// must come later (tools/kept-off.mjs), or when that list names a path that matches no file.
 // Usage: node tools/check-initial.mjs [outputDir=www] [--limit-kb 140] [--stats stats.json]
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { analyse, GZIP_LEVEL, kB } from './initial-js.mjs';
-import { keptOffFound } from './kept-off.mjs';
+import { keptOffFound, keptOffMissing } from './kept-off.mjs';
 
 const args = process.argv.slice(2);
 const valueOf = (flag) => (args.includes(flag) ? args[args.indexOf(flag) + 1] : undefined);
@@ -32,6 +32,12 @@ if (gz > limitKb) {
   process.exit(1);
 }
 if (stats !== undefined) {
+  const missing = keptOffMissing();
+  if (missing.length > 0) {
+    console.error('check-initial: FAILED, tools/kept-off.mjs names paths that match no file (renamed or gone? say where they are now):');
+    for (const m of missing) console.error(`  ${m.what}: ${m.path}`);
+    process.exit(1);
+  }
   const found = keptOffFound(JSON.parse(readFileSync(stats, 'utf8')), r.initial.map((f) => f.file));
   if (found.length > 0) {
     console.error(`check-initial: FAILED, the first download holds what must come later:`);

@@ -34,7 +34,7 @@ async function member(app: AppFixture, sandbox: SandboxFixture, t: Texts): Promi
 const documentScreen = (page: Page, sub: string): Promise<Locator> => openSubService(page, 'Aadhaar Card', sub);
 
 async function attachPdfTo(page: Page, index: number): Promise<void> {
-  await attachPdf(page, activeScreen(page, screen.document).locator('.document').nth(index), `doc-${index}.pdf`);
+  await attachPdf(page, activeScreen(page, screen.documents).locator('.document').nth(index), `doc-${index}.pdf`);
 }
 
 export interface State {
@@ -63,7 +63,7 @@ export const STATES: readonly State[] = [
     async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await activeScreen(page, screen.dashboard).getByRole('button', { name: 'Aadhaar Card' }).click();
-      await expect(activeScreen(page, screen.servicelist).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
+      await expect(activeScreen(page, screen.subServices).getByRole('button', { name: 'Aadhaar Address Update' })).toBeVisible();
       await expect(page.locator(OVERLAY)).toHaveCount(0);
     },
   },
@@ -106,9 +106,10 @@ export const STATES: readonly State[] = [
       if (!order) throw new Error('the order did not reach the sandbox');
       await sandbox.api('POST', `/console/api/orders/${order.orderId}/status`, { status: 'Completed' });
       await chooseInMenu(page, 'Applied Services');
-      const myapply = activeScreen(page, screen.myapply);
+      const myapply = activeScreen(page, screen.appliedServices);
       await expect(myapply.getByRole('button', { name: t.download })).toBeVisible();
-      await expect(myapply.locator('.badge.status')).toHaveCount(1);
+      // Each order says its state; the completed one beside its acknowledgement.
+      await expect(myapply.locator('.badge.status')).toHaveCount(2);
     },
   },
   {
@@ -116,7 +117,7 @@ export const STATES: readonly State[] = [
     async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await chooseInMenu(page, 'Applied Services');
-      await expect(activeScreen(page, screen.myapply).getByTestId('empty-list')).toBeVisible();
+      await expect(activeScreen(page, screen.appliedServices).getByTestId('empty-list')).toBeVisible();
     },
   },
   {
@@ -136,7 +137,7 @@ export const STATES: readonly State[] = [
     async reach({ t, app, page }) {
       await app.signIn(app.uniqueMobile());
       await chooseInMenu(page, 'Notification');
-      await expect(activeScreen(page, screen.notification).getByTestId('notification-card').first()).toBeVisible();
+      await expect(activeScreen(page, screen.notifications).getByTestId('notification-card').first()).toBeVisible();
     },
   },
   {

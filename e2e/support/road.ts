@@ -139,16 +139,16 @@ export async function signInAsMember(app: AppFixture, sandbox: SandboxFixture): 
 
 /** Waits until the document screen shows its first document and no overlay. */
 export async function documentScreenReady(page: Page): Promise<void> {
-  await expect(activeScreen(page, screen.document).locator('.document').first()).toBeVisible();
+  await expect(activeScreen(page, screen.documents).locator('.document').first()).toBeVisible();
   await expect(page.locator(OVERLAY)).toHaveCount(0);
 }
 
 /** From the dashboard through the sub-service list to the ready document screen of `main` / `sub`. */
 export async function openSubService(page: Page, main: string, sub: string): Promise<Locator> {
   await activeScreen(page, screen.dashboard).getByRole('button', { name: main }).click();
-  await activeScreen(page, screen.servicelist).getByRole('button', { name: sub }).click();
+  await activeScreen(page, screen.subServices).getByRole('button', { name: sub }).click();
   await documentScreenReady(page);
-  return activeScreen(page, screen.document);
+  return activeScreen(page, screen.documents);
 }
 
 /** The document row of the document screen `doc` that names `english`. */
@@ -184,7 +184,7 @@ export const COMMUNITY = {
 /** From the dashboard to the sub-service list of the community certificate. */
 export async function openCommunityList(page: Page): Promise<Locator> {
   await activeScreen(page, screen.dashboard).getByText(COMMUNITY.main, { exact: true }).click();
-  const list = activeScreen(page, screen.servicelist);
+  const list = activeScreen(page, screen.subServices);
   await expect(list.getByText(COMMUNITY.sub, { exact: true })).toBeVisible();
   return list;
 }
@@ -193,7 +193,7 @@ export async function openCommunityList(page: Page): Promise<Locator> {
 export async function openCommunityDocuments(page: Page): Promise<Locator> {
   const list = await openCommunityList(page);
   await list.getByText(COMMUNITY.sub, { exact: true }).click();
-  const documents = activeScreen(page, screen.document);
+  const documents = activeScreen(page, screen.documents);
   await expect(documents.getByText(COMMUNITY.firstDocument, { exact: true })).toBeVisible();
   return documents;
 }

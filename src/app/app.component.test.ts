@@ -4,6 +4,7 @@ import { FakePlatform, CallLog, provideFakePlatform, settle } from '../testing/f
 import { FakeUi, provideFakeUi } from '../testing/fake-ui';
 import { MyApp } from './app.component';
 import { ConnectionType } from '../platform/network-status';
+import { ShownPhotoViewer } from '../platform/photo-viewer';
 import { FIRST_SCREEN } from './loading/first-screen';
 import { LateDrafts } from '../services/late-drafts';
 import { LatePayments } from '../services/late-payments';
@@ -213,6 +214,24 @@ describe('MyApp back button', () => {
     expect(fakes.appExit.count).toBe(1);
   });
 
+  it('with a photo shown full screen, closes it and does nothing else; the next press is the screen\'s again', () => {
+    const { app, fakes, ui } = start();
+    ui.navigator.calls.length = 0;
+    ui.navigator.active = 'AadharDocumentPage';
+    let closes = 0;
+    const viewer = TestBed.inject(ShownPhotoViewer);
+    const close = (): void => {
+      closes += 1;
+      viewer.closed(close);
+    };
+    viewer.opened(close);
+    fakes.backButton.press();
+    expect([closes, ui.navigator.calls, app.counter(), fakes.appExit.count]).toEqual([1, [], 0, 0]);
+    fakes.backButton.press();
+    expect(closes).toBe(1);
+    expect(ui.navigator.summary()).toEqual(['setRoot ServicelistPage']);
+  });
+
   it('registers its handler once, during construction', () => {
     const { fakes } = start();
     expect(fakes.backButton.registrations).toBe(1);
@@ -291,7 +310,7 @@ describe('MyApp side menu', () => {
     expect(ui.navigator.summary()).toEqual(['setRoot MyapplyPage']);
   });
 
-  it('Logout removes "userLogin", "USERID", the number, the catalogue selection and the order statuses seen, then sets the root to sign-in; the ledger and language stay', () => {
+  it('Logout removes "userLogin", "USERID", the number, the catalogue selection, the order statuses seen and the lists last shown, then sets the root to sign-in; the ledger and language stay', () => {
     const { app, fakes, log } = start({
       before: (f) =>
         f.sessionStore.seed({
@@ -303,6 +322,7 @@ describe('MyApp side menu', () => {
           SUBSERVICEID: '9',
           SUBSERVICEPRICE: '100',
           tramivaOrderHistory: '{"userId":"7","orders":{}}',
+          tramivaLastSeen: '{"userId":"7","lists":{}}',
           MOBILENUMBER: '9876543210',
           tramivaLanguage: 'ta',
         }),
@@ -319,6 +339,7 @@ describe('MyApp side menu', () => {
       'session.remove SUBSERVICEID',
       'session.remove SUBSERVICEPRICE',
       'session.remove tramivaOrderHistory',
+      'session.remove tramivaLastSeen',
       'session.remove MOBILENUMBER',
       'navigator.setRoot SigninPage',
     ]);

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Injector, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, ViewEncapsulation, computed, effect, inject, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { SigninPage } from '../pages/signin/signin.page';
@@ -6,6 +7,7 @@ import { APP_EXIT } from '../platform/app-exit';
 import { BACK_BUTTON } from '../platform/back-button';
 import { ConnectionType, NETWORK_STATUS } from '../platform/network-status';
 import { PERMISSIONS } from '../platform/permissions';
+import { ShownPhotoViewer } from '../platform/photo-viewer';
 import { PLATFORM_READY } from '../platform/platform-ready';
 import { PUSH_SERVICE, PushDelivery } from '../platform/push';
 import { SESSION_STORE } from '../platform/session-store';
@@ -18,13 +20,14 @@ import { BUILD_SETTINGS } from '../core/build-settings';
 import { ALERT_CUSTOM_CSS, LOGGED_IN, SIGNED_OUT_KEYS, START_PERMISSIONS, ScreenName, SessionKey, Text } from '../core/constants';
 import type { MenuEntry } from '../components/side-menu/side-menu.component';
 import { MENU_ENTRIES } from './menu-entries';
+import { documentTitle } from './screen-titles';
 import { Navigator } from '../services/navigation/navigator';
 import { RootNavDirective } from './navigation/root-nav.directive';
 import { logFailure, runLogged } from '../core/log-failure';
 import { LanguageChoice } from '../services/language-choice';
 import { Alerts } from '../platform/alerts';
 import { SideMenu } from '../components/side-menu/side-menu.component';
-import { SideMenuDemand, fetchSideMenu } from '../services/side-menu-demand';
+import { SideMenuDemand, fetchSideMenu } from './loading/side-menu-demand';
 import { FIRST_SCREEN } from './loading/first-screen';
 import { whenIdle } from '../core/when-idle';
 
@@ -54,6 +57,7 @@ export class MyApp {
   private readonly pushService = inject(PUSH_SERVICE);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly appExit = inject(APP_EXIT);
+  private readonly photoViewer = inject(ShownPhotoViewer);
   private readonly navigator = inject(Navigator);
   private readonly alerts = inject(Alerts);
   private readonly injector = inject(Injector);
@@ -97,6 +101,9 @@ export class MyApp {
     this.initializeApp();
     this.backbutton();
     this.pages.set(MENU_ENTRIES);
+    // Each screen says its own name to screen readers and in the window's title, in the language shown.
+    const title = inject(Title);
+    effect(() => title.setTitle(documentTitle(this.currentScreen(), Text)));
     // The root navigator starts on a new sign-in screen; the request waits for the ion-nav.
     void this.navigator.setRoot(this.rootPage.screenName);
   }
@@ -196,6 +203,8 @@ export class MyApp {
   }
 
   private onBackButton(): void {
+    // A photo shown full screen is a window of its own: Back closes it and nothing else.
+    if (this.photoViewer.closeIfShown()) return;
     const action = backActionFor(this.navigator.activeScreenName());
     switch (action.kind) {
       case 'set-root':

@@ -3,6 +3,8 @@ import { IonNavNavigator } from '../services/navigation/ion-nav-navigator';
 import { Navigator } from '../services/navigation/navigator';
 import { SCREEN_REGISTRY } from '../services/navigation/screen-registry';
 import { SCREENS } from './screens';
+import { SideMenuDemand } from './loading/side-menu-demand';
+import { SideMenuRequest } from '../services/side-menu-request';
 import { provideIonic, provideIonicOverlays } from '../platform/ionic';
 
 /**
@@ -24,6 +26,8 @@ export const AppModule: ApplicationConfig = {
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     IonNavNavigator,
     { provide: Navigator, useExisting: IonNavNavigator },
+    // The headers' menu button asks the one demand that the root component makes the menu for.
+    { provide: SideMenuRequest, useExisting: SideMenuDemand },
     ...provideIonicOverlays(),
   ],
 };

@@ -54,10 +54,10 @@ describe('the floors of src', () => {
     expect(outside).toEqual([]);
   });
 
-  it('has no static import that runs up a floor', () => {
+  it('has no import, static or dynamic, that runs up a floor', () => {
     const up = [...graph].flatMap(([from, edges]) =>
       edges
-        .filter((e) => !e.dynamic && (floorOf(e.to) ?? -1) > (floorOf(from) ?? Infinity))
+        .filter((e) => (floorOf(e.to) ?? -1) > (floorOf(from) ?? Infinity))
         .map((e) => `${name(from)} -> ${name(e.to)}`),
     );
     expect(up).toEqual([]);

@@ -1,4 +1,4 @@
-/** Values fixed at build time (see README, "Build settings"). */
+/** Values fixed at build time (see README, "Build for an operator"). */
 export interface BuildSettings {
   /** Base address of the operator's API, ending in "/PHP/Tramiva/". */
   readonly baseUrl: string;

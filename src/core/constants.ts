@@ -42,6 +42,9 @@ export const PUSH_TOKEN_KEY = 'tramivaPushToken';
 /** The statuses of the user's orders as this phone saw them; removed by logout. */
 export const ORDER_HISTORY_KEY = 'tramivaOrderHistory';
 
+/** The orders and notifications last shown to the user, for a screen that gets no answer; removed by logout. */
+export const LAST_SEEN_KEY = 'tramivaLastSeen';
+
 /** The attached documents of orders not yet placed, per user and sub-service; Logout drops the user's. */
 export const DRAFTS_KEY = 'tramivaDrafts';
 
@@ -52,6 +55,7 @@ export type StoreKey =
   | typeof LANGUAGE_KEY
   | typeof PUSH_TOKEN_KEY
   | typeof ORDER_HISTORY_KEY
+  | typeof LAST_SEEN_KEY
   | typeof DRAFTS_KEY;
 export const STORE_KEYS: readonly StoreKey[] = [
   ...Object.values(SessionKey),
@@ -59,12 +63,13 @@ export const STORE_KEYS: readonly StoreKey[] = [
   LANGUAGE_KEY,
   PUSH_TOKEN_KEY,
   ORDER_HISTORY_KEY,
+  LAST_SEEN_KEY,
   DRAFTS_KEY,
 ];
 
 /**
- * What Logout removes, in this order: the session, the catalogue selection, the order statuses seen
- * and the signed-in number. The ledger (reduced to receipts), the drafts of other users, the
+ * What Logout removes, in this order: the session, the catalogue selection, the order statuses seen,
+ * the orders and notifications last shown and the signed-in number. The ledger (reduced to receipts), the drafts of other users, the
  * language and the push token (Android forgets it itself) are not among them.
  */
 export const SIGNED_OUT_KEYS: readonly StoreKey[] = [
@@ -72,6 +77,7 @@ export const SIGNED_OUT_KEYS: readonly StoreKey[] = [
   SessionKey.USERID,
   ...SELECTION_KEYS,
   ORDER_HISTORY_KEY,
+  LAST_SEEN_KEY,
   SessionKey.MOBILENUMBER,
 ];
 
@@ -92,8 +98,13 @@ export const ScreenName = {
 } as const;
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
 
-/** The one navigation parameter in use. */
+/** The membership fee handed to the membership screen. */
 export const ONETIMEAMOUNT = 'ONETIMEAMOUNT';
+/**
+ * Handed by the membership screen to the new document screen it sets as root: the membership was
+ * just recorded, so that screen says what is left to do.
+ */
+export const MEMBERSHIPRECORDED = 'MEMBERSHIPRECORDED';
 
 // The fixed texts, in the language the user chose (the tables are in texts/).
 export { Text } from './texts/texts';

@@ -33,7 +33,10 @@ export interface DownloadRequest {
  * saved file's file:// address; on the web an object URL of the fetched file, valid while the
  * page lives, or the file's own http(s) address when the browser is to open it itself.
  */
-export type DownloadResult = { readonly kind: 'complete'; readonly location: string } | { readonly kind: 'failed' };
+export type DownloadResult =
+  | { readonly kind: 'complete'; readonly location: string }
+  /** `refused`: the address itself is never fetched here, so trying again cannot help. */
+  | { readonly kind: 'failed'; readonly refused?: true };
 
 /** The platform's download manager. */
 export interface Downloads {
@@ -51,9 +54,10 @@ export interface Downloads {
    * application/pdf, handed to the browser's own download under `subPath` and kept as an object
    * URL; a file on any other host (no CORS, no connection in the policy needed) completes with its
    * own address, which the file opener opens in a tab of its own; so does one on the API's origin
-   * that cannot be read from the page (CORS, a redirect). `failed` for an address that is not
-   * http(s), one on the app's own origin that is not the API's, an answer that is not 2xx and a
-   * body that is not a PDF.
+   * that cannot be read from the page (CORS, a redirect). The file is read as it arrives: one larger
+   * than 25 MB, or whose first bytes are not a PDF's, is cut off there. `failed` for an address that
+   * is not http(s) or is on the app's own origin but not the API's (both `refused`), an answer that
+   * is not 2xx, too large, or a body that is not a PDF.
    */
   enqueue(request: DownloadRequest): Promise<DownloadResult>;
 }

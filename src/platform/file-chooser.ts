@@ -12,11 +12,15 @@ export type ChooseResult =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'failed'; readonly reason: string };
 
-/** File chooser (any kind of file) with the resolution of the chosen content address to a path. */
+/** File chooser with the resolution of the chosen content address to a path. */
 export interface FileChooser {
   /**
-   * Let the user choose one file of any type. Resolves once the picker closes; never rejects:
-   * cancellation and every failure are outcomes.
+   * Let the user choose one file. Resolves once the picker closes; never rejects: cancellation
+   * and every failure are outcomes. `accept` (endings such as ".pdf" and media types) is what the
+   * picker offers first; the caller still checks the chosen file's type.
+   *
+   * Android: the picker offers every file. Its providers name media types as they like
+   * (a PDF may come as application/octet-stream), and a filter on them would hide real documents.
    *
    * Android: the system file picker. It hands over a content:// address, which carries neither
    * the file's name nor its type, so the file is copied into the app's cache under its display
@@ -28,6 +32,6 @@ export interface FileChooser {
    * Where the browser has no cancel event for the input, a closed dialog counts as `cancelled`
    * a moment after the window has its focus back.
    */
-  choose(): Promise<ChooseResult>;
+  choose(accept?: readonly string[]): Promise<ChooseResult>;
 }
 export const FILE_CHOOSER = new InjectionToken<FileChooser>('FileChooser');

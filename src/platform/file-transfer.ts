@@ -29,8 +29,10 @@ export type UploadResult = { readonly kind: 'success'; readonly body: string } |
 export interface FileTransfer {
   /**
    * Exactly one outcome; `onProgress` gets the sent fraction (0..1) where the platform reports it.
-   * Never rejects. There is no cancelling: an upload runs to its outcome even when the screen
-   * that started it has gone. `onProgress` is called only when the total length is known.
+   * Never rejects. An upload runs to its outcome even when the screen that started it has gone.
+   * `onProgress` is called only when the total length is known. The one way to stop an upload is
+   * the user's: `signal` aborted ends it as a `failure` at once (the web aborts its request;
+   * Android's plugin cannot stop a transfer, whose late outcome is then dropped).
    *
    * Android: the file-transfer plugin with chunked mode off and no headers of the app's own; a
    * `fileName` that is empty or holds "/" is a `failure`, and the temporary copy is removed
@@ -39,6 +41,6 @@ export interface FileTransfer {
    * Web: XMLHttpRequest with FormData (the browser streams the file and declares the length); a
    * request without `file.blob` is a `failure` at once.
    */
-  upload(request: UploadRequest, onProgress?: (fraction: number) => void): Promise<UploadResult>;
+  upload(request: UploadRequest, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<UploadResult>;
 }
 export const FILE_TRANSFER = new InjectionToken<FileTransfer>('FileTransfer');

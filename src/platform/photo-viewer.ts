@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 
 /**
  * A full-screen viewer of one image. Both platforms use the same in-app overlay (Capacitor has no
@@ -14,3 +14,31 @@ export interface PhotoViewer {
   show(url: string): Promise<void>;
 }
 export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');
+
+/**
+ * Whether a viewer is shown, and how to close it: the hardware back button (the browser's Back)
+ * closes the viewer and does nothing else while one is shown, as a viewer of its own window would.
+ * Known without the viewer's code, which comes only with the first photo.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShownPhotoViewer {
+  private close: (() => void) | undefined = undefined;
+
+  /** A viewer is shown now; `close` takes it away. */
+  opened(close: () => void): void {
+    this.close = close;
+  }
+
+  /** The viewer that `close` took away is gone (by its own button, Escape or Back). */
+  closed(close: () => void): void {
+    if (this.close === close) this.close = undefined;
+  }
+
+  /** Closes the viewer shown, if any; says whether there was one. */
+  closeIfShown(): boolean {
+    const close = this.close;
+    if (close === undefined) return false;
+    close();
+    return true;
+  }
+}

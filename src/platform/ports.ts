@@ -20,6 +20,7 @@ import { PLATFORM_READY } from './platform-ready';
 import { PUSH_SERVICE } from './push';
 import { SAVED_FILES } from './saved-files';
 import { SESSION_STORE } from './session-store';
+import { SHARE } from './share';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
 
@@ -42,6 +43,7 @@ export const PORTS = {
   downloads: DOWNLOADS,
   fileOpener: FILE_OPENER,
   savedFiles: SAVED_FILES,
+  share: SHARE,
   checkout: CHECKOUT,
   messageBox: MESSAGE_BOX,
 } as const;
@@ -62,3 +64,9 @@ export type PlatformAdapters = { readonly [N in PortName]: Adapter<PortOf<N>> };
 export function providePorts(adapters: PlatformAdapters): Provider[] {
   return (Object.keys(PORTS) as PortName[]).map((name) => ({ provide: PORTS[name], ...adapters[name] }) as Provider);
 }
+
+/**
+ * Fetches the code of the platform's adapters that the first screen does not use; provided by a
+ * platform that has such adapters.
+ */
+export const LATE_PLATFORM_PARTS = new InjectionToken<() => Promise<void>>('LATE_PLATFORM_PARTS');

@@ -19,10 +19,16 @@ export interface ProgressOptions {
    * never covers the screen. Its limit still counts from show(). Default 0.
    */
   readonly delayMs?: number;
+  /** A button on the overlay, offered once it has been up this long (an upload that may hang). */
+  readonly cancel?: { readonly afterMs: number; readonly text: () => string; readonly onCancel: () => void };
 }
 
 export const REQUEST_TIME_LIMIT_MS = 60_000;
 export const UPLOAD_TIME_LIMIT_MS = 15 * 60_000;
+/** An upload's overlay offers Cancel once the transfer has run this long. */
+export const UPLOAD_CANCEL_AFTER_MS = 5_000;
+/** An upload that reports no progress (and no answer) for this long has failed. */
+export const UPLOAD_STALL_MS = 60_000;
 
 /**
  * The blocking progress overlay ("Please wait ...", "Uploading file...", "Downloading ...") over

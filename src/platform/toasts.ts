@@ -1,4 +1,4 @@
-/** A short note at the foot of the screen that blocks nothing and goes by itself. */
+/** A short note under the screen's header bar that blocks nothing and goes by itself. */
 export interface ToastSpec {
   /** What did not happen, in a few words. */
   readonly header: string;

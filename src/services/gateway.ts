@@ -35,6 +35,7 @@ export function feeDetailsText(fee: FeeDetails): string {
     subserviceId: fee.subserviceId,
     serviceName: fee.serviceName,
     subserviceName: fee.subserviceName,
+    serviceTamilName: fee.serviceTamilName,
     images: fee.images,
   });
 }
@@ -55,6 +56,7 @@ export function feeDetailsOf(text: string): FeeDetails | undefined {
       subserviceId: str(v['subserviceId']),
       serviceName: str(v['serviceName']),
       subserviceName: str(v['subserviceName']),
+      serviceTamilName: str(v['serviceTamilName']),
       images,
     };
   } catch {

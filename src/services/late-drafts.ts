@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { lateService } from './late-service';
+import { laterService } from '../core/later';
 
 /**
  * The document drafts and the handover of captures that Android kept across a restart, whose code
@@ -7,16 +7,16 @@ import { lateService } from './late-service';
  */
 @Injectable({ providedIn: 'root' })
 export class LateDrafts {
-  private readonly drafts = lateService(() => import('./document-drafts').then((m) => m.DocumentDrafts));
-  private readonly captures = lateService(() => import('./restored-captures').then((m) => m.RestoredCaptures));
+  private readonly drafts = laterService(() => import('./document-drafts').then((m) => m.DocumentDrafts));
+  private readonly captures = laterService(() => import('./restored-captures').then((m) => m.RestoredCaptures));
 
   /** DocumentDrafts.removeUser, once its code is here. Never rejects. */
   removeUser(userId: string | null): Promise<void> {
-    return this.drafts((drafts) => drafts.removeUser(userId), 'Drafts of the user who left not removed');
+    return this.drafts.use((drafts) => drafts?.removeUser(userId), 'Drafts of the user who left not removed').then(() => undefined);
   }
 
   /** RestoredCaptures.start, once its code is here. Never rejects. */
   startRestoredCaptures(): Promise<void> {
-    return this.captures((captures) => captures.start(), 'Restored captures not taken');
+    return this.captures.use((captures) => captures?.start(), 'Restored captures not taken').then(() => undefined);
   }
 }

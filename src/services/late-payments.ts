@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { lateService } from './late-service';
+import { laterService } from '../core/later';
 
 /**
  * The payment recovery, whose code (the ledger, the recorder, the gateway's client) is fetched on
@@ -8,20 +8,20 @@ import { lateService } from './late-service';
  */
 @Injectable({ providedIn: 'root' })
 export class LatePayments {
-  private readonly recovery = lateService(() => import('./payment-recovery').then((m) => m.PaymentRecovery));
+  private readonly recovery = laterService(() => import('./payment-recovery').then((m) => m.PaymentRecovery));
 
   /** PaymentRecovery.start, once its code is here. Never rejects. */
   start(): Promise<void> {
-    return this.recovery((recovery) => recovery.start(), 'Payments not resumed');
+    return this.recovery.use((recovery) => recovery?.start(), 'Payments not resumed').then(() => undefined);
   }
 
   /** PaymentRecovery.resume, once its code is here. Never rejects. */
   resume(): Promise<void> {
-    return this.recovery((recovery) => recovery.resume(), 'Payments not resumed');
+    return this.recovery.use((recovery) => recovery?.resume(), 'Payments not resumed').then(() => undefined);
   }
 
   /** PaymentRecovery.stop for the user who leaves, once its code is here. Never rejects. */
   stop(userId: string | undefined): Promise<void> {
-    return this.recovery((recovery) => recovery.stop(userId), 'Payments not stopped');
+    return this.recovery.use((recovery) => recovery?.stop(userId), 'Payments not stopped').then(() => undefined);
   }
 }

@@ -178,33 +178,56 @@ describe('PaymentLedger', () => {
     expect(ledger.entries().filter(isShownAsClaim).map((e) => e.ref)).toEqual(['r2']);
   });
 
-  it('at sign-out reduces the user’s settled entries to receipts and keeps every claim whole', async () => {
-    const order: LedgerEntry = { ...paid, purpose: 'application', serviceId: '1', subserviceId: '4', serviceName: 'Aadhar - New', images: ['/uploads/secret.pdf'] };
-    const { ledger } = ledgerWith(
+  it('at sign-out cuts the user’s recorded entries to what their receipt shows, removes dropped ones and keeps every claim whole', async () => {
+    const order: LedgerEntry = {
+      ...paid,
+      purpose: 'application',
+      serviceId: '1',
+      subserviceId: '4',
+      serviceName: 'Aadhar - New',
+      serviceTamilName: 'ஆதார் - புதியது',
+      subserviceName: 'New',
+      images: ['/uploads/secret.pdf'],
+      sentAt: '2026-12-25T10:01:05.000Z',
+    };
+    const whole = [
+      { ...order, ref: 'other', userId: '8', state: 'recorded' as const },
+      { ...order, ref: 'other-dropped', userId: '8', state: 'dropped' as const },
+      { ...order, ref: 'claim', state: 'refused' as const, message: 'Duplicate' },
+      { ...order, ref: 'waiting' },
+      { ...order, ref: 'unknown', state: 'unknown' as const, paymentId: undefined, paidAt: undefined },
+      { ...order, ref: 'open', state: 'open' as const, paymentId: undefined, paidAt: undefined },
+    ];
+    const { ledger, store } = ledgerWith(
       JSON.stringify([
-        { ...order, ref: 'done', state: 'recorded', settledAt: '2026-12-25T10:02:00.000Z' },
-        { ...order, ref: 'other', userId: '8', state: 'recorded' },
-        { ...order, ref: 'claim', state: 'refused' },
-        { ...order, ref: 'waiting' },
+        { ...order, ref: 'done', state: 'recorded', orderId: '31', settledAt: '2026-12-25T10:02:00.000Z', dismissedAt: 'x', message: 'old' },
+        { ...order, ref: 'member', purpose: 'membership', serviceName: undefined, state: 'recorded', settledAt: '2026-12-25T10:03:00.000Z' },
+        { ...order, ref: 'dropped', state: 'dropped', paymentId: undefined, paidAt: undefined },
+        ...whole,
       ]),
     );
     await ledger.scrubSettled('7');
-    const done = ledger.get('done');
-    expect(done).toEqual({
+    expect(ledger.get('done')).toEqual({
       ref: 'done',
       purpose: 'application',
       userId: '7',
       amount: 100,
-      serviceId: '1',
-      subserviceId: '4',
-      serviceName: 'Aadhar - New',
       state: 'recorded',
-      openedAt: paid.openedAt,
+      openedAt: paid.paidAt,
       paymentId: paid.paymentId,
       paidAt: paid.paidAt,
-      settledAt: '2026-12-25T10:02:00.000Z',
+      serviceName: 'Aadhar - New',
+      serviceTamilName: 'ஆதார் - புதியது',
+      orderId: '31',
     });
-    for (const ref of ['other', 'claim', 'waiting']) expect(ledger.get(ref)?.images).toEqual(['/uploads/secret.pdf']);
+    expect(Object.keys(ledger.get('member') ?? {}).sort()).toEqual(['amount', 'openedAt', 'paidAt', 'paymentId', 'purpose', 'ref', 'serviceTamilName', 'state', 'userId']);
+    expect(ledger.get('dropped')).toBeUndefined();
+    expect(JSON.parse(store.get(PAYMENT_LEDGER_KEY) ?? '[]').map((e: LedgerEntry) => e.ref)).toEqual(['done', 'member', ...whole.map((e) => e.ref)]);
+    for (const e of whole) expect(ledger.get(e.ref)).toEqual(JSON.parse(JSON.stringify(e)));
+    // A second sign-out finds nothing to cut and writes nothing.
+    const text = store.get(PAYMENT_LEDGER_KEY);
+    await ledger.scrubSettled('7');
+    expect(store.get(PAYMENT_LEDGER_KEY)).toBe(text);
   });
 });
 

@@ -32,6 +32,8 @@ export interface FeeDetails {
   /** Orders only: the names shown for the order ("main - sub"), kept for the receipt. */
   readonly serviceName?: string;
   readonly subserviceName?: string;
+  /** Orders only: the same in Tamil, so that a Tamil receipt names the service in Tamil. */
+  readonly serviceTamilName?: string;
 }
 
 /**
@@ -61,6 +63,8 @@ export interface LedgerEntry extends FeeDetails {
   readonly facts?: PaymentFacts;
   /** The user has seen an outcome without proof (unknown or refused) and put it away. */
   readonly dismissedAt?: string;
+  /** Orders only: the order's id, when the server's answer to its recording named it. */
+  readonly orderId?: string;
 }
 
 /** Dropped entries kept for the record beside the others (newest first). */
@@ -83,7 +87,7 @@ function readEntry(v: unknown): LedgerEntry | undefined {
     typeof e['openedAt'] === 'string' &&
     optionalText(e['userId']) &&
     (optionalText(e['amount']) || typeof e['amount'] === 'number') &&
-    ['serviceId', 'subserviceId', 'serviceName', 'subserviceName', 'paymentId', 'message', 'sentAt', 'dismissedAt'].every(
+    ['serviceId', 'subserviceId', 'serviceName', 'subserviceName', 'serviceTamilName', 'paymentId', 'message', 'sentAt', 'dismissedAt', 'orderId'].every(
       (field) => optionalText(e[field]),
     ) &&
     (e['images'] === undefined ||
@@ -286,10 +290,12 @@ export class PaymentLedger {
     );
   }
 
-  /** The server recorded the payment; a success also overrides an earlier refusal. */
-  recorded(ref: string): Promise<LedgerEntry | undefined> {
+  /** The server recorded the payment; a success also overrides an earlier refusal. `orderId`: the order its answer named. */
+  recorded(ref: string, orderId?: string): Promise<LedgerEntry | undefined> {
     return this.changeOne(ref, (e) =>
-      e.state === 'paid' || e.state === 'refused' ? { ...e, state: 'recorded', message: undefined, settledAt: now() } : e,
+      e.state === 'paid' || e.state === 'refused'
+        ? { ...e, state: 'recorded', message: undefined, facts: undefined, settledAt: now(), ...(orderId ? { orderId } : {}) }
+        : e,
     );
   }
 
@@ -323,18 +329,15 @@ export class PaymentLedger {
   }
 
   /**
-   * At sign-out: the user's settled entries keep only what a receipt needs. Unrecorded, refused,
-   * open and unknown ones stay whole: they are a refund claim.
+   * At sign-out: of the user's entries, a recorded one keeps only what its receipt shows (and what
+   * the ledger needs to keep and prune it), a dropped one (nothing was taken) goes. Every other one
+   * stays whole: it may be sent again, or is a refund claim.
    */
   async scrubSettled(userId: string | undefined): Promise<void> {
     await this.change((entries) => {
-      const scrub = (e: LedgerEntry): boolean => e.userId === userId && (e.state === 'recorded' || e.state === 'dropped') && e.images !== undefined;
-      if (!entries.some(scrub)) return undefined;
-      return entries.map((e) => {
-        if (!scrub(e)) return e;
-        const { images: _images, ...receipt } = e;
-        return receipt;
-      });
+      const mine = (e: LedgerEntry): boolean => e.userId === userId && (e.state === 'recorded' || e.state === 'dropped');
+      if (!entries.some((e) => mine(e) && (e.state === 'dropped' || !isReceiptOnly(e)))) return undefined;
+      return entries.filter((e) => !(mine(e) && e.state === 'dropped')).map((e) => (mine(e) ? receiptOnly(e) : e));
     });
   }
 
@@ -441,6 +444,35 @@ export class PaymentLedger {
 }
 
 class CorruptLedger extends Error {}
+
+/**
+ * A recorded entry cut to its receipt: who, what for, how much, the reference, when (its date
+ * stands in for when its window opened and when it was settled, which the pruning reads) and the
+ * order. Service ids, documents and the ledger's own bookkeeping go.
+ */
+export function receiptOnly(e: LedgerEntry): LedgerEntry {
+  const at = e.paidAt ?? e.settledAt ?? e.openedAt;
+  const kept: LedgerEntry = {
+    ref: e.ref,
+    purpose: e.purpose,
+    userId: e.userId,
+    amount: e.amount,
+    state: e.state,
+    openedAt: at,
+    paymentId: e.paymentId,
+    paidAt: e.paidAt,
+    serviceName: e.serviceName,
+    serviceTamilName: e.serviceTamilName,
+    orderId: e.orderId,
+  };
+  return Object.fromEntries(Object.entries(kept).filter(([, v]) => v !== undefined)) as unknown as LedgerEntry;
+}
+
+const RECEIPT_FIELDS = new Set(['ref', 'purpose', 'userId', 'amount', 'state', 'openedAt', 'paymentId', 'paidAt', 'serviceName', 'serviceTamilName', 'orderId']);
+
+function isReceiptOnly(e: LedgerEntry): boolean {
+  return Object.keys(e).every((k) => RECEIPT_FIELDS.has(k)) && e.openedAt === (e.paidAt ?? e.openedAt);
+}
 
 /** `entries` with the entries of `changes` in place of those of the same ref (new ones at the end). */
 function withChanges(entries: readonly LedgerEntry[], changes: ReadonlyMap<string, LedgerEntry>): LedgerEntry[] {

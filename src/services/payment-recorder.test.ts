@@ -9,7 +9,7 @@ import {
   LONGEST_RETRY_MS,
   PaymentRecorder,
   RecordingResult,
-  orderCarriesPayment,
+  orderCarryingPayment,
   orderFacts,
   retryCeiling,
   retryDelay,
@@ -66,13 +66,13 @@ describe('what the order list proves, and what it only tells', () => {
     ['another main service tells nothing', [row({ Service_Id: '2', Created_Date: '2026-12-25 15:31:00' })], false, undefined],
     ['no orders', [], false, undefined],
   ])('%s', (_name, rows, proof, listedOn) => {
-    expect(orderCarriesPayment(rows, order.paymentId)).toBe(proof);
+    expect(orderCarryingPayment(rows, order.paymentId) !== undefined).toBe(proof);
     expect(orderFacts(rows, order).orderListedOn).toBe(listedOn);
   });
 
   it('an entry without a payment id is never proven by a row without one', () => {
-    expect(orderCarriesPayment([row({ Payment_id: '' })], undefined)).toBe(false);
-    expect(orderCarriesPayment([row({ Payment_id: '' })], '')).toBe(false);
+    expect(orderCarryingPayment([row({ Payment_id: '' })], undefined)).toBeUndefined();
+    expect(orderCarryingPayment([row({ Payment_id: '' })], '')).toBeUndefined();
   });
 });
 
@@ -166,6 +166,19 @@ describe('PaymentRecorder', () => {
     expect(api.operations()).toEqual(['OneTimeRigisterPayment', 'OneTimeRigisterPayment', 'UploadDocument']);
   });
 
+  it.each<[string, LedgerEntry, 'OneTimeRigisterPayment' | 'UploadDocument', string | undefined]>([
+    ['an order', order, 'UploadDocument', '31'],
+    ['the membership', membership, 'OneTimeRigisterPayment', undefined],
+  ])('keeps the order id that the success answer of %s names, for its receipt and its card', async (_name, entry, operation, kept) => {
+    const { recorder, ledger, api, present } = setup([entry]);
+    void recorder.record(entry.ref, present('screen'));
+    await flush();
+    api.call(operation).answer(apiSuccess({ Order_Id: '31', message: 'Your order has been placed successfully' }));
+    await flush();
+    expect(ledger.get(entry.ref)).toMatchObject({ state: 'recorded' });
+    expect(ledger.get(entry.ref)?.orderId).toBe(kept);
+  });
+
   describe('a refusal is the office\'s refusal, with what the server shows beside it', () => {
     // The phone's clock is set far from the payment's and the orders' dates: nothing may depend on it.
     it.each<[string, LedgerEntry, boolean, () => ReturnType<typeof apiSuccess> | 'no-rows', 'recorded' | 'refused', object | undefined, string]>([
@@ -224,6 +237,8 @@ describe('PaymentRecorder', () => {
       await vi.advanceTimersByTimeAsync(120_000);
       expect(api.operations().filter((o) => o === operation)).toHaveLength(lostFirst ? 2 : 1);
       if (facts !== undefined) expect(ledger.get(entry.ref)?.facts).toEqual(facts);
+      // The row that proves the order names it too.
+      if (expected === 'recorded') expect(ledger.get(entry.ref)?.orderId).toBe('9');
       expect(shown).toEqual([`screen ${expected} ${entry.ref}`]);
       expect(recorder.isRunning(entry.ref)).toBe(false);
     });

@@ -46,9 +46,10 @@ export function retryDelay(failures: number, random: () => number = Math.random)
   return Math.floor(random() * retryCeiling(failures));
 }
 
-/** Proof from the order list: a row that carries this payment's id (a field the operator may add). */
-export function orderCarriesPayment(rows: readonly AppliedServiceRow[], paymentId: string | undefined): boolean {
-  return paymentId !== undefined && paymentId !== '' && rows.some((row) => asText(row['Payment_id']) === paymentId);
+/** Proof from the order list: the row that carries this payment's id (a field the operator may add). */
+export function orderCarryingPayment(rows: readonly AppliedServiceRow[], paymentId: string | undefined): AppliedServiceRow | undefined {
+  if (paymentId === undefined || paymentId === '') return undefined;
+  return rows.find((row) => asText(row['Payment_id']) === paymentId);
 }
 
 /**
@@ -242,6 +243,7 @@ export class PaymentRecorder {
   private async take(run: Run, entry: LedgerEntry, answer: ApiEnvelope): Promise<void> {
     let recorded = isSuccess(answer);
     let facts: PaymentFacts | undefined;
+    let provenOrderId: string | undefined;
     if (!recorded) {
       const seen = await this.serverShows(entry);
       if (seen === undefined) {
@@ -252,8 +254,15 @@ export class PaymentRecorder {
       }
       recorded = seen.proof;
       facts = seen.facts;
+      provenOrderId = seen.orderId;
     }
-    const written = recorded ? await this.ledger.recorded(run.ref) : await this.ledger.refused(run.ref, asText(answer.data[0].message), facts);
+    // An order's own success answer, or the order row that carries its payment id, names the order:
+    // its receipt and its card then show it.
+    const orderId =
+      recorded && entry.purpose === 'application' ? (isSuccess(answer) ? asText(answer.data[0]['Order_Id']) : provenOrderId) : undefined;
+    const written = recorded
+      ? await this.ledger.recorded(run.ref, orderId)
+      : await this.ledger.refused(run.ref, asText(answer.data[0].message), facts);
     this.finish(run);
     // A user who has signed out, or another one, never sees this outcome.
     if (!written || this.signedOut || (this.user !== undefined && written.userId !== this.user)) return;
@@ -268,7 +277,7 @@ export class PaymentRecorder {
    * What the server shows for a refused recording: proof (an order row with this payment's id) or
    * the facts to tell beside the refusal. Undefined when it could not be asked.
    */
-  private async serverShows(entry: LedgerEntry): Promise<{ proof: boolean; facts: PaymentFacts } | undefined> {
+  private async serverShows(entry: LedgerEntry): Promise<{ proof: boolean; facts: PaymentFacts; orderId?: string } | undefined> {
     try {
       if (entry.purpose === 'membership') {
         const answer = await firstWithin(this.api.OneTimeRigister(membershipStatusParams(entry.userId)), FACTS_LIMIT_MS);
@@ -286,7 +295,8 @@ export class PaymentRecorder {
         throw error;
       });
       const rows = answer !== undefined && isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [];
-      return orderCarriesPayment(rows, entry.paymentId) ? { proof: true, facts: {} } : { proof: false, facts: orderFacts(rows, entry) };
+      const proving = orderCarryingPayment(rows, entry.paymentId);
+      return proving ? { proof: true, facts: {}, orderId: asText(proving.Order_Id) } : { proof: false, facts: orderFacts(rows, entry) };
     } catch {
       return undefined;
     }

@@ -58,7 +58,12 @@ describe('purpose and amount', () => {
     ['150', '₹ 150'],
     [150, '₹ 150'],
     [19.99, '₹ 19.99'],
-    [undefined, '₹ '],
+    ['0150', '₹ 150'],
+    [undefined, 'Amount not readable'],
+    ['-100', 'Amount not readable'],
+    [Number.NaN, 'Amount not readable'],
+    ['9'.repeat(400), 'Amount not readable'],
+    ['\u202E001', 'Amount not readable'],
   ])('%j is shown as %j', (amount, shown) => {
     expect(paymentAmount(entry({ amount }))).toBe(shown);
   });

@@ -1,6 +1,6 @@
 // How a ledger entry reads on the payments screen and its receipt.
 import { Text } from '../core/constants';
-import { asText } from '../providers/tramivaservice/api-types';
+import { inTamil } from '../core/texts/texts';
 import { LedgerEntry, LedgerState, PaymentFacts } from './payment-ledger';
 
 /**
@@ -24,18 +24,52 @@ export function paymentStateLabel(state: LedgerState): string | undefined {
   }
 }
 
-/** Membership, or an order with its service names (or, for an entry kept without them, their numbers). */
-export function paymentPurpose(entry: LedgerEntry): string {
-  if (entry.purpose === 'membership') return Text.membershipPayment;
-  if (entry.serviceName) return `${Text.applicationPayment}: ${entry.serviceName}`;
-  const { serviceId, subserviceId } = entry;
-  if (!serviceId && !subserviceId) return Text.applicationPayment;
-  return `${Text.applicationPayment}: ${Text.serviceNumbersLine(serviceId ?? '', subserviceId ?? '')}`;
+// Controls and the marks that reorder or hide text (bidi embeddings, overrides, isolates, marks),
+// line and paragraph separators, the byte-order mark, interlinear annotations and lone halves of a
+// surrogate pair. The joiners (U+200C, U+200D) stay: Tamil needs them.
+const UNSEEN = /[\p{Cc}\p{Cs}\u061C\u200B\u200E\u200F\u2028-\u202E\u2060-\u206F\uFEFF\uFFF9-\uFFFB]/gu;
+const SPACING = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
+
+/** `value` as plain text to show or print: what would reorder, hide or break it removed, blanks made single. */
+export function plainText(value: string): string {
+  return value.replace(SPACING, ' ').replace(UNSEEN, '').replace(/\s+/g, ' ').trim();
 }
 
-/** The rupee amount as the server gave it, by the price display's form. */
+/**
+ * The amount as rupees with at most two decimals, or undefined for anything else (a negative, NaN,
+ * a number too large for a fee, a text with other letters in it).
+ */
+export function plausibleAmount(amount: unknown): string | undefined {
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? String(amount) : '') : typeof amount === 'string' ? amount.trim() : '';
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return undefined;
+  return text.replace(/^0+(?=\d)/, '');
+}
+
+/** The service's names in the user's language, else in the other one; undefined when the entry kept none. */
+function serviceNames(entry: LedgerEntry): string | undefined {
+  const names = (inTamil() ? [entry.serviceTamilName, entry.serviceName] : [entry.serviceName, entry.serviceTamilName])
+    .map((n) => plainText(n ?? ''))
+    .filter((n) => n.replace(/[\s-]/g, '') !== '');
+  return names[0];
+}
+
+/**
+ * Membership, or an order with its service names in the user's language. An entry kept without
+ * names shows the service numbers on its card (`numbers`), which a receipt never prints.
+ */
+export function paymentPurpose(entry: LedgerEntry, numbers = true): string {
+  if (entry.purpose === 'membership') return Text.membershipPayment;
+  const names = serviceNames(entry);
+  if (names) return `${Text.applicationPayment}: ${names}`;
+  const { serviceId, subserviceId } = entry;
+  if (!numbers || (!serviceId && !subserviceId)) return Text.applicationPayment;
+  return `${Text.applicationPayment}: ${Text.serviceNumbersLine(plainText(serviceId ?? ''), plainText(subserviceId ?? ''))}`;
+}
+
+/** The rupee amount by the price display's form; a kept amount that is no rupee amount says so. */
 export function paymentAmount(entry: LedgerEntry): string {
-  return Text.priceLine(asText(entry.amount) ?? '');
+  const amount = plausibleAmount(entry.amount);
+  return amount === undefined ? Text.amountUnreadable : Text.priceLine(amount);
 }
 
 /** When the payment was taken; for one without an outcome, when its window opened. */
@@ -59,6 +93,8 @@ export function paymentsOf(entries: readonly LedgerEntry[], userId: string | und
 export function paymentFactLines(facts: PaymentFacts | undefined): string[] {
   const lines: string[] = [];
   if (facts?.membershipActive) lines.push(Text.factMembershipActive);
-  if (facts?.orderListedOn) lines.push(Text.factOrderListed(facts.orderListedOn));
+  // The office's date as it wrote it, as plain text.
+  const listedOn = plainText(facts?.orderListedOn ?? '');
+  if (listedOn) lines.push(Text.factOrderListed(listedOn));
   return lines;
 }

@@ -11,6 +11,7 @@ import { FakePluginEvents, settle } from '../testing/fake-plugin-events';
 import { FakeNavigator } from '../testing/fake-ui';
 import { DocumentDrafts } from './document-drafts';
 import { RestoredCaptures } from './restored-captures';
+import { consoleLines } from '../testing/console-lines';
 
 const CACHE = 'file:///data/user/0/in.tramiva.app/cache';
 const ROW: DocumentRow = { Document_name: 'Address Proof', Document_tamilname: 'முகவரிச் சான்று' };
@@ -119,18 +120,22 @@ describe('RestoredCaptures', () => {
     await vi.waitFor(() => expect(s.navigator.summary()).toEqual([`setRoot ${ScreenName.AadharDocumentPage}`]));
   });
 
-  const IGNORED: ReadonlyArray<readonly [string, unknown, 'Scan' | 'Upload' | null, boolean]> = [
-    ['a call of another plugin', { pluginId: 'Geolocation', methodName: 'getCurrentPosition', success: true, data: {} }, 'Scan', true],
-    ['a cancelled camera', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }, 'Scan', true],
-    ['a failed camera', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'boom' } }, 'Scan', true],
-    ['a photo without an address', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { format: 'jpeg' } }, 'Scan', true],
-    ['a pick with no file', { pluginId: 'FilePicker', methodName: 'pickFiles', success: true, data: { files: [] } }, 'Upload', true],
-    ['a photo while a file was being chosen', photoEvent, 'Upload', true],
-    ['a photo with no capture kept', photoEvent, null, true],
-    ['a photo after the user signed out', photoEvent, 'Scan', false],
-    ['an event that is not an object', 'garbage', 'Scan', true],
+  const NO_FILE = 'The restored capture brought no file';
+  const NO_CAPTURE = 'A restored answer with no capture waiting for it';
+  // [what, event, capture started, signed in, debug line written]
+  const IGNORED: ReadonlyArray<readonly [string, unknown, 'Scan' | 'Upload' | null, boolean, string | null]> = [
+    ['a call of another plugin', { pluginId: 'Geolocation', methodName: 'getCurrentPosition', success: true, data: {} }, 'Scan', true, null],
+    ['a cancelled camera', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }, 'Scan', true, NO_FILE],
+    ['a failed camera', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'boom' } }, 'Scan', true, NO_FILE],
+    ['a photo without an address', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { format: 'jpeg' } }, 'Scan', true, NO_FILE],
+    ['a pick with no file', { pluginId: 'FilePicker', methodName: 'pickFiles', success: true, data: { files: [] } }, 'Upload', true, NO_FILE],
+    ['a photo while a file was being chosen', photoEvent, 'Upload', true, null],
+    ['a photo with no capture kept', photoEvent, null, true, NO_CAPTURE],
+    ['a photo after the user signed out', photoEvent, 'Scan', false, NO_CAPTURE],
+    ['an event that is not an object', 'garbage', 'Scan', true, null],
   ];
-  it.each(IGNORED)('takes nothing for %s', async (_what, event, kind, signedIn) => {
+  it.each(IGNORED)('takes nothing for %s', async (_what, event, kind, signedIn, debugLine) => {
+    const logged = consoleLines('debug');
     const s = await start((drafts) => {
       if (kind) drafts.captureStarted(SCOPE, 1, ROW, kind, '250');
     }, signedIn);
@@ -139,5 +144,6 @@ describe('RestoredCaptures', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(s.navigator.calls).toEqual([]);
     expect(s.captures.take(SCOPE)).toBeUndefined();
+    expect(logged()).toEqual(debugLine === null ? [] : [debugLine]);
   });
 });

@@ -1,4 +1,4 @@
-// Files in and out: chooser, camera, uploads, the photo viewer, downloads, opening and saving files.
+// Files in and out: chooser, camera, uploads, the photo viewer, downloads, opening, saving and sharing files.
 import { Camera, CameraOptions, CaptureResult } from '../platform/camera';
 import { DownloadRequest, DownloadResult, Downloads } from '../platform/downloads';
 import { ChooseResult, FileChooser } from '../platform/file-chooser';
@@ -6,6 +6,7 @@ import { FileOpener } from '../platform/file-opener';
 import { FileTransfer, UploadRequest, UploadResult } from '../platform/file-transfer';
 import { PhotoViewer } from '../platform/photo-viewer';
 import { SavedFiles } from '../platform/saved-files';
+import { Share, ShareOutcome, ShareRequest } from '../platform/share';
 import { CallLog, Deferred } from './fake-calls';
 
 /** Shared shape of the chooser and the camera: a preset outcome, or a held call the test settles. */
@@ -28,10 +29,13 @@ abstract class PickerFake<R> {
 
 export class FakeFileChooser extends PickerFake<ChooseResult> implements FileChooser {
   next: ChooseResult = { kind: 'picked', file: { path: '/storage/emulated/0/Download/document.pdf' } };
+  /** What each choose() asked the picker to offer. */
+  readonly accepted: (readonly string[] | undefined)[] = [];
   constructor(private readonly log: CallLog) {
     super();
   }
-  choose(): Promise<ChooseResult> {
+  choose(accept?: readonly string[]): Promise<ChooseResult> {
+    this.accepted.push(accept);
     this.log.record('fileChooser.choose');
     return this.answer();
   }
@@ -154,5 +158,37 @@ export class FakeSavedFiles implements SavedFiles {
     if (this.failure) return Promise.reject(this.failure);
     this.saved.push({ name, data, mimeType });
     return Promise.resolve(`file:///storage/emulated/0/Android/data/Download/${name}`);
+  }
+}
+
+export class FakeShare implements Share {
+  /** Whether the platform shares files (the web: where the browser's share takes them). */
+  available = true;
+  /** The outcome of the next share, unless `hold` is set. */
+  next: ShareOutcome = 'shared';
+  /** When true, shares stay pending in `pending` until the test resolves them. */
+  hold = false;
+  readonly pending: Deferred<ShareOutcome>[] = [];
+  /** Each request, with the bytes of a made file once asked for. */
+  readonly requests: ShareRequest[] = [];
+  readonly made: Uint8Array[] = [];
+  constructor(private readonly log: CallLog) {}
+  canShareFiles(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    this.requests.push(request);
+    this.log.record(`share.share ${request.name}`);
+    if (request.source.kind === 'made') {
+      try {
+        this.made.push(await request.source.bytes());
+      } catch {
+        return 'failed';
+      }
+    }
+    if (!this.hold) return this.next;
+    const d = new Deferred<ShareOutcome>();
+    this.pending.push(d);
+    return d.promise;
   }
 }

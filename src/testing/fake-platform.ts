@@ -34,7 +34,7 @@ import {
   FakeSplashScreen,
   FakeStatusBar,
 } from './fake-device';
-import { FakeCamera, FakeDownloads, FakeFileChooser, FakeFileOpener, FakeFileTransfer, FakePhotoViewer, FakeSavedFiles } from './fake-files';
+import { FakeCamera, FakeDownloads, FakeFileChooser, FakeFileOpener, FakeFileTransfer, FakePhotoViewer, FakeSavedFiles, FakeShare } from './fake-files';
 import { FakeCheckout } from './fake-payments';
 import { FakePush } from './fake-push';
 import { FakeLedgerStore, FakeSessionStore } from './fake-storage';
@@ -66,6 +66,7 @@ export interface FakePlatform {
   readonly downloads: FakeDownloads;
   readonly fileOpener: FakeFileOpener;
   readonly savedFiles: FakeSavedFiles;
+  readonly share: FakeShare;
   readonly checkout: FakeCheckout;
   readonly messageBox: FakeMessageBox;
 }
@@ -111,6 +112,7 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): {
     downloads: new FakeDownloads(log),
     fileOpener: new FakeFileOpener(log),
     savedFiles: new FakeSavedFiles(log),
+    share: new FakeShare(log),
     checkout: new FakeCheckout(log),
     messageBox: new FakeMessageBox(log),
   };

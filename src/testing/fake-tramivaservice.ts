@@ -130,7 +130,11 @@ export class FakeUpload {
     readonly fileName: string,
     readonly fields: ReadonlyArray<readonly [string, string]>,
     readonly onProgress: ((fraction: number) => void) | undefined,
-  ) {}
+    readonly signal?: AbortSignal,
+  ) {
+    // As the real client: an aborted upload ends as a failure at once.
+    signal?.addEventListener('abort', () => void (this.outcome ? undefined : this.settle({ kind: 'failure' })), { once: true });
+  }
 
   get settled(): boolean {
     return this.outcome !== undefined;
@@ -172,8 +176,9 @@ export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOpera
     fileName: string,
     fields: ReadonlyArray<readonly [string, string]>,
     onProgress?: (fraction: number) => void,
+    signal?: AbortSignal,
   ): Promise<UploadResult> {
-    const upload = new FakeUpload(endpoint, file, fileName, fields, onProgress);
+    const upload = new FakeUpload(endpoint, file, fileName, fields, onProgress, signal);
     this.uploads.push(upload);
     return upload.result;
   }

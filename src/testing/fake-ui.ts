@@ -22,6 +22,7 @@ import { MenuController } from '@ionic/angular';
 import { ApiEnvelope } from '../providers/tramivaservice/api-types';
 import { ScreenName } from '../core/constants';
 import { NavParamsData, Navigator } from '../services/navigation/navigator';
+import { Placement } from '../services/navigation/stack-position';
 import { AlertSpec, Alerts } from '../platform/alerts';
 import { Progress, ProgressHandle, ProgressOptions } from '../platform/progress';
 import { ToastSpec, Toasts } from '../platform/toasts';
@@ -43,6 +44,8 @@ export class FakeNavigator extends Navigator {
   readonly calls: NavCall[] = [];
   /** What activeScreenName() answers; set it to put a test "on" a screen. */
   active: string | undefined = undefined;
+  /** What placingScreen() answers: how a screen made now comes on (its header's button). */
+  placement: Placement | undefined = undefined;
 
   constructor(private readonly log: UiLog = NO_LOG) {
     super();
@@ -67,6 +70,9 @@ export class FakeNavigator extends Navigator {
   }
   activeScreenName(): string | undefined {
     return this.active;
+  }
+  override placingScreen(): Placement | undefined {
+    return this.placement;
   }
   /** Targets of the recorded requests, e.g. ['setRoot AadharcardPage']. */
   summary(): string[] {

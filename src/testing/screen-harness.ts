@@ -5,13 +5,14 @@
 //   await s.render();
 //   expect(s.el.textContent).toContain('Free');
 import { Component, Provider, Type, input } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { StoreKey } from '../core/constants';
 import { BannerCarousel } from '../components/carousel/banner-carousel.component';
 import { BannerBlock } from '../components/banner-block/banner-block.component';
 import { CallLog, FakePlatform, provideFakePlatform } from './fake-platform';
 import { FakeTramivaservice, provideFakeTramivaservice } from './fake-tramivaservice';
 import { FakeUi, provideFakeUi } from './fake-ui';
+import { Placement } from '../services/navigation/stack-position';
 
 /** Takes the banner carousel's place: Swiper does not run in jsdom. */
 @Component({ selector: 'tramiva-banner-carousel', template: '' })
@@ -41,6 +42,10 @@ export interface MountOptions {
   /** How @defer blocks behave: loaded as their triggers say (default), or only when a test renders them. */
   readonly deferBlocks?: DeferBlockBehavior;
   readonly providers?: readonly Provider[];
+  /** The screen's navigation parameters, set as its inputs before its load step. */
+  readonly inputs?: Readonly<Record<string, unknown>>;
+  /** How the screen came onto the stack, as its header learns it (default: neither, a menu button). */
+  readonly placement?: Placement;
 }
 
 /** Creates the screen (its load step runs) with fresh fakes of the API client, the UI and every port. */
@@ -58,7 +63,10 @@ export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}
   }
   // A screen with @defer blocks has its template's dependencies resolved first.
   await TestBed.compileComponents();
+  ui.navigator.placement = options.placement;
   const fixture = TestBed.createComponent(screen);
+  ui.navigator.placement = undefined;
+  for (const [name, value] of Object.entries(options.inputs ?? {})) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   return {
     fixture,
@@ -70,4 +78,20 @@ export async function mountScreen<T>(screen: Type<T>, options: MountOptions = {}
     el: fixture.nativeElement as HTMLElement,
     render: () => fixture.whenStable(),
   };
+}
+
+/**
+ * For a screen mounted with `stubCarousel` and manual @defer blocks: the banner carousel's code has
+ * arrived (or, with `Error`, could not be fetched), and the screen is then entered.
+ */
+export async function showCarousel(
+  { fixture, render }: ScreenHarness<{ ionViewDidEnter(): void }>,
+  state: DeferBlockState = DeferBlockState.Complete,
+): Promise<void> {
+  const [block] = await fixture.getDeferBlocks();
+  await block.render(state);
+  // Its code alone makes no carousel while the screen is still coming in: the space stays.
+  expect(fixture.nativeElement.querySelector('tramiva-banner-carousel')).toBeNull();
+  fixture.componentInstance.ionViewDidEnter();
+  await render();
 }

@@ -4,8 +4,8 @@ import { whenIdle } from '../../core/when-idle';
 import { DeferredAlerts } from '../../platform/ionic/deferred-alerts';
 import { DeferredProgress } from '../../platform/ionic/deferred-progress';
 import { DeferredToasts } from '../../platform/ionic/deferred-toasts';
-import { LATE_PLATFORM_PARTS } from '../../platform/late-adapter';
-import { SideMenuDemand } from '../../services/side-menu-demand';
+import { LATE_PLATFORM_PARTS } from '../../platform/ports';
+import { SideMenuDemand } from './side-menu-demand';
 import { HTTP_SOURCE } from '../../providers/tramivaservice/http-source';
 
 // Parts of the shell that the first screen does not need: the side menu (reachable only after
@@ -23,11 +23,11 @@ export function firstScreenEntered(doc: Document = document): Promise<void> {
 export function fetchLatePartsAfter(firstScreen: Promise<void>, injector: Injector): void {
   void firstScreen.then(() =>
     whenIdle(() => {
-      injector.get(DeferredAlerts).warmUp().catch(logFailure('Alerts could not be fetched'));
-      injector.get(DeferredProgress).warmUp().catch(logFailure('Progress overlays could not be fetched'));
-      injector.get(DeferredToasts).warmUp().catch(logFailure('Toasts could not be fetched'));
+      injector.get(DeferredAlerts).ionic.get().catch(logFailure('Alerts could not be fetched'));
+      injector.get(DeferredProgress).ionic.get().catch(logFailure('Progress overlays could not be fetched'));
+      injector.get(DeferredToasts).ionic.get().catch(logFailure('Toasts could not be fetched'));
       void injector.get(SideMenuDemand).want();
-      injector.get(HTTP_SOURCE).load().catch(logFailure('The HTTP code could not be fetched'));
+      injector.get(HTTP_SOURCE).get().catch(logFailure('The HTTP code could not be fetched'));
       injector.get(LATE_PLATFORM_PARTS, null)?.().catch(logFailure('Platform adapters could not be fetched'));
     }),
   );

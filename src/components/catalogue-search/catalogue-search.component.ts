@@ -13,6 +13,11 @@ let nextId = 0;
   template: `
     <div class="search" role="search">
       <label class="visually-hidden" [attr.for]="id">{{ text.searchServices }}</label>
+      <!-- The placeholder is a line of its own, which wraps at a large text size where the field's
+           own would be cut. -->
+      @if (query() === '') {
+        <span class="placeholder tramiva-placeholder" aria-hidden="true">{{ text.searchServices }}</span>
+      }
       <input
         [id]="id"
         type="search"
@@ -31,6 +36,18 @@ let nextId = 0;
   `,
   styles: `
     :host { display: block; padding: 8px 12px 0; }
+    .search { display: grid; }
+    .search > .field, .search > .placeholder { grid-area: 1 / 1; }
+    .placeholder {
+      align-self: center;
+      padding: 8px 13px;
+      line-height: 1.3;
+      color: var(--ion-text-color, #000);
+      opacity: 0.6;
+      pointer-events: none;
+      z-index: 1;
+    }
+    .field::placeholder { color: transparent; }
     .field {
       box-sizing: border-box;
       width: 100%;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,14 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
 import { Text } from '../../core/constants';
 import { currentLanguage, inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
-import { isPushed } from '../../services/navigation/stack-position';
-import { SideMenuDemand } from '../../services/side-menu-demand';
+import { SideMenuRequest } from '../../services/side-menu-request';
 import { logFailure } from '../../core/log-failure';
 
 /** Common screen header: "TRAMIVA", with the side-menu button at the bottom of the stack and the back arrow on a pushed screen. */
@@ -39,7 +37,24 @@ import { logFailure } from '../../core/log-failure';
         <!-- The brand stays in Latin letters, and says so among Tamil texts. -->
         <ion-title [attr.lang]="inTamil() ? 'en' : null">{{ text.headerTitle }}</ion-title>
       </ion-toolbar>
+      @if (heading(); as name) {
+        <!-- The screen's own name, for screen readers: the bar above says only the brand. -->
+        <h1 class="tramiva-screen-heading">{{ name }}</h1>
+      }
     </ion-header>
+  `,
+  styles: `
+    .tramiva-screen-heading {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      border: 0;
+    }
   `,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,12 +62,14 @@ import { logFailure } from '../../core/log-failure';
 export class TramivaHeader {
   private readonly navigator = inject(Navigator);
   private readonly menu = inject(MenuController);
-  private readonly sideMenu = inject(SideMenuDemand);
+  private readonly sideMenu = inject(SideMenuRequest);
   protected readonly text = Text;
   protected readonly inTamil = inTamil;
   protected readonly language = currentLanguage;
-  /** Fixed for the life of the screen instance: how it came onto the stack. */
-  protected readonly pushed = isPushed(inject(NavParams, { optional: true }));
+  /** The screen's name as a heading for screen readers; none where the screen shows its own heading. */
+  readonly heading = input<string>();
+  /** Fixed for the life of the screen instance: how it came onto the stack (the header is made with its screen). */
+  protected readonly pushed = this.navigator.placingScreen() === 'pushed';
 
   constructor() {
     addIcons({ arrowBack, menu });

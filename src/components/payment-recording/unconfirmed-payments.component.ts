@@ -5,7 +5,7 @@ import { Text } from '../../core/constants';
 import { asText } from '../../providers/tramivaservice/api-types';
 import { LedgerEntry, isDismissable } from '../../services/payment-ledger';
 import { paymentReference } from '../../services/payment-recovery';
-import { paymentFactLines } from '../../services/payment-view';
+import { paymentFactLines, plainText } from '../../services/payment-view';
 
 /** What the card of a payment taken and not confirmed by the office shows. */
 export interface UnrecordedPaymentCard {
@@ -37,8 +37,8 @@ export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard
     state: unknown
       ? Text.paymentUnknownState
       : entry.state === 'refused'
-        ? entry.message
-          ? Text.refusedWithMessage(entry.message)
+        ? entry.message && plainText(entry.message)
+          ? Text.refusedWithMessage(plainText(entry.message))
           : Text.paymentRefusedState
         : Text.paymentBeingRecordedState,
     facts: paymentFactLines(entry.facts),
@@ -91,7 +91,11 @@ export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard
     p {
       margin: 4px 0;
     }
-    .purpose,
+    .purpose {
+      font-weight: 600;
+      overflow-wrap: break-word;
+    }
+    /* A reference breaks anywhere; words only between them. */
     .reference {
       font-weight: 600;
       overflow-wrap: anywhere;

@@ -13,6 +13,10 @@ export const en = {
   exit: 'Exit',
   noInternet: 'No Internet Available',
   invalidFileFormat: 'Invalid File Format',
+  /** Under "Invalid File Format": what to send instead, by the refused type. */
+  fileTypeDocx: 'A .docx file cannot be sent. Save it as PDF or DOC, and attach that.',
+  fileTypeHeic: 'A HEIC photo cannot be sent. Photograph the document with Scan, or attach it as JPG.',
+  fileTypeOther: 'Attach a PDF, JPG, JPEG, PNG or DOC file.',
   documentUploaded: 'Document Uploaded',
   paymentSuccessfully: 'Payment Successfully',
   confirmNumber: 'Confirm your number',
@@ -52,6 +56,7 @@ export const en = {
   orderNotConfirmed: 'Order not confirmed',
   downloadFailed: 'Download failed',
   acknowledgementNotDownloaded: 'The acknowledgement could not be downloaded. Please try again.',
+  acknowledgementAddressRefused: 'The office gave no web address the app can open for this acknowledgement. Please contact support.',
   noPdfViewer: 'No app opens PDF files',
   noPdfViewerMessage: 'The acknowledgement is saved on this phone. Install an app that opens PDF files, then tap “Retry”.',
   screenNotOpened: 'Could not open this screen',
@@ -59,6 +64,7 @@ export const en = {
   noAnswerYet: 'No answer yet',
   noAnswerYetMessage: 'The server has not answered. Please try again later.',
   retry: 'Retry',
+  cancel: 'Cancel',
 
   // Header, side menu and the language switch
   openMenu: 'Open menu',
@@ -81,6 +87,9 @@ export const en = {
   emblemAlt: 'Tramiva emblem',
   /** Under the number field while the number is not complete. */
   mobileHint: 'Enter the 10-digit mobile number',
+  /** Under a server's message in English, shown in Tamil only: what to do next. */
+  signinRefusedHelp: (phone: string): string => `This number cannot sign in. Call support: ${phone}`,
+  serverMessageHelp: (phone: string): string => `Please try again later. If it happens again, call support: ${phone}`,
   noUserId: 'Sign-in failed: the server gave no user id. Please try again.',
 
   // Dashboard and sub-services
@@ -89,9 +98,14 @@ export const en = {
   other: 'Other',
   free: 'Free',
   priceLine: (price: string): string => `₹ ${price}`,
+  /** The sub-service list's name for screen readers and the window title. */
+  screenSubServices: 'Services',
 
   // Documents
+  screenDocuments: 'Documents',
   scanAndUpload: 'Scan and upload',
+  /** Before the first pick: the file types the chooser takes. */
+  acceptedTypes: 'Files you can attach: PDF, JPG, JPEG, PNG, DOC',
   attached: 'Attached',
   notAttached: 'Not attached',
   upload: 'Upload',
@@ -107,8 +121,14 @@ export const en = {
   sendAgain: 'Not received: attach it again',
   draftsCleared: 'Documents cleared',
   draftExpired: (days: number): string => `Documents attached more than ${days} days ago were cleared. Please attach them again.`,
+  /** After a recorded membership, until the order is placed: what is left to do. */
+  membershipPaidNext: (fee: string): string => `Membership paid. Now tap SUBMIT to pay ${fee} and send your application.`,
+  membershipPaidNextFree: 'Membership paid. Now tap SUBMIT to send your application.',
+  /** After a failed or dismissed checkout of the order's fee. */
+  orderPaymentNotMade: 'The payment did not go through and no money was taken. Tap SUBMIT to try again.',
 
   // Membership
+  screenMembership: 'Membership',
   oneTime: 'ONE TIME',
   registration: 'REGISTRATION',
   pay: 'Pay',
@@ -125,6 +145,12 @@ export const en = {
   // Applied services
   orderIdLine: (orderId: string): string => `Order id : ${orderId}`,
   download: 'Download',
+  share: 'Share',
+  acknowledgementTitle: (orderId: string): string => `Tramiva acknowledgement, order ${orderId}`,
+  shareFailed: 'Not shared',
+  shareNotDone: 'The file could not be shared. Please try again.',
+  shareReady: 'Ready to share',
+  shareTapAgain: 'Tap Retry to choose where to send it.',
   /** The order states the office uses, in the user's language (the server's word stays the key). */
   statePending: 'Pending',
   stateProcessing: 'Processing',
@@ -132,10 +158,18 @@ export const en = {
   stateRejected: 'Rejected',
   noAppliedServices: 'No applied services yet.',
   listNotLoaded: 'The list could not be loaded. Pull down to try again.',
+  // Over what this phone last saw, while the server cannot be reached
+  offlineNow: 'You are offline.',
+  stillOffline: 'Still offline.',
+  officeNotReached: 'The office could not be reached.',
+  lastUpdatedLine: (at: Date): string => `Last brought up to date: ${at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}.`,
+  nothingKeptYet: 'Nothing of this list is kept on this phone yet.',
   unrecordedPayments: 'Payments not yet recorded',
   membershipPayment: 'Membership',
   applicationPayment: 'Application',
   amountLine: (amount: string): string => `Amount: ₹ ${amount}`,
+  amountUnreadable: 'Amount not readable',
+  orderPaidLine: (amount: string): string => `Paid on this phone: ${amount}`,
   paidOnLine: (paid: Date): string => `Paid on: ${paid.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' })}`,
   paymentBeingRecordedState: 'Being recorded',
   paymentRefusedState: 'Refused by the office',
@@ -191,12 +225,15 @@ export const en = {
   receiptPurpose: 'Purpose',
   receiptAmount: 'Amount',
   receiptReference: 'Payment reference',
+  receiptOrderId: 'Order id',
   receiptDate: 'Date',
   receiptSupport: 'Support',
   dateTime: (at: Date): string => at.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'short' }),
   receiptNote: 'Made on this phone from its own record of the payment.',
   receiptNotMade: 'The receipt could not be made. Please try again.',
   receiptFailed: 'Receipt not made',
+  receiptCannotBeMade: 'A receipt cannot be made from what this phone kept of this payment. Keep its payment reference: support can confirm the payment.',
+  noReceiptAmount: 'No receipt: the amount this phone kept for this payment is not a rupee amount.',
 
   // An order's statuses as this phone saw them
   updated: 'Updated',
@@ -222,7 +259,7 @@ export const en = {
   faqCompletedQ: 'What does “Completed” mean?',
   faqCompletedA: 'The office has finished its work on the order. Its acknowledgement can then be downloaded from Applied Services.',
   faqNotRecordedQ: 'My payment is not recorded. What now?',
-  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused” or “Payment result unknown”, call us with its payment reference from Payments.',
+  faqNotRecordedA: 'Do not pay again. The app sends it again each time it starts. If it still shows “Being recorded”, “Refused by the office” or “Payment result unknown”, call us with its payment reference from Payments.',
 } as const;
 
 /**

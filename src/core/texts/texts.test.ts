@@ -64,10 +64,11 @@ describe('the tables of fixed texts', () => {
   it('has no entry that nothing reads', () => {
     // Texts are read only as properties of a table: `Text.free` in code, `text.signinTitle` in a
     // template, `tamil.other` for a Tamil line shown in either language, `en.…` for an English one
-    // that something keeps, or by its key as a menu row of the table of screens names its title. A
-    // key with no such read anywhere in the app is a dead entry.
+    // that something keeps, or by its key as a menu row of the table of screens names its title or
+    // the table of screen titles names a screen's. A key with no such read anywhere in the app is a
+    // dead entry.
     const sources = appSources(resolve(process.cwd(), 'src')).join('\n');
-    const unused = keys.filter((key) => !new RegExp(`\\b(Text|text|tamil|en)\\.${key}\\b|title: '${key}'`).test(sources));
+    const unused = keys.filter((key) => !new RegExp(`\\b(Text|text|tamil|en)\\.${key}\\b|title: '${key}'|Page: '${key}'`).test(sources));
     expect(unused).toEqual([]);
   });
 
@@ -78,6 +79,16 @@ describe('the tables of fixed texts', () => {
     expect(text).toMatch(TAMIL_LETTERS);
     for (const slot of slots) expect(text).toContain(slot);
     for (const part of LEFT_OUT_IN_TAMIL[key] ?? []) expect(text).not.toContain(part);
+  });
+
+  it.each([
+    ['en', en],
+    ['ta', ta],
+  ] as const)('%s: the answers of Help quote each state as the screens show it', (_language, table) => {
+    expect(table.faqCompletedQ).toContain(`“${table.stateCompleted}”`);
+    for (const state of [table.paymentBeingRecordedState, table.paymentRefusedState, table.paymentUnknownState]) {
+      expect(table.faqNotRecordedA).toContain(`“${state}”`);
+    }
   });
 
   it('shows the Tamil date in Tamil and the English one as before', () => {

@@ -3,6 +3,9 @@ import { DocumentRow } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharDocumentPage } from './aadhar-document.page';
 import { ScreenHarness, mountScreen } from '../../testing/screen-harness';
+import { consoleLines } from '../../testing/console-lines';
+import { en } from '../../core/texts/en';
+import { CHOOSER_ACCEPT } from '../../providers/tramivaservice/upload-rules';
 
 type Setup = ScreenHarness<AadharDocumentPage>;
 
@@ -249,39 +252,46 @@ describe('attaching a picked file', () => {
   });
 
   it.each([
-    { path: '/d/form.pdf', sent: 'form.pdf' },
-    { path: '/d/photo.jpeg', sent: 'photo.jpeg' },
-    { path: 'plain.png', sent: 'plain.png' },
-    { path: '/d/scan.PDF', sent: null },
-    { path: '/d/photo.JPG', sent: null },
-    { path: '/d/letter.docx', sent: null },
-    { path: '/d/no-dot', sent: null },
-    { path: '/d/v1.2/no-dot', sent: null },
-  ])('$path → sent as $sent', async ({ path, sent }) => {
+    { path: '/d/form.pdf', sent: 'form.pdf', advice: null },
+    { path: '/d/photo.jpeg', sent: 'photo.jpeg', advice: null },
+    { path: 'plain.png', sent: 'plain.png', advice: null },
+    // A type in capitals is the same type; it goes out in lower case, the rest of the name kept.
+    { path: '/d/AADHAAR.PDF', sent: 'AADHAAR.pdf', advice: null },
+    { path: '/d/Photo.JPG', sent: 'Photo.jpg', advice: null },
+    { path: '/d/letter.docx', sent: null, advice: en.fileTypeDocx },
+    { path: '/d/IMG_1.HEIC', sent: null, advice: en.fileTypeHeic },
+    { path: '/d/no-dot', sent: null, advice: en.fileTypeOther },
+    { path: '/d/v1.2/no-dot', sent: null, advice: en.fileTypeOther },
+  ])('$path → sent as $sent', async ({ path, sent, advice }) => {
     const s = await loaded();
     s.ports.fileChooser.pick(path);
     const done = s.page.Upload(0);
     if (sent === null) {
       await done;
-      expect(s.ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+      expect(s.ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', message: advice, buttons: [{ text: 'OK' }] }]);
       expect(s.api.uploads).toEqual([]);
       expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
     } else {
       await vi.waitFor(() => expect(s.api.uploads.map((u) => u.fileName)).toEqual([sent]));
+      // The picker was asked to offer the accepted types first.
+      expect(s.ports.fileChooser.accepted).toEqual([CHOOSER_ACCEPT]);
       await s.api.lastUpload().failTransfer();
       await done;
+      expect(blocks(s.el)[0].querySelector('.attachment')?.textContent?.trim()).toBe('');
     }
   });
 
   it.each([
     { question: 'not held', arrange: (s: Setup) => s.ports.permissions.holdOnly('CAMERA') },
     { question: 'failing', arrange: (s: Setup) => (s.ports.permissions.failingQuestion = true) },
-  ])('storage permission $question: the permission is requested and nothing else', async ({ arrange }) => {
+  ])('storage permission $question: the permission is requested and nothing else', async ({ question, arrange }) => {
+    const logged = consoleLines('debug');
     const s = await loaded();
     arrange(s);
     await s.page.Upload(0);
     expect(s.ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
     expect(s.ports.fileChooser.calls).toBe(0);
+    expect(logged()).toEqual(question === 'failing' ? ['Permission question for READ_EXTERNAL_STORAGE failed'] : []);
   });
 
   it.each([
@@ -304,11 +314,13 @@ describe('attaching a picked file', () => {
     {
       outcome: 'cancelled chooser',
       toasts: [],
+      debug: ['No file chosen'],
       act: async (s: Setup) => ((s.ports.fileChooser.next = { kind: 'cancelled' }), s.page.Upload(0)),
     },
     {
       outcome: 'failed transfer',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -320,6 +332,7 @@ describe('attaching a picked file', () => {
     {
       outcome: 'unreadable answer',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -331,6 +344,7 @@ describe('attaching a picked file', () => {
     {
       outcome: 'answer without rows',
       toasts: ['Upload failed'],
+      debug: [],
       act: async (s: Setup) => {
         s.ports.fileChooser.pick('/d/form.pdf');
         const done = s.page.Upload(0);
@@ -339,7 +353,8 @@ describe('attaching a picked file', () => {
         await done;
       },
     },
-  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts }) => {
+  ])('a $outcome leaves the row, SUBMIT and the screen as they were, with the toasts $toasts', async ({ act, toasts, debug }) => {
+    const logged = consoleLines('debug');
     const s = await loaded();
     const before = s.page.displaydocumentslist();
     await act(s);
@@ -349,6 +364,7 @@ describe('attaching a picked file', () => {
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.alerts.specs).toEqual([]);
     expect(s.ui.toasts.headers()).toEqual(toasts);
+    expect(logged()).toEqual(debug);
   });
 
   it.each([
@@ -416,12 +432,14 @@ describe('attaching a photo', () => {
   it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no camera' }])(
     'a $kind camera shows no overlay and changes nothing',
     async (outcome) => {
+      const logged = consoleLines('debug');
       const s = await loaded();
       s.ports.camera.next = outcome;
       await s.page.Scan(0);
       expect(s.api.uploads).toEqual([]);
       expect(s.ui.progress.shows.map((p) => p.text)).toEqual(['Please wait ...']);
       expect(s.page.submit()).toBe(true);
+      expect(logged()).toEqual(['No photo taken']);
     },
   );
 

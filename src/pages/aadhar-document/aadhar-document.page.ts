@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, camera, checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
@@ -32,10 +32,10 @@ import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import {
   PHOTO_FILE_NAME,
-  fileNameOf,
+  pickedFileName,
   readUploadAnswer,
 } from '../../providers/tramivaservice/upload-rules';
-import { LedgerEntry } from '../../services/payment-ledger';
+import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
 import { Attachment, DocumentRowView, documentRowView, storedPaths, titleLine } from './document-rows';
 import { PayingFlow } from '../../services/paying-flow';
 import { isPaidMember } from '../../core/membership';
@@ -72,6 +72,12 @@ export class AadharDocumentPage implements OnInit {
   private readonly toasts = inject(Toasts);
   private readonly drafts = inject(DocumentDrafts);
   private readonly captures = inject(RestoredCaptures);
+  private readonly ledger = inject(PaymentLedger);
+  /**
+   * Set as root right after the membership was recorded (the membership screen says so).
+   * The parameter MEMBERSHIPRECORDED (core/constants); the compiler needs the alias written out.
+   */
+  readonly membershipRecorded = input<unknown>(undefined, { alias: 'MEMBERSHIPRECORDED' });
   /** One toast at most for the load requests that go unanswered. */
   private readonly loads = loadFeedback();
 
@@ -109,6 +115,18 @@ export class AadharDocumentPage implements OnInit {
   protected readonly attachedLine = computed(() => {
     const rows = this.rows();
     return Text.attachedCount(rows.filter((row) => row.attached).length, rows.length);
+  });
+  /** The order's checkout ended without a payment (failed or closed); cleared by the next SUBMIT. */
+  readonly paymentNotMade = signal(false);
+  /**
+   * After a recorded membership, until the order is placed: what is left to do. Gone should the
+   * server not count the user a member after all (SUBMIT then leads to the membership again).
+   */
+  protected readonly nextStep = computed(() => {
+    const status = this.PaidStatus();
+    if (this.membershipRecorded() !== true || (status !== undefined && !isPaidMember(status))) return undefined;
+    const price = this.Subservice_Price();
+    return price === '0' ? Text.membershipPaidNextFree : Text.membershipPaidNext(priceDisplay(price));
   });
   protected readonly text = Text;
   protected readonly tamil = ta;
@@ -161,7 +179,7 @@ export class AadharDocumentPage implements OnInit {
     const file = await this.files.chooseAccepted();
     this.drafts.captureEnded(this.scope());
     if (!file) return;
-    const fileName = fileNameOf(file.path);
+    const fileName = pickedFileName(file.path);
     await this.sendAttachment(i, 'Images', file, fileName, { Filename: fileName, Filetype: 'Upload' });
   }
 
@@ -210,7 +228,9 @@ export class AadharDocumentPage implements OnInit {
       this.Uploaddocuments();
       return;
     }
-    // A failed payment leaves the screen as it was; SUBMIT can be tapped again.
+    // A failed payment leaves the screen as it was, with a line that says so; SUBMIT can be tapped again.
+    this.paymentNotMade.set(false);
+    const earlier = new Set(this.ledger.entries().map((entry) => entry.ref));
     this.flow
       .pay({
         purpose: 'application',
@@ -219,9 +239,29 @@ export class AadharDocumentPage implements OnInit {
         serviceId: this.Main_Service_Id(),
         subserviceId: this.Sub_Service_Id(),
         serviceName: this.EnglishTitle(),
+        serviceTamilName: this.TamilTitle(),
         images: storedPaths(this.displaydocumentslist()),
       })
+      .then(() => this.paymentNotMade.set(this.checkoutDropped(earlier)))
       .catch(logFailure('Checkout failed'));
+  }
+
+  /**
+   * Whether the checkout just ended opened a window for this fee that the gateway reported failed
+   * or closed: its ledger entry, new since `earlier`, is dropped (nothing was taken). A checkout
+   * that never opened has said why itself.
+   */
+  private checkoutDropped(earlier: ReadonlySet<string>): boolean {
+    return this.ledger
+      .entries()
+      .some(
+        (entry) =>
+          !earlier.has(entry.ref) &&
+          entry.state === 'dropped' &&
+          entry.purpose === 'application' &&
+          entry.userId === this.User_Id() &&
+          entry.subserviceId === this.Sub_Service_Id(),
+      );
   }
 
   /**
@@ -303,7 +343,7 @@ export class AadharDocumentPage implements OnInit {
       return;
     }
     if (!(await this.files.accepts(handed.file))) return;
-    const fileName = fileNameOf(handed.file.path);
+    const fileName = pickedFileName(handed.file.path);
     await this.sendAttachment(handed.row, 'Images', handed.file, fileName, { Filename: fileName, Filetype: 'Upload' });
   }
 

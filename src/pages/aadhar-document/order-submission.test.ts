@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { en } from '../../core/texts/en';
 import { DocumentRow, NoAnswerReason } from '../../providers/tramivaservice/api-types';
 import { FakePlatform, provideFakePlatform } from '../../testing/fake-platform';
 import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice } from '../../testing/fake-tramivaservice';
@@ -25,14 +26,18 @@ interface Arrange {
   readonly status?: string;
   /** undefined: the fee answer has not come. */
   readonly fee?: string | number;
+  /** The navigation parameters the screen was set up with. */
+  readonly params?: Record<string, unknown>;
 }
 
-async function documentScreen({ price = '250', status, fee }: Arrange): Promise<Setup> {
+async function documentScreen({ price = '250', status, fee, params }: Arrange): Promise<Setup> {
   const ui = provideFakeUi();
   const platform = provideFakePlatform({ ready: true });
   platform.fakes.sessionStore.seed({ MAINSERVICEID: '3', SUBSERVICEID: '11', USERID: '42', SUBSERVICEPRICE: price });
   TestBed.configureTestingModule({ providers: [provideFakeTramivaservice(), ...ui.providers, ...platform.providers] });
   const fixture = TestBed.createComponent(AadharDocumentPage);
+  // As the navigator hands them over: each parameter an input, set before the load step.
+  for (const [name, value] of Object.entries(params ?? {})) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const api = TestBed.inject(FakeTramivaservice);
   api.call('DisplayDocuments').answer(apiSuccess(...DOCS));
@@ -137,6 +142,68 @@ describe('Payments: the fee', () => {
     expect(s.ports.checkout.requests).toHaveLength(2);
     expect(s.page.submit()).toBe(false);
     expect(s.ui.progress.openCount).toBe(0);
+  });
+
+  const notMadeLine = (s: Setup): string | undefined =>
+    (s.fixture.nativeElement as HTMLElement).querySelector('[data-testid="payment-not-made"]')?.textContent?.trim();
+
+  it.each([
+    { outcome: 'a failure', answer: (c: Setup['ports']['checkout']) => c.failure() },
+    { outcome: 'a dismissal', answer: (c: Setup['ports']['checkout']) => c.dismiss() },
+  ])('after $outcome the screen says no money was taken and SUBMIT tries again, until the next SUBMIT', async ({ answer }) => {
+    const s = await documentScreen({ price: '250', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    expect(notMadeLine(s)).toBeUndefined();
+    s.page.Payment();
+    await gatewayAnswers(s, answer);
+    expect(notMadeLine(s)).toBe(en.orderPaymentNotMade);
+    s.page.Payment();
+    s.fixture.detectChanges();
+    expect(notMadeLine(s)).toBeUndefined();
+    await gatewayAnswers(s, (c) => c.success('pay_ABCDEFGHIJKLMN'));
+    expect(notMadeLine(s)).toBeUndefined();
+    expect(orders(s)).toHaveLength(1);
+  });
+
+  it('a checkout that never opened (a fee that is no number) leaves its own alert only', async () => {
+    const s = await documentScreen({ price: 'abc', status: 'Paid' });
+    await attach(s, 0, '/uploads/a.pdf');
+    s.page.Payment();
+    await vi.waitFor(() => expect(s.ui.alerts.specs).toHaveLength(1));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await s.fixture.whenStable();
+    expect(s.ports.checkout.requests).toEqual([]);
+    expect(notMadeLine(s)).toBeUndefined();
+  });
+});
+
+describe('after a recorded membership', () => {
+  const nextStep = (s: Setup): string | undefined =>
+    (s.fixture.nativeElement as HTMLElement).querySelector('[data-testid="next-step"]')?.textContent?.trim();
+
+  it.each([
+    { params: { MEMBERSHIPRECORDED: true }, price: '250', status: 'Paid', line: en.membershipPaidNext('₹ 250') },
+    { params: { MEMBERSHIPRECORDED: true }, price: '0', status: 'Paid', line: en.membershipPaidNextFree },
+    // The status has not come yet: the membership was just recorded all the same.
+    { params: { MEMBERSHIPRECORDED: true }, price: '250', status: undefined, line: en.membershipPaidNext('₹ 250') },
+    // The server does not count the user a member: SUBMIT leads to the membership again, so no such line.
+    { params: { MEMBERSHIPRECORDED: true }, price: '250', status: 'Not Paid', line: undefined },
+    { params: undefined, price: '250', status: 'Paid', line: undefined },
+    { params: { MEMBERSHIPRECORDED: 'yes' }, price: '250', status: 'Paid', line: undefined },
+  ])('$params, price $price, status $status → $line', async ({ params, price, status, line }) => {
+    const s = await documentScreen({ price, status, params });
+    s.fixture.detectChanges();
+    expect(nextStep(s)).toBe(line);
+  });
+});
+
+describe('the file types, before the first pick', () => {
+  it('are said under the heading of a fresh screen', async () => {
+    const s = await documentScreen({ status: 'Paid' });
+    s.fixture.detectChanges();
+    const line = (s.fixture.nativeElement as HTMLElement).querySelector('[data-testid="accepted-types"]');
+    expect(line?.textContent?.trim()).toBe(en.acceptedTypes);
+    expect(s.ports.fileChooser.calls).toBe(0);
   });
 });
 

@@ -5,7 +5,9 @@ import { MainServiceRow, NoAnswerReason } from '../../providers/tramivaservice/a
 import { FakeTramivaservice, apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { AadharcardPage, hasNewBadge, isPaidMember } from './aadharcard.page';
 import { DashboardHandover, HANDOVER_WINDOW_MS } from './dashboard-handover';
-import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
+import { ScreenHarness, StubCarousel, mountScreen, showCarousel } from '../../testing/screen-harness';
+import { consoleLines } from '../../testing/console-lines';
+import { en } from '../../core/texts/en';
 
 type Setup = ScreenHarness<AadharcardPage>;
 
@@ -16,16 +18,6 @@ function setup(userId: string | null = '42'): Promise<Setup> {
     stubCarousel: true,
     deferBlocks: DeferBlockBehavior.Manual,
   });
-}
-
-/** The carousel's code has arrived (or, with `Error`, could not be fetched). */
-async function showCarousel({ fixture, render }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
-  const [block] = await fixture.getDeferBlocks();
-  await block.render(state);
-  // Its code alone makes no carousel while the screen is still coming in: the space stays.
-  expect(fixture.nativeElement.querySelector('tramiva-banner-carousel')).toBeNull();
-  fixture.componentInstance.ionViewDidEnter();
-  await render();
 }
 
 const AADHAAR: MainServiceRow = {
@@ -295,7 +287,8 @@ describe('main-service rows', () => {
     fixture.componentInstance.ionViewDidEnter();
     await render();
     expect(row.querySelector('img')?.getAttribute('src')).toBe('/img/aadhaar.png');
-    expect(row.querySelector('img')?.getAttribute('alt')).toBe('Aadhaar Card');
+    // The names beside it say what it is: the picture is not read out a second time.
+    expect(row.querySelector('img')?.getAttribute('alt')).toBe('');
     const lines = [...row.querySelectorAll('.names > span:not(.badge)')].map((s) => [s.getAttribute('lang'), s.textContent]);
     expect(lines).toEqual([
       ['ta', 'ஆதார் அட்டை'],
@@ -399,6 +392,7 @@ describe('Otherdocument', () => {
     { question: 'not held' as const },
     { question: 'fails' as const },
   ])('storage permission $question: only that permission is requested', async ({ question }) => {
+    const logged = consoleLines('debug');
     const { page, ports, api } = await paidDashboard();
     if (question === 'fails') ports.permissions.failingQuestion = true;
     else ports.permissions.holdOnly('CAMERA');
@@ -406,6 +400,7 @@ describe('Otherdocument', () => {
     expect(ports.permissions.requests).toEqual(['READ_EXTERNAL_STORAGE']);
     expect(ports.fileChooser.calls).toBe(0);
     expect(api.uploads).toEqual([]);
+    expect(logged()).toEqual(question === 'fails' ? ['Permission question for READ_EXTERNAL_STORAGE failed'] : []);
   });
 
   it('uploads a picked file with the user id and then says "Document Uploaded", also for an unreadable answer', async () => {
@@ -441,16 +436,15 @@ describe('Otherdocument', () => {
   });
 
   it.each([
-    { path: '/d/scan.PDF' },
-    { path: '/d/photo.JPG' },
-    { path: '/d/letter.docx' },
-    { path: '/d/noextension' },
-    { path: '/d/my.folder/noextension' },
-  ])('refuses $path with "Invalid File Format" and sends nothing', async ({ path }) => {
+    { path: '/d/letter.docx', advice: en.fileTypeDocx },
+    { path: '/d/IMG_2.heic', advice: en.fileTypeHeic },
+    { path: '/d/noextension', advice: en.fileTypeOther },
+    { path: '/d/my.folder/noextension', advice: en.fileTypeOther },
+  ])('refuses $path with "Invalid File Format" and what to send instead, and sends nothing', async ({ path, advice }) => {
     const { page, ports, api, ui } = await paidDashboard();
     ports.fileChooser.pick(path);
     await page.Otherdocument();
-    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', buttons: [{ text: 'OK' }] }]);
+    expect(ui.alerts.specs).toEqual([{ header: 'Error! ', subHeader: 'Invalid File Format', message: advice, buttons: [{ text: 'OK' }] }]);
     expect(ui.progress.shows).toEqual([]);
     expect(api.uploads).toEqual([]);
   });
@@ -458,10 +452,12 @@ describe('Otherdocument', () => {
   it.each([{ kind: 'cancelled' as const }, { kind: 'failed' as const, reason: 'no resolver' }])(
     'a $kind chooser ends quietly',
     async (outcome) => {
+      const logged = consoleLines('debug');
       const { page, ports, api, ui } = await paidDashboard();
       ports.fileChooser.next = outcome;
       await page.Otherdocument();
       expect([api.uploads, ui.alerts.specs, ui.progress.shows]).toEqual([[], [], []]);
+      expect(logged()).toEqual(['No file chosen']);
     },
   );
 

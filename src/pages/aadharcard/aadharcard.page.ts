@@ -22,7 +22,7 @@ import { SESSION_STORE } from '../../platform/session-store';
 import { mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { BannerRow, MainServiceRow, MembershipStatusRow, asText } from '../../providers/tramivaservice/api-types';
 import { LocalFile } from '../../platform/files';
-import { fileNameOf, otherDocumentFields, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
+import { otherDocumentFields, pickedFileName, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover, SentAhead } from './dashboard-handover';
 import { serverMessageSpec } from '../../services/server-message';
@@ -157,7 +157,7 @@ export class AadharcardPage implements OnInit, ViewDidEnter {
   /** The "OtherdocumentPdf" upload of a chosen file; a failed transfer's toast offers it again. Never rejects. */
   private async sendOther(file: LocalFile): Promise<void> {
     const again = (): void => void this.sendOther(file);
-    const result = await this.files.send('OtherdocumentPdf', file, fileNameOf(file.path), otherDocumentFields(this.User_Id()), again);
+    const result = await this.files.send('OtherdocumentPdf', file, pickedFileName(file.path), otherDocumentFields(this.User_Id()), again);
     if (result.kind !== 'success') return;
     // A transfer that went through is "Document Uploaded", unless the server says it refused the file.
     const refusal = uploadRefusal(result.body);

@@ -8,6 +8,8 @@ import { ta } from '../../core/texts/tamil';
 import { currentLanguage } from '../../core/texts/texts';
 
 const ACK = 'https://tramiva.in/uploads/ack-17.pdf';
+/** The note of an acknowledgement address that is never fetched: no Retry. */
+const REFUSED_NOTE = { header: 'Download failed', message: 'The office gave no web address the app can open for this acknowledgement. Please contact support.' };
 
 function order(overrides: Partial<Record<keyof AppliedServiceRow, unknown>> = {}): AppliedServiceRow {
   return {
@@ -85,7 +87,8 @@ describe('MyapplyPage orders', () => {
 
   it.each<[unknown, string | null, string | null]>([
     // status, button text, status badge text
-    ['Completed', 'Download', null],
+    // A completed order says so beside its acknowledgement.
+    ['Completed', 'Download', 'Completed'],
     ['completed', null, 'completed'],
     ['Completed ', null, 'Completed '],
     ['Processing', null, 'Processing'],
@@ -183,18 +186,45 @@ describe('MyapplyPage acknowledgement download', () => {
     expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...', 'Downloading ...']);
   });
 
-  it.each([undefined, '', 'javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:application/pdf;base64,JVBE', 'file:///etc/passwd', '/uploads/ack.pdf', 'ftp://tramiva.in/a.pdf', 'https://', 42])(
-    'shows only the overlay for the acknowledgement %o',
-    async (acknowledgement) => {
-      const { page, downloads, fileOpener, ui } = await setup();
-      page.DounloadAknowledgements(order({ Acknowledgement: acknowledgement }));
-      await settle();
-      expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...']);
-      expect(downloads.requests).toEqual([]);
-      expect(fileOpener.opened).toEqual([]);
-      expect(ui.alerts.specs).toEqual([]);
-    },
-  );
+  it.each([
+    undefined,
+    '',
+    'javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    'data:application/pdf;base64,JVBE',
+    'blob:https://tramiva.in/0b7c',
+    'file:///etc/passwd',
+    '/uploads/ack.pdf',
+    'uploads/ack.pdf',
+    '//evil.example/ack.pdf',
+    'ftp://tramiva.in/a.pdf',
+    'https://',
+    42,
+  ])('refuses the acknowledgement %o with the failure note, without a Retry that could not help', async (acknowledgement) => {
+    const { page, downloads, fileOpener, ui } = await setup();
+    page.DounloadAknowledgements(order({ Acknowledgement: acknowledgement }));
+    await settle();
+    expect(ui.progress.shows.map((s) => s.text)).toEqual(['Downloading ...']);
+    expect(downloads.requests).toEqual([]);
+    expect(fileOpener.opened).toEqual([]);
+    expect(ui.alerts.specs).toEqual([]);
+    expect(ui.toasts.shown).toEqual([REFUSED_NOTE]);
+  });
+
+  it('an address the download manager refuses gets the same note, without a Retry', async () => {
+    const { page, downloads, ui } = await setup();
+    downloads.next = { kind: 'failed', refused: true };
+    page.DounloadAknowledgements(order());
+    await settle();
+    expect(ui.toasts.shown).toEqual([REFUSED_NOTE]);
+  });
+
+  it('keeps a padded web address, as the office wrote it less its blanks', async () => {
+    const { page, downloads } = await setup();
+    page.DounloadAknowledgements(order({ Acknowledgement: `  ${ACK}\n` }));
+    await settle();
+    expect(downloads.requests.map((r) => r.uri)).toEqual([ACK]);
+  });
 });
 
 describe('MyapplyPage payments taken and not recorded', () => {
@@ -342,14 +372,16 @@ describe('MyapplyPage order states', () => {
     ['pending', 'ta', 'pending', 'unknown', 'en'],
     ['Rejected ', 'ta', 'Rejected ', 'unknown', 'en'],
     ['On hold', 'en', 'On hold', 'unknown', 'en'],
+    ['Completed', 'en', 'Completed', 'completed', 'en'],
+    ['Completed', 'ta', ta.stateCompleted, 'completed', null],
   ])('%o in %s shows %o, coloured %s', async (status, language, text, tone, lang) => {
     currentLanguage.set(language);
     const { showRows, cards } = await setup();
     await showRows(order({ Document_Status: status }));
     const badge = cards()[0].querySelector('.badge.status');
     expect([badge?.textContent, badge?.getAttribute('data-tone'), badge?.getAttribute('lang')]).toEqual([text, tone, lang]);
-    // A known state is never the tappable download.
-    expect(cards()[0].querySelector('button.download')).toBeNull();
+    // Only "Completed" is the tappable download, beside its state.
+    expect(cards()[0].querySelector('button.download') !== null).toBe(status === 'Completed');
   });
 
   it('in Tamil names the acknowledgement with an icon, and puts the Tamil names first', async () => {
@@ -362,5 +394,79 @@ describe('MyapplyPage order states', () => {
     expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe('download');
     expect([...card.querySelectorAll('p[lang]')].map((p) => p.getAttribute('lang'))).toEqual(['ta', 'en']);
     expect(linesOf(card)[0]).toBe('விண்ணப்ப எண்: 17');
+  });
+});
+
+describe('MyapplyPage: what this phone paid for an order', () => {
+  const paidFor = (over: object) => ({
+    ref: 'p',
+    purpose: 'application',
+    userId: '42',
+    amount: '120',
+    state: 'recorded',
+    openedAt: '2026-12-01T04:40:00.000Z',
+    paidAt: '2026-12-01T04:41:00.000Z',
+    paymentId: 'pay_Order17Paid',
+    orderId: '17',
+    ...over,
+  });
+
+  it.each<[string, object[], string[]]>([
+    ['paid on this phone', [paidFor({})], ['Paid on this phone: ₹ 120', 'Payment reference: pay_Order17Paid']],
+    ['another order’s payment', [paidFor({ orderId: '18' })], []],
+    ['another user’s payment of an order of that id', [paidFor({ userId: '43' })], []],
+    ['a payment kept without its order', [paidFor({ orderId: undefined })], []],
+    ['a kept amount that is no rupee amount', [paidFor({ amount: '-100' })], ['Paid on this phone: Amount not readable', 'Payment reference: pay_Order17Paid']],
+  ])('%s', async (_what, entries, lines) => {
+    const s = await mountScreen(MyapplyPage, { session: { USERID: '42', tramivaPaymentLedger: JSON.stringify(entries) }, ready: false });
+    s.api.call('Myapplyservices').answer(apiSuccess(order(), order({ Order_Id: '18', Document_Status: 'Pending' })));
+    await s.render();
+    const card = s.el.querySelector<HTMLElement>('[data-testid="order-card"]')!;
+    expect([...card.querySelectorAll('tramiva-order-payment p')].map((p) => p.textContent?.trim())).toEqual(lines);
+    // The order without a payment of this phone shows none.
+    expect(s.el.querySelectorAll('[data-testid="order-card"]')[1].querySelectorAll('tramiva-order-payment p')).toHaveLength(entries.some((e) => (e as { orderId?: string }).orderId === '18' && (e as { userId: string }).userId === '42') ? 2 : 0);
+  });
+});
+
+describe('MyapplyPage acknowledgement share', () => {
+  it('beside the download of a completed order, shares its acknowledgement under the order’s name; the download stays Tramiva.pdf', async () => {
+    const { showRows, cards, share, downloads } = await setup();
+    await showRows(order(), order({ Order_Id: '18', Document_Status: 'Pending' }));
+    const shareOf = (card: HTMLElement) => card.querySelector<HTMLButtonElement>('[data-testid="share"]');
+    expect(cards().map((card) => shareOf(card) !== null)).toEqual([true, false]);
+    shareOf(cards()[0])?.click();
+    await settle();
+    expect(share.requests).toEqual([
+      { name: 'Tramiva-order-17.pdf', mimeType: 'application/pdf', title: 'Tramiva acknowledgement, order 17', source: { kind: 'address', uri: ACK } },
+    ]);
+    cards()[0].querySelector<HTMLButtonElement>('button.download')?.click();
+    await settle();
+    expect(downloads.requests.map((r) => r.destinationInExternalFilesDir.subPath)).toEqual(['Tramiva.pdf']);
+  });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['an order id with other characters', '17/../x y', ACK, 'Tramiva-order-17xy.pdf'],
+    ['no order id', undefined, ACK, 'Tramiva-order-acknowledgement.pdf'],
+    ['an acknowledgement that is no web address', '17', 'javascript:alert(1)', null],
+    ['no acknowledgement', '17', undefined, null],
+  ])('with %s, the share is %o', async (_what, orderId, acknowledgement, name) => {
+    const { showRows, cards, share } = await setup();
+    await showRows(order({ Order_Id: orderId, Acknowledgement: acknowledgement }));
+    const button = cards()[0].querySelector<HTMLButtonElement>('[data-testid="share"]');
+    expect(button !== null).toBe(name !== null);
+    button?.click();
+    await settle();
+    expect(share.requests.map((r) => r.name)).toEqual(name === null ? [] : [name]);
+  });
+
+  it('shows no Share where the platform shares no files', async () => {
+    const s = await mountScreen(MyapplyPage, { session: { USERID: '42' }, ready: false });
+    s.ports.share.available = false;
+    s.api.call('Myapplyservices').answer(apiSuccess(order()));
+    await s.render();
+    await settle();
+    await s.render();
+    expect(s.el.querySelector('button.download')).not.toBeNull();
+    expect(s.el.querySelector('[data-testid="share"]')).toBeNull();
   });
 });

@@ -18,8 +18,13 @@ import { PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
 import { UnconfirmedPayments } from '../../components/payment-recording/unconfirmed-payments.component';
 import { OrderHistoryStore } from '../../services/order-history';
 import { OrderHistoryView } from '../../components/order-history/order-history.component';
+import { OrderPaymentView } from '../../components/order-payment/order-payment.component';
 import { RefreshableList } from '../../components/refreshable-list/refreshable-list.component';
-import { refreshableRows } from '../../components/refreshable-list/refreshable-rows';
+import { lastKnownRows } from '../../components/offline-line/last-known-rows';
+import { OfflineLine } from '../../components/offline-line/offline-line.component';
+import { ShareButton } from '../../components/share-button/share-button.component';
+import { keptOrder } from '../../services/last-seen';
+import { acknowledgementShare } from './acknowledgement-share';
 
 /** Status text that makes the acknowledgement downloadable; compared exactly. */
 export const COMPLETED = 'Completed';
@@ -98,12 +103,13 @@ export function acknowledgementDownload(uri: string): DownloadRequest {
   };
 }
 
-/** Only plain web addresses reach the download manager. */
+/** Only whole web addresses reach the download manager (blanks around them dropped). */
 export function downloadableAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return undefined;
+  const address = typeof value === 'string' ? value.trim() : '';
+  if (!/^https?:\/\/[^/]/i.test(address)) return undefined;
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? value : undefined;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : undefined;
   } catch {
     return undefined;
   }
@@ -114,7 +120,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, UnconfirmedPayments],
+  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, OrderPaymentView, OfflineLine, ShareButton, UnconfirmedPayments],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -133,18 +139,34 @@ export class MyapplyPage implements OnInit {
   protected readonly orderIdOf = (row: AppliedServiceRow): string => asText(row.Order_Id) ?? '';
 
   readonly User_Ids = signal<string | undefined>(undefined);
-  /** `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. */
-  protected readonly orders = refreshableRows(
-    (noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer),
-    () => this.noteStatuses(),
-  );
+  /**
+   * `Userapplyservices`: a "success" answer is the list; any other answer leaves it empty. Until an
+   * answer comes, offline, the orders as this phone last showed them.
+   */
+  protected readonly orders = lastKnownRows({
+    request: (noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer),
+    list: 'orders',
+    userId: () => this.User_Ids(),
+    kept: (rows) => rows.map(keptOrder),
+    loaded: () => this.noteStatuses(),
+  });
   readonly DisplayAppliedlist = this.orders.rows;
   /** How the latest request for the list ended. */
   readonly listState = this.orders.state;
 
   protected readonly inTamil = inTamil;
   // The texts read the language signal, so a switch redraws the cards.
-  protected readonly cards = computed(() => this.DisplayAppliedlist().map(orderCard));
+  // Kept orders offer nothing that needs the server: a completed one shows its state instead.
+  protected readonly cards = computed(
+    () => this.orders.kept()?.items.map((order) => ({ ...orderCard(order), downloadable: false })) ?? this.DisplayAppliedlist().map(orderCard),
+  );
+  /** The share of each card's acknowledgement, where it has one. */
+  protected readonly shares = computed(() =>
+    this.cards().map((card) => {
+      const address = card.downloadable ? downloadableAddress(card.row.Acknowledgement) : undefined;
+      return address === undefined ? undefined : acknowledgementShare(card.row, address);
+    }),
+  );
   /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
   protected readonly unrecorded = computed(() => this.ledger.entries().filter((e) => isShownAsClaim(e) && e.userId === this.User_Ids()));
   protected readonly text = Text;
@@ -168,15 +190,24 @@ export class MyapplyPage implements OnInit {
     // The overlay is a short acknowledgement of the tap; the download runs on in the background.
     this.progress.show(Text.downloading, { autoDismissMs: DOWNLOAD_OVERLAY_MS });
     const uri = downloadableAddress(row.Acknowledgement);
-    if (uri === undefined) return;
+    if (uri === undefined) {
+      this.addressRefused();
+      return;
+    }
     this.downloads
       .enqueue(acknowledgementDownload(uri))
       .then((result) => {
         if (result.kind === 'complete') return this.openAcknowledgement(result.location);
-        this.downloadFailed(row);
+        if (result.refused) this.addressRefused();
+        else this.downloadFailed(row);
         return undefined;
       })
       .catch(logFailure('Acknowledgement download failed'));
+  }
+
+  /** An address that is never fetched: said so, with nothing to try again. */
+  private addressRefused(): void {
+    void this.toasts.show({ header: Text.downloadFailed, message: Text.acknowledgementAddressRefused });
   }
 
   /** The saved file in the phone's PDF viewer; with none able to open it, the user is told how to go on. */

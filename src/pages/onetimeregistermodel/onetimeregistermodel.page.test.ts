@@ -1,7 +1,5 @@
 import { en } from '../../core/texts/en';
-import { NavParams } from '@ionic/angular';
 import { ONETIMEAMOUNT, PAYMENT_LEDGER_KEY } from '../../core/constants';
-import { PUSHED_PARAM } from '../../services/navigation/stack-position';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { mountScreen } from '../../testing/screen-harness';
 import { LedgerEntry, readLedger } from '../../services/payment-ledger';
@@ -10,7 +8,7 @@ import { OnetimeregistermodelPage } from './onetimeregistermodel.page';
 const NO_FEE = Symbol('no fee');
 
 async function setup(fee: unknown = 100, userId: string | null = '42', ledger?: readonly LedgerEntry[]) {
-  const params: Record<string, unknown> = { [PUSHED_PARAM]: true };
+  const params: Record<string, unknown> = {};
   if (fee !== NO_FEE) params[ONETIMEAMOUNT] = fee;
   const s = await mountScreen(OnetimeregistermodelPage, {
     session: {
@@ -18,7 +16,8 @@ async function setup(fee: unknown = 100, userId: string | null = '42', ledger?: 
       ...(ledger ? { [PAYMENT_LEDGER_KEY]: JSON.stringify(ledger) } : {}),
     },
     ready: false,
-    providers: [{ provide: NavParams, useValue: new NavParams(params) }],
+    inputs: params,
+    placement: 'pushed',
   });
   return {
     fixture: s.fixture,
@@ -45,12 +44,15 @@ describe('OnetimeregistermodelPage screen', () => {
   it('shows the registration texts, the Tamil lines marked as Tamil, and an enabled Pay button', async () => {
     const { el } = await setup(100);
     const lines = [...el.querySelectorAll('ion-content p')].map((p) => p.textContent);
-    expect(lines).toEqual(['ONE TIME', 'REGISTRATION', 'ஒருமுறை மட்டும்', 'பதிவுக் கட்டணம்', '₹ 100', en.membershipExplained]);
-    expect([...el.querySelectorAll('[lang="ta"]')].map((p) => p.textContent)).toEqual(['ஒருமுறை மட்டும்', 'பதிவுக் கட்டணம்']);
+    expect(lines).toEqual(['ONE TIME', 'REGISTRATION', 'ஒருமுறை மட்டும்', 'பதிவு செய்யுங்கள்', '₹ 100', en.membershipExplained]);
+    expect([...el.querySelectorAll('[lang="ta"]')].map((p) => p.textContent)).toEqual(['ஒருமுறை மட்டும்', 'பதிவு செய்யுங்கள்']);
     const pay = el.querySelector('ion-button.pay');
     expect(pay?.textContent?.trim()).toBe('Pay');
     expect(pay?.getAttribute('shape')).toBe('round');
     expect(pay?.hasAttribute('disabled')).toBe(false);
+    // A pushed screen: its header has the back arrow, not the menu button.
+    expect(el.querySelector('tramiva-header .tramiva-back')).not.toBeNull();
+    expect(el.querySelector('tramiva-header .tramiva-menu')).toBeNull();
   });
 
   it.each<[string, unknown, string]>([
@@ -63,7 +65,7 @@ describe('OnetimeregistermodelPage screen', () => {
   ])('shows the fee given as %s', async (_name, fee, shown) => {
     const { el, page } = await setup(fee);
     expect(el.querySelector('[data-testid="membership-fee"]')?.textContent).toBe(shown);
-    expect(page.Onetimeamount).toBe(fee === NO_FEE ? undefined : fee);
+    expect(page.Onetimeamount()).toBe(fee === NO_FEE ? undefined : fee);
   });
 
   it('reads the user id when loaded', async () => {
@@ -97,6 +99,8 @@ describe('OnetimeregistermodelPage payment', () => {
 
     call.answer(apiSuccess({ message: 'Payment Successfully' }));
     await vi.waitFor(() => expect(ui.navigator.summary()).toEqual(['setRoot AadharDocumentPage']));
+    // The new document screen learns that the membership was just recorded, to say what is left.
+    expect(ui.navigator.calls[0].params).toEqual({ MEMBERSHIPRECORDED: true });
     expect(ui.alerts.specs).toEqual([{ header: 'Alert! ', subHeader: 'Payment Successfully', buttons: [{ text: 'OK' }] }]);
     expect(ui.progress.openCount).toBe(0);
     expect(ledger().map((e) => e.state)).toEqual(['recorded']);

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent, NavParams } from '@ionic/angular';
-import { ONETIMEAMOUNT, ScreenName, SessionKey, Text } from '../../core/constants';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { MEMBERSHIPRECORDED, ScreenName, SessionKey, Text } from '../../core/constants';
 import { ta } from '../../core/texts/tamil';
 import { inTamil } from '../../core/texts/texts';
 import { Navigator } from '../../services/navigation/navigator';
@@ -30,11 +30,12 @@ export class OnetimeregistermodelPage implements OnInit {
   private readonly flow = inject(PayingFlow);
 
   /** The fee exactly as the document screen handed it over (text, number or absent); never changed. */
-  readonly Onetimeamount: unknown = inject(NavParams, { optional: true })?.get<unknown>(ONETIMEAMOUNT);
+  // The parameter ONETIMEAMOUNT (core/constants); the compiler needs the alias written out.
+  readonly Onetimeamount = input<unknown>(undefined, { alias: 'ONETIMEAMOUNT' });
   readonly User_Ids = signal<string | undefined>(undefined);
   readonly PaymentId = this.flow.paymentId;
 
-  protected readonly fee = `${Text.rupee} ${asText(this.Onetimeamount) ?? ''}`;
+  protected readonly fee = computed(() => `${Text.rupee} ${asText(this.Onetimeamount()) ?? ''}`);
   protected readonly text = Text;
   protected readonly tamil = ta;
   protected readonly inTamil = inTamil;
@@ -50,8 +51,9 @@ export class OnetimeregistermodelPage implements OnInit {
       showFailures: true,
       recorded: () => {
         void this.alerts.show(membershipRecordedAlert());
-        // A fresh document screen asks for the membership status again, now recorded.
-        void this.navigator.setRoot(ScreenName.AadharDocumentPage);
+        // A fresh document screen asks for the membership status again, now recorded, and says
+        // what is left: the order's own SUBMIT and fee.
+        void this.navigator.setRoot(ScreenName.AadharDocumentPage, { [MEMBERSHIPRECORDED]: true });
       },
       // A membership the office shows as active lets the user go on without paying it again; the
       // refusal stays in front, with this payment listed for a refund claim.
@@ -63,7 +65,7 @@ export class OnetimeregistermodelPage implements OnInit {
 
   /** The "Pay" button: a new checkout, unless a membership payment still waits to be recorded. */
   payNow(): Promise<void> {
-    return this.flow.pay({ purpose: 'membership', userId: this.User_Ids(), amount: feeParam(this.Onetimeamount) });
+    return this.flow.pay({ purpose: 'membership', userId: this.User_Ids(), amount: feeParam(this.Onetimeamount()) });
   }
 
   /** Has the server record a taken payment, under a blocking overlay so that no second checkout starts. */

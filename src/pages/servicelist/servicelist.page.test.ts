@@ -4,7 +4,7 @@ import { SubServiceRow } from '../../providers/tramivaservice/api-types';
 import { apiRefusal, apiSuccess } from '../../testing/fake-tramivaservice';
 import { priceDisplay } from '../../services/price-display';
 import { ServicelistPage } from './servicelist.page';
-import { ScreenHarness, StubCarousel, mountScreen } from '../../testing/screen-harness';
+import { ScreenHarness, StubCarousel, mountScreen, showCarousel } from '../../testing/screen-harness';
 
 type Setup = ScreenHarness<ServicelistPage>;
 
@@ -21,16 +21,6 @@ function setup(): Promise<Setup> {
     // The carousel's code comes only when a test lets it: it comes after the rows.
     deferBlocks: DeferBlockBehavior.Manual,
   });
-}
-
-/** The carousel's code has arrived (or, with `Error`, could not be fetched). */
-async function showCarousel({ fixture, render }: Setup, state: DeferBlockState = DeferBlockState.Complete): Promise<void> {
-  const [block] = await fixture.getDeferBlocks();
-  await block.render(state);
-  // Its code alone makes no carousel while the screen is still coming in: the space stays.
-  expect(fixture.nativeElement.querySelector('tramiva-banner-carousel')).toBeNull();
-  fixture.componentInstance.ionViewDidEnter();
-  await render();
 }
 
 const UPDATE: SubServiceRow = {

@@ -6,6 +6,10 @@ import { FakeUi, provideFakeUi } from '../../testing/fake-ui';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/progress';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
 import { SIGN_IN_OVERLAY_DELAY_MS, SIGN_IN_TIME_LIMIT_MS, SigninPage } from './signin.page';
+import { consoleLines } from '../../testing/console-lines';
+import { BUILD_SETTINGS } from '../../core/build-settings';
+import { Text } from '../../core/constants';
+import { currentLanguage } from '../../core/texts/texts';
 
 interface Screen {
   readonly page: SigninPage;
@@ -127,10 +131,11 @@ describe('SigninPage number field', () => {
 
 describe('SigninPage SUBMIT', () => {
   it.each([
-    ['held', (f: FakePlatform) => f.permissions.holdOnly('READ_PHONE_STATE'), 1, []],
-    ['not held', (f: FakePlatform) => f.permissions.holdOnly(), 0, ['READ_PHONE_STATE']],
-    ['unknown (question fails)', (f: FakePlatform) => (f.permissions.failingQuestion = true), 0, ['READ_PHONE_STATE']],
-  ])('with READ_PHONE_STATE %s: %i dialogs, requests %j', async (_label, before, dialogs, requests) => {
+    ['held', (f: FakePlatform) => f.permissions.holdOnly('READ_PHONE_STATE'), 1, [], []],
+    ['not held', (f: FakePlatform) => f.permissions.holdOnly(), 0, ['READ_PHONE_STATE'], []],
+    ['unknown (question fails)', (f: FakePlatform) => (f.permissions.failingQuestion = true), 0, ['READ_PHONE_STATE'], ['Permission question for READ_PHONE_STATE failed']],
+  ])('with READ_PHONE_STATE %s', async (_label, before, dialogs, requests, debugLines) => {
+    const logged = consoleLines('debug');
     const { page, ui, fakes, api } = load({ before });
     type(page, '9876543210');
     await page.Login();
@@ -138,6 +143,8 @@ describe('SigninPage SUBMIT', () => {
     expect(ui.alerts.specs).toHaveLength(dialogs * 2);
     expect(fakes.permissions.requests).toEqual([...requests, ...requests]);
     expect(api.calls).toEqual([]);
+    // A failed question is only a debug line, once per tap.
+    expect(logged()).toEqual([...debugLines, ...debugLines]);
   });
 
   it('asks to confirm the number exactly as typed', async () => {
@@ -274,6 +281,22 @@ describe('SigninPage answer', () => {
     expect(screen.fakes.sessionStore.writes).toEqual([]);
     expect(screen.page.LoginForm.controls.mobileNumber.value).toBe('0000000000');
     expect(screen.ui.navigator.calls).toEqual([]);
+  });
+
+  it('in Tamil, a refusal in English gets the line that says to call support, with the number', async () => {
+    currentLanguage.set('ta');
+    try {
+      const screen = load();
+      await confirm(screen, '0000000000');
+      screen.api.call('Login').answer(apiRefusal('This number is blocked'));
+      expect(screen.ui.alerts.last()).toMatchObject({
+        subHeader: 'This number is blocked',
+        message: Text.signinRefusedHelp(BUILD_SETTINGS.supportPhone),
+      });
+      expect(screen.ui.alerts.last()?.message).toContain(BUILD_SETTINGS.supportPhone);
+    } finally {
+      currentLanguage.set('en');
+    }
   });
 
   it.each<[string, ApiEnvelope]>([

@@ -9,6 +9,7 @@ import { LanguageSwitch } from '../../components/language-switch/language-switch
 import { Alerts } from '../../platform/alerts';
 import { Answers } from '../../services/answers';
 import { toastNoAnswer } from '../../services/no-answer';
+import { serverMessageSpec } from '../../services/server-message';
 import { Toasts } from '../../platform/toasts';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { PERMISSIONS } from '../../platform/permissions';
@@ -152,6 +153,8 @@ export class SigninPage implements OnInit, ViewDidEnter {
         reached: () => void this.toasts.show({ header: Text.noAnswerYet, message: Text.noAnswerYetMessage, retry }),
       },
       success: (answer) => this.signedIn(answer),
+      // A refused number: the server's words, and in Tamil what to do about it.
+      refusal: (answer) => void this.alerts.show(serverMessageSpec(answer, Text.signinRefusedHelp)),
       // SUBMIT stays off until the dashboard is up, or could not be shown.
       done: () => this.signingIn.set(false),
     });

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { DeferredAlerts } from './deferred-alerts';
 import { IonicAlerts } from './ionic-alerts';
+import { Later, later } from '../../core/later';
 import { DeferredProgress } from './deferred-progress';
 import { Toasts } from '../toasts';
 import { FakeToasts } from '../../testing/fake-ui';
@@ -65,7 +66,7 @@ describe('DeferredProgress', () => {
     const { progress, loadings } = setup();
     const handle = progress.show('Please wait ...');
     handle.dismiss();
-    await progress.warmUp();
+    await progress.ionic.get();
     await settle();
     expect(loadings).toEqual([]);
   });
@@ -74,7 +75,7 @@ describe('DeferredProgress', () => {
     const { progress, loadings } = setup();
     const handle = progress.show('Uploading file...', { limitMs: null });
     handle.setProgress(0.4);
-    await progress.warmUp();
+    await progress.ionic.get();
     await settle();
     expect(loadings.map((l) => l.message)).toEqual(['Uploading file...']);
     const { loading } = loadings[0];
@@ -86,7 +87,7 @@ describe('DeferredProgress', () => {
 
   it('goes straight to the implementation once it is there', async () => {
     const { progress, loadings } = setup();
-    await progress.warmUp();
+    await progress.ionic.get();
     progress.show('Please wait ...');
     expect(loadings).toHaveLength(1);
   });
@@ -136,10 +137,10 @@ describe('Alerts never reject', () => {
   it('resolves and logs when its implementation cannot be fetched, and fetches it again for the next alert', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { deferred } = alertsFailingAt('present');
-    const loader = deferred as unknown as { ionic: () => Promise<IonicAlerts> };
+    const loader = deferred as unknown as { ionic: Later<IonicAlerts> };
     const fetch = loader.ionic;
     let fetches = 0;
-    loader.ionic = () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : fetch());
+    loader.ionic = later(() => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : fetch.get()));
     await expect(deferred.show({ header: 'offline', buttons: [] })).resolves.toBeUndefined();
     await expect(deferred.show({ header: 'online', buttons: [] })).resolves.toBeUndefined();
     expect(fetches).toBe(2);

@@ -35,5 +35,16 @@ export class IonicAlerts extends Alerts {
       })),
     });
     await alert.present();
+    keyboardScrollable(alert);
+  }
+}
+
+/**
+ * A part of the alert that scrolls (a long message at a large text size) takes the keyboard's
+ * focus in turn, so that it can be scrolled without a finger.
+ */
+function keyboardScrollable(alert: HTMLElement): void {
+  for (const part of alert.querySelectorAll<HTMLElement>('.alert-head, .alert-message')) {
+    if (part.scrollHeight > part.clientHeight + 1) part.tabIndex = 0;
   }
 }

@@ -121,6 +121,38 @@ describe('IonicProgress', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it.each([
+    ['up before the button is due', true],
+    ['that appears only after the button was due', false],
+  ])('offers its button after the time asked for, on an overlay %s, and a tap runs it once', async (_label, earlyUp) => {
+    vi.useFakeTimers();
+    const progress = setup();
+    let taps = 0;
+    progress.show('Uploading file...', { limitMs: null, cancel: { afterMs: 5000, text: () => 'Cancel', onCancel: () => (taps += 1) } });
+    const button = (loading: FakeLoading) => loading.querySelector('.tramiva-progress-cancel') as HTMLButtonElement | null;
+    let loading = earlyUp ? created[0].finish() : undefined;
+    await vi.advanceTimersByTimeAsync(4999);
+    if (loading) expect(button(loading)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    loading ??= created[0].finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button(loading)?.textContent).toBe('Cancel');
+    button(loading)?.click();
+    button(loading)?.click();
+    expect(taps).toBe(1);
+  });
+
+  it('offers no button once dismissed', async () => {
+    vi.useFakeTimers();
+    const progress = setup();
+    const handle = progress.show('Uploading file...', { cancel: { afterMs: 5000, text: () => 'Cancel', onCancel: () => undefined } });
+    const loading = created[0].finish();
+    await vi.advanceTimersByTimeAsync(1000);
+    handle.dismiss();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loading.querySelector('.tramiva-progress-cancel')).toBeNull();
+  });
+
   it('stays without a limit when told so', async () => {
     vi.useFakeTimers();
     const progress = setup();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Animation, createAnimation } from '@ionic/core/components';
+import { type Animation, createAnimation } from '@ionic/core/components';
 import { Text } from '../../core/constants';
 import { Progress, ProgressHandle, ProgressOptions, REQUEST_TIME_LIMIT_MS } from '../progress';
 import { Toasts } from '../toasts';
@@ -75,6 +75,18 @@ function writeFraction(loading: LoadingOverlay, fraction: number): void {
   bar.setAttribute('aria-valuenow', String(percent));
 }
 
+/** Adds the overlay's button under its text, once. */
+function addCancel(loading: LoadingOverlay, text: string, onCancel: () => void): void {
+  const wrapper = loading.querySelector('.loading-wrapper');
+  if (!wrapper || wrapper.querySelector('.tramiva-progress-cancel')) return;
+  const button = wrapper.ownerDocument.createElement('button');
+  button.type = 'button';
+  button.className = 'tramiva-progress-cancel';
+  button.textContent = text;
+  button.addEventListener('click', onCancel, { once: true });
+  wrapper.appendChild(button);
+}
+
 /** Resolves after `ms`. */
 function afterDelay(ms: number): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -88,6 +100,7 @@ class ShownOverlay implements ProgressHandle {
   private dismissed = false;
   private overlay: LoadingOverlay | undefined;
   private fraction: number | undefined;
+  private cancel: { readonly text: string; readonly onCancel: () => void } | undefined;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   /** The overlay once presented; undefined when it never was (dismissed first, or it failed). */
   private readonly presented: Promise<LoadingOverlay | undefined>;
@@ -117,6 +130,13 @@ class ShownOverlay implements ProgressHandle {
     void this.presented.then((loading) => loading?.dismiss()).catch(logFailure('Progress overlay failed'));
   };
 
+  /** Offers a button under the text (now, or as soon as the overlay is up). */
+  offerCancel(text: string, onCancel: () => void): void {
+    if (this.dismissed) return;
+    this.cancel = { text, onCancel };
+    this.showCancel();
+  }
+
   readonly setProgress = (value: number): void => {
     if (!Number.isFinite(value)) return;
     this.fraction = Math.min(1, Math.max(0, value));
@@ -141,7 +161,13 @@ class ShownOverlay implements ProgressHandle {
     addSpinner(loading);
     await loading.present();
     this.showFraction();
+    this.showCancel();
     return loading;
+  }
+
+  private showCancel(): void {
+    if (this.cancel === undefined || !this.overlay || this.dismissed) return;
+    addCancel(this.overlay, this.cancel.text, this.cancel.onCancel);
   }
 
   private showFraction(): void {
@@ -166,6 +192,8 @@ export class IonicProgress extends Progress {
     const limitMs = options.limitMs === undefined ? REQUEST_TIME_LIMIT_MS : options.limitMs;
     if (limitMs !== null) shown.after(limitMs, () => this.gaveUp(shown));
     if (options.autoDismissMs !== undefined) shown.after(options.autoDismissMs, shown.dismiss);
+    const cancel = options.cancel;
+    if (cancel !== undefined) shown.after(cancel.afterMs, () => shown.offerCancel(cancel.text(), cancel.onCancel));
     return shown;
   }
 

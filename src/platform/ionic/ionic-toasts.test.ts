@@ -13,6 +13,7 @@ interface ToastOptions {
   readonly message: string;
   readonly duration: number;
   readonly position: string;
+  readonly positionAnchor?: HTMLElement;
   readonly buttons: readonly ToastButton[];
 }
 
@@ -49,13 +50,31 @@ describe('IonicToasts', () => {
   it.each([
     { retry: false, duration: TOAST_MS, buttons: [] as string[] },
     { retry: true, duration: TOAST_WITH_RETRY_MS, buttons: ['Retry'] },
-  ])('shows a note at the foot that goes by itself (retry $retry: $duration ms, buttons $buttons)', async ({ retry, duration, buttons }) => {
+  ])('shows a note at the top that goes by itself, Retry under its text (retry $retry: $duration ms, buttons $buttons)', async ({ retry, duration, buttons }) => {
     const { service, toasts } = setup();
     await service.show({ header: 'Upload failed', message: 'Try again.', retry: retry ? () => undefined : undefined });
     expect(toasts).toHaveLength(1);
-    expect(toasts[0].options).toMatchObject({ header: 'Upload failed', message: 'Try again.', duration, position: 'bottom' });
+    expect(toasts[0].options).toMatchObject({ header: 'Upload failed', message: 'Try again.', duration, position: 'top', layout: 'stacked' });
     expect(toasts[0].options.buttons.map((b) => b.text)).toEqual(buttons);
     expect(toasts[0].events).toEqual(['present']);
+  });
+
+  it('sits under the header bar of the screen on top, and at the very top where that screen has none', async () => {
+    document.body.innerHTML = `
+      <ion-nav>
+        <div class="ion-page ion-page-hidden"><ion-header id="below"></ion-header></div>
+        <div class="ion-page"><ion-header id="top"></ion-header></div>
+      </ion-nav>`;
+    try {
+      const { service, toasts } = setup();
+      await service.show({ header: 'A', message: 'a' });
+      expect(toasts[0].options.positionAnchor?.id).toBe('top');
+      document.querySelector('.ion-page:not(.ion-page-hidden) ion-header')?.remove();
+      await service.show({ header: 'B', message: 'b' });
+      expect(toasts[1].options.positionAnchor).toBeUndefined();
+    } finally {
+      document.body.innerHTML = '';
+    }
   });
 
   it('replaces the note showing instead of piling notes up, and dismiss takes the newest away', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Text } from '../../core/constants';
@@ -10,10 +11,15 @@ interface ToastOverlay {
   dismiss(): Promise<boolean>;
 }
 
-/** Notes over Ionic's ToastController, at the foot of the screen; a newer one replaces the one showing. */
+/**
+ * Notes over Ionic's ToastController, at the top of the screen just under its header bar, so that
+ * they never cover SUBMIT or Pay at the foot; a newer one replaces the one showing. Retry sits
+ * under the text, which takes the whole width.
+ */
 @Injectable()
 export class IonicToasts extends Toasts {
   private readonly controller = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
   private current: ToastOverlay | undefined;
 
   async show(spec: ToastSpec): Promise<void> {
@@ -23,7 +29,9 @@ export class IonicToasts extends Toasts {
         header: spec.header,
         message: spec.message,
         duration: retry ? TOAST_WITH_RETRY_MS : TOAST_MS,
-        position: 'bottom',
+        position: 'top',
+        positionAnchor: this.headerBar(),
+        layout: 'stacked',
         cssClass: 'tramiva-toast',
         swipeGesture: 'vertical',
         buttons: retry
@@ -47,6 +55,12 @@ export class IonicToasts extends Toasts {
     } catch (err) {
       console.error('Toast failed', err);
     }
+  }
+
+  /** The header bar of the screen on top, if it has one (sign-in has none). */
+  private headerBar(): HTMLElement | undefined {
+    const pages = this.document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
   }
 
   async dismiss(): Promise<void> {

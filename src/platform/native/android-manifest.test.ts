@@ -97,7 +97,7 @@ describe('Android file providers', () => {
   // [element, path]: the folders the app (or a plugin for it) writes to.
   const written = [
     ['external-files-path', 'Pictures/'], // the camera's photograph
-    ['cache-path', '.'], // chosen files copied under their names, the camera's editing copies
+    ['cache-path', '.'], // chosen files copied under their names, the camera's editing copies, the shared files
     ['external-files-path', 'Download/'], // the downloaded acknowledgements
   ];
   const entries = (name: string): string[][] =>

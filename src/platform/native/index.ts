@@ -17,6 +17,7 @@ import { NativePushService } from './push.native';
 import { NativeRestoredResults } from './restored-results.native';
 import { NativeSessionStore } from './session-store.native';
 import { NativeLedgerStore } from './ledger-store.native';
+import { NativeShare } from './share.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
 import { NativeTextZoom } from './text-zoom.native';
@@ -61,6 +62,7 @@ export function provideNativePlatform(): Provider[] {
       downloads: { useExisting: NativeDownloads },
       fileOpener: { useExisting: NativeFileOpener },
       savedFiles: { useExisting: NativeSavedFiles },
+      share: { useExisting: NativeShare },
       checkout: { useExisting: NativeCheckout },
       messageBox: { useExisting: NativeMessageBox },
     }),

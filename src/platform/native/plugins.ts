@@ -11,6 +11,7 @@ import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Network, NetworkPlugin } from '@capacitor/network';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { Share, SharePlugin } from '@capacitor/share';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 import { TextZoom, TextZoomPlugin } from '@capacitor/text-zoom';
 import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
@@ -173,6 +174,9 @@ export const FILE_TRANSFER_PLUGIN = pluginToken<Pick<FileTransferPlugin, 'upload
   () => FileTransfer,
 );
 export const FILE_OPENER_PLUGIN = pluginToken<Pick<FileOpenerPlugin, 'open'>>('FileOpenerPlugin', () => FileOpener);
+/** The file-transfer plugin's download, which fetches a file for a share into the app's cache. */
+export const FILE_DOWNLOAD_PLUGIN = pluginToken<Pick<FileTransferPlugin, 'downloadFile'>>('FileDownloadPlugin', () => FileTransfer);
+export const SHARE_PLUGIN = pluginToken<Pick<SharePlugin, 'share'>>('SharePlugin', () => Share);
 export const DIALOG_PLUGIN = pluginToken<Pick<DialogPlugin, 'alert'>>('DialogPlugin', () => Dialog);
 export const TEXT_ZOOM_PLUGIN = pluginToken<Pick<TextZoomPlugin, 'getPreferred' | 'set'>>('TextZoomPlugin', () => TextZoom);
 export const DOWNLOADS_PLUGIN = pluginToken<DownloadsPlugin>('DownloadsPlugin', () => TramivaDownloads);

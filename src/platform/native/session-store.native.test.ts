@@ -24,6 +24,7 @@ import { provideNativePlatform } from './index';
 import * as plugins from './plugins';
 import { DURABLE_STORE_PLUGIN, NETWORK_PLUGIN, PREFERENCES_PLUGIN, TEXT_ZOOM_PLUGIN } from './plugins';
 import { NativeSessionStore } from './session-store.native';
+import { consoleLines } from '../../testing/console-lines';
 
 /** Preferences kept in a map; each write can be held back by the test. */
 function fakePreferences(stored: Record<string, string>) {
@@ -197,8 +198,10 @@ const PORTS = [
 ] as const;
 
 describe('provideNativePlatform', () => {
-  it('has the session and the connection type before the app starts, an adapter for every port, and the phone’s text size', async () => {
+  it('has the session, the ledger and the connection type before the app starts, an adapter for every port, and the phone’s text size', async () => {
+    const errors = consoleLines('error');
     const preferences = fakePreferences({ userLogin: 'Loggedme' });
+    const durable = fakeDurable({ [PAYMENT_LEDGER_KEY]: '[]' });
     const textZoom = { getPreferred: vi.fn(async () => ({ value: 1.15 })), set: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -208,6 +211,7 @@ describe('provideNativePlatform', () => {
           .filter((token) => token instanceof InjectionToken)
           .map((token) => ({ provide: token, useValue: {} })),
         { provide: PREFERENCES_PLUGIN, useValue: preferences.plugin },
+        { provide: DURABLE_STORE_PLUGIN, useValue: durable.plugin },
         {
           provide: NETWORK_PLUGIN,
           useValue: {
@@ -221,7 +225,10 @@ describe('provideNativePlatform', () => {
     await TestBed.inject(ApplicationInitStatus).donePromise;
     await vi.waitFor(() => expect(textZoom.set).toHaveBeenCalledWith({ value: 1.15 }));
     expect(TestBed.inject(SESSION_STORE).get(SessionKey.userLogin)).toBe('Loggedme');
+    expect(TestBed.inject(SESSION_STORE).get(PAYMENT_LEDGER_KEY)).toBe('[]');
     expect(TestBed.inject(NETWORK_STATUS).currentType()).toBe('none');
     for (const port of PORTS) expect(TestBed.inject(port, null), String(port)).not.toBeNull();
+    // Every key was read: none fell back to "absent" with an error.
+    expect(errors()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DOWNLOADS, DownloadRequest, Downloads } from '../downloads';
-import { WEB_FETCHABLE_BASE } from './downloads.web';
+import { DOWNLOAD_LIMIT_BYTES, WEB_FETCHABLE_BASE } from './downloads.web';
 import { provideWebPlatform } from './index';
 
 const API = 'https://api.operator.example';
@@ -79,6 +79,75 @@ describe('web downloads', () => {
       expect([made, saved]).toEqual([[], []]);
     });
 
+    /** A body of `chunks`, counting how many were read, and whether the reader gave up. */
+    function streamed(chunks: () => Iterator<Uint8Array>, headers: Record<string, string> = {}) {
+      const seen = { pulled: 0, cancelled: false };
+      const source = chunks();
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = source.next();
+          if (next.done) controller.close();
+          else {
+            seen.pulled += 1;
+            controller.enqueue(next.value);
+          }
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      });
+      fetchMock.mockImplementation(() => Promise.resolve(new Response(body, { status: 200, headers })));
+      return seen;
+    }
+    const text = (t: string): Uint8Array => new TextEncoder().encode(t);
+    const MB = new Uint8Array(1024 * 1024);
+
+    it('takes a PDF whose signature comes split over its first chunks', async () => {
+      streamed(function* () {
+        yield text('%P');
+        yield text('DF-1.7\n');
+        yield text('%%EOF\n');
+      });
+      expect(await downloads.enqueue(requestFor(`${API}/ack.pdf`))).toMatchObject({ kind: 'complete' });
+      expect([made[0].size, made[0].type]).toEqual([15, 'application/pdf']);
+    });
+
+    it.each<[string, () => Iterator<Uint8Array>, Record<string, string>, number]>([
+      [
+        'an endless PDF is cut off at the limit',
+        function* () {
+          yield text('%PDF-1.7\n');
+          for (;;) yield MB;
+        },
+        {},
+        DOWNLOAD_LIMIT_BYTES / MB.length + 1,
+      ],
+      [
+        'a page is given up at its first chunk',
+        function* () {
+          yield text('<html>');
+          for (;;) yield MB;
+        },
+        {},
+        1,
+      ],
+      [
+        'a declared length past the limit is not read at all',
+        function* () {
+          for (;;) yield MB;
+        },
+        { 'content-length': String(DOWNLOAD_LIMIT_BYTES + 1) },
+        0,
+      ],
+    ])('%s, and nothing is kept', async (_what, chunks, headers, pulledAtMost) => {
+      const seen = streamed(chunks, headers);
+      expect(await downloads.enqueue(requestFor(`${API}/ack.pdf`))).toEqual({ kind: 'failed' });
+      expect([made, saved]).toEqual([[], []]);
+      // A stream pulls one chunk ahead of its reader.
+      expect(seen.pulled).toBeLessThanOrEqual(pulledAtMost + 1);
+      expect(seen.cancelled).toBe(true);
+    });
+
     it.each<[string, () => Promise<Response>, unknown]>([
       ['an HTTP error fails', () => Promise.resolve(new Response('missing', { status: 404 })), { kind: 'failed' }],
       ['a refused read (CORS, no connection) is opened by its address', () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'complete', location: `${API}/ack.pdf` }],
@@ -106,7 +175,7 @@ describe('web downloads', () => {
 
   it("refuses a file on the app's own origin that is not the API's: a tab there could read the session", async () => {
     start(`${API}/PHP/Tramiva/`);
-    expect(await downloads.enqueue(requestFor('/uploads/ack-17.pdf'))).toEqual({ kind: 'failed' });
+    expect(await downloads.enqueue(requestFor('/uploads/ack-17.pdf'))).toEqual({ kind: 'failed', refused: true });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -126,7 +195,7 @@ describe('web downloads', () => {
     ['file:', 'file:///etc/passwd'],
   ])('refuses a %s address without fetching', async (_kind, uri) => {
     start(`${API}/PHP/Tramiva/`);
-    expect(await downloads.enqueue(requestFor(uri))).toEqual({ kind: 'failed' });
+    expect(await downloads.enqueue(requestFor(uri))).toEqual({ kind: 'failed', refused: true });
     expect(fetchMock).not.toHaveBeenCalled();
     expect(saved).toEqual([]);
   });

@@ -13,6 +13,8 @@ export const WEB_FETCHABLE_BASE = new InjectionToken<string>('WebFetchableBase',
 /** Every download is an acknowledgement, a PDF, whatever type its host gave it. */
 export const DOWNLOADED_TYPE = 'application/pdf';
 const PDF_SIGNATURE = '%PDF-';
+/** More than any acknowledgement: a larger answer is cut off as it arrives, never kept whole. */
+export const DOWNLOAD_LIMIT_BYTES = 25 * 1024 * 1024;
 
 /**
  * How a file at `address` is got:
@@ -48,13 +50,14 @@ export class WebDownloads implements Downloads {
   async enqueue(request: DownloadRequest): Promise<DownloadResult> {
     const doc = this.document;
     const address = httpAddress(request.uri, doc.baseURI);
-    if (!address) return { kind: 'failed' };
+    if (!address) return { kind: 'failed', refused: true };
     const route = downloadRoute(address, doc.baseURI, this.apiBase);
-    if (route === 'refuse') return { kind: 'failed' };
+    if (route === 'refuse') return { kind: 'failed', refused: true };
     if (route === 'navigate') return { kind: 'complete', location: address };
     const fetched = await this.fetchPdf(address);
     if (fetched === 'elsewhere') {
       // A redirect or a refused read: the browser may still open it, unless that tab would be the app's own origin.
+      // A failed connection may pass on a later try.
       return new URL(doc.baseURI).origin === new URL(address).origin ? { kind: 'failed' } : { kind: 'complete', location: address };
     }
     if (fetched === undefined) return { kind: 'failed' };
@@ -72,7 +75,11 @@ export class WebDownloads implements Downloads {
     return { kind: 'complete', location };
   }
 
-  /** The PDF at `address`; undefined for an error or a file that is not a PDF; 'elsewhere' when it cannot be read from here. */
+  /**
+   * The PDF at `address`; undefined for an error, an answer larger than the limit or one that does
+   * not start as a PDF (both seen while it arrives: nothing more is read then); 'elsewhere' when it
+   * cannot be read from here.
+   */
   private async fetchPdf(address: string): Promise<Blob | undefined | 'elsewhere'> {
     let response: Response;
     try {
@@ -83,11 +90,45 @@ export class WebDownloads implements Downloads {
     }
     if (response.type === 'opaqueredirect') return 'elsewhere';
     if (!response.ok) return undefined;
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > DOWNLOAD_LIMIT_BYTES) {
+      void response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
     try {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return looksLikePdf(bytes) ? new Blob([bytes], { type: DOWNLOADED_TYPE }) : undefined;
+      const parts = await readPdf(response);
+      return parts === undefined ? undefined : new Blob(parts, { type: DOWNLOADED_TYPE });
     } catch {
       return undefined;
     }
   }
+}
+
+/** The body's chunks, or undefined (the rest left unread) once it is too long or does not start as a PDF. */
+async function readPdf(response: Response): Promise<Uint8Array<ArrayBuffer>[] | undefined> {
+  const reader = response.body?.getReader();
+  if (!reader) return undefined;
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let length = 0;
+  let start: Uint8Array = new Uint8Array(0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (start.length < PDF_SIGNATURE.length) start = concat(start, value.subarray(0, PDF_SIGNATURE.length - start.length));
+    const badStart = start.length >= PDF_SIGNATURE.length ? !looksLikePdf(start) : !PDF_SIGNATURE.startsWith(String.fromCharCode(...start));
+    if (length > DOWNLOAD_LIMIT_BYTES || badStart) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    parts.push(value as Uint8Array<ArrayBuffer>);
+  }
+  return looksLikePdf(start) ? parts : undefined;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }

@@ -8,8 +8,8 @@ import { pickWithInput } from './file-input';
 export class WebFileChooser implements FileChooser {
   private readonly document = inject(DOCUMENT);
 
-  async choose(): Promise<ChooseResult> {
-    const pick = await pickWithInput(this.document);
+  async choose(accept?: readonly string[]): Promise<ChooseResult> {
+    const pick = await pickWithInput(this.document, accept && accept.length > 0 ? { accept: accept.join(',') } : {});
     return pick.kind === 'picked' ? { kind: 'picked', file: { path: pick.file.name, blob: pick.file } } : pick;
   }
 }

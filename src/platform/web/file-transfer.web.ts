@@ -15,9 +15,9 @@ export function uploadForm(request: UploadRequest, blob: Blob): FormData {
  */
 @Injectable()
 export class WebFileTransfer implements FileTransfer {
-  upload(request: UploadRequest, onProgress?: (fraction: number) => void): Promise<UploadResult> {
+  upload(request: UploadRequest, onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<UploadResult> {
     const blob = request.file.blob;
-    if (!blob) return Promise.resolve({ kind: 'failure' });
+    if (!blob || signal?.aborted) return Promise.resolve({ kind: 'failure' });
     return new Promise<UploadResult>((resolve) => {
       let done = false;
       const finish = (result: UploadResult): void => {
@@ -41,6 +41,7 @@ export class WebFileTransfer implements FileTransfer {
         for (const type of ['error', 'abort', 'timeout'] as const) {
           xhr.addEventListener(type, () => finish({ kind: 'failure' }));
         }
+        signal?.addEventListener('abort', () => xhr.abort(), { once: true });
         xhr.send(uploadForm(request, blob));
       } catch {
         finish({ kind: 'failure' });

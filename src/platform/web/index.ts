@@ -1,6 +1,6 @@
-import { Provider } from '@angular/core';
-import { LATE_PLATFORM_PARTS, lateAdapter } from '../late-adapter';
-import { providePorts } from '../ports';
+import { Provider, Type } from '@angular/core';
+import { Later, PromisePort, later, laterInstance, laterPort } from '../../core/later';
+import { LATE_PLATFORM_PARTS, providePorts } from '../ports';
 import { WebAppExit } from './app-exit.web';
 import { WebBackButton } from './back-button.web';
 import { WebCamera } from './camera.web';
@@ -17,18 +17,26 @@ import { WebSessionStore } from './session-store.web';
 import { WebSplashScreen } from './splash-screen.web';
 import { WebStatusBar } from './status-bar.web';
 
-// What only a later screen uses (downloads, pictures, transfers, receipts) comes after the first screen. The
+// What only a later screen uses (downloads, pictures, transfers, receipts, sharing) comes after the first screen. The
 // file chooser and the camera stay: they must open their picker in the tap's own task.
-const downloads = lateAdapter(() => import('./downloads.web').then((m) => m.WebDownloads), ['enqueue']);
-const fileOpener = lateAdapter(() => import('./file-opener.web').then((m) => m.WebFileOpener), ['open']);
-const fileTransfer = lateAdapter(() => import('./file-transfer.web').then((m) => m.WebFileTransfer), ['upload']);
-const photoViewer = lateAdapter(() => import('./photo-viewer.web').then((m) => m.WebPhotoViewer), ['show']);
-const savedFiles = lateAdapter(() => import('./saved-files.web').then((m) => m.WebSavedFiles), ['save']);
-const late = [downloads, fileOpener, fileTransfer, photoViewer, savedFiles];
+// Each adapter's code is fetched once for the run (at its port's first call, or with the other
+// late parts); the adapter is made in the injector that asks for the port.
+const downloads = later(() => import('./downloads.web').then((m) => m.WebDownloads));
+const fileOpener = later(() => import('./file-opener.web').then((m) => m.WebFileOpener));
+const fileTransfer = later(() => import('./file-transfer.web').then((m) => m.WebFileTransfer));
+const photoViewer = later(() => import('./photo-viewer.web').then((m) => m.WebPhotoViewer));
+const savedFiles = later(() => import('./saved-files.web').then((m) => m.WebSavedFiles));
+const share = later(() => import('./share.web').then((m) => m.WebShare));
+const late = [downloads, fileOpener, fileTransfer, photoViewer, savedFiles, share];
 
 /** Fetches the code of the adapters above. */
 function fetchLateAdapters(): Promise<void> {
-  return Promise.all(late.map((adapter) => adapter.fetch())).then(() => undefined);
+  return Promise.all(late.map((code) => code.get())).then(() => undefined);
+}
+
+/** The provider factory of a port over an adapter class whose code comes later. */
+export function portOver<T extends PromisePort<T>>(code: Later<Type<T>>, methods: readonly (keyof T & string)[]): () => T {
+  return () => laterPort(laterInstance(code.get), methods);
 }
 
 /** The web adapters of every port, one instance each for the run. */
@@ -48,11 +56,12 @@ export function provideWebPlatform(): Provider[] {
       backButton: { useClass: WebBackButton },
       fileChooser: { useClass: WebFileChooser },
       camera: { useClass: WebCamera },
-      fileTransfer: { useFactory: fileTransfer.factory },
-      photoViewer: { useFactory: photoViewer.factory },
-      downloads: { useFactory: downloads.factory },
-      fileOpener: { useFactory: fileOpener.factory },
-      savedFiles: { useFactory: savedFiles.factory },
+      fileTransfer: { useFactory: portOver(fileTransfer, ['upload']) },
+      photoViewer: { useFactory: portOver(photoViewer, ['show']) },
+      downloads: { useFactory: portOver(downloads, ['enqueue']) },
+      fileOpener: { useFactory: portOver(fileOpener, ['open']) },
+      savedFiles: { useFactory: portOver(savedFiles, ['save']) },
+      share: { useFactory: portOver(share, ['canShareFiles', 'share']) },
       checkout: { useClass: WebCheckout },
       messageBox: { useClass: WebMessageBox },
     }),

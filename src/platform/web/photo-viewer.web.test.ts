@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PHOTO_VIEWER, PhotoViewer } from '../photo-viewer';
+import { PHOTO_VIEWER, PhotoViewer, ShownPhotoViewer } from '../photo-viewer';
 import { provideWebPlatform } from './index';
 
 function viewer(): PhotoViewer {
@@ -29,6 +29,24 @@ describe('web photo viewer', () => {
     await viewer().show(address);
     expect(overlays()).toHaveLength(1);
     expect(document.querySelector('[role="dialog"] img')?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  it('is known as shown until it closes, whichever way, and Back closes it', async () => {
+    const v = viewer();
+    const shown = TestBed.inject(ShownPhotoViewer);
+    expect(shown.closeIfShown()).toBe(false);
+    await v.show('/uploads/a.jpg');
+    expect(shown.closeIfShown()).toBe(true);
+    expect(overlays()).toHaveLength(0);
+    expect(shown.closeIfShown()).toBe(false);
+    await v.show('/uploads/b.jpg');
+    document.querySelector<HTMLButtonElement>('[role="dialog"] button')!.click();
+    expect(shown.closeIfShown()).toBe(false);
+    // A second photo replaces the first: Back closes the one shown.
+    await v.show('/uploads/c.jpg');
+    await v.show('/uploads/d.jpg');
+    expect(shown.closeIfShown()).toBe(true);
+    expect(overlays()).toHaveLength(0);
   });
 
   it('closes by its "Close" button and by Escape, leaving no overlay behind', async () => {

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { PhotoViewer } from '../photo-viewer';
+import { PhotoViewer, ShownPhotoViewer } from '../photo-viewer';
 import { httpAddress } from './safe-address';
 import { Text } from '../../core/texts/texts';
 
@@ -13,6 +13,7 @@ const OVERLAY_CLASS = 'tramiva-photo-viewer';
 @Injectable()
 export class WebPhotoViewer implements PhotoViewer {
   private readonly document = inject(DOCUMENT);
+  private readonly shown = inject(ShownPhotoViewer);
   private dismissCurrent: (() => void) | undefined = undefined;
 
   show(url: string): Promise<void> {
@@ -67,9 +68,11 @@ export class WebPhotoViewer implements PhotoViewer {
     const dismiss = (): void => {
       doc.removeEventListener('keydown', onKey, true);
       overlay.remove();
+      this.shown.closed(dismiss);
       if (this.dismissCurrent === dismiss) this.dismissCurrent = undefined;
     };
     this.dismissCurrent = dismiss;
+    this.shown.opened(dismiss);
     close.addEventListener('click', dismiss);
     doc.addEventListener('keydown', onKey, true);
 

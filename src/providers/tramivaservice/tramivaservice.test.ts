@@ -11,7 +11,8 @@ import { API_OPERATIONS, Params } from './actions';
 import { asSent } from '../../testing/fake-tramivaservice';
 import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
 import { UploadEndpoint } from './upload-rules';
-import { HTTP_SOURCE, httpSourceOf, lateHttpSource } from './http-source';
+import { here, later } from '../../core/later';
+import { HTTP_SOURCE } from './http-source';
 
 const BASE = BUILD_SETTINGS.baseUrl;
 
@@ -53,7 +54,7 @@ beforeEach(() => {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: HTTP_SOURCE, useFactory: () => httpSourceOf(inject(HttpClient)) },
+      { provide: HTTP_SOURCE, useFactory: () => here(inject(HttpClient)) },
       { provide: FILE_TRANSFER, useValue: transfer },
     ],
   });
@@ -284,7 +285,7 @@ describe('while the HTTP code is still on its way', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: HTTP_SOURCE, useValue: lateHttpSource(make) },
+        { provide: HTTP_SOURCE, useValue: later(make) },
         { provide: FILE_TRANSFER, useValue: transfer },
       ],
     });

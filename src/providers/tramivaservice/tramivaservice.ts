@@ -63,7 +63,8 @@ export class TramivaserviceProvider implements DocumentUploads {
   /**
    * Sends one file as a multipart form to one of the three upload endpoints and reports exactly
    * one outcome. Only the fields the endpoint takes are sent; anything outside the three
-   * endpoints is refused without a transfer.
+   * endpoints is refused without a transfer. An aborted `signal` (the user's Cancel, or no
+   * progress for too long) ends it as a failure at once, whatever the transfer does later.
    */
   async upload(
     endpoint: UploadEndpoint,
@@ -71,11 +72,16 @@ export class TramivaserviceProvider implements DocumentUploads {
     fileName: string,
     fields: ReadonlyArray<readonly [string, string]>,
     onProgress?: (fraction: number) => void,
+    signal?: AbortSignal,
   ): Promise<UploadResult> {
     const url = uploadAddress(this.baseUrl, endpoint);
-    if (url === undefined) return { kind: 'failure' };
+    if (url === undefined || signal?.aborted) return { kind: 'failure' };
+    const aborted = new Promise<UploadResult>((resolve) =>
+      signal?.addEventListener('abort', () => resolve({ kind: 'failure' }), { once: true }),
+    );
+    const request = { url, file, fileName, fields: uploadFieldsFor(endpoint, fields) };
     try {
-      return await this.transfer.upload({ url, file, fileName, fields: uploadFieldsFor(endpoint, fields) }, onProgress);
+      return await Promise.race([this.transfer.upload(request, onProgress, signal), aborted]);
     } catch {
       return { kind: 'failure' };
     }
@@ -106,7 +112,7 @@ export class TramivaserviceProvider implements DocumentUploads {
   private send(request: (http: HttpClient) => Observable<string>): Observable<string> {
     return defer(() => {
       const ready = this.http.current();
-      return ready ? request(ready) : from(this.http.load()).pipe(mergeMap(request));
+      return ready ? request(ready) : from(this.http.get()).pipe(mergeMap(request));
     });
   }
 

@@ -1,33 +1,53 @@
 import {
+  ACCEPTED_FILE_TYPES,
+  CHOOSER_ACCEPT,
+  RefusedTypeAdvice,
   fileNameOf,
   fileTypeOf,
   isAcceptedFileType,
   otherDocumentFields,
   readUploadAnswer,
+  refusedTypeAdvice,
+  sentFileName,
   uploadFieldsFor,
 } from './upload-rules';
 
 describe('file name and type of a resolved path', () => {
-  it.each<[string, string, string, boolean]>([
-    // path, name, type, accepted
-    ['/storage/emulated/0/Download/aadhaar.pdf', 'aadhaar.pdf', 'pdf', true],
-    ['/sdcard/DCIM/photo.jpeg', 'photo.jpeg', 'jpeg', true],
-    ['/a/b.jpg', 'b.jpg', 'jpg', true],
-    ['/a/b.png', 'b.png', 'png', true],
-    ['/a/b.doc', 'b.doc', 'doc', true],
-    ['/a/SCAN.PDF', 'SCAN.PDF', 'PDF', false],
-    ['/a/b.JPG', 'b.JPG', 'JPG', false],
-    ['/a/letter.docx', 'letter.docx', 'docx', false],
-    ['/a/archive.pdf.zip', 'archive.pdf.zip', 'zip', false],
-    ['/a/noextension', 'noextension', '/a/noextension', false],
-    ['/a.pdf/file', 'file', 'pdf/file', false],
-    ['plain.pdf', 'plain.pdf', 'pdf', true],
-    ['/my docs/சான்று படிவம்.pdf', 'சான்று படிவம்.pdf', 'pdf', true],
-    ['/a/trailing.', 'trailing.', '', false],
-  ])('%s', (path, name, type, accepted) => {
+  it.each<[string, string, string, boolean, string, RefusedTypeAdvice | null]>([
+    // path, name, type, accepted, name sent, advice when refused
+    ['/storage/emulated/0/Download/aadhaar.pdf', 'aadhaar.pdf', 'pdf', true, 'aadhaar.pdf', null],
+    ['/sdcard/DCIM/photo.jpeg', 'photo.jpeg', 'jpeg', true, 'photo.jpeg', null],
+    ['/a/b.jpg', 'b.jpg', 'jpg', true, 'b.jpg', null],
+    ['/a/b.png', 'b.png', 'png', true, 'b.png', null],
+    ['/a/b.doc', 'b.doc', 'doc', true, 'b.doc', null],
+    // A type in capitals is the same type: accepted, and sent in lower case with the name kept.
+    ['/a/SCAN.PDF', 'SCAN.PDF', 'PDF', true, 'SCAN.pdf', null],
+    ['/a/AADHAAR.PDF', 'AADHAAR.PDF', 'PDF', true, 'AADHAAR.pdf', null],
+    ['/a/b.JPG', 'b.JPG', 'JPG', true, 'b.jpg', null],
+    ['/a/Photo.JpEg', 'Photo.JpEg', 'JpEg', true, 'Photo.jpeg', null],
+    ['/a/My.Scan.Png', 'My.Scan.Png', 'Png', true, 'My.Scan.png', null],
+    ['/a/letter.docx', 'letter.docx', 'docx', false, 'letter.docx', 'docx'],
+    ['/a/LETTER.DOCX', 'LETTER.DOCX', 'DOCX', false, 'LETTER.docx', 'docx'],
+    ['/a/IMG_0001.HEIC', 'IMG_0001.HEIC', 'HEIC', false, 'IMG_0001.heic', 'heic'],
+    ['/a/archive.pdf.zip', 'archive.pdf.zip', 'zip', false, 'archive.pdf.zip', 'other'],
+    ['/a/noextension', 'noextension', '/a/noextension', false, 'noextension', 'other'],
+    ['/a.pdf/file', 'file', 'pdf/file', false, 'file', 'other'],
+    ['/A.PDF/file', 'file', 'PDF/file', false, 'file', 'other'],
+    ['plain.pdf', 'plain.pdf', 'pdf', true, 'plain.pdf', null],
+    ['/my docs/சான்று படிவம்.PDF', 'சான்று படிவம்.PDF', 'PDF', true, 'சான்று படிவம்.pdf', null],
+    ['/a/trailing.', 'trailing.', '', false, 'trailing.', 'other'],
+  ])('%s', (path, name, type, accepted, sent, advice) => {
     expect(fileNameOf(path)).toBe(name);
     expect(fileTypeOf(path)).toBe(type);
     expect(isAcceptedFileType(path)).toBe(accepted);
+    expect(sentFileName(name)).toBe(sent);
+    if (advice !== null) expect(refusedTypeAdvice(path)).toBe(advice);
+  });
+
+  it('asks the chooser for exactly the accepted types', () => {
+    const endings = CHOOSER_ACCEPT.filter((t) => t.startsWith('.')).map((t) => t.slice(1));
+    expect(endings).toEqual([...ACCEPTED_FILE_TYPES]);
+    expect(CHOOSER_ACCEPT).not.toContain('.docx');
   });
 });
 

@@ -14,7 +14,7 @@ export type UploadEndpoint = 'Service_Document' | 'Images' | 'OtherdocumentPdf';
 export const UPLOAD_ENDPOINTS: readonly UploadEndpoint[] = ['Service_Document', 'Images', 'OtherdocumentPdf'];
 
 /** Extra plain form fields each endpoint takes; no upload carries a user id in its address. */
-const UPLOAD_FIELD_NAMES: Readonly<Record<UploadEndpoint, readonly string[]>> = {
+export const UPLOAD_FIELD_NAMES: Readonly<Record<UploadEndpoint, readonly string[]>> = {
   Service_Document: [],
   Images: [],
   OtherdocumentPdf: ['User_Id'],
@@ -23,8 +23,17 @@ const UPLOAD_FIELD_NAMES: Readonly<Record<UploadEndpoint, readonly string[]>> = 
 /** A photograph is always sent under this name. */
 export const PHOTO_FILE_NAME = 'name.jpg';
 
-/** Types a picked file may have: exact, case-sensitive, whole. */
+/** Types a picked file may have, in lower case: whole, in any letter case. */
 export const ACCEPTED_FILE_TYPES: readonly string[] = ['pdf', 'jpg', 'png', 'doc', 'jpeg'];
+
+/** What a file chooser is asked to offer: the accepted types as endings and as media types. */
+export const CHOOSER_ACCEPT: readonly string[] = [
+  ...ACCEPTED_FILE_TYPES.map((type) => `.${type}`),
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'application/msword',
+];
 
 export function isUploadEndpoint(value: string): value is UploadEndpoint {
   return (UPLOAD_ENDPOINTS as readonly string[]).includes(value);
@@ -65,7 +74,31 @@ export function fileTypeOf(path: string): string {
 }
 
 export function isAcceptedFileType(path: string): boolean {
-  return ACCEPTED_FILE_TYPES.includes(fileTypeOf(path));
+  return ACCEPTED_FILE_TYPES.includes(fileTypeOf(path).toLowerCase());
+}
+
+/**
+ * The name a picked file is sent under: its type in lower case, the rest as it is, so the server
+ * sees "AADHAAR.pdf" as it has always seen "aadhaar.pdf".
+ */
+export function sentFileName(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? fileName : fileName.slice(0, dot + 1) + fileName.slice(dot + 1).toLowerCase();
+}
+
+/** The name a picked file at `path` is sent and shown under. */
+export function pickedFileName(path: string): string {
+  return sentFileName(fileNameOf(path));
+}
+
+/** Refused types that people often have, each with its own advice; any other type gets the general one. */
+export type RefusedTypeAdvice = 'docx' | 'heic' | 'other';
+
+export function refusedTypeAdvice(path: string): RefusedTypeAdvice {
+  const type = fileTypeOf(path).toLowerCase();
+  if (type === 'docx') return 'docx';
+  if (type === 'heic' || type === 'heif') return 'heic';
+  return 'other';
 }
 
 /** `Image_path` of the first row (absent when that row has none); unreadable for anything else. */

@@ -3,7 +3,6 @@ import { Type } from '@angular/core';
 import { ScreenName } from '../../core/constants';
 import { SCREEN_REGISTRY, ScreenRegistry, screenNameOf } from './screen-registry';
 import { IonNavNavigator, NavHost } from './ion-nav-navigator';
-import { PUSHED_PARAM } from './stack-position';
 import { Toasts } from '../../platform/toasts';
 import { FakeToasts } from '../../testing/fake-ui';
 
@@ -174,11 +173,26 @@ describe('IonNavNavigator', () => {
     expect(navigator.activeScreenName()).toBe('SigninPage');
   });
 
-  it('marks pushed screens only, and hands the parameters on', async () => {
+  it('hands the parameters on as they are, and tells each screen while it is made how it comes on', async () => {
     const host = setup();
+    const placed: string[] = [];
+    for (const name of [ScreenName.AadharDocumentPage, ScreenName.OnetimeregistermodelPage, ScreenName.MyapplyPage]) {
+      onLoad.set(name, () => placed.push(`${name} ${navigatorUnderTest.placingScreen()}`));
+    }
     await navigatorUnderTest.setRoot(ScreenName.AadharDocumentPage);
     await navigatorUnderTest.push(ScreenName.OnetimeregistermodelPage, { ONETIMEAMOUNT: 100 });
-    expect(host.props).toEqual([{}, { ONETIMEAMOUNT: 100, [PUSHED_PARAM]: true }]);
+    expect(navigatorUnderTest.placingScreen()).toBeUndefined();
+    // A failed transition leaves nothing told to the next screen.
+    host.failNext = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await navigatorUnderTest.push(ScreenName.MyapplyPage);
+    expect(errors).toHaveBeenCalledWith('Navigation failed', expect.any(Error));
+    errors.mockRestore();
+    expect(navigatorUnderTest.placingScreen()).toBeUndefined();
+    await navigatorUnderTest.setRoot(ScreenName.MyapplyPage);
+    // The screens' parameters alone: every key becomes an input of the screen.
+    expect(host.props).toEqual([{}, { ONETIMEAMOUNT: 100 }, {}, {}]);
+    expect(placed).toEqual(['AadharDocumentPage root', 'OnetimeregistermodelPage pushed', 'MyapplyPage root']);
   });
 
   it('goes on with the next request after a failed transition', async () => {

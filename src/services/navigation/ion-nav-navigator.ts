@@ -4,7 +4,7 @@ import { SCREEN_REGISTRY, keptOnceLoaded, screenNameOf } from './screen-registry
 import { Toasts } from '../../platform/toasts';
 import { NavParamsData, Navigator } from './navigator';
 import { ScreenPrefetcher } from './screen-prefetch';
-import { PUSHED_PARAM } from './stack-position';
+import { Placement } from './stack-position';
 
 /** The part of `ion-nav` the navigator drives (HTMLIonNavElement has this shape). */
 export interface NavHost {
@@ -33,6 +33,8 @@ export class IonNavNavigator extends Navigator {
   /** Requests not yet carried out, the running one included. */
   private readonly pending = signal(0);
   private readonly prefetcher = new ScreenPrefetcher(this.screens);
+  /** How the screen of the running request comes on: one request runs at a time, so one screen is made at a time. */
+  private placing: Placement | undefined = undefined;
 
   /** Hand over the root `ion-nav` (once); requests made before wait for it. */
   attach(host: NavHost): void {
@@ -46,7 +48,7 @@ export class IonNavNavigator extends Navigator {
       const component = await this.load(screen, () => void this.setRoot(screen, params));
       // The entering screen counts as active from the start of its transition (a press meanwhile is its).
       this.active.set(screen);
-      await host.setRoot(component, { ...params });
+      await this.place('root', () => host.setRoot(component, { ...params }));
     });
   }
 
@@ -54,7 +56,7 @@ export class IonNavNavigator extends Navigator {
     return this.enqueue(async (host) => {
       const component = await this.load(screen, () => void this.push(screen, params));
       this.active.set(screen);
-      await host.push(component, { ...params, [PUSHED_PARAM]: true });
+      await this.place('pushed', () => host.push(component, { ...params }));
     });
   }
 
@@ -74,6 +76,20 @@ export class IonNavNavigator extends Navigator {
 
   override prefetch(screen: ScreenName): void {
     this.prefetcher.prefetch(screen);
+  }
+
+  override placingScreen(): Placement | undefined {
+    return this.placing;
+  }
+
+  /** Runs one transition of the nav, which makes the new screen, with `placement` told to that screen's header. */
+  private async place(placement: Placement, transition: () => Promise<boolean>): Promise<void> {
+    this.placing = placement;
+    try {
+      await transition();
+    } finally {
+      this.placing = undefined;
+    }
   }
 
   /** The screen's class; when its code cannot be fetched (offline), a toast offers the same request again. */

@@ -1,15 +1,17 @@
 import { ScreenName } from '../../core/constants';
+import { Placement } from './stack-position';
 
-/** Named navigation parameters; the only one in use is ONETIMEAMOUNT. */
+/** Named navigation parameters: ONETIMEAMOUNT for the membership screen, MEMBERSHIPRECORDED for the document screen it sets as root. */
 export type NavParamsData = Readonly<Record<string, unknown>>;
 
 /**
  * The one navigation stack. Requests are queued and carried out in order, each after the
  * transition before it has finished (also one made from a screen's load step).
  *
- * A pushed screen reads its parameters through Ionic's NavParams:
- *   `private readonly navParams = inject(NavParams);  ...  this.navParams.get<unknown>(ONETIMEAMOUNT)`
- * (they are also assigned onto the new instance, so no screen field may be named after a parameter).
+ * A screen takes its parameters as Angular inputs, each named after its parameter (set before
+ * the screen's load step):
+ *   `readonly Onetimeamount = input<unknown>(undefined, { alias: 'ONETIMEAMOUNT' });`
+ * A parameter that the screen does not declare as an input is an error.
  *
  * No request ever rejects: each resolves once it has been carried out, or once it has failed (a
  * screen whose code could not be fetched, a failed transition), which is written to the console.
@@ -24,6 +26,14 @@ export abstract class Navigator {
   abstract pop(): Promise<void>;
   /** Name of the active screen, or undefined before the first one is active. */
   abstract activeScreenName(): string | undefined;
+
+  /**
+   * How the screen being made right now comes onto the stack, for the widgets it is made with (its
+   * header); undefined while no request is being carried out.
+   */
+  placingScreen(): Placement | undefined {
+    return undefined;
+  }
 
   /** Whether a request is still being carried out (its screen's code may still be on its way). */
   busy(): boolean {

@@ -1,12 +1,5 @@
-import { NavParams } from '@ionic/angular/nav-params';
-
 /**
- * Parameter that the navigator adds to every pushed screen, so that the screen's header can tell
- * a pushed instance (back arrow) from one at the bottom of the stack (side-menu button).
+ * How a screen comes onto the stack: set as the root (its header opens the side menu) or pushed
+ * on top (its header has the back arrow). Fixed for the life of the screen instance.
  */
-export const PUSHED_PARAM = 'tramivaPushedOnStack';
-
-/** Whether the screen owning these parameters was pushed (not set as root). */
-export function isPushed(navParams: NavParams | null): boolean {
-  return navParams?.get<unknown>(PUSHED_PARAM) === true;
-}
+export type Placement = 'root' | 'pushed';

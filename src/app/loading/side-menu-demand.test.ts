@@ -1,5 +1,8 @@
-import { SideMenu } from '../components/side-menu/side-menu.component';
-import { Deferred, settle } from '../testing/fake-platform';
+import { SideMenu } from '../../components/side-menu/side-menu.component';
+import { Deferred, settle } from '../../testing/fake-platform';
+import { TestBed } from '@angular/core/testing';
+import { SideMenuRequest } from '../../services/side-menu-request';
+import { AppModule } from '../app.module';
 import { SideMenuDemand, fetchSideMenu } from './side-menu-demand';
 
 /** A demand whose fetches of the menu's code the test settles one by one. */
@@ -66,5 +69,12 @@ describe('SideMenuDemand', () => {
 
   it('fetches the module that the @defer block makes the menu from', async () => {
     expect(await fetchSideMenu()).toEqual(expect.objectContaining({ SideMenu }));
+  });
+
+  it('is what the headers ask in the app, and only there', async () => {
+    TestBed.configureTestingModule({ providers: AppModule.providers });
+    expect(TestBed.inject(SideMenuRequest)).toBe(TestBed.inject(SideMenuDemand));
+    TestBed.resetTestingModule();
+    await expect(TestBed.inject(SideMenuRequest).want()).rejects.toThrow(/No side menu/);
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { lateAdapter } from './late-adapter';
+import { later } from '../../core/later';
+import { portOver } from './index';
 
 interface Greeter {
   greet(name: string, times: number): Promise<string>;
@@ -14,27 +15,27 @@ class DocumentGreeter implements Greeter {
   }
 }
 
-describe('lateAdapter', () => {
+describe('a web port whose adapter comes later', () => {
   it('fetches the code once, at the first call, and makes the adapter in the injector that asked for it', async () => {
     const load = vi.fn(() => Promise.resolve(DocumentGreeter));
-    const late = lateAdapter<Greeter>(load, ['greet']);
-    const port = TestBed.runInInjectionContext(late.factory);
+    const code = later(load);
+    const port = TestBed.runInInjectionContext(portOver<Greeter>(code, ['greet']));
     expect(load).not.toHaveBeenCalled();
     const answers = await Promise.all([port.greet('a', 2), port.greet('b', 1)]);
     expect(answers).toEqual(['#document aa', '#document b']);
-    await late.fetch();
+    await code.get();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('rejects the call whose code could not be fetched; the next call tries again', async () => {
     const load = vi.fn<() => Promise<typeof DocumentGreeter>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(DocumentGreeter);
-    const port = TestBed.runInInjectionContext(lateAdapter<Greeter>(load, ['greet']).factory);
+    const port = TestBed.runInInjectionContext(portOver<Greeter>(later(load), ['greet']));
     await expect(port.greet('a', 1)).rejects.toThrow('offline');
     await expect(port.greet('a', 1)).resolves.toBe('#document a');
   });
 
   it('has the port\'s methods alone: no thenable, no lifecycle hook for the injector to call', async () => {
-    const port = TestBed.runInInjectionContext(lateAdapter<Greeter>(() => Promise.resolve(DocumentGreeter), ['greet']).factory);
+    const port = TestBed.runInInjectionContext(portOver<Greeter>(later(() => Promise.resolve(DocumentGreeter)), ['greet']));
     expect(Object.keys(port)).toEqual(['greet']);
     expect(await Promise.resolve(port)).toBe(port);
   });

@@ -1,32 +1,33 @@
 import { Injectable, signal } from '@angular/core';
-import { logFailure } from '../core/log-failure';
-import { loadOnce } from '../core/load-once';
+import { Later, later } from '../../core/later';
+import { SideMenuRequest } from '../../services/side-menu-request';
 
 /** The side menu's code: the chunk that the menu's @defer block in app.component.html loads too. */
-export const fetchSideMenu = (): Promise<typeof import('../components/side-menu/side-menu.component')> =>
-  import('../components/side-menu/side-menu.component');
+export const fetchSideMenu = (): Promise<typeof import('../../components/side-menu/side-menu.component')> =>
+  import('../../components/side-menu/side-menu.component');
 
 /**
- * Asks for the side menu, which is no part of the first download. The root component makes it
+ * Asks for the side menu, which is no part of the first download (the headers ask through
+ * SideMenuRequest, which the application module points here). The root component makes it
  * (`@defer (when fetched())`) once its code is here. The code is fetched here rather than by the
  * @defer block alone because a @defer block that failed to load stays failed; this way a fetch
  * that failed (e.g. no connection) is tried again on the next ask.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new SideMenuDemand(fetchSideMenu) })
-export class SideMenuDemand {
+export class SideMenuDemand implements SideMenuRequest {
   /** True once the menu's code is here; the @defer block waits for it. */
   readonly fetched = signal(false);
-  private readonly fetch: () => Promise<unknown>;
+  private readonly code: Later<unknown>;
   private shown: () => void = () => undefined;
   private readonly ready = new Promise<void>((resolve) => (this.shown = resolve));
 
   constructor(fetch: () => Promise<unknown>) {
-    this.fetch = loadOnce(fetch);
+    this.code = later(fetch);
   }
 
   /** Asks for the side menu; resolves once its ion-menu is ready to open. */
   want(): Promise<void> {
-    this.fetch().then(() => this.fetched.set(true), logFailure('The side menu could not be made'));
+    void this.code.use(() => this.fetched.set(true), 'The side menu could not be made');
     return this.ready;
   }
 
