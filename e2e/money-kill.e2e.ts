@@ -106,7 +106,7 @@ test.describe('a browser killed after the gateway took the money', () => {
         const signedOut = await activeScreen(own.page, screen.signin).isVisible();
         // The session is not the ledger: a browser may lose it, and the user signs in again.
         if (signedOut) await signInOn(own.page, mobile);
-        const orders = await openFromMenu(own.page, 'Applied Services', screen.myapply);
+        const orders = await openFromMenu(own.page, 'Applied Services', screen.appliedServices);
         const card = orders.getByTestId('unrecorded-payment').filter({ hasText: payment.id });
         const shown = await card
           .first()

@@ -68,7 +68,7 @@ async function ordersOf(sandbox: SandboxFixture, mobile: string): Promise<Consol
 /** The card of payment `id` on Applied Services (the app started again, the screen opened from the menu). */
 async function unconfirmedCard(page: Page, sandbox: SandboxFixture, id: string): Promise<Locator> {
   await openOn(page, sandbox);
-  const orders = await openFromMenu(page, 'Applied Services', screen.myapply);
+  const orders = await openFromMenu(page, 'Applied Services', screen.appliedServices);
   return orders.getByTestId('unrecorded-payment').filter({ hasText: id });
 }
 
@@ -260,7 +260,7 @@ test.describe('recorded, its answer lost, the repeat refused', () => {
     await expect(alertWith(page, 'Payment Successfully')).toHaveCount(0);
     await closeAlert(page, 'Refused by the office');
     // On to the order: SUBMIT opens the order's checkout, not the membership's again.
-    const documents = activeScreen(page, screen.document);
+    const documents = activeScreen(page, screen.documents);
     await attachCommunityDocument(page, documents);
     await documents.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByTestId('checkout-description')).toHaveText('Credits towards application');
@@ -329,7 +329,7 @@ test.describe('the same user on two phones', () => {
     const success = (await alertWith(page, 'Payment Successfully').count()) > 0;
     await closeAlert(page, 'Refused by the office');
     // A goes on to its order without a second membership checkout.
-    await expect(activeScreen(page, screen.document)).toBeVisible();
+    await expect(activeScreen(page, screen.documents)).toBeVisible();
     const f = await judge(page, sandbox, idA, { success, refused: true, refusedWithFacts: true }, [page, phoneB]);
     measure('membership on two phones, A refused', f);
     expect([f.used, f.listed, f.recordedWithoutProof, f.lostSilently]).toEqual([false, true, 0, 0]);
