@@ -49,7 +49,7 @@ export function retryDelay(failures: number, random: () => number = Math.random)
 /** Proof from the order list: the row that carries this payment's id (a field the operator may add). */
 export function orderCarryingPayment(rows: readonly AppliedServiceRow[], paymentId: string | undefined): AppliedServiceRow | undefined {
   if (paymentId === undefined || paymentId === '') return undefined;
-  return rows.find((row) => asText(row['Payment_id']) === paymentId);
+  return rows.find((row) => asText(row.Payment_id) === paymentId);
 }
 
 /**
