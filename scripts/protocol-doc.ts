@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { ACTIONS, ApiAction, FORM_CONTENT_TYPE, FieldOf, paramsOf } from '../src/providers/tramivaservice/actions';
+import { ACTIONS, ApiAction, FORM_CONTENT_TYPE, FieldOf, paramListOf } from '../src/providers/tramivaservice/actions';
 import { encodeParams } from '../src/providers/tramivaservice/param-encoding';
 import { ACCEPTED_FILE_TYPES, PHOTO_FILE_NAME, UPLOAD_ENDPOINTS, UPLOAD_FIELD_NAMES } from '../src/providers/tramivaservice/upload-rules';
 
@@ -20,34 +20,54 @@ const API_TYPES = 'src/providers/tramivaservice/api-types.ts';
 const ACTIONS_FILE = 'src/providers/tramivaservice/actions.ts';
 
 /** Each interface of a file with the names of its own properties, and the names it extends. */
-function interfacesOf(path: string): Map<string, { fields: string[]; types: Map<string, string>; extends: string[] }> {
+function interfacesOf(path: string): Map<string, { fields: string[]; extends: string[] }> {
   const file = ts.createSourceFile(path, source(path), ts.ScriptTarget.ES2022, true);
-  const found = new Map<string, { fields: string[]; types: Map<string, string>; extends: string[] }>();
+  const found = new Map<string, { fields: string[]; extends: string[] }>();
   file.forEachChild((node) => {
     if (!ts.isInterfaceDeclaration(node)) return;
     const fields: string[] = [];
-    const types = new Map<string, string>();
     for (const member of node.members) {
       if (!ts.isPropertySignature(member) || !member.name) continue;
-      const name = member.name.getText(file);
-      fields.push(name);
-      if (member.type) types.set(name, member.type.getText(file));
+      fields.push(member.name.getText(file));
     }
     const parents = (node.heritageClauses ?? []).flatMap((h) => h.types.map((t) => t.expression.getText(file)));
-    found.set(node.name.text, { fields, types, extends: parents });
+    found.set(node.name.text, { fields, extends: parents });
   });
+  return found;
+}
+
+/** The row type that each row of the table of actions names for its answer (`answer: rows<Row>()`). */
+function answerTypesOf(path: string): Map<string, string> {
+  const file = ts.createSourceFile(path, source(path), ts.ScriptTarget.ES2022, true);
+  const found = new Map<string, string>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && node.name.getText(file) === 'ACTIONS' && node.initializer) {
+      let table: ts.Expression = node.initializer;
+      while (ts.isSatisfiesExpression(table) || ts.isAsExpression(table) || ts.isParenthesizedExpression(table)) table = table.expression;
+      if (!ts.isObjectLiteralExpression(table)) throw new Error(`${path}: ACTIONS is not an object literal`);
+      for (const row of table.properties) {
+        if (!ts.isPropertyAssignment(row) || !ts.isObjectLiteralExpression(row.initializer)) continue;
+        const answer = row.initializer.properties.find((p) => ts.isPropertyAssignment(p) && p.name.getText(file) === 'answer');
+        const call = answer && ts.isPropertyAssignment(answer) ? answer.initializer : undefined;
+        const type = call && ts.isCallExpression(call) ? call.typeArguments?.[0]?.getText(file) : undefined;
+        if (type !== undefined) found.set(row.name.getText(file), type);
+      }
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
   return found;
 }
 
 /** The row type of each action's answer, and the fields of that row the app reads (`message` included). */
 export function answerRows(): Map<ApiAction, { type: string; fields: string[] }> {
   const rows = interfacesOf(API_TYPES);
-  const byAction = interfacesOf(ACTIONS_FILE).get('ActionRows');
-  if (!byAction) throw new Error(`${ACTIONS_FILE} has no interface ActionRows`);
+  const byAction = answerTypesOf(ACTIONS_FILE);
   const out = new Map<ApiAction, { type: string; fields: string[] }>();
   for (const action of Object.keys(ACTIONS) as ApiAction[]) {
-    const type = byAction.types.get(action);
-    if (!type) throw new Error(`ActionRows has no row type for ${action}`);
+    const type = byAction.get(action);
+    if (!type) throw new Error(`the table of actions names no answer row type for ${action}`);
     const fields: string[] = [];
     // Inherited fields first (ApiRow's `message`), then the row's own.
     const collect = (name: string): void => {
@@ -180,7 +200,7 @@ const SAMPLE: { readonly [A in ApiAction]: { readonly [F in FieldOf<A>]: string 
 function requestOf<A extends ApiAction>(action: A): string {
   const spec = ACTIONS[action];
   if ('fixedQuery' in spec && spec.fixedQuery) return `GET ${spec.script}?action=${action}`;
-  const text = encodeParams(paramsOf(action, SAMPLE[action]));
+  const text = encodeParams(paramListOf(action, SAMPLE[action]));
   return spec.verb === 'POST' ? `POST ${spec.script}?\n\n${text}` : `GET ${spec.script}?${text}`;
 }
 

@@ -94,7 +94,7 @@ function stepOf(result: unknown): PromiseLike<unknown> | undefined {
  * overlay goes after it: a refusal's alert is asked for while the overlay still shows (unless the
  * overlay is to go at the answer).
  *
- *   this.answers.take(this.api.DisplaySubService(params, this.loads.list(retry)), {
+ *   this.answers.take(this.api.DisplaySubService({ Service_Id: this.Main_Service_Id() }, this.loads.list(retry)), {
  *     overlay: Text.pleaseWait,
  *     success: (answer) => this.MainSubServicelist.set(answer.data),
  *   });

@@ -5,7 +5,8 @@ import { SESSION_STORE } from '../platform/session-store';
 import { LEDGER_STORE } from '../platform/ledger-store';
 import { CallLog, FakeLedgerStore, FakeSessionStore } from '../testing/fake-platform';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
-import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
+import { addDocImageParams } from '../providers/tramivaservice/params';
+import { paramListOf } from '../providers/tramivaservice/actions';
 import { provideFakePlatform } from '../testing/fake-platform';
 import {
   LedgerEntry,
@@ -15,6 +16,7 @@ import {
   paymentIdsIn,
   readAside,
   readLedger,
+  RecordingRequest,
   recordingParams,
 } from './payment-ledger';
 
@@ -53,8 +55,14 @@ describe('reading the stored ledger', () => {
 });
 
 describe('recording requests rebuilt from an entry', () => {
+  // What the client writes on the wire for a recording request.
+  const sentText = (sent: RecordingRequest): string =>
+    encodeParams(sent.action === 'OneTimePayment' ? paramListOf(sent.action, sent.params) : paramListOf(sent.action, sent.params));
+
   it('are byte for byte the requests the screens send', () => {
-    expect(encodeParams(recordingParams(paid).params)).toBe(encodeParams(oneTimePaymentParams('7', 'pay_ABCDEFGHIJKLMN', 100)));
+    expect(sentText(recordingParams(paid))).toBe(
+      encodeParams(paramListOf('OneTimePayment', { User_Id: '7', Payment_id: 'pay_ABCDEFGHIJKLMN', Payment_Amount: 100 })),
+    );
     const order: LedgerEntry = {
       ...paid,
       purpose: 'application',
@@ -71,9 +79,9 @@ describe('recording requests rebuilt from an entry', () => {
       paymentId: 'pay_ABCDEFGHIJKLMN',
       paymentAmount: '250',
     });
-    expect(encodeParams(recordingParams(order).params)).toBe(encodeParams(direct));
+    expect(sentText(recordingParams(order))).toBe(encodeParams(paramListOf('adddocimage', direct)));
     // Kept on the device and read back, the entry still gives the same request.
-    expect(encodeParams(recordingParams(readLedger(JSON.stringify([order]))[0]).params)).toBe(encodeParams(direct));
+    expect(sentText(recordingParams(readLedger(JSON.stringify([order]))[0]))).toBe(encodeParams(paramListOf('adddocimage', direct)));
   });
 });
 

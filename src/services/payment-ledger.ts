@@ -7,7 +7,7 @@ import { CheckoutOutcome } from '../platform/checkout';
 import { LEDGER_STORE } from '../platform/ledger-store';
 import { StoreNotDurable } from '../platform/session-store';
 import { Params } from '../providers/tramivaservice/actions';
-import { addDocImageParams, oneTimePaymentParams } from '../providers/tramivaservice/params';
+import { addDocImageParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
 
 /**
@@ -177,7 +177,7 @@ export const isShownAsClaim = (e: LedgerEntry): boolean => e.state === 'paid' ||
  */
 export function recordingParams(entry: LedgerEntry): RecordingRequest {
   if (entry.purpose === 'membership') {
-    return { action: 'OneTimePayment', params: oneTimePaymentParams(entry.userId, entry.paymentId, entry.amount) };
+    return { action: 'OneTimePayment', params: { User_Id: entry.userId, Payment_id: entry.paymentId, Payment_Amount: entry.amount } };
   }
   const params = addDocImageParams({
     userId: entry.userId,

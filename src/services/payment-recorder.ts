@@ -3,7 +3,6 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { logFailure } from '../core/log-failure';
 import { ApiEnvelope, AppliedServiceRow, NoAnswerReason, asText, isSuccess } from '../providers/tramivaservice/api-types';
-import { membershipStatusParams, userApplyServicesParams } from '../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 import { isPaidMember } from '../core/membership';
 import { LedgerEntry, PaymentFacts, PaymentLedger, recordingParams } from './payment-ledger';
@@ -233,7 +232,7 @@ export class PaymentRecorder {
 
   private request(entry: LedgerEntry): Observable<ApiEnvelope> {
     const sent = recordingParams(entry);
-    return sent.action === 'OneTimePayment' ? this.api.OneTimeRigisterPayment(sent.params) : this.api.UploadDocument(sent.params);
+    return sent.action === 'OneTimePayment' ? this.api.OneTimeRigisterPayment(sent.action, sent.params) : this.api.UploadDocument(sent.params);
   }
 
   /**
@@ -280,14 +279,14 @@ export class PaymentRecorder {
   private async serverShows(entry: LedgerEntry): Promise<{ proof: boolean; facts: PaymentFacts; orderId?: string } | undefined> {
     try {
       if (entry.purpose === 'membership') {
-        const answer = await firstWithin(this.api.OneTimeRigister(membershipStatusParams(entry.userId)), FACTS_LIMIT_MS);
+        const answer = await firstWithin(this.api.OneTimeRigister({ User_Id: entry.userId }), FACTS_LIMIT_MS);
         if (!isSuccess(answer)) return undefined;
         // A Paid status is a fact, never proof: another payment may have bought it.
         return { proof: false, facts: isPaidMember(answer.data[0]['OneTimeRigister']) ? { membershipActive: true } : {} };
       }
       let why: NoAnswerReason | undefined;
       const answer = await firstWithin(
-        this.api.Myapplyservices(userApplyServicesParams(entry.userId), (reason) => (why = reason)),
+        this.api.Myapplyservices({ User_id: entry.userId }, (reason) => (why = reason)),
         FACTS_LIMIT_MS,
       ).catch((error: unknown) => {
         // A list without rows, or a refusal ("no orders"), is an answer too: no order is there.

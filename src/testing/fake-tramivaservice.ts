@@ -20,7 +20,7 @@
 //   await up.failTransfer();
 // `await` on succeed/failTransfer lets the screen's continuation run before the test goes on.
 import { Injectable, Provider } from '@angular/core';
-import { Observable, Subject, defer } from 'rxjs';
+import { Subject, defer } from 'rxjs';
 import { UploadResult } from '../platform/file-transfer';
 import { LocalFile } from '../platform/files';
 import {
@@ -34,18 +34,10 @@ import {
 import { UploadEndpoint } from '../providers/tramivaservice/document-upload';
 import { answerOf } from '../providers/tramivaservice/envelope';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
-import { API_OPERATIONS, ApiOperation, Params } from '../providers/tramivaservice/actions';
-import { ApiOperations, TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
+import { ACTIONS, Answer, ApiAction, ApiOperation, ApiOperations, Params, paramListOf } from '../providers/tramivaservice/actions';
+import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
 
 /** A usable answer with status "success". */
-/**
- * A hand-made list passed as any action's, for tests of the client's encoding and answer reading
- * (the app's own lists all come from the parameter builders, which mark them with their action).
- */
-export function asSent(list: ParamList): Params<never> {
-  return list as Params<never>;
-}
-
 export function apiSuccess(...rows: [ApiRow, ...ApiRow[]]): ApiEnvelope {
   return { status: 'success', data: rows };
 }
@@ -65,7 +57,9 @@ export class FakeApiCall {
 
   constructor(
     readonly index: number,
+    readonly action: ApiAction,
     readonly operation: ApiOperation,
+    /** The list as the real client writes it, in the table's order. */
     readonly params: ParamList,
     private readonly answers: Subject<ApiEnvelope>,
     /** The screen's no-answer handler, if it passed one. */
@@ -156,19 +150,13 @@ export class FakeUpload {
   }
 }
 
-// Its operations are made from the same table of actions as the real client's.
-export interface FakeTramivaservice extends ApiOperations {}
-
+// Its operations are the real client's own members; only the one call under them differs.
 @Injectable()
-export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOperation | 'upload'> {
+export class FakeTramivaservice extends ApiOperations implements Pick<TramivaserviceProvider, ApiOperation | 'upload'> {
   /** Every request in the order the screens subscribed. */
   readonly calls: FakeApiCall[] = [];
   /** Every upload in the order started. */
   readonly uploads: FakeUpload[] = [];
-
-  constructor() {
-    Object.assign(this, Object.fromEntries(API_OPERATIONS.map((op) => [op, this.operation(op)])));
-  }
 
   upload(
     endpoint: UploadEndpoint,
@@ -220,13 +208,13 @@ export class FakeTramivaservice implements Pick<TramivaserviceProvider, ApiOpera
     return call;
   }
 
-  private operation(operation: ApiOperation): (params: ParamList, noAnswer?: NoAnswerHandler) => Observable<ApiEnvelope> {
-    return (params, noAnswer) =>
-      defer(() => {
-        const answers = new Subject<ApiEnvelope>();
-        this.calls.push(new FakeApiCall(this.calls.length, operation, params, answers, noAnswer));
-        return answers;
-      });
+  protected override send<A extends ApiAction>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A> {
+    const list = paramListOf(action, params);
+    return defer(() => {
+      const answers = new Subject<ApiEnvelope>();
+      this.calls.push(new FakeApiCall(this.calls.length, action, ACTIONS[action].operation, list, answers, noAnswer));
+      return answers;
+    }) as Answer<A>;
   }
 }
 

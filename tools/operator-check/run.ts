@@ -1,22 +1,10 @@
 // The check: signs in with the test number, sends every read action the app sends (in the app's own
 // encoding, from the app's table of actions), then looks at the files the answers point at, and,
 // only with --payments, sends the membership recording twice.
-import { FORM_CONTENT_TYPE, specOf } from '../../src/providers/tramivaservice/actions';
+import { FORM_CONTENT_TYPE, Params, entryOf, paramListOf } from '../../src/providers/tramivaservice/actions';
 import { ApiEnvelope, ApiRow, asText, ParamList, ParamValue } from '../../src/providers/tramivaservice/api-types';
 import { readAnswerText } from '../../src/providers/tramivaservice/envelope';
 import { encodeParams } from '../../src/providers/tramivaservice/param-encoding';
-import {
-  bannerParams,
-  documentsParams,
-  loginParams,
-  mainServiceParams,
-  membershipFeeParams,
-  membershipStatusParams,
-  oneTimePaymentParams,
-  subServiceParams,
-  userApplyServicesParams,
-  userNotificationParams,
-} from '../../src/providers/tramivaservice/params';
 import { CheckOptions, isLoopback, maskedNumber } from './args';
 import { Exchange, header, OneAtATime, Outcome, SentRequest, shownAddress, USER_AGENT } from './http';
 import {
@@ -111,23 +99,23 @@ class Check {
 
   async run(): Promise<void> {
     const { tally } = this;
-    const login = await this.ask('login', loginParams(this.options.number, undefined, DEVICE_UUID));
+    const login = await this.ask('login', { mobile: this.options.number, device_id: undefined, device_uuid: DEVICE_UUID });
     const userId = login?.success ? idText(login.rows[0]?.['User_Id']) || undefined : undefined;
     const noUser = 'no User_Id from the sign-in';
 
-    const banners = await this.ask('bannerimagedisplay', bannerParams());
-    if (userId !== undefined) await this.ask('DisplayOneTimeRegistraion', membershipStatusParams(userId));
+    const banners = await this.ask('bannerimagedisplay', {});
+    if (userId !== undefined) await this.ask('DisplayOneTimeRegistraion', { User_Id: userId });
     else this.cannotAll('DisplayOneTimeRegistraion', noUser);
-    const mains = await this.ask('mainservicedisplay', mainServiceParams());
+    const mains = await this.ask('mainservicedisplay', {});
 
     const subServices = await this.subServices(mains);
     await this.documents(subServices);
-    const fee = await this.ask('DisplayOneTimeRegistrationAmount', membershipFeeParams());
+    const fee = await this.ask('DisplayOneTimeRegistrationAmount', {});
 
     let orders: Heard | undefined;
     if (userId !== undefined) {
-      orders = await this.ask('Userapplyservices', userApplyServicesParams(userId));
-      await this.ask('Usernotification', userNotificationParams(userId));
+      orders = await this.ask('Userapplyservices', { User_id: userId });
+      await this.ask('Usernotification', { User_id: userId });
     } else {
       this.cannotAll('Userapplyservices', noUser);
       this.cannotAll('Usernotification', noUser);
@@ -147,8 +135,8 @@ class Check {
   // -- the API --------------------------------------------------------------------------------
 
   /** Sends one action as the app does and judges its answer; the answer when it is usable and says "success". */
-  private async ask(action: SentAction, params: ParamList, context?: string): Promise<Heard | undefined> {
-    const heard = await this.send(action, params, context);
+  private async ask<A extends SentAction>(action: A, params: Params<A>, context?: string): Promise<Heard | undefined> {
+    const heard = await this.send(action, paramListOf(action, params), context);
     return heard?.success ? heard : undefined;
   }
 
@@ -156,20 +144,20 @@ class Check {
    * One request of `action`: every promise of its answer judged (its status too, unless `ownStatus`
    * is false: a resend's status is the replay promise's); the answer whenever it is usable.
    */
-  private async send(action: SentAction, params: ParamList, context?: string, ownStatus = true): Promise<Heard | undefined> {
+  private async send(action: SentAction, list: ParamList, context?: string, ownStatus = true): Promise<Heard | undefined> {
     const rule: ReadRule = action === RECORDING ? RECORDING_RULE : READS[action];
-    const spec = specOf(action);
-    const scriptPath = `${this.base.pathname}${spec.script}`;
-    const post = spec.verb === 'POST';
-    const query = post ? '' : spec.fixedQuery ? `action=${action}` : encodeParams(params);
+    const entry = entryOf(action);
+    const scriptPath = `${this.base.pathname}${entry.script}`;
+    const post = entry.verb === 'POST';
+    const query = post ? '' : entry.fixedQuery ? `action=${action}` : encodeParams(list);
     const headers: Record<string, string> = post ? { 'Content-Type': FORM_CONTENT_TYPE } : {};
     if (this.options.webOrigin !== undefined) headers['Origin'] = this.options.webOrigin;
     const outcome = await this.wire.send({
-      method: spec.verb,
+      method: entry.verb,
       url: new URL(scriptPath, this.base),
       path: `${scriptPath}?${query}`,
       headers,
-      body: post ? encodeParams(params) : undefined,
+      body: post ? encodeParams(list) : undefined,
       maxBytes: LONGEST_ANSWER,
       label: context === undefined ? action : `${action} (${context})`,
     });
@@ -295,7 +283,7 @@ class Check {
     const found: Array<{ service: string; sub: string }> = [];
     this.bound(services.length, LIMITS.services, (n, of) => `the sub-services of ${n} of ${of} main services were asked for`);
     for (const service of services.slice(0, LIMITS.services)) {
-      const subs = await this.ask('subservicedisplay', subServiceParams(service), `Service_Id "${clip(service)}"`);
+      const subs = await this.ask('subservicedisplay', { Service_Id: service }, `Service_Id "${clip(service)}"`);
       for (const sub of distinct(subs?.rows.map((row) => idText(row['Subservice_Id'])) ?? [])) found.push({ service, sub });
     }
     return found;
@@ -305,7 +293,7 @@ class Check {
     if (subServices.length === 0) return this.cannotAll('Displaydocument', 'no sub-service with a Subservice_Id');
     this.bound(subServices.length, LIMITS.subServices, (n, of) => `the documents of ${n} of ${of} sub-services were asked for`);
     for (const { service, sub } of subServices.slice(0, LIMITS.subServices)) {
-      await this.ask('Displaydocument', documentsParams(service, sub), `Service_Id "${clip(service)}", Subservice_Id "${clip(sub)}"`);
+      await this.ask('Displaydocument', { Service_Id: service, Subservice_Id: sub }, `Service_Id "${clip(service)}", Subservice_Id "${clip(sub)}"`);
     }
   }
 
@@ -434,7 +422,7 @@ class Check {
     const reason =
       userId === undefined ? 'no User_Id from the sign-in' : kindProblem('rupees', amount) !== undefined ? 'no membership fee (Amount) to record' : undefined;
     if (reason !== undefined || userId === undefined) return ids.forEach((id) => this.tally.cannot(id, reason ?? ''));
-    const params = oneTimePaymentParams(userId, this.options.paymentId, amount as ParamValue);
+    const params = paramListOf(RECORDING, { User_Id: userId, Payment_id: this.options.paymentId, Payment_Amount: amount as ParamValue });
     const first = await this.send(RECORDING, params, 'first');
     if (first === undefined) return this.tally.cannot(REPLAY, 'the first recording got no usable answer');
     if (!first.success) return this.tally.cannot(REPLAY, `the first recording was refused${typeof first.message === 'string' ? `: "${clip(first.message)}"` : ''}`);

@@ -4,7 +4,6 @@ import { Observable } from 'rxjs';
 import { Answers } from '../../services/answers';
 import { LoadFeedback } from '../../services/no-answer';
 import { ApiEnvelope, BannerRow, NoAnswerHandler } from '../../providers/tramivaservice/api-types';
-import { bannerParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { bannerImages } from '../carousel/banner-images';
 
@@ -30,7 +29,7 @@ export class BannerFeed {
   /** Sends the banner request, or takes over `sent`, one that is already on its way. */
   load(sent?: SentBanners): void {
     const noAnswer = this.loads.list(() => this.load());
-    this.answers.take(sent ? sent(noAnswer) : this.api.Dashboard_Banner(bannerParams(), noAnswer), {
+    this.answers.take(sent ? sent(noAnswer) : this.api.Dashboard_Banner({}, noAnswer), {
       success: (answer) => this.rows.set(answer.data),
       refusal: 'ignore',
     });

@@ -21,12 +21,7 @@ import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { SESSION_STORE } from '../../platform/session-store';
-import {
-  addDocImageParams,
-  documentsParams,
-  membershipFeeParams,
-  membershipStatusParams,
-} from '../../providers/tramivaservice/params';
+import { addDocImageParams } from '../../providers/tramivaservice/params';
 import { ApiEnvelope, AttachedDocumentRow, DocumentRow, asText } from '../../providers/tramivaservice/api-types';
 import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
@@ -153,14 +148,14 @@ export class AadharDocumentPage implements OnInit {
 
   CheckOneTimeRegiaterStatus(): void {
     const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
-    this.answers.take(this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer), {
+    this.answers.take(this.api.OneTimeRigister({ User_Id: this.User_Id() }, noAnswer), {
       success: (answer) => this.PaidStatus.set(asText(answer.data[0].OneTimeRigister)),
     });
   }
 
   OneTimeRegistraionAmount(): void {
     const noAnswer = this.loads.single(() => this.OneTimeRegistraionAmount());
-    this.answers.take(this.api.OneTimeRigisterPayment(membershipFeeParams(), noAnswer), {
+    this.answers.take(this.api.OneTimeRigisterPayment('DisplayOneTimeRegistrationAmount', {}, noAnswer), {
       success: (answer) => {
         const amount = answer.data[0].Amount;
         // Kept as the server gave it, text or number: the membership screen shows and sends it unchanged.
@@ -312,7 +307,7 @@ export class AadharDocumentPage implements OnInit {
   /** The document request under "Please wait ...". */
   private loadDocuments(): void {
     const noAnswer = this.loads.list(() => this.loadDocuments());
-    this.answers.take(this.api.DisplayDocuments(documentsParams(this.Main_Service_Id(), this.Sub_Service_Id()), noAnswer), {
+    this.answers.take(this.api.DisplayDocuments({ Service_Id: this.Main_Service_Id(), Subservice_Id: this.Sub_Service_Id() }, noAnswer), {
       overlay: Text.pleaseWait,
       success: (answer) => this.takeDocuments(answer.data),
     });

@@ -19,7 +19,6 @@ import { loadFeedback } from '../../services/no-answer';
 import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { SESSION_STORE } from '../../platform/session-store';
-import { mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { BannerRow, MainServiceRow, MembershipStatusRow, asText } from '../../providers/tramivaservice/api-types';
 import { LocalFile } from '../../platform/files';
 import { otherDocumentFields, pickedFileName, uploadRefusal } from '../../providers/tramivaservice/upload-rules';
@@ -125,7 +124,7 @@ export class AadharcardPage implements OnInit, ViewDidEnter {
 
   CheckOneTimeRegiaterStatus(ahead?: SentAhead<MembershipStatusRow>): void {
     const noAnswer = this.loads.single(() => this.CheckOneTimeRegiaterStatus());
-    this.answers.take(ahead ? ahead(noAnswer) : this.api.OneTimeRigister(membershipStatusParams(this.User_Id()), noAnswer), {
+    this.answers.take(ahead ? ahead(noAnswer) : this.api.OneTimeRigister({ User_Id: this.User_Id() }, noAnswer), {
       success: (answer) => this.PaidStatus.set(asText(answer.data[0].OneTimeRigister)),
       refusal: 'ignore',
     });
@@ -149,7 +148,7 @@ export class AadharcardPage implements OnInit, ViewDidEnter {
 
   private loadMainServices(ahead?: SentAhead<MainServiceRow>): void {
     const noAnswer = this.loads.list(() => this.loadMainServices());
-    this.answers.take(ahead ? ahead(noAnswer) : this.api.DisplayMainService(mainServiceParams(), noAnswer), {
+    this.answers.take(ahead ? ahead(noAnswer) : this.api.DisplayMainService({}, noAnswer), {
       success: (answer) => this.MainServicelist.set(answer.data),
     });
   }

@@ -12,7 +12,6 @@ import {
   NoAnswerHandler,
   NoAnswerReason,
 } from '../../providers/tramivaservice/api-types';
-import { bannerParams, mainServiceParams, membershipStatusParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 
 /** A request already on its way: given the screen's no-answer handler, it is the screen's request. */
@@ -51,9 +50,9 @@ export class DashboardHandover {
       userId,
       at: Date.now(),
       requests: {
-        banner: sendAhead((noAnswer) => this.api.Dashboard_Banner(bannerParams(), noAnswer)),
-        membership: sendAhead((noAnswer) => this.api.OneTimeRigister(membershipStatusParams(userId), noAnswer)),
-        services: sendAhead((noAnswer) => this.api.DisplayMainService(mainServiceParams(), noAnswer)),
+        banner: sendAhead((noAnswer) => this.api.Dashboard_Banner({}, noAnswer)),
+        membership: sendAhead((noAnswer) => this.api.OneTimeRigister({ User_Id: userId }, noAnswer)),
+        services: sendAhead((noAnswer) => this.api.DisplayMainService({}, noAnswer)),
       },
     };
   }

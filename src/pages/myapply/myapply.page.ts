@@ -12,7 +12,6 @@ import { DOWNLOADS, DownloadRequest } from '../../platform/downloads';
 import { FILE_OPENER } from '../../platform/file-opener';
 import { SESSION_STORE } from '../../platform/session-store';
 import { AppliedServiceRow, asText } from '../../providers/tramivaservice/api-types';
-import { userApplyServicesParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
 import { UnconfirmedPayments } from '../../components/payment-recording/unconfirmed-payments.component';
@@ -144,7 +143,7 @@ export class MyapplyPage implements OnInit {
    * answer comes, offline, the orders as this phone last showed them.
    */
   protected readonly orders = lastKnownRows({
-    request: (noAnswer) => this.api.Myapplyservices(userApplyServicesParams(this.User_Ids()), noAnswer),
+    request: (noAnswer) => this.api.Myapplyservices({ User_id: this.User_Ids() }, noAnswer),
     list: 'orders',
     userId: () => this.User_Ids(),
     kept: (rows) => rows.map(keptOrder),

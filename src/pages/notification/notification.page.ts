@@ -7,7 +7,6 @@ import { lastKnownRows } from '../../components/offline-line/last-known-rows';
 import { OfflineLine } from '../../components/offline-line/offline-line.component';
 import { SESSION_STORE } from '../../platform/session-store';
 import { NotificationRow } from '../../providers/tramivaservice/api-types';
-import { userNotificationParams } from '../../providers/tramivaservice/params';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { sanitizeMessage } from './rich-text';
 
@@ -39,7 +38,7 @@ export class NotificationPage implements OnInit {
    * answer comes, offline, the messages as this phone last showed them (their sanitised markup).
    */
   protected readonly notifications = lastKnownRows({
-    request: (noAnswer) => this.api.Notification_Display(userNotificationParams(this.User_Ids()), noAnswer),
+    request: (noAnswer) => this.api.Notification_Display({ User_id: this.User_Ids() }, noAnswer),
     list: 'notifications',
     userId: () => this.User_Ids(),
     kept: shownMessages,

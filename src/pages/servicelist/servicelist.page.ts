@@ -13,7 +13,6 @@ import { TramivaHeader } from '../../components/header/header.component';
 import { LoadRetry } from '../../components/load-retry/load-retry.component';
 import { loadFeedback } from '../../services/no-answer';
 import { SESSION_STORE } from '../../platform/session-store';
-import { subServiceParams } from '../../providers/tramivaservice/params';
 import { SubServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { priceDisplay } from '../../services/price-display';
@@ -101,7 +100,7 @@ export class ServicelistPage implements OnInit, ViewDidEnter {
   /** The sub-service request under "Please wait ...". */
   private loadSubServices(): void {
     const noAnswer = this.loads.list(() => this.loadSubServices());
-    this.answers.take(this.api.DisplaySubService(subServiceParams(this.Main_Service_Id()), noAnswer), {
+    this.answers.take(this.api.DisplaySubService({ Service_Id: this.Main_Service_Id() }, noAnswer), {
       overlay: Text.pleaseWait,
       success: (answer) => this.MainSubServicelist.set(answer.data),
     });

@@ -18,7 +18,6 @@ import { PLATFORM_READY } from '../../platform/platform-ready';
 import { PUSH_SERVICE } from '../../platform/push';
 import { SESSION_STORE } from '../../platform/session-store';
 import { ApiEnvelope, LoginRow, asText } from '../../providers/tramivaservice/api-types';
-import { loginParams } from '../../providers/tramivaservice/params';
 import { LatePayments } from '../../services/late-payments';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
 import { DashboardHandover } from '../aadharcard/dashboard-handover';
@@ -144,7 +143,7 @@ export class SigninPage implements OnInit, ViewDidEnter {
     }
     // Every Retry is a new SUBMIT, so the number is confirmed again.
     const retry = (): void => void this.Login();
-    this.answers.take(this.api.Login(loginParams(mobile, this.device_token(), deviceUuid), toastNoAnswer(this.toasts, Text.signInFailed, retry)), {
+    this.answers.take(this.api.Login({ mobile, device_id: this.device_token(), device_uuid: deviceUuid }, toastNoAnswer(this.toasts, Text.signInFailed, retry)), {
       overlay: { text: Text.pleaseWait, delayMs: SIGN_IN_OVERLAY_DELAY_MS, until: 'answer' },
       // Unanswered for too long: the request is dropped (a late answer signs nobody in) and the
       // screen is handed back.

@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEnvelope } from './api-types';
-import { loginParams } from './params';
 import { TramivaserviceProvider } from './tramivaservice';
 import {
-  asSent,
   FakeTramivaservice,
   apiRefusal,
   apiSuccess,
@@ -24,10 +22,11 @@ describe('FakeTramivaservice', () => {
 
   it('is what screens get for the client, and records a request only when subscribed', () => {
     expect(api).toBe(fake);
-    const login = api.Login(loginParams('9876543210', undefined, 'u'));
+    const login = api.Login({ mobile: '9876543210', device_id: undefined, device_uuid: 'u' });
     expect(fake.calls).toHaveLength(0);
     login.subscribe();
     expect(fake.operations()).toEqual(['Login']);
+    expect(fake.call('Login').action).toBe('login');
     expect(fake.call('Login').keys()).toEqual(['action', 'mobile', 'device_id', 'device_uuid']);
     expect(fake.call('Login').encoded()).toBe('action=login&mobile=9876543210&device_id=&device_uuid=u');
   });
@@ -42,14 +41,14 @@ describe('FakeTramivaservice', () => {
     const seen: ApiEnvelope[] = [];
     let completed = false;
     let errored = false;
-    api.OneTimeRigister(asSent([])).subscribe({ next: (e) => seen.push(e), complete: () => (completed = true), error: () => (errored = true) });
+    api.OneTimeRigister({ User_Id: '42' }).subscribe({ next: (e) => seen.push(e), complete: () => (completed = true), error: () => (errored = true) });
     settle(fake);
     expect({ seen, completed, errored }).toEqual({ seen: emitted, completed: true, errored: false });
     expect(fake.pending()).toEqual([]);
   });
 
   it('tells the test when it settles a call twice or one that was never made', () => {
-    api.Myapplyservices(asSent([])).subscribe();
+    api.Myapplyservices({ User_id: '42' }).subscribe();
     fake.fail(0);
     expect(() => fake.answer(0, apiSuccess({}))).toThrow(/already failed/);
     expect(() => fake.call('Notification_Display')).toThrow(/calls so far: \[Myapplyservices\]/);

@@ -1,19 +1,7 @@
 import { ParamList } from './api-types';
+import { paramListOf } from './actions';
 import { encodeParams } from './param-encoding';
-import {
-  addDocImageParams,
-  bannerParams,
-  documentsParams,
-  imagesListText,
-  loginParams,
-  mainServiceParams,
-  membershipFeeParams,
-  membershipStatusParams,
-  oneTimePaymentParams,
-  subServiceParams,
-  userApplyServicesParams,
-  userNotificationParams,
-} from './params';
+import { addDocImageParams, imagesListText } from './params';
 
 const PAYMENT_TAIL = ['Payment_Name', 'Payment_Email', 'Payment_Mobile', 'Payment_Type', 'Payment_PaidDate'];
 
@@ -21,32 +9,32 @@ function decoded(list: ParamList): Array<[string, string]> {
   return [...new URLSearchParams(encodeParams(list)).entries()];
 }
 
-describe('parameter lists of the actions', () => {
+describe('the lists the actions send', () => {
   // Field names are read by the server letter for letter: User_Id vs User_id, Service_Id vs Service_id.
   it.each<[string, ParamList, Array<[string, string]>]>([
-    ['login', loginParams('9876543210', 'tok', 'uuid-1'), [
+    ['login', paramListOf('login', { mobile: '9876543210', device_id: 'tok', device_uuid: 'uuid-1' }), [
       ['action', 'login'], ['mobile', '9876543210'], ['device_id', 'tok'], ['device_uuid', 'uuid-1'],
     ]],
-    ['login before the push token arrived', loginParams('9876543210', undefined, 'uuid-1'), [
+    ['login before the push token arrived', paramListOf('login', { mobile: '9876543210', device_id: undefined, device_uuid: 'uuid-1' }), [
       ['action', 'login'], ['mobile', '9876543210'], ['device_id', ''], ['device_uuid', 'uuid-1'],
     ]],
-    ['mainservicedisplay', mainServiceParams(), [['action', 'mainservicedisplay']]],
-    ['DisplayOneTimeRegistraion', membershipStatusParams('42'), [
+    ['mainservicedisplay', paramListOf('mainservicedisplay', {}), [['action', 'mainservicedisplay']]],
+    ['DisplayOneTimeRegistraion', paramListOf('DisplayOneTimeRegistraion', { User_Id: '42' }), [
       ['action', 'DisplayOneTimeRegistraion'], ['User_Id', '42'],
     ]],
-    ['subservicedisplay', subServiceParams('7'), [['action', 'subservicedisplay'], ['Service_Id', '7']]],
-    ['Displaydocument', documentsParams('7', '70'), [
+    ['subservicedisplay', paramListOf('subservicedisplay', { Service_Id: '7' }), [['action', 'subservicedisplay'], ['Service_Id', '7']]],
+    ['Displaydocument', paramListOf('Displaydocument', { Service_Id: '7', Subservice_Id: '70' }), [
       ['action', 'Displaydocument'], ['Service_Id', '7'], ['Subservice_Id', '70'],
     ]],
-    ['DisplayOneTimeRegistrationAmount', membershipFeeParams(), [['action', 'DisplayOneTimeRegistrationAmount']]],
-    ['Userapplyservices', userApplyServicesParams('42'), [['action', 'Userapplyservices'], ['User_id', '42']]],
-    ['Usernotification', userNotificationParams(null), [['action', 'Usernotification'], ['User_id', '']]],
+    ['DisplayOneTimeRegistrationAmount', paramListOf('DisplayOneTimeRegistrationAmount', {}), [['action', 'DisplayOneTimeRegistrationAmount']]],
+    ['Userapplyservices', paramListOf('Userapplyservices', { User_id: '42' }), [['action', 'Userapplyservices'], ['User_id', '42']]],
+    ['Usernotification', paramListOf('Usernotification', { User_id: null }), [['action', 'Usernotification'], ['User_id', '']]],
   ])('%s sends its fields by exact name, in order', (_name, list, expected) => {
     expect(decoded(list)).toEqual(expected);
   });
 
   it('the banner list is empty (its address carries the action)', () => {
-    expect(bannerParams()).toEqual([]);
+    expect(paramListOf('bannerimagedisplay', {})).toEqual([]);
   });
 });
 
@@ -61,7 +49,7 @@ describe('adddocimage', () => {
   };
 
   it('sends twelve fields in order, the unfilled ones empty in their place', () => {
-    expect(decoded(addDocImageParams(order))).toEqual([
+    expect(decoded(paramListOf('adddocimage', addDocImageParams(order)))).toEqual([
       ['action', 'adddocimage'],
       ['User_id', '42'],
       ['Service_id', '7'],
@@ -74,9 +62,9 @@ describe('adddocimage', () => {
   });
 
   it('a free order with nothing known still sends all twelve fields', () => {
-    const list = addDocImageParams({
+    const list = paramListOf('adddocimage', addDocImageParams({
       userId: null, serviceId: null, subserviceId: null, documents: [], paymentId: undefined, paymentAmount: '0',
-    });
+    }));
     expect(list.map(([key]) => key)).toHaveLength(12);
     expect(encodeParams(list)).toBe(
       'action=adddocimage&User_id=&Service_id=&Subservice_id=&image=%5B%5D&Payment_id=&Payment_Amount=0' +
@@ -85,7 +73,7 @@ describe('adddocimage', () => {
   });
 
   it('the images list survives the query and parses back to one element per document', () => {
-    const image = new URLSearchParams(encodeParams(addDocImageParams(order))).get('image') ?? '';
+    const image = new URLSearchParams(encodeParams(paramListOf('adddocimage', addDocImageParams(order)))).get('image') ?? '';
     expect(JSON.parse(image)).toEqual([{ image: '/uploads/1.jpg' }, {}, { image: 'http://h/u/ஆ 2.pdf' }]);
   });
 });
@@ -96,7 +84,7 @@ describe('OneTimePayment', () => {
     ['a fee given as a text', '99.50', '99.50'],
     ['a large fee given as a number', 1e21, '1000000000000000000000'],
   ])('sends nine fields in order for %s', (_name, fee, sent) => {
-    expect(decoded(oneTimePaymentParams('42', 'pay_ABCDEFGHIJ1234', fee))).toEqual([
+    expect(decoded(paramListOf('OneTimePayment', { User_Id: '42', Payment_id: 'pay_ABCDEFGHIJ1234', Payment_Amount: fee }))).toEqual([
       ['action', 'OneTimePayment'],
       ['User_Id', '42'],
       ['Payment_id', 'pay_ABCDEFGHIJ1234'],

@@ -5,11 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, FileTransfer, UploadRequest, UploadResult } from '../../platform/file-transfer';
-import { ApiEnvelope, isSuccess, NoAnswerReason, ParamList } from './api-types';
-import { membershipFeeParams, oneTimePaymentParams } from './params';
-import { API_OPERATIONS, Params } from './actions';
-import { asSent } from '../../testing/fake-tramivaservice';
-import { ApiOperation, TramivaserviceProvider } from './tramivaservice';
+import { ApiEnvelope, isSuccess, NoAnswerReason } from './api-types';
+import { ACTIONS, ApiAction, Params } from './actions';
+import { TramivaserviceProvider } from './tramivaservice';
 import { UploadEndpoint } from './upload-rules';
 import { here, later } from '../../core/later';
 import { HTTP_SOURCE } from './http-source';
@@ -64,36 +62,71 @@ beforeEach(() => {
 
 afterEach(() => http.verify());
 
-describe('addresses and verbs', () => {
-  const list: ParamList = [
-    ['action', 'anything'],
-    ['User_Id', 'a&b'],
-  ];
-  const query = 'action=anything&User_Id=a%26b';
+/** A sign-in for tests that only look at what comes back. */
+const LOGIN: Params<'login'> = { mobile: '9876543210', device_id: undefined, device_uuid: 'u' };
 
-  it.each<[ApiOperation, string]>([
-    ['Login', 'Api/Login.php'],
-    ['DisplayMainService', 'Api/Register.php'],
-    ['DisplaySubService', 'Api/Register.php'],
-    ['DisplayDocuments', 'Api/Register.php'],
-    ['OneTimeRigister', 'Api/Register.php'],
-    ['UploadDocument', 'Api/Register.php'],
-    ['Myapplyservices', 'Api/Register.php'],
-    ['Notification_Display', 'Api/Register.php'],
-  ])('%s is a GET to %s with the list as its query and no body', (operation, script) => {
-    const seen = watch((api[operation] as (params: Params<never>) => ReturnType<typeof api.Login>)(asSent(list)));
-    const request = http.expectOne(() => true);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(`${BASE}${script}?${query}`);
-    expect(request.request.body).toBeNull();
-    expect(request.request.headers.keys()).toEqual([]);
-    request.flush('{"status":"success","data":[{"x":1}]}');
-    expect(seen.values).toHaveLength(1);
+type Call = (api: TramivaserviceProvider) => Observable<ApiEnvelope>;
+// Every action through its own operation, with the script it goes to and the text it sends.
+const EVERY_ACTION: ReadonlyArray<[ApiAction, string, Call, string]> = [
+  ['login', 'Api/Login.php', (a) => a.Login({ mobile: 'a&b', device_id: undefined, device_uuid: 'u' }), 'action=login&mobile=a%26b&device_id=&device_uuid=u'],
+  ['mainservicedisplay', 'Api/Register.php', (a) => a.DisplayMainService({}), 'action=mainservicedisplay'],
+  ['bannerimagedisplay', 'Api/Register.php', (a) => a.Dashboard_Banner({}), 'action=bannerimagedisplay'],
+  ['DisplayOneTimeRegistraion', 'Api/Register.php', (a) => a.OneTimeRigister({ User_Id: 'a&b' }), 'action=DisplayOneTimeRegistraion&User_Id=a%26b'],
+  ['subservicedisplay', 'Api/Register.php', (a) => a.DisplaySubService({ Service_Id: 'a&b' }), 'action=subservicedisplay&Service_Id=a%26b'],
+  [
+    'Displaydocument',
+    'Api/Register.php',
+    (a) => a.DisplayDocuments({ Service_Id: '7', Subservice_Id: 'a&b' }),
+    'action=Displaydocument&Service_Id=7&Subservice_Id=a%26b',
+  ],
+  [
+    'DisplayOneTimeRegistrationAmount',
+    'Api/PaymentGateway.php',
+    (a) => a.OneTimeRigisterPayment('DisplayOneTimeRegistrationAmount', {}),
+    'action=DisplayOneTimeRegistrationAmount',
+  ],
+  [
+    'adddocimage',
+    'Api/Register.php',
+    (a) => a.UploadDocument({ User_id: 'a&b', Service_id: '7', Subservice_id: '70', image: '[]', Payment_id: undefined, Payment_Amount: '0' }),
+    'action=adddocimage&User_id=a%26b&Service_id=7&Subservice_id=70&image=%5B%5D&Payment_id=&Payment_Amount=0' +
+      '&Payment_Name=&Payment_Email=&Payment_Mobile=&Payment_Type=&Payment_PaidDate=',
+  ],
+  [
+    'OneTimePayment',
+    'Api/PaymentGateway.php',
+    (a) => a.OneTimeRigisterPayment('OneTimePayment', { User_Id: '42', Payment_id: 'pay_ABCDEFGHIJ1234', Payment_Amount: 100 }),
+    'action=OneTimePayment&User_Id=42&Payment_id=pay_ABCDEFGHIJ1234&Payment_Amount=100' +
+      '&Payment_Name=&Payment_Email=&Payment_Mobile=&Payment_Type=&Payment_PaidDate=',
+  ],
+  ['Userapplyservices', 'Api/Register.php', (a) => a.Myapplyservices({ User_id: 'a&b' }), 'action=Userapplyservices&User_id=a%26b'],
+  ['Usernotification', 'Api/Register.php', (a) => a.Notification_Display({ User_id: 'a&b' }), 'action=Usernotification&User_id=a%26b'],
+];
+const byPost = (action: ApiAction): boolean => action === 'DisplayOneTimeRegistrationAmount' || action === 'OneTimePayment';
+
+describe('addresses and verbs', () => {
+  it('covers every action of the table', () => {
+    expect(EVERY_ACTION.map(([action]) => action)).toEqual(Object.keys(ACTIONS));
   });
 
-  it('the banner request has its fixed address whatever list it is given', () => {
-    watch(api.Dashboard_Banner(asSent([['action', 'other'], ['x', '1']])));
-    watch(api.Dashboard_Banner(asSent([])));
+  it.each(EVERY_ACTION.filter(([action]) => !byPost(action) && action !== 'bannerimagedisplay'))(
+    '%s is a GET to %s with its fields as its query and no body',
+    (_action, script, call, query) => {
+      const seen = watch(call(api));
+      const request = http.expectOne(() => true);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.urlWithParams).toBe(`${BASE}${script}?${query}`);
+      expect(request.request.body).toBeNull();
+      expect(request.request.headers.keys()).toEqual([]);
+      request.flush('{"status":"success","data":[{"x":1}]}');
+      expect(seen.values).toHaveLength(1);
+    },
+  );
+
+  it('the banner request has its fixed address whatever it is given', () => {
+    const stray = { action: 'other', x: '1' };
+    watch(api.Dashboard_Banner(stray));
+    watch(api.Dashboard_Banner({}));
     const requests = http.match(() => true);
     expect(requests.map((r) => [r.request.method, r.request.urlWithParams])).toEqual([
       ['GET', `${BASE}Api/Register.php?action=bannerimagedisplay`],
@@ -102,16 +135,8 @@ describe('addresses and verbs', () => {
     requests.forEach((r) => r.flush('{"data":[{"Image":"b.png"}]}'));
   });
 
-  it.each<[string, ParamList, string]>([
-    ['the membership fee', membershipFeeParams(), 'action=DisplayOneTimeRegistrationAmount'],
-    [
-      'the membership payment',
-      oneTimePaymentParams('42', 'pay_ABCDEFGHIJ1234', 100),
-      'action=OneTimePayment&User_Id=42&Payment_id=pay_ABCDEFGHIJ1234&Payment_Amount=100' +
-        '&Payment_Name=&Payment_Email=&Payment_Mobile=&Payment_Type=&Payment_PaidDate=',
-    ],
-  ])('%s is a form POST with every field in the body and none in the address', (_name, params, body) => {
-    watch(api.OneTimeRigisterPayment(asSent(params)));
+  it.each(EVERY_ACTION.filter(([action]) => byPost(action)))('%s is a form POST to %s with every field in the body and none in the address', (_action, _script, call, body) => {
+    watch(call(api));
     const request = http.expectOne(() => true);
     expect(request.request.method).toBe('POST');
     expect(request.request.urlWithParams).toBe(`${BASE}Api/PaymentGateway.php?`);
@@ -122,16 +147,16 @@ describe('addresses and verbs', () => {
   });
 
   it('asks the browser to keep no copy of any answer, by GET or by POST', () => {
-    for (const operation of API_OPERATIONS) watch((api[operation] as (params: Params<never>) => ReturnType<typeof api.Login>)(asSent([['action', 'x']])));
+    for (const [, , call] of EVERY_ACTION) watch(call(api));
     const requests = http.match(() => true);
-    expect(requests).toHaveLength(API_OPERATIONS.length);
+    expect(requests).toHaveLength(EVERY_ACTION.length);
     expect(new Set(requests.map((r) => r.request.method))).toEqual(new Set(['GET', 'POST']));
     expect(requests.map((r) => r.request.cache)).toEqual(requests.map(() => 'no-store'));
     requests.forEach((r) => r.flush('{"data":[{}]}'));
   });
 
   it('sends nothing until subscribed, and one request per subscription', () => {
-    const result = api.Login(asSent([['action', 'login']]));
+    const result = api.Login(LOGIN);
     http.expectNone(() => true);
     watch(result);
     watch(result);
@@ -169,7 +194,7 @@ describe('what completes with an envelope', () => {
     ['an empty body', 200, '', 'unreadable'],
   ])('%s: %s', (_name, status, body, outcome) => {
     const reasons: NoAnswerReason[] = [];
-    const seen = watch(api.Login(asSent([['action', 'login']]), (reason) => reasons.push(reason)));
+    const seen = watch(api.Login(LOGIN, (reason) => reasons.push(reason)));
     http.expectOne(() => true).flush(body, { status, statusText: 'x' });
     expect(seen.values).toHaveLength(outcome === 'envelope' ? 1 : 0);
     expect(reasons).toEqual(outcome === 'envelope' ? [] : [outcome]);
@@ -178,7 +203,7 @@ describe('what completes with an envelope', () => {
 
   it('a connection failure completes quietly, telling the handler there was no connection', () => {
     const reasons: NoAnswerReason[] = [];
-    const seen = watch(api.DisplayMainService(asSent([['action', 'mainservicedisplay']]), (reason) => reasons.push(reason)));
+    const seen = watch(api.DisplayMainService({}, (reason) => reasons.push(reason)));
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(seen).toEqual({ values: [], completed: true, errored: false });
     expect(reasons).toEqual(['no-connection']);
@@ -188,7 +213,7 @@ describe('what completes with an envelope', () => {
     const order: string[] = [];
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api
-      .OneTimeRigisterPayment(asSent([['action', 'DisplayOneTimeRegistrationAmount']]), (reason) => {
+      .OneTimeRigisterPayment('DisplayOneTimeRegistrationAmount', {}, (reason) => {
         order.push(reason);
         throw new Error('handler broke');
       })
@@ -205,14 +230,14 @@ describe('what completes with an envelope', () => {
     ['" success"', false],
     ['true', false],
   ])('status %s is carried out: %s', (status, carriedOut) => {
-    const seen = watch(api.OneTimeRigister(asSent([['action', 'DisplayOneTimeRegistraion']])));
+    const seen = watch(api.OneTimeRigister({ User_Id: '42' }));
     http.expectOne(() => true).flush(`{"status":${status},"data":[{"message":"m"}]}`);
     expect(seen.values).toHaveLength(1);
     expect(isSuccess(seen.values[0])).toBe(carriedOut);
   });
 
   it('hands the screens every text of every row in written order, and other values as they came', () => {
-    const seen = watch(api.DisplaySubService(asSent([['action', 'subservicedisplay']])));
+    const seen = watch(api.DisplaySubService({ Service_Id: '7' }));
     const body = {
       status: 'success',
       data: [
@@ -229,7 +254,7 @@ describe('what completes with an envelope', () => {
   });
 
   it('hands the screens only object rows, in order', () => {
-    const seen = watch(api.DisplayMainService(asSent([['action', 'mainservicedisplay']])));
+    const seen = watch(api.DisplayMainService({}));
     http.expectOne(() => true).flush('{"status":"success","extra":1,"data":[{"n":1},null,"x",[2],{"n":3}]}');
     expect(seen.values).toEqual([{ status: 'success', data: [{ n: 1 }, { n: 3 }] }]);
   });
@@ -276,7 +301,7 @@ describe('upload', () => {
 });
 
 describe('while the HTTP code is still on its way', () => {
-  const list = asSent([['action', 'Userapplyservices'], ['User_id', '7']]);
+  const list: Params<'Userapplyservices'> = { User_id: '7' };
 
   // The source of the app, with the test's HttpClient standing for the fetched code.
   function lateApi(make: () => Promise<HttpClient>): TramivaserviceProvider {
@@ -337,8 +362,8 @@ describe('through the fetch backend', () => {
       // The app's own HttpClient, fetched at the first request.
       TestBed.configureTestingModule({ providers: [{ provide: FILE_TRANSFER, useValue: transfer }] });
       const viaFetch = TestBed.inject(TramivaserviceProvider);
-      const get = watch(viaFetch.Myapplyservices(asSent([['action', 'Userapplyservices'], ['User_id', '7']])));
-      const post = watch(viaFetch.OneTimeRigisterPayment(oneTimePaymentParams('7', 'pay_X', 100)));
+      const get = watch(viaFetch.Myapplyservices({ User_id: '7' }));
+      const post = watch(viaFetch.OneTimeRigisterPayment('OneTimePayment', { User_Id: '7', Payment_id: 'pay_X', Payment_Amount: 100 }));
       await vi.waitFor(() => expect(get.values.length + post.values.length).toBe(2));
       expect(calls.map(([url, init]) => [url.endsWith('?') ? 'POST' : 'GET', init?.cache])).toEqual([
         ['GET', 'no-store'],

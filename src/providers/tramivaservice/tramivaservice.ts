@@ -4,18 +4,8 @@ import { EMPTY, Observable, catchError, defer, from, map, mergeMap, of } from 'r
 import { BUILD_SETTINGS } from '../../core/build-settings';
 import { FILE_TRANSFER, UploadResult } from '../../platform/file-transfer';
 import { LocalFile } from '../../platform/files';
-import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason, ParamList } from './api-types';
-import {
-  API_OPERATIONS,
-  ActionRows,
-  ActionsOf,
-  ApiOperation,
-  FORM_CONTENT_TYPE,
-  Params,
-  REGISTER_SCRIPT,
-  actionsOf,
-  specOf,
-} from './actions';
+import { ApiEnvelope, ApiRow, NoAnswerHandler, NoAnswerReason } from './api-types';
+import { Answer, ApiAction, ApiOperations, FORM_CONTENT_TYPE, Params, REGISTER_SCRIPT, entryOf, paramListOf } from './actions';
 import { DocumentUploads } from './document-upload';
 import { UploadEndpoint, uploadAddress, uploadFieldsFor } from './upload-rules';
 import { readAnswerText } from './envelope';
@@ -30,17 +20,6 @@ export const BANNER_ADDRESS = `${REGISTER_SCRIPT}?action=bannerimagedisplay`;
 /** Answers are private (orders, notifications, the sign-in's mobile number): no copy in the browser's cache. */
 export const API_CACHE_MODE: RequestCache = 'no-store';
 
-/** One operation: the list of one of its actions in, the answer with that action's rows out. */
-export type Operation<Op extends ApiOperation> = (
-  params: Params<ActionsOf<Op>>,
-  noAnswer?: NoAnswerHandler,
-) => Observable<ApiEnvelope<ActionRows[ActionsOf<Op>]>>;
-/** Every operation of the client, as the table of actions names them. */
-export type ApiOperations = { readonly [Op in ApiOperation]: Operation<Op> };
-
-// The operations are made from the table of actions in the constructor.
-export interface TramivaserviceProvider extends ApiOperations {}
-
 /**
  * The one client of the operator's API. Every operation sends exactly one request per
  * subscription and emits the envelope once when the answer is usable: HTTP success, a JSON
@@ -50,15 +29,10 @@ export interface TramivaserviceProvider extends ApiOperations {}
  * a screen can say so. Nothing is cached, here or in the browser's cache, and no time limit is set here.
  */
 @Injectable({ providedIn: 'root' })
-export class TramivaserviceProvider implements DocumentUploads {
+export class TramivaserviceProvider extends ApiOperations implements DocumentUploads {
   private readonly http = inject(HTTP_SOURCE);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly baseUrl = BUILD_SETTINGS.baseUrl;
-
-  constructor() {
-    const operations = Object.fromEntries(API_OPERATIONS.map((op) => [op, this.operation(op)]));
-    Object.assign(this, operations);
-  }
 
   /**
    * Sends one file as a multipart form to one of the three upload endpoints and reports exactly
@@ -87,32 +61,30 @@ export class TramivaserviceProvider implements DocumentUploads {
     }
   }
 
-  /** Sends the list as its action wants it: a query, a fixed query or a form body. */
-  private operation(op: ApiOperation): (params: ParamList, noAnswer?: NoAnswerHandler) => Observable<ApiEnvelope> {
-    const spec = specOf(actionsOf(op)[0]);
-    const address = this.baseUrl + spec.script;
-    return (params, noAnswer) => {
-      if (spec.verb === 'POST') {
-        // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
-        const body = encodeParams(params);
-        const posted = this.send((http) =>
-          http.post(address + '?', body, { headers: { 'Content-Type': FORM_CONTENT_TYPE }, responseType: 'text', cache: API_CACHE_MODE }),
-        );
-        return this.answer(posted, noAnswer);
-      }
-      const query = spec.fixedQuery ? `action=${actionsOf(op)[0]}` : encodeParams(params);
-      return this.answer(this.send((http) => http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE })), noAnswer);
-    };
+  /** Sends the values as their action wants them: a query, a fixed query or a form body. */
+  protected override send<A extends ApiAction>(action: A, params: Params<A>, noAnswer?: NoAnswerHandler): Answer<A> {
+    const entry = entryOf(action);
+    const address = this.baseUrl + entry.script;
+    if (entry.verb === 'POST') {
+      // Every field travels in the body; the body is already encoded text, so HttpClient sends it as is.
+      const body = encodeParams(paramListOf(action, params));
+      const posted = this.request((http) =>
+        http.post(address + '?', body, { headers: { 'Content-Type': FORM_CONTENT_TYPE }, responseType: 'text', cache: API_CACHE_MODE }),
+      );
+      return this.answer(posted, noAnswer);
+    }
+    const query = entry.fixedQuery ? `action=${action}` : encodeParams(paramListOf(action, params));
+    return this.answer(this.request((http) => http.get(`${address}?${query}`, { responseType: 'text', cache: API_CACHE_MODE })), noAnswer);
   }
 
   /**
    * The request, sent at subscription: at once when HttpClient is here, else once its code is
    * (a fetch that fails is a request that got no answer).
    */
-  private send(request: (http: HttpClient) => Observable<string>): Observable<string> {
+  private request(make: (http: HttpClient) => Observable<string>): Observable<string> {
     return defer(() => {
       const ready = this.http.current();
-      return ready ? request(ready) : from(this.http.get()).pipe(mergeMap(request));
+      return ready ? make(ready) : from(this.http.get()).pipe(mergeMap(make));
     });
   }
 
