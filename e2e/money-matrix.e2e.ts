@@ -26,9 +26,8 @@ import {
   type Purpose,
   type Road,
 } from './support/money';
+import { ASIDE_KEY, LEDGER_KEY, LEDGER_UNKEPT, putLedgerText, ledgerText } from './support/ledger';
 
-const LEDGER_KEY = 'tramivaPaymentLedger';
-const ASIDE_KEY = 'tramivaPaymentLedgerAside';
 
 /** Every figure of the measure, printed per case and summed by the report. */
 function measure(label: string, figures: { checkouts: number; recorded: number; taken: number; lost: number }): void {
@@ -100,7 +99,9 @@ test.describe('money beyond the first matrix', () => {
       await secondRoad.screen.getByRole('button', { name: road.button }).dispatchEvent('click');
       await expect(second.getByTestId('checkout-window')).toHaveCount(0);
 
+      // The server mends and lets go of the request it held.
       await sandbox.api('DELETE', '/console/api/faults');
+      await sandbox.api('POST', '/console/api/faults/let-go', {});
       await expect.poll(() => feesRecorded(sandbox, road), { timeout: 70_000 }).toBe(1);
       await expectOnceEach([page, second], sandbox, road, before, `${purpose}, two tabs`);
       await second.close();
@@ -119,26 +120,21 @@ test.describe('money beyond the first matrix', () => {
       await expectOnceEach([page], sandbox, road, before, `${purpose}, refusal after an unheard try`);
     });
 
-    test(`${purpose}: a store that cannot keep the ledger opens no checkout`, async ({ app, sandbox }) => {
-      const { page } = app;
-      // The browser's quota is full for the ledger: every write of it throws.
-      await page.addInitScript(`(() => {
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key, value) {
-          if (key === '${LEDGER_KEY}') throw new DOMException('full', 'QuotaExceededError');
-          return setItem.call(this, key, value);
-        };
-      })();`);
-      const road = await roadTo(purpose, app, sandbox);
-      const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
-      await road.screen.getByRole('button', { name: road.button }).click();
-      await expect(alertWith(page, 'Payment not started')).toBeVisible();
-      await expect(page.getByTestId('checkout-window')).toHaveCount(0);
-      const taken = await paymentsSince(sandbox, before);
-      measure(`${purpose}, store refuses the ledger`, { checkouts: await windowsOpened(page), recorded: 0, taken: taken.length, lost: 0 });
-      expect(taken).toEqual([]);
-      expect(await windowsOpened(page)).toBe(0);
-    });
+    for (const [how, script] of Object.entries(LEDGER_UNKEPT)) {
+      test(`${purpose}: a store that cannot keep the ledger on disk opens no checkout (${how})`, async ({ app, sandbox }) => {
+        const { page } = app;
+        await page.addInitScript(script);
+        const road = await roadTo(purpose, app, sandbox);
+        const before = (await sandbox.api<unknown[]>('GET', '/console/api/payments')).length;
+        await road.screen.getByRole('button', { name: road.button }).click();
+        await expect(alertWith(page, 'Payment not started')).toBeVisible();
+        await expect(page.getByTestId('checkout-window')).toHaveCount(0);
+        const taken = await paymentsSince(sandbox, before);
+        measure(`${purpose}, store refuses the ledger (${how})`, { checkouts: await windowsOpened(page), recorded: 0, taken: taken.length, lost: 0 });
+        expect(taken).toEqual([]);
+        expect(await windowsOpened(page)).toBe(0);
+      });
+    }
 
     test(`${purpose}: a damaged ledger is kept aside and no checkout opens before the user is told`, async ({ app, sandbox }) => {
       test.setTimeout(120_000);
@@ -146,13 +142,10 @@ test.describe('money beyond the first matrix', () => {
       const { road, before } = await paidWhileRecordingHangs(purpose, app, sandbox);
       const [payment] = await paymentsSince(sandbox, before);
       // Damaged on the device: cut in the middle.
-      const damaged = await page.evaluate((key) => {
-        const text = localStorage.getItem(key) ?? '';
-        // Cut in the middle of the entry, after its payment id.
-        const cut = text.slice(0, text.indexOf('"paidAt"'));
-        localStorage.setItem(key, cut);
-        return cut;
-      }, LEDGER_KEY);
+      const text = (await ledgerText(page)) ?? '';
+      // Cut in the middle of the entry, after its payment id, on disk and in the fast copy.
+      const damaged = text.slice(0, text.indexOf('"paidAt"'));
+      await putLedgerText(page, damaged);
       await page.reload();
       await expect(activeScreen(page, screen.dashboard)).toBeVisible();
       const again: Road =
@@ -163,7 +156,7 @@ test.describe('money beyond the first matrix', () => {
       await expect(told).toBeVisible();
       await expect(told).toContainText('support@tramiva.in');
       await expect(page.getByTestId('checkout-window')).toHaveCount(0);
-      const aside = await page.evaluate((key) => localStorage.getItem(key), ASIDE_KEY);
+      const aside = await ledgerText(page, ASIDE_KEY);
       expect(JSON.parse(aside ?? '{}').texts.map((t: { text: string }) => t.text)).toEqual([damaged]);
       expect(damaged).toContain(payment.id);
       await expect(told).toContainText(payment.id);

@@ -5,6 +5,7 @@
 import type { Page, Request } from '@playwright/test';
 import { activeScreen, expect, screen, test } from './fixtures';
 import { chooseInMenu } from './support/road';
+import { putLedgerText } from './support/ledger';
 
 const STORM_MS = 60_000;
 const ENTRIES = 20;
@@ -33,7 +34,7 @@ test('twenty unrecorded payments and a server that never answers: one request at
   for (let i = 0; i < 3; i++) calm.push(await dashboardAnswerMs(page));
 
   // Twenty payments taken earlier, none recorded yet.
-  await page.evaluate((count) => {
+  const stored = await page.evaluate((count) => {
     const userId = localStorage.getItem('USERID');
     const entries = Array.from({ length: count }, (_, i) => ({
       ref: `storm-${i}`,
@@ -45,8 +46,9 @@ test('twenty unrecorded payments and a server that never answers: one request at
       paymentId: `pay_STORM${String(i).padStart(9, '0')}`,
       paidAt: new Date().toISOString(),
     }));
-    localStorage.setItem('tramivaPaymentLedger', JSON.stringify(entries));
+    return JSON.stringify(entries);
   }, ENTRIES);
+  await putLedgerText(page, stored);
   await sandbox.api('POST', '/console/api/faults', { action: 'OneTimePayment', mode: 'hang' });
 
   const sent: Request[] = [];

@@ -90,8 +90,9 @@ test.describe('a taken payment is recorded exactly once', () => {
         await expect(panel).toBeVisible({ timeout: 30_000 });
         await expect(panel).toContainText('Payment received');
         await expect(page.getByTestId('payment-reference')).toHaveText(/^Payment reference: pay_[A-Za-z0-9]{14}$/);
-        // The server mends; the app's own next try records the payment.
+        // The server mends (and lets go of a request it held); the app's own next try records the payment.
         await sandbox.api('DELETE', '/console/api/faults');
+        await sandbox.api('POST', '/console/api/faults/let-go', {});
 
         await expect(recordedAlert(page, purpose)).toBeVisible({ timeout: 30_000 });
         await expectOnceEach(page, sandbox, road, before, `${purpose}, ${fault.name}`);
@@ -153,6 +154,9 @@ test.describe('a taken payment is recorded exactly once', () => {
       for (let i = 0; i < 3; i++) await button.dispatchEvent('click');
       await expect(page.getByTestId('checkout-window')).toHaveCount(0);
 
+      // The try is given long enough for a loaded server; this one mends and lets the hung request go.
+      await sandbox.api('DELETE', '/console/api/faults');
+      await sandbox.api('POST', '/console/api/faults/let-go', {});
       await expect(recordedAlert(page, purpose)).toBeVisible({ timeout: 40_000 });
       await expectOnceEach(page, sandbox, road, before, `${purpose}, taps during the recording`);
     });

@@ -126,6 +126,7 @@ export const ANSWER_FIELDS: Readonly<Record<string, string>> = {
   Created_Date: 'when the order was made, `YYYY-MM-DD HH:MM:SS` in the server\'s local time',
   Document_Status: 'the order\'s state, shown; exactly "Completed" offers the acknowledgement',
   Acknowledgement: 'address of the order\'s acknowledgement PDF',
+  Payment_id: 'optional: the gateway\'s payment id that placed the order; where it is sent, an order carrying a payment\'s id proves that payment recorded (payments.md)',
   Message: 'the notification\'s text; markup is shown formatted, scripts and handlers removed',
 };
 

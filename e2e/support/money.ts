@@ -1,8 +1,9 @@
 // What the money tests share: the sandbox console's payment records, the two fees and how each is
 // recorded, a count of the checkout windows a tab opens, and the road to a fee's checkout.
 import type { Locator, Page } from '@playwright/test';
-import { expect, type AppFixture, type SandboxFixture } from '../fixtures';
+import { activeScreen, expect, screen, type AppFixture, type SandboxFixture } from '../fixtures';
 import { alertWith, attachCommunityDocument, openCommunityDocuments, reachMembership, signInAsMember } from './road';
+import { textsOf } from './texts';
 
 export interface ConsolePayment {
   readonly id: string;
@@ -68,3 +69,25 @@ export async function payThroughCheckout(page: Page, road: Road): Promise<void> 
 /** What the user is shown once the fee is recorded. */
 export const recordedAlert = (page: Page, purpose: Purpose): Locator =>
   alertWith(page, purpose === 'membership' ? 'Payment Successfully' : 'PLACED SUCCESSFULLY');
+
+/** Loads the app in a page of another browser (a second phone) and waits for its first screen. */
+export async function openOn(page: Page, sandbox: SandboxFixture): Promise<void> {
+  await page.goto(sandbox.url + '/');
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** Signs `mobile` in through the sign-in screen of such a page. */
+export async function signInOn(page: Page, mobile: string): Promise<void> {
+  const signin = activeScreen(page, screen.signin);
+  await expect(signin).toBeVisible();
+  const t = await textsOf(page);
+  await signin.getByPlaceholder(t.mobileNumber).fill(mobile);
+  await signin.getByRole('button', { name: t.signinSubmit }).click();
+  await page.locator('ion-alert').filter({ hasText: t.confirmNumber }).getByRole('button', { name: t.yes }).click();
+  await expect(activeScreen(page, screen.dashboard)).toBeVisible();
+}
+
+/** The console's view of one payment, by its gateway id. */
+export async function consolePayment(sandbox: SandboxFixture, id: string): Promise<ConsolePayment | undefined> {
+  return (await sandbox.api<ConsolePayment[]>('GET', '/console/api/payments')).find((p) => p.id === id);
+}

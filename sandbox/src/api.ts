@@ -1,5 +1,6 @@
 // What the operator's server does for each action, once the request has passed the contract check.
 import { PublicBases } from './file-hosts';
+import { OperatorShape } from './operator-shape';
 import { parseId, PaymentPurpose, Store, UserRecord } from './store';
 import { ApiAction, clip, field, Pair, parseImagesList } from './wire';
 
@@ -27,6 +28,8 @@ export interface ApiContext {
   readonly store: Store;
   /** Where the full addresses in answers point. */
   readonly bases: PublicBases;
+  /** How this operator's server differs from the defaults (absent: the defaults). */
+  readonly shape?: OperatorShape;
 }
 
 const answer = (envelope: Envelope): Answer => ({ kind: 'answer', envelope });
@@ -113,7 +116,8 @@ function documentsOf(get: (name: string) => string, { store }: ApiContext): Answ
   );
 }
 
-function ordersOf(get: (name: string) => string, { store, bases }: ApiContext): Answer {
+function ordersOf(get: (name: string) => string, { store, bases, shape }: ApiContext): Answer {
+  const withPaymentIds = shape?.settings.orderPaymentIds === true;
   const user = userFrom(store, get('User_id'), 'User_id');
   if (typeof user === 'string') return refuse(user);
   return answer(
@@ -130,6 +134,8 @@ function ordersOf(get: (name: string) => string, { store, bases }: ApiContext): 
         Payment_Amount: o.payment_amount,
         Document_Status: o.status,
         Acknowledgement: o.acknowledgement === '' ? '' : `${bases.acknowledgements}${o.acknowledgement}`,
+        // A field the operator can add: the payment that placed the order.
+        ...(withPaymentIds ? { Payment_id: o.payment_id } : {}),
       })),
     ),
   );
@@ -279,6 +285,7 @@ function replayOf(store: Store, paymentId: string, use: Use, pairs: readonly Pai
   const kept = store.recording(paymentId);
   if (kept === undefined) return undefined;
   const used = `Payment_id "${clip(paymentId)}" has already been used`;
+
   const first = kept.purpose === 'membership' ? 'a membership' : `order ${kept.order_id ?? '?'}`;
   if (kept.user_id !== use.userId) return refuse(`${used} by another user`);
   if (kept.purpose !== use.purpose) return refuse(`${used} for ${first}, not for ${use.purpose === 'membership' ? 'a membership' : 'an order'}`);

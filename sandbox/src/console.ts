@@ -1,7 +1,7 @@
 // The operator console: a local page and the JSON API behind it (also used by the tests).
 import type { FastifyInstance } from 'fastify';
 import { consoleGuard } from './console-guard';
-import { deviationRoutes, faultRoutes } from './console-routes/faults';
+import { deviationRoutes, faultRoutes, shapeRoutes } from './console-routes/faults';
 import { notificationRoutes } from './console-routes/notifications';
 import { orderRoutes } from './console-routes/orders';
 import { pageRoutes } from './console-routes/page';
@@ -21,6 +21,7 @@ const GROUPS: readonly ConsoleRoutes[] = [
   userRoutes,
   deviationRoutes,
   faultRoutes,
+  shapeRoutes,
   quirkRoutes,
   uploadRecordRoutes,
   paymentRecordRoutes,

@@ -1,4 +1,5 @@
 // Fault switches: the next requests of an action get a broken answer of a chosen kind.
+import { OperatorShape } from './operator-shape';
 import { isApiAction, isUploadAction } from './wire';
 
 export const FAULT_MODES = ['refuse', 'http500', 'http500json', 'html', 'emptydata', 'notarray', 'truncated', 'hang', 'drop', 'dropafter'] as const;
@@ -18,6 +19,19 @@ export const isFaultMode = (m: unknown): m is FaultMode => typeof m === 'string'
 
 export class FaultBoard {
   private readonly faults = new Map<string, Fault>();
+  private readonly lettingGo = new Set<() => void>();
+  /** How this operator's server differs from the sandbox's defaults; kept apart from the faults' clearing. */
+  readonly shape = new OperatorShape();
+
+  /** Called when the server lets go of the requests the "hang" fault holds. */
+  onLetGo(listener: () => void): void {
+    this.lettingGo.add(listener);
+  }
+
+  /** The held requests go: their connections close (clearing the faults alone leaves them held). */
+  letGo(): void {
+    for (const listener of this.lettingGo) listener();
+  }
 
   /** Returns a problem text when the switch is not valid. */
   set(action: unknown, mode: unknown, count: unknown): Fault | string {

@@ -114,10 +114,17 @@ export class ApiRequests {
     if (problems.length === 0 && check.action === 'bannerimagedisplay' && text !== BANNER_QUERY) {
       problems.push(`the banner query must be exactly "${BANNER_QUERY}"`);
     }
+    const recording = problems.length === 0 && (check.action === 'OneTimePayment' || check.action === 'adddocimage');
+    if (recording) {
+      faults.shape.noteRecording(field(pairs, 'Payment_id'));
+      // A loaded server: the recording is carried out and answered only after a while.
+      const delay = faults.shape.settings.recordingDelayMs;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    }
     const result =
       problems.length > 0 || !isApiAction(check.action)
         ? deviation(problems)
-        : quirks.answer(check.action, pairs, carryOut(check.action, pairs, { store, bases: this.deps.bases() }));
+        : quirks.answer(check.action, pairs, carryOut(check.action, pairs, { store, bases: this.deps.bases(), shape: faults.shape }));
     if (mode === CARRIED_OUT) return replies.dropAnswer(req, reply, check.action, result);
     return replies.conclude(reply, check.action, result);
   }

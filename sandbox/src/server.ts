@@ -112,6 +112,9 @@ function makeParts(options: SandboxOptions): Parts {
     return known;
   };
   const replies = new Replies(journal);
+  // Asked for by a test: the requests held so far go, their connections closed.
+  faults.onLetGo(() => replies.releaseHung());
+  faults.shape.reset();
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const requests = new ApiRequests({ store, journal, faults, quirks, replies, uploadsDir, uploadLimitBytes, bases });
   const know = (b: PublicBases): void => {

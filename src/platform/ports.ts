@@ -11,6 +11,7 @@ import { DOWNLOADS } from './downloads';
 import { FILE_CHOOSER } from './file-chooser';
 import { FILE_OPENER } from './file-opener';
 import { FILE_TRANSFER } from './file-transfer';
+import { LEDGER_STORE } from './ledger-store';
 import { MESSAGE_BOX } from './message-box';
 import { NETWORK_STATUS } from './network-status';
 import { PERMISSIONS } from './permissions';
@@ -25,6 +26,7 @@ import { STATUS_BAR } from './status-bar';
 
 export const PORTS = {
   sessionStore: SESSION_STORE,
+  ledgerStore: LEDGER_STORE,
   networkStatus: NETWORK_STATUS,
   deviceInfo: DEVICE_INFO,
   statusBar: STATUS_BAR,

@@ -4,7 +4,7 @@ import { FakeTramivaservice, apiRefusal, apiSuccess, provideFakeTramivaservice }
 import { provideFakePlatform } from '../testing/fake-platform';
 import { provideFakeUi } from '../testing/fake-ui';
 import { LedgerEntry, readLedger } from './payment-ledger';
-import { PayingFlow, feeParam, isPaidMember } from './paying-flow';
+import { OVERLAY_LONGEST_MS, PayingFlow, feeParam, isPaidMember } from './paying-flow';
 import { RecordingResult } from './payment-recorder';
 
 const taken: LedgerEntry = {
@@ -82,6 +82,31 @@ describe('PayingFlow', () => {
     expect(readLedger(sessionStore.values.get(PAYMENT_LEDGER_KEY) ?? null).map((e) => e.state)).toEqual(['recorded']);
   });
 
+  it('keeps a slow try going: the overlay lifts, the panel shows it being sent, and its answer after 25 s is the one taken', async () => {
+    vi.useFakeTimers();
+    try {
+      const { flow, api, checkout, ui, recorded } = setup();
+      const paying = flow.pay({ purpose: 'membership', userId: '7', amount: '100' });
+      await vi.advanceTimersByTimeAsync(0);
+      checkout.success('pay_SLOW000000000001');
+      await paying;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ui.progress.openCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(OVERLAY_LONGEST_MS);
+      expect(ui.progress.openCount).toBe(0);
+      expect(flow.underOverlay()).toBe(false);
+      expect(flow.pendingState()).toEqual({ tries: 1, sending: true });
+      await vi.advanceTimersByTimeAsync(25_000 - OVERLAY_LONGEST_MS);
+      expect(api.calls).toHaveLength(1);
+      api.call('OneTimeRigisterPayment').answer(apiSuccess({ message: 'ok' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(recorded.map((r) => r.entry.paymentId)).toEqual(['pay_SLOW000000000001']);
+      expect(api.calls).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a refusal with the server text, the taken payment and its reference', async () => {
     const { flow, api, checkout, ui, recorded } = setup();
     const paying = flow.pay({ purpose: 'membership', userId: '7', amount: '100' });
@@ -91,12 +116,21 @@ describe('PayingFlow', () => {
     await settle();
     api.call('OneTimeRigisterPayment').answer(apiRefusal('Payment not verified'));
     await settle();
+    // What the server holds is asked before the refusal is shown, and told beside it as a fact.
+    api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    await settle();
     expect(recorded).toEqual([]);
     expect(ui.alerts.specs).toEqual([
       {
         header: 'Alert! ',
-        subHeader: 'Payment not verified',
-        message: 'Your payment was taken.\nPayment reference: pay_NEW00000000001\nThe support contacts are on the Applied Services screen.',
+        subHeader: 'Refused by the office: Payment not verified',
+        message: [
+          'Your payment was taken.',
+          'Payment reference: pay_NEW00000000001',
+          'Your membership is active: if you paid it twice, ask for a refund with this reference.',
+          'The office may have received this request more than once.',
+          'The support contacts are on the Applied Services screen.',
+        ].join('\n'),
         buttons: [{ text: 'OK' }],
       },
     ]);

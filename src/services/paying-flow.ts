@@ -12,16 +12,16 @@ import { FeeDetails, LedgerEntry, PaymentLedger } from './payment-ledger';
 import { PaymentRecorder, RecordingResult } from './payment-recorder';
 import { refusalAlert } from './payment-recovery';
 
-/** The membership status that makes a user a member; compared exactly. */
-export const PAID_MEMBER = 'Paid';
-
 /** Members pay an order's fee; everyone else takes the membership first. */
-export const isPaidMember = (status: string | undefined): boolean => status === PAID_MEMBER;
+export { isPaidMember } from '../core/membership';
 
 /** A fee goes back to the server as it came: text as text, a JSON number as a number. */
 export function feeParam(fee: unknown): string | number | undefined {
   return typeof fee === 'string' || typeof fee === 'number' ? fee : undefined;
 }
+
+/** The longest the first recording try keeps its overlay; the panel shows the payment after that. */
+export const OVERLAY_LONGEST_MS = 15_000;
 
 /** Which fee a screen takes: enough to find its unrecorded payment in the ledger. */
 export type FeeKey = Pick<FeeDetails, 'purpose' | 'userId' | 'serviceId' | 'subserviceId'>;
@@ -31,6 +31,8 @@ export interface PayingFlowSetup {
   readonly fee: () => FeeKey;
   /** The server recorded this screen's payment. */
   readonly recorded: (result: RecordingResult) => void;
+  /** After the office's refusal has been shown (with what the server shows beside it). */
+  readonly refused?: (result: RecordingResult) => void;
   /** The gateway's failure is shown in the message box (the membership screen). */
   readonly showFailures?: boolean;
 }
@@ -65,8 +67,14 @@ export class PayingFlow {
   start(setup: PayingFlowSetup): void {
     this.setup = setup;
     this.feeKey.set(setup.fee());
-    const pending = this.pending();
-    if (pending) this.resend(pending);
+    // Once the ledger has been read from the device: a fast copy may lag behind it.
+    this.ledger
+      .loaded()
+      .then(() => {
+        const pending = this.pending();
+        if (pending) this.resend(pending);
+      })
+      .catch(logFailure('Pending payment not resumed'));
   }
 
   /**
@@ -90,17 +98,27 @@ export class PayingFlow {
     }
   }
 
-  /** Has the server record a taken payment, under a blocking overlay so that no second checkout starts. */
+  /**
+   * Has the server record a taken payment, under a blocking overlay so that no second checkout
+   * starts. A slow server keeps its try for longer than the overlay stays: the panel then shows the
+   * payment as received while that same try goes on.
+   */
   recordUnderOverlay(entry: LedgerEntry): void {
     this.paymentId.set(entry.paymentId);
     const overlay = this.progress.show(Text.pleaseWait);
     this.underOverlay.set(true);
+    let shown = true;
+    const lift = (): void => {
+      if (!shown) return;
+      shown = false;
+      clearTimeout(longest);
+      overlay.dismiss();
+      this.underOverlay.set(false);
+    };
+    const longest = setTimeout(lift, OVERLAY_LONGEST_MS);
     this.recorder
       .record(entry.ref, (result) => this.ended(result))
-      .finally(() => {
-        overlay.dismiss();
-        this.underOverlay.set(false);
-      })
+      .finally(lift)
       .catch(logFailure('Payment recording failed'));
   }
 
@@ -112,6 +130,9 @@ export class PayingFlow {
 
   private ended(result: RecordingResult): void {
     if (result.kind === 'recorded') this.setup?.recorded(result);
-    else void this.alerts.show(refusalAlert(result.entry, result.envelope));
+    else {
+      void this.alerts.show(refusalAlert(result.entry, result.envelope));
+      this.setup?.refused?.(result);
+    }
   }
 }

@@ -2,7 +2,8 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../core/constants';
 import { SESSION_STORE } from '../platform/session-store';
-import { CallLog, FakeSessionStore } from '../testing/fake-platform';
+import { LEDGER_STORE } from '../platform/ledger-store';
+import { CallLog, FakeLedgerStore, FakeSessionStore } from '../testing/fake-platform';
 import { encodeParams } from '../providers/tramivaservice/param-encoding';
 import { addDocImageParams } from '../providers/tramivaservice/params';
 import { paramListOf } from '../providers/tramivaservice/actions';
@@ -245,7 +246,10 @@ describe('one ledger for every tab', () => {
   function twoTabs(stored?: string) {
     const { ledger: one, store } = ledgerWith(stored);
     const tab = new FakeSessionStore(new CallLog(), store.device);
-    const injector = createEnvironmentInjector([{ provide: SESSION_STORE, useValue: tab }, PaymentLedger], TestBed.inject(EnvironmentInjector));
+    const injector = createEnvironmentInjector(
+      [{ provide: SESSION_STORE, useValue: tab }, { provide: LEDGER_STORE, useValue: new FakeLedgerStore(tab) }, PaymentLedger],
+      TestBed.inject(EnvironmentInjector),
+    );
     return { one, two: injector.get(PaymentLedger), store };
   }
 
@@ -273,6 +277,31 @@ describe('one ledger for every tab', () => {
     expect(two.get('r1')?.state).toBe('open');
     await one.settle('r1', { kind: 'success', paymentId: 'pay_ABCDEFGHIJKLMN' });
     expect(two.unrecorded({ purpose: 'membership', userId: '7' })?.ref).toBe('r1');
+  });
+});
+
+describe('the ledger read from the device', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the fast copy until the device has been read, then what the device holds, and changes only after that', async () => {
+    const platform = provideFakePlatform();
+    // The disk holds the paid entry; the fast copy, written before a browser was killed, still shows it open.
+    platform.fakes.sessionStore.seed({ [PAYMENT_LEDGER_KEY]: JSON.stringify([paid]) });
+    platform.fakes.ledgerStore.holdLoad({ [PAYMENT_LEDGER_KEY]: JSON.stringify([{ ...paid, state: 'open', paymentId: undefined }]) });
+    TestBed.configureTestingModule({ providers: platform.providers });
+    const ledger = TestBed.inject(PaymentLedger);
+    expect(ledger.get('r1')?.state).toBe('open');
+    let loaded = false;
+    void ledger.loaded().then(() => (loaded = true));
+    // A change waits for the read: it never writes over what the device holds.
+    const marking = ledger.openEnded();
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    platform.fakes.ledgerStore.finishLoad();
+    await marking;
+    expect(loaded).toBe(true);
+    expect(ledger.get('r1')).toMatchObject({ state: 'paid', paymentId: 'pay_ABCDEFGHIJKLMN' });
+    expect(readLedger(platform.fakes.sessionStore.values.get(PAYMENT_LEDGER_KEY) ?? null)[0].state).toBe('paid');
   });
 });
 

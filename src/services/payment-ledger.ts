@@ -4,7 +4,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PAYMENT_LEDGER_ASIDE_KEY, PAYMENT_LEDGER_KEY } from '../core/constants';
 import { logFailure } from '../core/log-failure';
 import { CheckoutOutcome } from '../platform/checkout';
-import { SESSION_STORE, StoreNotDurable } from '../platform/session-store';
+import { LEDGER_STORE } from '../platform/ledger-store';
+import { StoreNotDurable } from '../platform/session-store';
 import { Params } from '../providers/tramivaservice/actions';
 import { addDocImageParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
@@ -35,6 +36,17 @@ export interface FeeDetails {
   readonly serviceTamilName?: string;
 }
 
+/**
+ * What the app saw on the server beside a payment it holds no proof for. Told to the user as
+ * facts, never taken as proof that this payment bought anything.
+ */
+export interface PaymentFacts {
+  /** The membership status read "Paid" (it may have been bought by another payment). */
+  readonly membershipActive?: boolean;
+  /** The date, as the office wrote it, of the newest order of this sub-service that it lists. */
+  readonly orderListedOn?: string;
+}
+
 export interface LedgerEntry extends FeeDetails {
   /** The entry's own id, handed to the checkout beside the request. */
   readonly ref: string;
@@ -45,9 +57,11 @@ export interface LedgerEntry extends FeeDetails {
   /** The server's message when it refused the recording. */
   readonly message?: string;
   readonly settledAt?: string;
-  /** When the first recording request went out: a refusal after it may answer a resend. */
+  /** Kept from earlier versions, which noted when the first recording request went out. */
   readonly sentAt?: string;
-  /** The user has seen an unknown outcome and put it away. */
+  /** What the server showed beside a refusal (a Paid status, an order of that service). */
+  readonly facts?: PaymentFacts;
+  /** The user has seen an outcome without proof (unknown or refused) and put it away. */
   readonly dismissedAt?: string;
   /** Orders only: the order's id, when the server's answer to its recording named it. */
   readonly orderId?: string;
@@ -78,9 +92,18 @@ function readEntry(v: unknown): LedgerEntry | undefined {
     ) &&
     (e['images'] === undefined ||
       (Array.isArray(e['images']) && e['images'].every((i) => i === null || typeof i === 'string'))) &&
+    (e['facts'] === undefined || readFacts(e['facts']) !== undefined) &&
     // A taken payment without its id could never be recorded.
     !(e['state'] === 'paid' && typeof e['paymentId'] !== 'string');
   return ok ? (e as unknown as LedgerEntry) : undefined;
+}
+
+function readFacts(v: unknown): PaymentFacts | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const f = v as Record<string, unknown>;
+  const ok =
+    (f['membershipActive'] === undefined || typeof f['membershipActive'] === 'boolean') && optionalText(f['orderListedOn']);
+  return ok ? (f as PaymentFacts) : undefined;
 }
 
 /** The stored text read whole, or `corrupt` when any part of it cannot be trusted. */
@@ -139,8 +162,14 @@ export const isTakenUnrecorded = (e: LedgerEntry): boolean => e.state === 'paid'
 /** An unknown outcome the user has not yet put away. */
 export const isUnknownShown = (e: LedgerEntry): boolean => e.state === 'unknown' && e.dismissedAt === undefined;
 
-/** Entries shown with the unrecorded payments: a refund claim or a question to ask. */
-export const isShownAsClaim = (e: LedgerEntry): boolean => isTakenUnrecorded(e) || isUnknownShown(e);
+/** An outcome the office has not confirmed and that the user may put away once read. */
+export const isDismissable = (e: LedgerEntry): boolean => (e.state === 'unknown' || e.state === 'refused') && e.dismissedAt === undefined;
+
+/**
+ * Entries shown as not confirmed by the office: still being recorded, refused, or ended without a
+ * word; each until it is recorded or the user has put it away.
+ */
+export const isShownAsClaim = (e: LedgerEntry): boolean => e.state === 'paid' || isDismissable(e);
 
 /**
  * The recording request of a paid entry, built from what was kept when the checkout opened, so a
@@ -169,13 +198,14 @@ export type RecordingRequest =
 const now = (): string => new Date().toISOString();
 
 /**
- * The ledger in the persistent store, one for every tab: each change reads the stored text,
- * changes it and writes it back under the store's cross-tab lock, and has been read back before
- * the promise it returns resolves. Other tabs' changes reach this view through the store.
+ * The ledger in the device's durable store, one for every tab: each change reads the stored text,
+ * changes it and writes it back one at a time across tabs, and is on disk before the promise it
+ * returns resolves. Other tabs' changes, and the first read from the device, reach this view
+ * through the store.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentLedger {
-  private readonly store = inject(SESSION_STORE);
+  private readonly store = inject(LEDGER_STORE);
   /** Read from the store on first use, so that start-up reads nothing it does not need. */
   private kept: readonly LedgerEntry[] | undefined = undefined;
   /** Changes the device refused to keep: shown for this run and written with the next change. */
@@ -184,11 +214,19 @@ export class PaymentLedger {
 
   constructor() {
     this.store
-      .changedElsewhere()
+      .changes()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((key) => {
         if (key === PAYMENT_LEDGER_KEY || key === PAYMENT_LEDGER_ASIDE_KEY) this.reread();
       });
+  }
+
+  /**
+   * Resolves once the ledger has been read from the device (until then `entries()` shows the fast
+   * copy, which a killed browser may have left behind the disk). Never rejects.
+   */
+  loaded(): Promise<void> {
+    return this.store.loaded();
   }
 
   /** Every entry, oldest first; reactive, so screens can derive what they show from it. */
@@ -256,19 +294,17 @@ export class PaymentLedger {
   recorded(ref: string, orderId?: string): Promise<LedgerEntry | undefined> {
     return this.changeOne(ref, (e) =>
       e.state === 'paid' || e.state === 'refused'
-        ? { ...e, state: 'recorded', message: undefined, settledAt: now(), ...(orderId ? { orderId } : {}) }
+        ? { ...e, state: 'recorded', message: undefined, facts: undefined, settledAt: now(), ...(orderId ? { orderId } : {}) }
         : e,
     );
   }
 
-  /** The server refused the recording; the entry keeps its payment reference for a refund claim. */
-  refused(ref: string, message: string | undefined): Promise<LedgerEntry | undefined> {
-    return this.changeOne(ref, (e) => (e.state === 'paid' ? { ...e, state: 'refused', message, settledAt: now() } : e));
-  }
-
-  /** The first recording request of `ref` is about to go. */
-  sent(ref: string): Promise<LedgerEntry | undefined> {
-    return this.changeOne(ref, (e) => (e.sentAt === undefined ? { ...e, sentAt: now() } : e));
+  /**
+   * The server refused the recording; the entry keeps its payment reference for a refund claim,
+   * with what the server showed beside it.
+   */
+  refused(ref: string, message: string | undefined, facts?: PaymentFacts): Promise<LedgerEntry | undefined> {
+    return this.changeOne(ref, (e) => (e.state === 'paid' ? { ...e, state: 'refused', message, facts, settledAt: now() } : e));
   }
 
   /** Open entries whose window ended without a word (none is open anywhere) become unknown. */
@@ -278,9 +314,9 @@ export class PaymentLedger {
     );
   }
 
-  /** The user put away the notice of an unknown outcome. */
+  /** The user put away the notice of an unknown or refused outcome; the entry itself stays. */
   dismiss(ref: string): Promise<LedgerEntry | undefined> {
-    return this.changeOne(ref, (e) => (e.state === 'unknown' && e.dismissedAt === undefined ? { ...e, dismissedAt: now() } : e));
+    return this.changeOne(ref, (e) => (isDismissable(e) ? { ...e, dismissedAt: now() } : e));
   }
 
   /** The user has been shown what could be recovered of an unreadable ledger. */

@@ -6,11 +6,11 @@ import { provideFakePlatform } from '../testing/fake-platform';
 import { LedgerEntry, PaymentLedger } from './payment-ledger';
 import {
   ATTEMPT_LIMIT_MS,
-  CLOCK_SKEW_MS,
   LONGEST_RETRY_MS,
   PaymentRecorder,
   RecordingResult,
-  orderListHolds,
+  orderCarryingPayment,
+  orderFacts,
   retryCeiling,
   retryDelay,
 } from './payment-recorder';
@@ -55,34 +55,24 @@ async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-/** A local server date ("YYYY-MM-DD HH:MM:SS") at `ms`. */
-function serverDate(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-describe('retry waits', () => {
-  it('have a ceiling of 2 s, 4 s, 8 s ... and at most a minute, and are drawn at random below it', () => {
-    expect([1, 2, 3, 4, 5, 6, 7, 20].map((n) => retryCeiling(n))).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
-    expect(retryDelay(3, () => 0)).toBe(0);
-    expect(retryDelay(3, () => 0.5)).toBe(4000);
-    expect(retryDelay(30, () => 0.999999)).toBeLessThan(LONGEST_RETRY_MS);
+describe('what the order list proves, and what it only tells', () => {
+  const row = (fields: Partial<AppliedServiceRow>): AppliedServiceRow => ({ Service_Id: '1', Subservice_Id: '4', ...fields }) as AppliedServiceRow;
+  it.each<[string, AppliedServiceRow[], boolean, string | undefined]>([
+    ['a row carrying this payment id proves it', [row({ Payment_id: 'pay_ORDER000000001', Created_Date: '2026-12-25 15:31:00' })], true, '2026-12-25 15:31:00'],
+    ['an order of the sub-service without a payment id only tells', [row({ Created_Date: '2026-12-25 15:31:00' })], false, '2026-12-25 15:31:00'],
+    ['another payment id proves nothing', [row({ Payment_id: 'pay_OTHER', Created_Date: '2026-12-25 15:31:00' })], false, '2026-12-25 15:31:00'],
+    ['the newest of several orders is told, by the office date', [row({ Created_Date: '2026-12-24 09:00:00' }), row({ Created_Date: '2026-12-25 08:00:00' })], false, '2026-12-25 08:00:00'],
+    ['another sub-service tells nothing', [row({ Subservice_Id: '5', Created_Date: '2026-12-25 15:31:00' })], false, undefined],
+    ['another main service tells nothing', [row({ Service_Id: '2', Created_Date: '2026-12-25 15:31:00' })], false, undefined],
+    ['no orders', [], false, undefined],
+  ])('%s', (_name, rows, proof, listedOn) => {
+    expect(orderCarryingPayment(rows, order.paymentId) !== undefined).toBe(proof);
+    expect(orderFacts(rows, order).orderListedOn).toBe(listedOn);
   });
-});
 
-describe('finding the order a payment bought in the user order list', () => {
-  const paidAt = Date.parse(order.paidAt ?? '');
-  it.each<[string, Partial<AppliedServiceRow>, boolean]>([
-    ['same sub-service, created after the payment', { Service_Id: '1', Subservice_Id: '4', Created_Date: serverDate(paidAt + 60_000) }, true],
-    ['created a little before, within the clock skew', { Service_Id: '1', Subservice_Id: '4', Created_Date: serverDate(paidAt - CLOCK_SKEW_MS / 2) }, true],
-    ['an earlier order of the same sub-service', { Service_Id: '1', Subservice_Id: '4', Created_Date: serverDate(paidAt - 2 * CLOCK_SKEW_MS) }, false],
-    ['another sub-service', { Service_Id: '1', Subservice_Id: '5', Created_Date: serverDate(paidAt + 60_000) }, false],
-    ['another main service', { Service_Id: '2', Subservice_Id: '4', Created_Date: serverDate(paidAt + 60_000) }, false],
-    ['no date', { Service_Id: '1', Subservice_Id: '4' }, false],
-    ['a date that is not one', { Service_Id: '1', Subservice_Id: '4', Created_Date: 'yesterday' }, false],
-  ])('%s', (_name, row, expected) => {
-    expect(orderListHolds([row as AppliedServiceRow], order)).toBe(expected);
+  it('an entry without a payment id is never proven by a row without one', () => {
+    expect(orderCarryingPayment([row({ Payment_id: '' })], undefined)).toBeUndefined();
+    expect(orderCarryingPayment([row({ Payment_id: '' })], '')).toBeUndefined();
   });
 });
 
@@ -189,60 +179,76 @@ describe('PaymentRecorder', () => {
     expect(ledger.get(entry.ref)?.orderId).toBe(kept);
   });
 
-  it('believes a refusal of the first try ever sent', async () => {
-    const { recorder, ledger, api, shown, present } = setup([order]);
-    void recorder.record('o1', present('screen'));
-    await flush();
-    api.call('UploadDocument').answer(apiRefusal('Payment not verified'));
-    await flush();
-    expect(ledger.get('o1')).toMatchObject({ state: 'refused', message: 'Payment not verified', paymentId: 'pay_ORDER000000001' });
-    expect(shown).toEqual(['screen refused o1']);
-    expect(api.operations()).toEqual(['UploadDocument']);
-  });
-
-  describe('a refusal after a try that got no answer', () => {
-    const paidAt = Date.parse(order.paidAt ?? '');
-    it.each<[string, LedgerEntry, 'OneTimeRigister' | 'Myapplyservices', () => ReturnType<typeof apiSuccess>, 'recorded' | 'refused']>([
-      ['membership, the user is a paid member', membership, 'OneTimeRigister', () => apiSuccess({ OneTimeRigister: 'Paid' }), 'recorded'],
-      ['membership, the user is not a member', membership, 'OneTimeRigister', () => apiSuccess({ OneTimeRigister: 'Unpaid' }), 'refused'],
+  describe('a refusal is the office\'s refusal, with what the server shows beside it', () => {
+    // The phone's clock is set far from the payment's and the orders' dates: nothing may depend on it.
+    it.each<[string, LedgerEntry, boolean, () => ReturnType<typeof apiSuccess> | 'no-rows', 'recorded' | 'refused', object | undefined, string]>([
+      ['membership, the status reads Paid', membership, false, () => apiSuccess({ OneTimeRigister: 'Paid' }), 'refused', { membershipActive: true }, '2026-12-25T10:00:00Z'],
+      ['membership after a lost try, the status reads Paid', membership, true, () => apiSuccess({ OneTimeRigister: 'Paid' }), 'refused', { membershipActive: true }, '2027-01-25T10:00:00Z'],
+      ['membership, not a member', membership, true, () => apiSuccess({ OneTimeRigister: 'Unpaid' }), 'refused', {}, '2026-12-25T09:00:00Z'],
       [
-        'order, the list holds it',
+        'order after a lost try, a row carries this payment id',
         order,
-        'Myapplyservices',
-        () => apiSuccess({ Order_Id: '9', Service_Id: '1', Subservice_Id: '4', Created_Date: serverDate(paidAt + 5000) }),
+        true,
+        () => apiSuccess({ Order_Id: '9', Service_Id: '1', Subservice_Id: '4', Payment_id: 'pay_ORDER000000001', Created_Date: '2026-12-25 15:31:10' }),
         'recorded',
+        undefined,
+        '2026-12-24T10:00:00Z',
       ],
       [
-        'order, only an earlier order of that sub-service',
+        'order, an order of that sub-service dated minutes after the payment, no payment id',
         order,
-        'Myapplyservices',
-        () => apiSuccess({ Order_Id: '3', Service_Id: '1', Subservice_Id: '4', Created_Date: serverDate(paidAt - 86_400_000) }),
+        true,
+        () => apiSuccess({ Order_Id: '9', Service_Id: '1', Subservice_Id: '4', Created_Date: '2026-12-25 10:03:00' }),
         'refused',
+        { orderListedOn: '2026-12-25 10:03:00' },
+        '2026-12-25T10:05:00Z',
       ],
-    ])('is checked with the server: %s', async (_name, entry, check, answer, expected) => {
+      [
+        'order, the first try refused, an order of that sub-service placed earlier',
+        order,
+        false,
+        () => apiSuccess({ Order_Id: '3', Service_Id: '1', Subservice_Id: '4', Created_Date: '2026-12-25 09:59:00' }),
+        'refused',
+        { orderListedOn: '2026-12-25 09:59:00' },
+        '2026-12-25T09:00:00Z',
+      ],
+      ['order, no orders at all', order, false, () => apiRefusal('No records found'), 'refused', {}, '2026-12-26T10:00:00Z'],
+      ['order, an order list without rows', order, false, () => 'no-rows', 'refused', {}, '2026-12-26T10:00:00Z'],
+    ])('%s', async (_name, entry, lostFirst, answer, expected, facts, phoneClock) => {
+      vi.setSystemTime(new Date(phoneClock));
       vi.spyOn(Math, 'random').mockReturnValue(0);
       const { recorder, ledger, api, shown, present } = setup([entry]);
       const operation = entry.purpose === 'membership' ? 'OneTimeRigisterPayment' : 'UploadDocument';
+      const check = entry.purpose === 'membership' ? 'OneTimeRigister' : 'Myapplyservices';
       void recorder.record(entry.ref, present('screen'));
       await flush();
-      api.call(operation, 0).fail();
+      if (lostFirst) {
+        api.call(operation, 0).fail();
+        await flush();
+      }
+      api.call(operation, lostFirst ? 1 : 0).answer(apiRefusal('Payment_id has already been used'));
       await flush();
-      api.call(operation, 1).answer(apiRefusal('Payment_id has already been used'));
-      await flush();
-      api.call(check).answer(answer());
+      const seen = answer();
+      if (seen === 'no-rows') api.call(check).fail('no-rows');
+      else api.call(check).answer(seen);
       await flush();
       expect(ledger.get(entry.ref)?.state).toBe(expected);
+      // Settled: nothing is sent again.
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(api.operations().filter((o) => o === operation)).toHaveLength(lostFirst ? 2 : 1);
+      if (facts !== undefined) expect(ledger.get(entry.ref)?.facts).toEqual(facts);
+      // The row that proves the order names it too.
+      if (expected === 'recorded') expect(ledger.get(entry.ref)?.orderId).toBe('9');
       expect(shown).toEqual([`screen ${expected} ${entry.ref}`]);
+      expect(recorder.isRunning(entry.ref)).toBe(false);
     });
 
-    it('stays unrecorded and is asked again when the check itself gets no answer', async () => {
+    it('stays unrecorded and is asked again when the question itself gets no answer', async () => {
       vi.spyOn(Math, 'random').mockReturnValue(0);
       const { recorder, ledger, api, shown, present } = setup([membership]);
       void recorder.record('m1', present('screen'));
       await flush();
-      api.call('OneTimeRigisterPayment', 0).fail();
-      await flush();
-      api.call('OneTimeRigisterPayment', 1).answer(apiRefusal('already used'));
+      api.call('OneTimeRigisterPayment', 0).answer(apiRefusal('already used'));
       await flush();
       api.call('OneTimeRigister').fail();
       await flush();
@@ -250,17 +256,21 @@ describe('PaymentRecorder', () => {
       expect(shown).toEqual([]);
       expect(recorder.isRunning('m1')).toBe(true);
     });
+  });
 
-    it('also after a reload: the first try of an earlier run counts as unheard', async () => {
-      const { recorder, ledger, api, present } = setup([{ ...membership, sentAt: '2026-12-25T10:01:01.000Z' }]);
-      void recorder.record('m1', present('screen'));
-      await flush();
-      api.call('OneTimeRigisterPayment').answer(apiRefusal('already used'));
-      await flush();
-      api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
-      await flush();
-      expect(ledger.get('m1')?.state).toBe('recorded');
-    });
+  it('waits for a slow server: an answer after 25 s is taken, and nothing is sent again meanwhile', async () => {
+    const { recorder, ledger, api, shown, present } = setup([order]);
+    void recorder.record('o1', present('screen'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(api.calls[0].abandoned).toBe(false);
+    expect(api.calls).toHaveLength(1);
+    api.call('UploadDocument').answer(apiSuccess({ message: 'placed' }));
+    await flush();
+    expect(ledger.get('o1')?.state).toBe('recorded');
+    expect(shown).toEqual(['screen recorded o1']);
+    expect(api.calls).toHaveLength(1);
+    expect(ATTEMPT_LIMIT_MS).toBeGreaterThanOrEqual(60_000);
   });
 
   it('stops every loop at sign-out, aborting the request on its way, and shows nothing to the next user', async () => {

@@ -2,9 +2,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { logFailure } from '../core/log-failure';
-import { ApiEnvelope, AppliedServiceRow, asText, isSuccess } from '../providers/tramivaservice/api-types';
+import { ApiEnvelope, AppliedServiceRow, NoAnswerReason, asText, isSuccess } from '../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../providers/tramivaservice/tramivaservice';
-import { LedgerEntry, PaymentLedger, recordingParams } from './payment-ledger';
+import { isPaidMember } from '../core/membership';
+import { LedgerEntry, PaymentFacts, PaymentLedger, recordingParams } from './payment-ledger';
 
 export type RecordingResult =
   | { readonly kind: 'recorded'; readonly entry: LedgerEntry; readonly envelope: ApiEnvelope }
@@ -21,12 +22,16 @@ export interface RecordingState {
   readonly sending: boolean;
 }
 
-/** A request without an answer by then is aborted (its connection freed) and counts as lost. */
-export const ATTEMPT_LIMIT_MS = 15_000;
+/**
+ * A request without an answer by then is aborted (its connection freed) and counts as lost. Long
+ * enough for a loaded server to answer: a try abandoned too soon is sent again while the first may
+ * still be carried out.
+ */
+export const ATTEMPT_LIMIT_MS = 90_000;
 export const FIRST_RETRY_MS = 2_000;
 export const LONGEST_RETRY_MS = 60_000;
-/** How far the device's clock may be off the server's when an order's date is compared. */
-export const CLOCK_SKEW_MS = 15 * 60_000;
+/** How long the questions asked beside a refusal (orders, membership status) may take. */
+export const FACTS_LIMIT_MS = 30_000;
 
 /**
  * The longest wait after `failures` tries in a row got no usable answer: 2 s, 4 s, 8 s, ... up
@@ -40,37 +45,32 @@ export function retryDelay(failures: number, random: () => number = Math.random)
   return Math.floor(random() * retryCeiling(failures));
 }
 
-/** An order date as the server writes it ("YYYY-MM-DD HH:MM:SS", its local time), in ms. */
-export function serverTime(value: unknown): number | undefined {
-  const text = asText(value);
-  const m = text?.match(/^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const at = new Date(y, mo - 1, d, h, mi, s).getTime();
-  return Number.isFinite(at) ? at : undefined;
+/** Proof from the order list: the row that carries this payment's id (a field the operator may add). */
+export function orderCarryingPayment(rows: readonly AppliedServiceRow[], paymentId: string | undefined): AppliedServiceRow | undefined {
+  if (paymentId === undefined || paymentId === '') return undefined;
+  return rows.find((row) => asText(row.Payment_id) === paymentId);
 }
 
 /**
- * Whether the user's order list holds the order `entry` paid for: one of the same main and
- * sub-service created not before the payment, allowing for a device clock that is off.
+ * What the order list tells beside a payment it holds no proof for: the office's date of the newest
+ * order of the same sub-service (compared as the office writes dates, never with this phone's clock).
  */
-export function orderListHolds(rows: readonly AppliedServiceRow[], entry: LedgerEntry): boolean {
-  const paidAt = Date.parse(entry.paidAt ?? entry.openedAt);
-  return rows.some((row) => {
-    if (asText(row['Subservice_Id']) !== entry.subserviceId) return false;
-    const service = asText(row['Service_Id']);
-    if (service !== undefined && service !== entry.serviceId) return false;
-    const created = serverTime(row.Created_Date);
-    return created !== undefined && Number.isFinite(paidAt) && created >= paidAt - CLOCK_SKEW_MS;
-  });
+export function orderFacts(rows: readonly AppliedServiceRow[], entry: Pick<LedgerEntry, 'serviceId' | 'subserviceId'>): PaymentFacts {
+  const dates = rows
+    .filter((row) => {
+      if (asText(row['Subservice_Id']) !== entry.subserviceId) return false;
+      const service = asText(row['Service_Id']);
+      return service === undefined || service === entry.serviceId;
+    })
+    .map((row) => asText(row.Created_Date) ?? '')
+    .sort();
+  return dates.length === 0 ? {} : { orderListedOn: dates[dates.length - 1] };
 }
 
 interface Run {
   readonly ref: string;
   present: Presenter;
   tries: number;
-  /** A try of this entry may have reached the server without its answer reaching us. */
-  unheard: boolean;
   /** Resolved when the request now on its way ends, answered or not. */
   waiters: Array<() => void>;
 }
@@ -80,8 +80,9 @@ interface Run {
  * time across every entry, so a server that is down gets one entry's worth of requests whatever
  * the number of entries. A request that gets no usable answer is aborted at its time limit and the
  * queue waits a random time below a growing ceiling before the next; an answer resets the wait.
- * A refusal that could answer a resend of a try we never heard back from is checked against what
- * the server holds before it is believed. Loops outlive the screens that started them.
+ * Only the server's success answer to this payment's own recording, or an order row carrying its
+ * payment id, makes it recorded; a refusal (which may answer a resend the browser made by itself)
+ * is kept with what the server shows beside it. Loops outlive the screens that started them.
  */
 @Injectable({ providedIn: 'root' })
 export class PaymentRecorder {
@@ -113,7 +114,7 @@ export class PaymentRecorder {
     if (!entry || entry.state !== 'paid' || this.signedOut) return Promise.resolve();
     let run = this.runs.get(ref);
     if (!run) {
-      run = { ref, present, tries: 0, unheard: entry.sentAt !== undefined, waiters: [] };
+      run = { ref, present, tries: 0, waiters: [] };
       this.runs.set(ref, run);
     }
     run.present = present;
@@ -171,17 +172,17 @@ export class PaymentRecorder {
     if (now || this.failures === 0) {
       clearTimeout(this.timer);
       this.timer = undefined;
-      void this.send();
+      this.send();
       return;
     }
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.send();
+      this.send();
     }, retryDelay(this.failures));
   }
 
-  private async send(): Promise<void> {
+  private send(): void {
     if (this.inFlight) return;
     const ref = this.queue.shift();
     const run = ref === undefined ? undefined : this.runs.get(ref);
@@ -194,14 +195,6 @@ export class PaymentRecorder {
     this.inFlight = run;
     run.tries++;
     this.publish();
-    // The first request of an entry is written down first: a refusal after it may answer it.
-    if (entry.sentAt === undefined) await this.ledger.sent(run.ref).catch(logFailure('First recording try not noted'));
-    if (!this.runs.has(run.ref)) {
-      // Stopped meanwhile (a sign-out): nothing goes.
-      this.inFlight = undefined;
-      this.publish();
-      return this.pump();
-    }
     let answered = false;
     let subscription: Subscription | undefined;
     const end = (): void => {
@@ -211,7 +204,6 @@ export class PaymentRecorder {
       subscription?.unsubscribe();
       this.inFlight = undefined;
       if (!answered) {
-        run.unheard = true;
         this.failures++;
         // Behind the others: each entry gets its turn.
         if (this.runs.has(run.ref)) this.queue.push(run.ref);
@@ -243,22 +235,33 @@ export class PaymentRecorder {
     return sent.action === 'OneTimePayment' ? this.api.OneTimeRigisterPayment(sent.action, sent.params) : this.api.UploadDocument(sent.params);
   }
 
-  /** An answer settles the entry, unless it is a refusal that a lost try may have caused. */
+  /**
+   * A success settles the entry as recorded. A refusal is kept as the office's refusal, with what the
+   * server shows beside it, unless an order row carries this payment's id.
+   */
   private async take(run: Run, entry: LedgerEntry, answer: ApiEnvelope): Promise<void> {
     let recorded = isSuccess(answer);
-    if (!recorded && run.unheard) {
-      const held = await this.serverHolds(entry);
-      if (held === undefined) {
+    let facts: PaymentFacts | undefined;
+    let provenOrderId: string | undefined;
+    if (!recorded) {
+      const seen = await this.serverShows(entry);
+      if (seen === undefined) {
         // Not known yet: the loop asks again later.
         this.failures++;
         this.queue.push(run.ref);
         return;
       }
-      recorded = held;
+      recorded = seen.proof;
+      facts = seen.facts;
+      provenOrderId = seen.orderId;
     }
-    // An order's own success answer may name the order: its receipt and its card then show it.
-    const orderId = recorded && isSuccess(answer) && entry.purpose === 'application' ? asText(answer.data[0]['Order_Id']) : undefined;
-    const written = recorded ? await this.ledger.recorded(run.ref, orderId) : await this.ledger.refused(run.ref, asText(answer.data[0].message));
+    // An order's own success answer, or the order row that carries its payment id, names the order:
+    // its receipt and its card then show it.
+    const orderId =
+      recorded && entry.purpose === 'application' ? (isSuccess(answer) ? asText(answer.data[0]['Order_Id']) : provenOrderId) : undefined;
+    const written = recorded
+      ? await this.ledger.recorded(run.ref, orderId)
+      : await this.ledger.refused(run.ref, asText(answer.data[0].message), facts);
     this.finish(run);
     // A user who has signed out, or another one, never sees this outcome.
     if (!written || this.signedOut || (this.user !== undefined && written.userId !== this.user)) return;
@@ -270,19 +273,29 @@ export class PaymentRecorder {
   }
 
   /**
-   * Whether the server holds what `entry` paid for: the paid membership, or a matching order.
-   * Undefined when it could not be asked.
+   * What the server shows for a refused recording: proof (an order row with this payment's id) or
+   * the facts to tell beside the refusal. Undefined when it could not be asked.
    */
-  private async serverHolds(entry: LedgerEntry): Promise<boolean | undefined> {
+  private async serverShows(entry: LedgerEntry): Promise<{ proof: boolean; facts: PaymentFacts; orderId?: string } | undefined> {
     try {
       if (entry.purpose === 'membership') {
-        const answer = await firstWithin(this.api.OneTimeRigister({ User_Id: entry.userId }), ATTEMPT_LIMIT_MS);
+        const answer = await firstWithin(this.api.OneTimeRigister({ User_Id: entry.userId }), FACTS_LIMIT_MS);
         if (!isSuccess(answer)) return undefined;
-        return asText(answer.data[0]['OneTimeRigister']) === 'Paid';
+        // A Paid status is a fact, never proof: another payment may have bought it.
+        return { proof: false, facts: isPaidMember(answer.data[0]['OneTimeRigister']) ? { membershipActive: true } : {} };
       }
-      const answer = await firstWithin(this.api.Myapplyservices({ User_id: entry.userId }), ATTEMPT_LIMIT_MS);
-      // No order list at all ("no orders") is an answer too: the order is not there.
-      return orderListHolds(isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [], entry);
+      let why: NoAnswerReason | undefined;
+      const answer = await firstWithin(
+        this.api.Myapplyservices({ User_id: entry.userId }, (reason) => (why = reason)),
+        FACTS_LIMIT_MS,
+      ).catch((error: unknown) => {
+        // A list without rows, or a refusal ("no orders"), is an answer too: no order is there.
+        if (why === 'no-rows') return undefined;
+        throw error;
+      });
+      const rows = answer !== undefined && isSuccess(answer) ? (answer.data as readonly AppliedServiceRow[]) : [];
+      const proving = orderCarryingPayment(rows, entry.paymentId);
+      return proving ? { proof: true, facts: {}, orderId: asText(proving.Order_Id) } : { proof: false, facts: orderFacts(rows, entry) };
     } catch {
       return undefined;
     }

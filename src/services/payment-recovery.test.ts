@@ -54,6 +54,8 @@ describe('PaymentRecovery', () => {
     expect(api.operations()).toEqual(['OneTimeRigisterPayment', 'UploadDocument']);
     expect(api.calls.map((c) => c.param('Payment_id'))).toEqual(['pay_MEMBER00000001', 'pay_ORDER000000001']);
     api.call('UploadDocument').answer(apiRefusal('Payment not verified'));
+    await flushAll();
+    api.call('Myapplyservices').answer(apiRefusal('No records found'));
     await vi.advanceTimersByTimeAsync(SUMMARY_GATHER_MS);
     // One summary, not one alert each.
     expect(ui.alerts.specs).toEqual([
@@ -65,6 +67,19 @@ describe('PaymentRecovery', () => {
     ]);
   });
 
+  it('waits for the ledger to be read from the device: a payment the fast copy lost is still sent', async () => {
+    const { recovery, api, ledgerStore } = setup([membership]);
+    // The browser was killed before its fast copy took the payment: it shows the window still open.
+    ledgerStore.holdLoad({ [PAYMENT_LEDGER_KEY]: JSON.stringify([{ ...membership, state: 'open', paymentId: undefined }]) });
+    recovery.start();
+    await flushAll();
+    expect(api.calls).toEqual([]);
+    ledgerStore.finishLoad();
+    await flushAll();
+    expect(api.operations()).toEqual(['OneTimeRigisterPayment']);
+    expect(api.call('OneTimeRigisterPayment').param('Payment_id')).toBe('pay_MEMBER00000001');
+  });
+
   it('sends nothing while nobody is signed in', async () => {
     const { recovery, api } = setup([membership], { USERID: '7' });
     recovery.start();
@@ -72,23 +87,27 @@ describe('PaymentRecovery', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it.each<[string, () => ReturnType<typeof apiSuccess>, object]>([
-    ['a recorded membership', () => apiSuccess({ message: 'ok' }), { header: 'Alert! ', subHeader: 'Payment Successfully', buttons: [{ text: 'OK' }] }],
+  it.each<[string, () => ReturnType<typeof apiSuccess>, (() => ReturnType<typeof apiSuccess>) | undefined, object]>([
+    ['a recorded membership', () => apiSuccess({ message: 'ok' }), undefined, { header: 'Alert! ', subHeader: 'Payment Successfully', buttons: [{ text: 'OK' }] }],
     [
-      'a refusal: the server text, that the money was taken, its reference and where help is',
+      'a refusal: the office text, that the money was taken, its reference and where help is',
       () => apiRefusal('Payment not verified'),
+      () => apiSuccess({ OneTimeRigister: 'Not Paid' }),
       {
         header: 'Alert! ',
-        subHeader: 'Payment not verified',
-        message: 'Your payment was taken.\nPayment reference: pay_MEMBER00000001\nThe support contacts are on the Applied Services screen.',
+        subHeader: 'Refused by the office: Payment not verified',
+        message:
+          'Your payment was taken.\nPayment reference: pay_MEMBER00000001\nThe office may have received this request more than once.\nThe support contacts are on the Applied Services screen.',
         buttons: [{ text: 'OK' }],
       },
     ],
-  ])('tells the user of %s', async (_name, answer, alert) => {
+  ])('tells the user of %s', async (_name, answer, status, alert) => {
     const { recovery, api, ui } = setup([membership]);
     recovery.start();
     await flushAll();
     api.call('OneTimeRigisterPayment').answer(answer());
+    await flushAll();
+    if (status) api.call('OneTimeRigister').answer(status());
     await vi.advanceTimersByTimeAsync(SUMMARY_GATHER_MS);
     expect(ui.alerts.specs).toEqual([alert]);
   });

@@ -13,18 +13,30 @@ import { DocumentDrafts } from './document-drafts';
 import { Gateway, feeDetailsOf } from './gateway';
 import { LedgerEntry, PaymentLedger } from './payment-ledger';
 import { PaymentRecorder, RecordingResult } from './payment-recorder';
+import { paymentFactLines } from './payment-view';
 
 /** "Payment reference: pay_..." */
 export function paymentReference(paymentId: string | undefined): string {
   return Text.paymentReferenceLine(paymentId ?? '');
 }
 
-/** A refused recording: the server's text, then that the money was taken, its reference and where help is. */
+/**
+ * A refused recording: the office's text, then that the money was taken, its reference, what the
+ * server shows beside it (told as facts), that the request may have reached the office more than
+ * once, and where help is.
+ */
 export function refusalAlert(entry: LedgerEntry, envelope: ApiEnvelope): AlertSpec {
+  const lines = [
+    Text.paymentTakenLine,
+    paymentReference(entry.paymentId),
+    ...paymentFactLines(entry.facts),
+    Text.refusalMaybeRepeated,
+    Text.contactsWhere,
+  ];
   return {
     header: Text.alertTitle,
-    subHeader: asText(envelope.data[0].message),
-    message: [Text.paymentTakenLine, paymentReference(entry.paymentId), Text.contactsWhere].join('\n'),
+    subHeader: Text.refusedWithMessage(asText(envelope.data[0].message) ?? ''),
+    message: lines.join('\n'),
     buttons: [{ text: Text.ok }],
   };
 }
@@ -65,8 +77,18 @@ export class PaymentRecovery {
     this.resume();
   }
 
-  /** Sends again every paid and unrecorded payment of the signed-in user that is not on its way. */
+  /**
+   * Sends again every paid and unrecorded payment of the signed-in user that is not on its way,
+   * once the ledger has been read from the device.
+   */
   resume(): void {
+    this.ledger
+      .loaded()
+      .then(() => this.resumeLoaded())
+      .catch(logFailure('Payments not resumed'));
+  }
+
+  private resumeLoaded(): void {
     if (this.session.get(SessionKey.userLogin) !== LOGGED_IN) return;
     const userId = this.session.get(SessionKey.USERID) ?? undefined;
     this.recorder.signedIn(userId);

@@ -1,7 +1,7 @@
 // How a ledger entry reads on the payments screen and its receipt.
 import { Text } from '../core/constants';
 import { inTamil } from '../core/texts/texts';
-import { LedgerEntry, LedgerState } from './payment-ledger';
+import { LedgerEntry, LedgerState, PaymentFacts } from './payment-ledger';
 
 /**
  * The state shown for an entry, or undefined for one that is not a payment (the gateway took
@@ -87,4 +87,14 @@ export function paymentsOf(entries: readonly LedgerEntry[], userId: string | und
     // Same moment: the later entry of the ledger first.
     .sort((a, b) => b.at - a.at || b.i - a.i)
     .map(({ e }) => e);
+}
+
+/** What the server showed beside a payment without proof, one line a fact; never a success. */
+export function paymentFactLines(facts: PaymentFacts | undefined): string[] {
+  const lines: string[] = [];
+  if (facts?.membershipActive) lines.push(Text.factMembershipActive);
+  // The office's date as it wrote it, as plain text.
+  const listedOn = plainText(facts?.orderListedOn ?? '');
+  if (listedOn) lines.push(Text.factOrderListed(listedOn));
+  return lines;
 }

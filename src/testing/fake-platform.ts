@@ -37,7 +37,7 @@ import {
 import { FakeCamera, FakeDownloads, FakeFileChooser, FakeFileOpener, FakeFileTransfer, FakePhotoViewer, FakeSavedFiles, FakeShare } from './fake-files';
 import { FakeCheckout } from './fake-payments';
 import { FakePush } from './fake-push';
-import { FakeSessionStore } from './fake-storage';
+import { FakeLedgerStore, FakeSessionStore } from './fake-storage';
 
 export * from './fake-calls';
 export * from './fake-device';
@@ -48,6 +48,8 @@ export * from './fake-storage';
 
 export interface FakePlatform {
   readonly sessionStore: FakeSessionStore;
+  /** Over the session store's values: a ledger seeded there is the one read. */
+  readonly ledgerStore: FakeLedgerStore;
   readonly networkStatus: FakeNetworkStatus;
   readonly deviceInfo: FakeDeviceInfo;
   readonly statusBar: FakeStatusBar;
@@ -90,8 +92,10 @@ export function provideFakePlatform(options: FakePlatformOptions = {}): {
   log: CallLog;
 } {
   const log = options.log ?? new CallLog();
+  const sessionStore = new FakeSessionStore(log);
   const fakes: FakePlatform = {
-    sessionStore: new FakeSessionStore(log),
+    sessionStore,
+    ledgerStore: new FakeLedgerStore(sessionStore),
     networkStatus: new FakeNetworkStatus(log),
     deviceInfo: new FakeDeviceInfo(log),
     statusBar: new FakeStatusBar(log),

@@ -1,6 +1,7 @@
 // The stored session: one fake device's values and locks, seen by one or more fake tabs.
 import { Observable, Subject } from 'rxjs';
-import { DurableKey, StoreKey } from '../core/constants';
+import { DURABLE_KEYS, DurableKey, StoreKey } from '../core/constants';
+import { LedgerStore } from '../platform/ledger-store';
 import { LocalLocks, SessionStore, StoreLock, StoreNotDurable } from '../platform/session-store';
 import { CallLog } from './fake-calls';
 
@@ -86,5 +87,52 @@ export class FakeSessionStore implements SessionStore {
   /** The stored values as a plain object. */
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values);
+  }
+}
+
+/**
+ * The ledger's durable store over a fake tab's session values, so a test seeds and reads the
+ * ledger where it seeds the session. Its first read from the device is at once, unless `holdLoad()`
+ * keeps it back until `finishLoad()` (then `get` shows what `shown` gave until it comes).
+ */
+export class FakeLedgerStore implements LedgerStore {
+  private held: { readonly done: () => void; readonly shown: ReadonlyMap<string, string> } | undefined = undefined;
+  private loading: Promise<void> = Promise.resolve();
+  private readonly announced = new Subject<DurableKey>();
+  constructor(readonly tab: FakeSessionStore) {}
+
+  /** The next reads see `shown` (what a stale fast copy held) until `finishLoad()`. */
+  holdLoad(shown: Partial<Record<DurableKey, string>> = {}): void {
+    let done!: () => void;
+    this.loading = new Promise<void>((resolve) => (done = resolve));
+    this.held = { done, shown: new Map(Object.entries(shown).filter((e): e is [string, string] => e[1] !== undefined)) };
+  }
+  finishLoad(): void {
+    const held = this.held;
+    this.held = undefined;
+    held?.done();
+    for (const key of DURABLE_KEYS) if ((held?.shown.get(key) ?? null) !== this.tab.get(key)) this.announced.next(key);
+  }
+  loaded(): Promise<void> {
+    return this.loading;
+  }
+  get(key: DurableKey): string | null {
+    return this.held ? (this.held.shown.get(key) ?? null) : this.tab.get(key);
+  }
+  update(key: DurableKey, change: (stored: string | null) => string | undefined): Promise<string | null> {
+    return this.held ? this.loading.then(() => this.tab.update(key, change)) : this.tab.update(key, change);
+  }
+  changes(): Observable<DurableKey> {
+    return new Observable<DurableKey>((subscriber) => {
+      const own = this.announced.subscribe((key) => subscriber.next(key));
+      const elsewhere = this.tab.changedElsewhere().subscribe((key) => {
+        const durable = DURABLE_KEYS.find((k) => k === key);
+        if (durable !== undefined) subscriber.next(durable);
+      });
+      return () => {
+        own.unsubscribe();
+        elsewhere.unsubscribe();
+      };
+    });
   }
 }

@@ -1,7 +1,7 @@
 // Payments issued by the test gateway, what spent them, and the kept recordings that a replay is
 // answered from.
 import type Database from 'better-sqlite3';
-import { serverDate } from '../dates';
+import { machineDate, serverDate } from '../dates';
 import { PaymentPurpose, PaymentRecord, PaymentUse, PaymentView, RecordingRecord } from './records';
 
 export class PaymentTable {
@@ -10,7 +10,8 @@ export class PaymentTable {
   issuePayment(id: string, key: string, amount: number, currency: string, description: string): PaymentRecord {
     this.db
       .prepare('INSERT INTO payments (id, gateway_key, amount, currency, description, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, key, amount, currency, description, serverDate());
+      // Issued by the gateway, on its own clock: the operator's clock may be switched off time.
+      .run(id, key, amount, currency, description, machineDate());
     const payment = this.payment(id);
     if (payment === undefined) throw new Error('payment row vanished after insert');
     return payment;
@@ -21,7 +22,7 @@ export class PaymentTable {
   }
 
   payments(): PaymentRecord[] {
-    return this.db.prepare('SELECT * FROM payments ORDER BY created_at, id').all() as PaymentRecord[];
+    return this.db.prepare('SELECT * FROM payments ORDER BY created_at, rowid').all() as PaymentRecord[];
   }
 
 
@@ -85,7 +86,7 @@ export class PaymentTable {
                 (SELECT o.id FROM orders o WHERE o.payment_id = p.id ORDER BY o.id LIMIT 1) AS order_id,
                 r.replays, r.last_replay_at
            FROM payments p LEFT JOIN recordings r ON r.payment_id = p.id
-          ORDER BY p.created_at, p.id`,
+          ORDER BY p.created_at, p.rowid`,
       )
       .all() as Raw[];
     return rows.map((row) => {

@@ -175,6 +175,12 @@ export const en = {
   paymentRefusedState: 'Refused by the office',
   refusedWithMessage: (message: string): string => `Refused by the office: ${message}`,
   refundContact: 'To claim a refund, contact us with the payment reference:',
+  /** A taken payment the office has not confirmed: what the app saw on the server, told as facts. */
+  paymentNotConfirmed: 'Not confirmed by the office',
+  factMembershipActive: 'Your membership is active: if you paid it twice, ask for a refund with this reference.',
+  factOrderListed: (date: string): string =>
+    `An order of this service dated ${date} is listed: if it is not yours, ask for a refund with this reference.`,
+  refusalMaybeRepeated: 'The office may have received this request more than once.',
 
   // The ledger of payments on this device
   ledgerNotStoredTitle: 'Payment not started',

@@ -32,7 +32,8 @@ import {
 } from '../../providers/tramivaservice/upload-rules';
 import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
 import { Attachment, DocumentRowView, documentRowView, storedPaths, titleLine } from './document-rows';
-import { PayingFlow, isPaidMember } from '../../services/paying-flow';
+import { PayingFlow } from '../../services/paying-flow';
+import { isPaidMember } from '../../core/membership';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
 import { priceDisplay } from '../../services/price-display';
 import { serverMessageSpec } from '../../services/server-message';

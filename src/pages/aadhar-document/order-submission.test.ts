@@ -255,8 +255,11 @@ describe('Uploaddocuments: placing the order', () => {
     s.page.Payment();
     await gatewayAnswers(s, (c) => c.success('pay_FIRST000000000'));
     orders(s)[0].answer(apiRefusal('Payment not verified'));
+    // The user's orders are asked for what to tell beside the refusal: an earlier order of this service.
+    await vi.waitFor(() => expect(s.api.calls.filter((c) => c.operation === 'Myapplyservices')).toHaveLength(1));
+    s.api.call('Myapplyservices').answer(apiSuccess({ Order_Id: '3', Service_Id: '1', Subservice_Id: '4', Created_Date: '2026-12-01 09:00:00' }));
     await vi.waitFor(() => expect(s.ui.alerts.specs).toHaveLength(1));
-    expect(s.ui.alerts.last()).toMatchObject({ header: 'Alert! ', subHeader: 'Payment not verified' });
+    expect(s.ui.alerts.last()).toMatchObject({ header: 'Alert! ', subHeader: 'Refused by the office: Payment not verified' });
     expect(s.ui.progress.openCount).toBe(0);
     expect(s.ui.navigator.calls).toEqual([]);
     expect(s.page.submit()).toBe(false);

@@ -26,14 +26,12 @@ import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivase
 import { DashboardHandover, SentAhead } from './dashboard-handover';
 import { serverMessageSpec } from '../../services/server-message';
 import { keepChoice } from '../../services/catalogue-choice';
+import { isPaidMember } from '../../core/membership';
 
 /** Dashboard banners stay this long before the next one moves in. */
 export const DASHBOARD_BANNER_DELAY_MS = 1000;
 
-/** Only exactly "Paid" is a paid member: other letter case or a trailing blank is not. */
-export function isPaidMember(status: string | undefined): boolean {
-  return status === 'Paid';
-}
+export { isPaidMember };
 
 /** A main service is marked "NEW" unless its price is the empty text; an absent price is marked too. */
 export function hasNewBadge(row: MainServiceRow): boolean {

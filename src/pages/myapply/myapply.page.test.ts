@@ -242,7 +242,7 @@ describe('MyapplyPage payments taken and not recorded', () => {
   it('lists the user’s refused and unrecorded payments with reference, amount and state, and the support contacts', async () => {
     const s = await mountScreen(MyapplyPage, {
       session: kept([
-        { ...entry, state: 'refused', message: 'Payment not verified' },
+        { ...entry, state: 'refused', message: 'Payment not verified', facts: { orderListedOn: '2026-12-25 15:33:00' } },
         { ...entry, ref: 's', purpose: 'membership', amount: 100, state: 'paid', paymentId: 'pay_MEMBER00000001' },
         { ...entry, ref: 't', state: 'recorded' },
         { ...entry, ref: 'u', state: 'dropped' },
@@ -254,10 +254,21 @@ describe('MyapplyPage payments taken and not recorded', () => {
       [...c.querySelectorAll('p')].map((p) => p.textContent),
     );
     expect(cards).toEqual([
-      ['Application', 'Payment reference: pay_ABCDEFGHIJKLMN', 'Amount: ₹ 250', expect.stringMatching(/^Paid on: .*2026/), 'Refused by the office: Payment not verified'],
-      ['Membership', 'Payment reference: pay_MEMBER00000001', 'Amount: ₹ 100', expect.stringMatching(/^Paid on: /), 'Being recorded'],
+      [
+        'Application',
+        'Payment reference: pay_ABCDEFGHIJKLMN',
+        'Amount: ₹ 250',
+        expect.stringMatching(/^Paid on: .*2026/),
+        'Not confirmed by the office',
+        'Refused by the office: Payment not verified',
+        'An order of this service dated 2026-12-25 15:33:00 is listed: if it is not yours, ask for a refund with this reference.',
+      ],
+      ['Membership', 'Payment reference: pay_MEMBER00000001', 'Amount: ₹ 100', expect.stringMatching(/^Paid on: /), 'Not confirmed by the office', 'Being recorded'],
     ]);
     expect(s.el.querySelector('.contacts')?.textContent).toContain('support@tramiva.in');
+    // A refusal is put away once read; a payment still being recorded cannot be.
+    const buttons = [...s.el.querySelectorAll<HTMLElement>('[data-testid="unrecorded-payment"]')].map((c) => c.querySelector('button.dismiss') !== null);
+    expect(buttons).toEqual([true, false]);
   });
 
   it('lists an unknown outcome of the user with its date and amount until the user dismisses it', async () => {
@@ -270,6 +281,7 @@ describe('MyapplyPage payments taken and not recorded', () => {
         'The payment window closed without a result. If money was taken, contact us with the date and amount.',
         'Amount: ₹ 250',
         expect.stringMatching(/^Started on: .*2026/),
+        'Not confirmed by the office',
         'Payment result unknown',
       ],
     ]);

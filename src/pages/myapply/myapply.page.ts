@@ -13,9 +13,8 @@ import { FILE_OPENER } from '../../platform/file-opener';
 import { SESSION_STORE } from '../../platform/session-store';
 import { AppliedServiceRow, asText } from '../../providers/tramivaservice/api-types';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
-import { BUILD_SETTINGS } from '../../core/build-settings';
-import { LedgerEntry, PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
-import { paymentReference } from '../../services/payment-recovery';
+import { PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
+import { UnconfirmedPayments } from '../../components/payment-recording/unconfirmed-payments.component';
 import { OrderHistoryStore } from '../../services/order-history';
 import { OrderHistoryView } from '../../components/order-history/order-history.component';
 import { OrderPaymentView } from '../../components/order-payment/order-payment.component';
@@ -88,37 +87,7 @@ function statusView(status: string): Pick<OrderCard, 'statusLabel' | 'tone' | 's
   return { statusLabel: view.label, tone: view.tone, statusFromServer: view.tone === 'unknown' };
 }
 
-/** What the card of a payment taken and not recorded shows. */
-export interface UnrecordedPaymentCard {
-  readonly ref: string;
-  /** The window ended without a result: the user may put the card away. */
-  readonly unknown: boolean;
-  readonly purpose: string;
-  readonly reference: string;
-  readonly amount: string;
-  readonly paidOn: string;
-  readonly state: string;
-}
-
-export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard {
-  const unknown = entry.state === 'unknown';
-  const at = unknown ? new Date(entry.openedAt) : entry.paidAt === undefined ? undefined : new Date(entry.paidAt);
-  return {
-    ref: entry.ref,
-    unknown,
-    purpose: entry.purpose === 'membership' ? Text.membershipPayment : Text.applicationPayment,
-    reference: unknown ? Text.paymentUnknownHelp : paymentReference(entry.paymentId),
-    amount: Text.amountLine(asText(entry.amount) ?? ''),
-    paidOn: at === undefined || Number.isNaN(at.getTime()) ? '' : unknown ? Text.openedOnLine(at) : Text.paidOnLine(at),
-    state: unknown
-      ? Text.paymentUnknownState
-      : entry.state === 'refused'
-        ? entry.message
-          ? Text.refusedWithMessage(entry.message)
-          : Text.paymentRefusedState
-        : Text.paymentBeingRecordedState,
-  };
-}
+export { unrecordedPaymentCard, type UnrecordedPaymentCard } from '../../components/payment-recording/unconfirmed-payments.component';
 
 /** The download manager request for one acknowledgement; every one lands on the same file name. */
 export function acknowledgementDownload(uri: string): DownloadRequest {
@@ -150,7 +119,7 @@ export function downloadableAddress(value: unknown): string | undefined {
   selector: 'page-myapply',
   templateUrl: './myapply.page.html',
   styleUrl: './myapply.page.scss',
-  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, OrderPaymentView, OfflineLine, ShareButton],
+  imports: [RefreshableList, IonCard, IonCardContent, IonIcon, TramivaHeader, OrderHistoryView, OrderPaymentView, OfflineLine, ShareButton, UnconfirmedPayments],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyapplyPage implements OnInit {
@@ -198,14 +167,8 @@ export class MyapplyPage implements OnInit {
     }),
   );
   /** Money taken from this user that the server has not recorded, so that a refund can be claimed. */
-  protected readonly unrecorded = computed(() =>
-    this.ledger
-      .entries()
-      .filter((e) => isShownAsClaim(e) && e.userId === this.User_Ids())
-      .map(unrecordedPaymentCard),
-  );
+  protected readonly unrecorded = computed(() => this.ledger.entries().filter((e) => isShownAsClaim(e) && e.userId === this.User_Ids()));
   protected readonly text = Text;
-  protected readonly contacts = [BUILD_SETTINGS.supportPhone, BUILD_SETTINGS.supportEmail1, BUILD_SETTINGS.supportEmail2];
 
   constructor() {
     addIcons({ download });
@@ -216,9 +179,9 @@ export class MyapplyPage implements OnInit {
     this.orders.load();
   }
 
-  /** An unknown outcome's card is put away once the user has read it. */
+  /** An unknown or refused outcome's card is put away once the user has read it. */
   protected dismiss(ref: string): void {
-    this.ledger.dismiss(ref).catch(logFailure('Unknown payment not dismissed'));
+    this.ledger.dismiss(ref).catch(logFailure('Unconfirmed payment not dismissed'));
   }
 
   /** The "Download" badge of a completed order. */

@@ -140,16 +140,19 @@ describe('OnetimeregistermodelPage payment', () => {
     expect(ledger().map((e) => e.state)).toEqual(['dropped']);
   });
 
-  it('keeps the screen with the server message, that the money was taken and its reference when the recording is refused; the next Pay is a new payment', async () => {
+  it('keeps the screen with the office refusal, that the money was taken and its reference; the next Pay is a new payment', async () => {
     const { page, checkout, api, ui, el, pay, ledger } = await setup(100);
     await pay((c) => c.success('pay_FIRST000000000'));
     api.call('OneTimeRigisterPayment').answer(apiRefusal('Payment could not be verified'));
+    await vi.waitFor(() => expect(api.calls.filter((c) => c.operation === 'OneTimeRigister')).toHaveLength(1));
+    api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Not Paid' }));
     await vi.waitFor(() => expect(ui.alerts.specs).toHaveLength(1));
     expect(ui.alerts.specs).toEqual([
       {
         header: 'Alert! ',
-        subHeader: 'Payment could not be verified',
-        message: 'Your payment was taken.\nPayment reference: pay_FIRST000000000\nThe support contacts are on the Applied Services screen.',
+        subHeader: 'Refused by the office: Payment could not be verified',
+        message:
+          'Your payment was taken.\nPayment reference: pay_FIRST000000000\nThe office may have received this request more than once.\nThe support contacts are on the Applied Services screen.',
         buttons: [{ text: 'OK' }],
       },
     ]);
@@ -162,6 +165,21 @@ describe('OnetimeregistermodelPage payment', () => {
     expect(checkout.requests).toHaveLength(2);
     expect(page.PaymentId()).toBe('pay_SECOND00000000');
     expect(api.call('OneTimeRigisterPayment', 1).param('Payment_id')).toBe('pay_SECOND00000000');
+  });
+
+  it('a refusal while the office shows the membership as paid is no success: it is told as a fact, and the user goes on without paying again', async () => {
+    const { api, ui, pay, ledger, checkout } = await setup(100);
+    await pay((c) => c.success('pay_FIRST000000000'));
+    api.call('OneTimeRigisterPayment').answer(apiRefusal('Your one-time registration is already paid'));
+    await vi.waitFor(() => expect(api.calls.filter((c) => c.operation === 'OneTimeRigister')).toHaveLength(1));
+    api.call('OneTimeRigister').answer(apiSuccess({ OneTimeRigister: 'Paid' }));
+    await vi.waitFor(() => expect(ui.alerts.specs).toHaveLength(1));
+    expect(ui.alerts.specs[0]).toMatchObject({ subHeader: 'Refused by the office: Your one-time registration is already paid' });
+    expect(ui.alerts.specs[0].message).toContain('Your membership is active: if you paid it twice, ask for a refund with this reference.');
+    expect(ui.alerts.specs.map((a) => a.subHeader)).not.toContain('Payment Successfully');
+    expect(ui.navigator.calls).toEqual([{ op: 'setRoot', screen: 'AadharDocumentPage', params: undefined }]);
+    expect(ledger()[0]).toMatchObject({ state: 'refused', facts: { membershipActive: true } });
+    expect(checkout.requests).toHaveLength(1);
   });
 
   it('after a lost answer shows the payment as received with its reference, and Pay and Retry resend the same recording', async () => {

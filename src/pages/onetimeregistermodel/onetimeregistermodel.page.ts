@@ -55,6 +55,11 @@ export class OnetimeregistermodelPage implements OnInit {
         // what is left: the order's own SUBMIT and fee.
         void this.navigator.setRoot(ScreenName.AadharDocumentPage, { [MEMBERSHIPRECORDED]: true });
       },
+      // A membership the office shows as active lets the user go on without paying it again; the
+      // refusal stays in front, with this payment listed for a refund claim.
+      refused: (result) => {
+        if (result.entry.facts?.membershipActive) void this.navigator.setRoot(ScreenName.AadharDocumentPage);
+      },
     });
   }
 

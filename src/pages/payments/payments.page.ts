@@ -12,8 +12,9 @@ import { LatePayments } from '../../services/late-payments';
 import { lastSettled, receiptShare } from './receipt-share';
 import { SESSION_STORE } from '../../platform/session-store';
 import { Toasts } from '../../platform/toasts';
-import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
-import { paymentAmount, paymentPurpose, paymentStateLabel, paymentTime, paymentsOf, plainText } from '../../services/payment-view';
+import { LedgerEntry, PaymentLedger, isShownAsClaim } from '../../services/payment-ledger';
+import { paymentAmount, paymentFactLines, paymentPurpose, paymentStateLabel, paymentTime, paymentsOf, plainText } from '../../services/payment-view';
+import { UnconfirmedPayments } from '../../components/payment-recording/unconfirmed-payments.component';
 import { hasReceipt, noReceiptReason } from '../../services/receipt-content';
 import { ReceiptNotPossible, Receipts } from '../../services/receipts';
 
@@ -28,6 +29,8 @@ export interface PaymentCard {
   readonly state: string;
   readonly recorded: boolean;
   readonly receipt: boolean;
+  /** What the server shows beside a payment it has not confirmed, told as facts. */
+  readonly facts: readonly string[];
   /** Why a recorded payment has no receipt; empty otherwise. */
   readonly noReceipt: string;
 }
@@ -43,6 +46,7 @@ export function paymentCard(entry: LedgerEntry): PaymentCard {
     state: paymentStateLabel(entry.state) ?? '',
     recorded: entry.state === 'recorded',
     receipt: hasReceipt(entry),
+    facts: paymentFactLines(entry.facts),
     noReceipt: noReceiptReason(entry) ?? '',
   };
 }
@@ -52,7 +56,7 @@ export function paymentCard(entry: LedgerEntry): PaymentCard {
   selector: 'page-payments',
   templateUrl: './payments.page.html',
   styleUrl: './payments.page.scss',
-  imports: [IonContent, IonCard, IonCardContent, TramivaHeader, OfflineLine, ShareButton],
+  imports: [IonContent, IonCard, IonCardContent, TramivaHeader, OfflineLine, ShareButton, UnconfirmedPayments],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentsPage implements OnInit {
@@ -69,6 +73,8 @@ export class PaymentsPage implements OnInit {
   /** The ref of the receipt being made, so that a second tap does not make it twice. */
   protected readonly making = signal<string | undefined>(undefined);
   protected readonly cards = computed(() => paymentsOf(this.ledger.entries(), this.User_Id()).map(paymentCard));
+  /** The user's payments that the office has not confirmed, listed first with the support contacts. */
+  protected readonly unconfirmed = computed(() => this.ledger.entries().filter((e) => isShownAsClaim(e) && e.userId === this.User_Id()));
   /** The receipt's share, by the entry's ref. */
   protected readonly shares = computed(() => new Map(this.cards().filter((c) => c.receipt).map((c) => [c.entry.ref, receiptShare(c.entry, this.receipts)])));
   protected readonly text = Text;
@@ -99,6 +105,11 @@ export class PaymentsPage implements OnInit {
     this.offline.set(offline);
     this.stillOffline.set(offline);
     if (!offline) void this.payments.resume();
+  }
+
+  /** An unknown or refused outcome is put away from the list above once read; its card below stays. */
+  protected dismiss(ref: string): void {
+    this.ledger.dismiss(ref).catch(logFailure('Unconfirmed payment not dismissed'));
   }
 
   /** The "Receipt" button of a recorded payment. */

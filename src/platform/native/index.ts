@@ -16,6 +16,7 @@ import { NativePlatformReady } from './platform-ready.native';
 import { NativePushService } from './push.native';
 import { NativeRestoredResults } from './restored-results.native';
 import { NativeSessionStore } from './session-store.native';
+import { NativeLedgerStore } from './ledger-store.native';
 import { NativeShare } from './share.native';
 import { NativeSplashScreen } from './splash-screen.native';
 import { NativeStatusBar } from './status-bar.native';
@@ -44,6 +45,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: RESTORED_RESULTS, useExisting: NativeRestoredResults },
     ...providePorts({
       sessionStore: { useExisting: NativeSessionStore },
+      ledgerStore: { useExisting: NativeLedgerStore },
       networkStatus: { useExisting: NativeNetworkStatus },
       deviceInfo: { useExisting: NativeDeviceInfo },
       statusBar: { useExisting: NativeStatusBar },

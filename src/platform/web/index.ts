@@ -7,6 +7,7 @@ import { WebCamera } from './camera.web';
 import { WebCheckout } from './checkout.web';
 import { WebDeviceInfo } from './device-info.web';
 import { WebFileChooser } from './file-chooser.web';
+import { WebLedgerStore } from './ledger-store.web';
 import { WebMessageBox } from './message-box.web';
 import { WebNetworkStatus } from './network-status.web';
 import { WebPermissions } from './permissions.web';
@@ -43,6 +44,7 @@ export function provideWebPlatform(): Provider[] {
   return [
     ...providePorts({
       sessionStore: { useClass: WebSessionStore },
+      ledgerStore: { useClass: WebLedgerStore },
       networkStatus: { useClass: WebNetworkStatus },
       deviceInfo: { useClass: WebDeviceInfo },
       statusBar: { useClass: WebStatusBar },

@@ -72,6 +72,8 @@ export interface AppliedServiceRow extends ApiRow {
   readonly Subservice_Tamilname?: ApiValue;
   readonly Document_Status?: ApiValue;
   readonly Acknowledgement?: ApiValue;
+  /** Optional: the payment that placed the order. Where the server sends it, it proves a recording. */
+  readonly Payment_id?: ApiValue;
 }
 export interface NotificationRow extends ApiRow {
   readonly Message?: ApiValue;
