@@ -75,7 +75,7 @@ describe('recording requests rebuilt from an entry', () => {
       userId: '7',
       serviceId: '1',
       subserviceId: '4',
-      documents: [{ image: '/uploads/a b+c.pdf' }, {}, { image: '/uploads/ப.jpg' }],
+      images: ['/uploads/a b+c.pdf', null, '/uploads/ப.jpg'],
       paymentId: 'pay_ABCDEFGHIJKLMN',
       paymentAmount: '250',
     });

@@ -7,7 +7,7 @@ import { CheckoutOutcome } from '../platform/checkout';
 import { LEDGER_STORE } from '../platform/ledger-store';
 import { StoreNotDurable } from '../platform/session-store';
 import { Params } from '../providers/tramivaservice/actions';
-import { addDocImageParams } from '../providers/tramivaservice/params';
+import { StoredPaths, addDocImageParams } from '../providers/tramivaservice/params';
 import { PaymentPurpose } from './checkout-request';
 
 /**
@@ -25,10 +25,10 @@ export interface FeeDetails {
   readonly userId: string | undefined;
   /** The rupee amount as the server gave it (text or number); sent back unchanged. */
   readonly amount: string | number | undefined;
-  /** Orders only: the main and sub-service ids and the stored path of each listed document ('' for none). */
+  /** Orders only: the main and sub-service ids and the order's stored paths, as the screen's rows gave them. */
   readonly serviceId?: string;
   readonly subserviceId?: string;
-  readonly images?: readonly (string | null)[];
+  readonly images?: StoredPaths;
   /** Orders only: the names shown for the order ("main - sub"), kept for the receipt. */
   readonly serviceName?: string;
   readonly subserviceName?: string;
@@ -183,7 +183,7 @@ export function recordingParams(entry: LedgerEntry): RecordingRequest {
     userId: entry.userId,
     serviceId: entry.serviceId,
     subserviceId: entry.subserviceId,
-    documents: (entry.images ?? []).map((image) => (image === null ? {} : { image })),
+    images: entry.images ?? [],
     paymentId: entry.paymentId,
     paymentAmount: entry.amount,
   });

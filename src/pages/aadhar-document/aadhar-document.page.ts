@@ -21,7 +21,7 @@ import { PERMISSIONS } from '../../platform/permissions';
 import { permissionGate } from '../../platform/permission-gate';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer';
 import { SESSION_STORE } from '../../platform/session-store';
-import { addDocImageParams } from '../../providers/tramivaservice/params';
+import { addDocImageParams, storedPaths } from '../../providers/tramivaservice/params';
 import { ApiEnvelope, AttachedDocumentRow, DocumentRow, asText } from '../../providers/tramivaservice/api-types';
 import { UploadEndpoint } from '../../providers/tramivaservice/document-upload';
 import { TramivaserviceProvider } from '../../providers/tramivaservice/tramivaservice';
@@ -31,7 +31,7 @@ import {
   readUploadAnswer,
 } from '../../providers/tramivaservice/upload-rules';
 import { LedgerEntry, PaymentLedger } from '../../services/payment-ledger';
-import { Attachment, DocumentRowView, documentRowView, storedPaths, titleLine } from './document-rows';
+import { Attachment, DocumentRowView, documentRowView, titleLine } from './document-rows';
 import { PayingFlow } from '../../services/paying-flow';
 import { isPaidMember } from '../../core/membership';
 import { PaymentRecordingPanel } from '../../components/payment-recording/payment-recording.component';
@@ -272,7 +272,7 @@ export class AadharDocumentPage implements OnInit {
       userId: this.User_Id(),
       serviceId: this.Main_Service_Id(),
       subserviceId: this.Sub_Service_Id(),
-      documents: this.displaydocumentslist(),
+      images: storedPaths(this.displaydocumentslist()),
       paymentId: this.PaymentId(),
       paymentAmount: this.Subservice_Price(),
     });

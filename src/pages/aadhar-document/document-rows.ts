@@ -1,11 +1,6 @@
 // The document list of the order screen as the screen shows it.
 import { AttachedDocumentRow, asText } from '../../providers/tramivaservice/api-types';
 
-/** The stored path of each listed document's latest attachment, null for one without. */
-export function storedPaths(rows: readonly AttachedDocumentRow[]): (string | null)[] {
-  return rows.map((row) => (typeof row.image === 'string' ? row.image : null));
-}
-
 /** " - "-joined names of the first document row, as the screen's title lines show them. */
 export function titleLine(first: unknown, second: unknown): string {
   return `${asText(first) ?? ''} - ${asText(second) ?? ''}`;

@@ -21,7 +21,7 @@ describe('encodeParams', () => {
     ['Tamil letters', 'ஆதார் அட்டை'],
     ['letters beyond the basic plane', '😀 𝔸'],
     ['line breaks and tabs', 'a\r\nb\tc'],
-    ['the images list', imagesListText([{ image: '/uploads/a b&c.jpg' }, {}, { image: 'https://x/y?q=1#f' }])],
+    ['the images list', imagesListText(['/uploads/a b&c.jpg', null, 'https://x/y?q=1#f'])],
     ['the empty text', ''],
   ])('gives %s back unchanged after standard decoding', (_name, value) => {
     const text = encodeParams([

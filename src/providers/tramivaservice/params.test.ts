@@ -1,7 +1,7 @@
 import { ParamList } from './api-types';
 import { paramListOf } from './actions';
 import { encodeParams } from './param-encoding';
-import { addDocImageParams, imagesListText } from './params';
+import { addDocImageParams, imagesListText, storedPaths } from './params';
 
 const PAYMENT_TAIL = ['Payment_Name', 'Payment_Email', 'Payment_Mobile', 'Payment_Type', 'Payment_PaidDate'];
 
@@ -43,7 +43,7 @@ describe('adddocimage', () => {
     userId: '42',
     serviceId: '7',
     subserviceId: '70',
-    documents: [{ image: '/uploads/1.jpg' }, {}, { image: 'http://h/u/ஆ 2.pdf' }],
+    images: ['/uploads/1.jpg', null, 'http://h/u/ஆ 2.pdf'],
     paymentId: 'pay_ABCDEFGHIJ1234',
     paymentAmount: '150.00',
   };
@@ -63,7 +63,7 @@ describe('adddocimage', () => {
 
   it('a free order with nothing known still sends all twelve fields', () => {
     const list = paramListOf('adddocimage', addDocImageParams({
-      userId: null, serviceId: null, subserviceId: null, documents: [], paymentId: undefined, paymentAmount: '0',
+      userId: null, serviceId: null, subserviceId: null, images: [], paymentId: undefined, paymentAmount: '0',
     }));
     expect(list.map(([key]) => key)).toHaveLength(12);
     expect(encodeParams(list)).toBe(
@@ -102,11 +102,12 @@ describe('imagesListText', () => {
     ['an empty stored path, which is still a path', [{ image: '' }], '[{"image":""}]'],
     ['quotes, backslashes and slashes', [{ image: 'a"b\\c/d' }], '[{"image":"a\\"b\\\\c/d"}]'],
   ])('%s', (_name, rows, text) => {
-    expect(imagesListText(rows)).toBe(text);
+    expect(imagesListText(storedPaths(rows))).toBe(text);
   });
 
   it('sends only the stored path of a row, not what the screen keeps beside it', () => {
     const row = { image: 'p.jpg', Filename: 'Filename.jpg', Filetype: 'Scan', Document_name: 'Aadhaar' };
-    expect(imagesListText([row])).toBe('[{"image":"p.jpg"}]');
+    expect(storedPaths([row])).toEqual(['p.jpg']);
+    expect(imagesListText(storedPaths([row]))).toBe('[{"image":"p.jpg"}]');
   });
 });
