@@ -9,6 +9,7 @@ import { payThroughCheckout, recordedAlert, roadTo } from './support/money';
 import { chooseInMenu, openFromMenu } from './support/road';
 import { blobBytes, liveObjectUrls, watchObjectUrls } from './support/object-urls';
 import { en, ta } from './support/texts';
+import { ledgerText, putLedgerText } from './support/ledger';
 
 const POPPLER = ['/usr/bin', '/usr/local/bin'].find((dir) => existsSync(`${dir}/pdftotext`));
 
@@ -53,8 +54,7 @@ interface KeptEntry {
   readonly [field: string]: unknown;
 }
 
-const ledgerOf = async (page: Page): Promise<KeptEntry[]> =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('tramivaPaymentLedger'))) ?? '[]') as KeptEntry[];
+const ledgerOf = async (page: Page): Promise<KeptEntry[]> => JSON.parse((await ledgerText(page)) ?? '[]') as KeptEntry[];
 
 test.describe('receipts', () => {
   test.skip(!POPPLER, 'poppler-utils (pdftotext, pdftoppm) is needed to read a receipt back');
@@ -110,7 +110,7 @@ test.describe('receipts', () => {
     await app.signIn(mobile);
     const { id } = await sandbox.api<{ id: number }>('GET', `/console/api/users/${mobile}`);
     const entry = { ref: 'm1', purpose: 'membership', userId: String(id), amount: '100', state: 'recorded', openedAt: '2026-12-01T10:00:00.000Z', paymentId: 'pay_FIFTY00000001', paidAt: '2026-12-01T10:00:00.000Z' };
-    await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify([entry]));
+    await putLedgerText(page, JSON.stringify([entry]));
     await app.open();
     await openFromMenu(page, 'Payments', screen.payments);
     for (let i = 0; i < 50; i += 1) {
@@ -141,13 +141,8 @@ test.describe('receipts', () => {
     const failed: string[] = [];
     for (const [i, c] of cases.entries()) {
       const t = c.language === 'ta' ? ta : en;
-      await page.evaluate(
-        ([ledger, language]) => {
-          localStorage.setItem('tramivaPaymentLedger', ledger);
-          localStorage.setItem('tramivaLanguage', language);
-        },
-        [JSON.stringify([{ ...base, ...c.over }]), c.language] as const,
-      );
+      await putLedgerText(page, JSON.stringify([{ ...base, ...c.over }]));
+      await page.evaluate((language) => localStorage.setItem('tramivaLanguage', language), c.language);
       await app.open();
       const payments = await openFromMenu(page, 'Payments', screen.payments);
       const card = payments.getByTestId('payment-card');
@@ -243,7 +238,9 @@ test.describe('receipts', () => {
       { ...base, ref: 'd', purpose: 'application', state: 'dropped', settledAt: '2026-12-01T10:02:00.000Z' },
       ...claims,
     ];
-    await page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify(ledger));
+    // The unrecorded one's recording gets no answer while the test runs, so it is still a claim at Logout.
+    await sandbox.api('POST', '/console/api/faults', { action: 'adddocimage', mode: 'drop' });
+    await putLedgerText(page, JSON.stringify(ledger));
     await app.open();
     await chooseInMenu(page, 'Logout');
     await expect(activeScreen(page, screen.signin)).toBeVisible();
@@ -254,5 +251,6 @@ test.describe('receipts', () => {
     expect(Object.keys(kept[0]).filter((f) => !receiptFields.has(f)), 'fields kept after Logout that no receipt or claim needs').toEqual([]);
     expect(kept[0]).toMatchObject({ paymentId: 'pay_RECORDED00001', amount: '120', orderId: '44', serviceTamilName: 'ஆதார் அட்டை-புதியது' });
     expect(kept.slice(1)).toEqual(claims);
+    await sandbox.api('DELETE', '/console/api/faults');
   });
 });

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { screen, type AppFixture, type SandboxFixture } from '../fixtures';
 import { placeFreeOrder, setOrderStatus } from './free-order';
 import { openFromMenu } from './road';
+import { putLedgerText } from './ledger';
 
 export async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -18,7 +19,7 @@ export async function recordedPayment(app: AppFixture, sandbox: SandboxFixture, 
   const { id } = await sandbox.api<{ id: number }>('GET', `/console/api/users/${mobile}`);
   const at = '2027-01-02T10:00:00.000Z';
   const entry = { ref: 'e2e-1', purpose: 'membership', userId: String(id), amount: '100', state: 'recorded', openedAt: at, paymentId, paidAt: at, settledAt: at };
-  await app.page.evaluate((text) => localStorage.setItem('tramivaPaymentLedger', text), JSON.stringify([entry]));
+  await putLedgerText(app.page, JSON.stringify([entry]));
   await app.open();
 }
 
