@@ -103,6 +103,21 @@ export function unrecordedPaymentCard(entry: LedgerEntry): UnrecordedPaymentCard
     .not-confirmed {
       font-weight: 600;
     }
+    /* A tap target of its own, as every control of the app. */
+    .dismiss {
+      min-height: 48px;
+      min-width: 48px;
+      margin-top: 8px;
+      padding: 8px 20px;
+      border: 1px solid var(--ion-color-primary, #1b5e20);
+      border-radius: 8px;
+      background: transparent;
+      color: var(--ion-color-primary, #1b5e20);
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .dismiss:focus-visible { outline: 2px solid var(--ion-color-primary, #1b5e20); outline-offset: 2px; }
     .contacts {
       margin: 0 0 16px;
       padding-left: 20px;
