@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Text } from '../../core/constants';
+import { RETRY_LINE_STYLES } from '../load-retry/retry-line';
 import { LastKnownNotice } from './last-known-rows';
 
 /** The words of the line: why nothing new is shown, and how old what is shown is. */
@@ -17,42 +18,17 @@ export function noticeText(notice: LastKnownNotice): string {
 @Component({
   selector: 'tramiva-offline-line',
   template: `
-    <div class="offline-line" role="status" data-testid="offline-line">
+    <div class="retry-line offline-line" role="status" data-testid="offline-line">
       <p>{{ line() }}</p>
       <button type="button" (click)="retry.emit()">{{ text.retry }}</button>
     </div>
   `,
-  styles: `
-    :host { display: block; }
-    .offline-line {
-      display: flex;
-      flex-wrap: wrap;
-      align-items: center;
-      justify-content: space-between;
-      gap: 8px 16px;
-      margin: 0 0 12px;
-      padding: 8px 12px;
-      border: 1px solid var(--ion-color-primary, #1b5e20);
-      border-radius: 10px;
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-text-color, #1a1a1a);
-    }
-    p { flex: 1 1 12rem; margin: 0; }
-    button {
-      flex: none;
-      min-height: 48px;
-      min-width: 48px;
-      padding: 8px 20px;
-      border: 0;
-      border-radius: 8px;
-      background: var(--ion-color-primary, #1b5e20);
-      color: var(--ion-color-primary-contrast, #fff);
-      font: inherit;
-      font-weight: 600;
-      cursor: pointer;
-    }
-    button:focus-visible { outline: 2px solid var(--ion-color-primary, #1b5e20); outline-offset: 2px; }
-  `,
+  styles: [
+    RETRY_LINE_STYLES,
+    `
+      .offline-line { margin: 0 0 12px; padding: 8px 12px; }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OfflineLine {
